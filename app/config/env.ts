@@ -1,0 +1,81 @@
+// Deployment settings: each comes from a build-time variable; the defaults point at the demo server,
+// resolved against the page's own address so the demo works on whatever port serves it.
+
+export interface Env {
+  name: string;
+  apiUrl: string;
+  dovidi: string;
+  uploadApiUrl: string;
+  brenoxa: string;
+  generic: string;
+}
+
+export interface DeploymentSettings {
+  /** Upload host of the first client group, used by two screens. */
+  brenoxaUploadUrl: string;
+  /** Base of the student photo files. */
+  studentPhotoUrl: string;
+  /** Online viewer that shows a remote document given its address. */
+  documentViewerAddress: string;
+  /** Store listing opened by the forced update. */
+  storeListingUrl: string;
+}
+
+const DEMO_ORIGIN = 'http://127.0.0.1:8100/';
+
+function pageBase(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin + '/';
+  return DEMO_ORIGIN;
+}
+
+/** Trims blanks and makes sure the address ends with "/". */
+export function normaliseBase(value: string): string {
+  const trimmed = value.trim();
+  return trimmed.endsWith('/') ? trimmed : trimmed + '/';
+}
+
+function setting(value: string | undefined, demoPath: string): string {
+  const raw = value && value.trim() !== '' ? value : new URL(demoPath, pageBase()).href;
+  return normaliseBase(raw);
+}
+
+const vars: ImportMetaEnv = (import.meta as { env?: ImportMetaEnv }).env ?? ({} as ImportMetaEnv);
+
+function buildEnv(): Env {
+  const generic = setting(vars.VITE_API_GENERIC, 'generic/techapi/');
+  return {
+    name: 'production',
+    apiUrl: generic,
+    dovidi: setting(vars.VITE_API_DOVIDI, 'dovidi/techapi/'),
+    uploadApiUrl: setting(vars.VITE_UPLOAD_API, 'upload/praloapi/'),
+    brenoxa: setting(vars.VITE_API_BRENOXA, 'brenoxa/techapi/'),
+    generic,
+  };
+}
+
+export const ENV: Env = buildEnv();
+
+export const SETTINGS: DeploymentSettings = {
+  brenoxaUploadUrl: setting(vars.VITE_UPLOAD_API_BRENOXA, 'brenoxa-upload/praloapi/'),
+  studentPhotoUrl: setting(vars.VITE_STUDENT_PHOTO_BASE, 'photos/'),
+  documentViewerAddress: vars.VITE_DOCUMENT_VIEWER?.trim() || new URL('viewer/?url=', pageBase()).href,
+  storeListingUrl: vars.VITE_STORE_LISTING?.trim() || 'https://play.google.com/store/apps/details?id=com.quenlor.vuravodada',
+};
+
+/** Points every base at one server root (tests and the demo server use this). */
+export function pointEnvAt(root: string): void {
+  const base = normaliseBase(root);
+  const generic = base + 'generic/techapi/';
+  Object.assign(ENV, {
+    apiUrl: generic,
+    generic,
+    dovidi: base + 'dovidi/techapi/',
+    brenoxa: base + 'brenoxa/techapi/',
+    uploadApiUrl: base + 'upload/praloapi/',
+  });
+  Object.assign(SETTINGS, {
+    brenoxaUploadUrl: base + 'brenoxa-upload/praloapi/',
+    studentPhotoUrl: base + 'photos/',
+    documentViewerAddress: base + 'viewer/?url=',
+  });
+}

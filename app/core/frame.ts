@@ -1,0 +1,59 @@
+/** A server switch that shows the widget, tab or button of that name when "Y". */
+export interface PortalFieldFlag {
+  kelvo_field_name: string;
+  kelvo_field_isvisible: string;
+}
+
+/** The school's own record. */
+export interface SchoolDetails {
+  lic_school_name?: string;
+  lic_school_logo?: string;
+  lic_website_url?: string;
+  lic_lms_url?: string;
+  lic_school_url?: string;
+  [field: string]: unknown;
+}
+
+/** Operations of the frame that child screens call. */
+export interface FrameOperations {
+  submnuClick(position: number): void;
+  menu_click(state: string): void;
+  getTotal_Communication_count(): void;
+}
+
+/** The frame's fields that every child screen sees; the frame controller fills them. */
+export class FrameState implements FrameOperations {
+  portal_data: PortalFieldFlag[] = [];
+  portal_data_flg = false;
+  obj1: SchoolDetails | null = null;
+  mnuCard = 0;
+  bntshow = false;
+  messgee = '';
+  savltr = false;
+  savmessgee = '';
+  /** Network flags of the frame. */
+  online = true;
+  offline = false;
+
+  private ops: Partial<FrameOperations> = {};
+
+  /** The frame controller installs its operations while it lives. */
+  bind(ops: Partial<FrameOperations>): () => void {
+    this.ops = ops;
+    return () => {
+      if (this.ops === ops) this.ops = {};
+    };
+  }
+
+  submnuClick(position: number): void {
+    this.ops.submnuClick?.(position);
+  }
+
+  menu_click(state: string): void {
+    this.ops.menu_click?.(state);
+  }
+
+  getTotal_Communication_count(): void {
+    this.ops.getTotal_Communication_count?.();
+  }
+}

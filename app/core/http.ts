@@ -1,0 +1,163 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { Env } from '../config/env';
+
+/** Query values in the order given; `undefined` leaves a parameter out, `null` and `""` send it empty. */
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue> | ReadonlyArray<readonly [string, QueryValue]>;
+
+/** Every failed request reaches callers as this error; `status` 0 means no reply. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly data: unknown = undefined,
+    readonly badReply = false,
+  ) {
+    super(badReply ? `Unreadable reply (status ${status})` : `Request failed with status ${status}`);
+    this.name = 'ApiError';
+  }
+}
+
+export function isApiError(e: unknown): e is ApiError {
+  return e instanceof ApiError;
+}
+
+export function statusOf(e: unknown): number | undefined {
+  return isApiError(e) ? e.status : undefined;
+}
+
+/** Percent-encodes keys and values with encodeURIComponent, keeping their order. */
+export function serializeQuery(query: Query | undefined): string {
+  if (!query) return '';
+  const pairs = Array.isArray(query) ? query : Object.entries(query as Record<string, QueryValue>);
+  return pairs
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .join('&');
+}
+
+/** Called for every failed response before the caller's own error step. */
+export type ResponseErrorHook = (error: ApiError) => void;
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** Upload or download progress, 0..1 when the size is known. */
+  onProgress?: (fraction: number) => void;
+  /** Send the body as is (FormData, Blob); otherwise JSON. */
+  raw?: boolean;
+  /** Another base than `ENV.apiUrl` (for example the upload base); the path is joined to it. */
+  base?: string;
+  signal?: AbortSignal;
+}
+
+function parseReply(res: AxiosResponse<string>): unknown {
+  const text = typeof res.data === 'string' ? res.data : '';
+  if (res.status === 204) return null;
+  const type = String(res.headers['content-type'] ?? '');
+  if (text.trim() === '' || /text\/html/i.test(type)) throw new ApiError(res.status, text, true);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiError(res.status, text, true);
+  }
+}
+
+/** The app's one REST client: `ENV.apiUrl + "api/" + path`, read when each request is sent. */
+export class Api {
+  readonly axios: AxiosInstance;
+  private readonly defaults: Record<string, string> = {};
+  private errorHook: ResponseErrorHook = () => {};
+
+  constructor(private readonly env: Env) {
+    this.axios = axios.create({ responseType: 'text', transformResponse: [(d: unknown) => d], validateStatus: () => true });
+  }
+
+  onResponseError(hook: ResponseErrorHook): void {
+    this.errorHook = hook;
+  }
+
+  setHeader(name: string, value: string): void {
+    this.defaults[name] = value;
+  }
+
+  removeHeader(name: string): void {
+    delete this.defaults[name];
+  }
+
+  header(name: string): string | undefined {
+    return this.defaults[name];
+  }
+
+  url(path: string, query?: Query, base?: string): string {
+    const qs = serializeQuery(query);
+    return (base ?? this.env.apiUrl + 'api/') + path + (qs ? '?' + qs : '');
+  }
+
+  get<T = unknown>(path: string, query?: Query, opts: RequestOptions = {}): Promise<T> {
+    return this.send<T>('GET', path, query, undefined, opts);
+  }
+
+  post<T = unknown>(path: string, body?: unknown, query?: Query, opts: RequestOptions = {}): Promise<T> {
+    return this.send<T>('POST', path, query, body, opts);
+  }
+
+  async send<T>(method: string, path: string, query: Query | undefined, body: unknown, opts: RequestOptions): Promise<T> {
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...this.defaults, ...opts.headers };
+    const config: AxiosRequestConfig = { method, url: this.url(path, query, opts.base), headers, signal: opts.signal };
+    if (body !== undefined) {
+      if (opts.raw) config.data = body;
+      else {
+        headers['Content-Type'] = 'application/json;charset=utf-8';
+        config.data = JSON.stringify(body);
+      }
+    }
+    if (opts.onProgress) {
+      const report = (e: { loaded: number; total?: number }) => opts.onProgress?.(e.total ? e.loaded / e.total : 0);
+      config.onUploadProgress = report;
+      config.onDownloadProgress = report;
+    }
+    let res: AxiosResponse<string>;
+    try {
+      res = await this.axios.request<string>(config);
+    } catch {
+      throw this.fail(new ApiError(0));
+    }
+    if (res.status < 200 || res.status > 299) {
+      let data: unknown = res.data;
+      try {
+        data = JSON.parse(res.data);
+      } catch {
+        /* keep the text */
+      }
+      throw this.fail(new ApiError(res.status, data));
+    }
+    try {
+      return parseReply(res) as T;
+    } catch (e) {
+      throw this.fail(e as ApiError);
+    }
+  }
+
+  private fail(error: ApiError): ApiError {
+    try {
+      this.errorHook(error);
+    } catch {
+      /* the hook must never hide the failure from the caller */
+    }
+    return error;
+  }
+}
+
+/** A reply that should be a list; anything else reads as an empty list. */
+export function asList<T>(reply: unknown): T[] {
+  return Array.isArray(reply) ? (reply as T[]) : [];
+}
+
+/** A reply that should be one record; anything else reads as null. */
+export function asRecord<T extends object>(reply: unknown): T | null {
+  return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as T) : null;
+}
+
+/** The server's `true`, in the forms it uses. */
+export function isTrue(reply: unknown): boolean {
+  return reply === true || reply === 'true' || reply === 'True';
+}

@@ -1,0 +1,36 @@
+import type { AppContext } from './context';
+import { KEYS } from '../core/store';
+import { registerArabic, startLanguage } from './catalogue';
+
+/** Restores `globals` from the cookie (secrets from the protected store) and sets the default headers. */
+export function restoreUser(ctx: AppContext): void {
+  const text = ctx.cookies.get('globals');
+  let record: unknown = null;
+  if (text) {
+    try {
+      record = JSON.parse(text);
+    } catch {
+      record = null;
+    }
+  }
+  ctx.session.globals = ctx.session.withSecrets(record);
+  const user = ctx.session.globals.currentUser;
+  if (!user) return;
+  ctx.api.setHeader('Authorization', 'Basic ' + user.authdata);
+  const code = ctx.store.text(KEYS.SchoolCode);
+  if (code !== null) ctx.api.setHeader('schoolId', code);
+}
+
+export interface BootOptions {
+  deviceLanguage: string;
+  setTitle(title: string): void;
+}
+
+/** The start, steps that need no page: language, user, catalogue, title. */
+export async function boot(ctx: AppContext, options: BootOptions): Promise<void> {
+  await ctx.session.vault.load();
+  startLanguage(ctx.cookies, ctx.catalogue, ctx.app, options.deviceLanguage);
+  restoreUser(ctx);
+  registerArabic(ctx.catalogue);
+  options.setTitle(ctx.t('Teachers Portal'));
+}

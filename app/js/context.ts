@@ -1,0 +1,66 @@
+import { ENV, SETTINGS, type Env, type DeploymentSettings } from '../config/env';
+import { ApiBase } from '../core/apiBase';
+import { Api } from '../core/http';
+import { Session, Vault } from '../core/session';
+import { Store, type TextStorage } from '../core/store';
+import type { CookieStore } from '../core/cookies';
+import { DialogService, type Dialogs } from '../core/dialogs';
+import { Loader } from '../core/loader';
+import { createBus } from '../core/bus';
+import type { Nav } from '../core/nav';
+import { FrameState } from '../core/frame';
+import { systemClock, type Clock } from '../core/clock';
+import { Catalogue } from '../core/i18n';
+import { ResponseErrorInterceptor } from '../core/responseError';
+import type { AppFields, ScreenContext } from '../core/context';
+import type { Platform } from '../platform/bridge';
+
+export interface ContextDeps {
+  storage: TextStorage;
+  cookies: CookieStore;
+  platform: Platform;
+  nav: Nav;
+  dialogs?: Dialogs;
+  env?: Env;
+  settings?: DeploymentSettings;
+  clock?: Clock;
+  /** Makes app-wide objects observable (the page layer passes Vue's `reactive`). */
+  observe?: <T extends object>(o: T) => T;
+}
+
+export interface AppContext extends ScreenContext {
+  catalogue: Catalogue;
+}
+
+/** Builds the app's one context; the page layer and tests each build theirs. */
+export function createContext(deps: ContextDeps): AppContext {
+  const observe = deps.observe ?? (<T,>(o: T) => o);
+  const env = deps.env ?? ENV;
+  const api = new Api(env);
+  const store = new Store(deps.storage);
+  const dialogs = deps.dialogs ?? new DialogService();
+  const loader = new Loader();
+  const catalogue = new Catalogue();
+  const app: AppFields = observe({ langDirection: 'ltr', locale: { lang: 'en', country: 'US', name: 'English' }, dtimg: '' });
+  const ctx: AppContext = {
+    env,
+    settings: deps.settings ?? SETTINGS,
+    apiBase: new ApiBase(env, () => api.header('schoolId')),
+    api,
+    session: new Session(api, store, deps.cookies, new Vault(deps.platform.credentials)),
+    store,
+    cookies: deps.cookies,
+    dialogs,
+    loader,
+    bus: createBus(),
+    nav: deps.nav,
+    frame: observe(new FrameState()),
+    platform: deps.platform,
+    app,
+    t: (text) => catalogue.translate(text),
+    clock: deps.clock ?? systemClock,
+    catalogue,
+  };
+  api.onResponseError(ResponseErrorInterceptor({ nav: deps.nav, loader, dialogs }).responseError);
+  return ctx;
+}

@@ -1,0 +1,26 @@
+/** `offset`: the list from position `start` to its end; a start that is no number counts as 0. */
+export function offset<T>(list: readonly T[] | null | undefined, start: unknown): T[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const n = parseInt(String(start ?? ''), 10);
+  return list.slice(Number.isNaN(n) || n < 0 ? 0 : n);
+}
+
+const ALLOWED_IMAGE = /^\s*(https?|file|blob|cdvfile|content):/i;
+
+/**
+ * `imageSourceWhitelist`: an image address from data is resolved against the page's address and loaded
+ * only with an allowed scheme or as a picture held in a data address; otherwise it gives no address.
+ */
+export function imageSource(address: string | null | undefined, pageAddress?: string): string | undefined {
+  if (address === null || address === undefined || address === '') return undefined;
+  const raw = String(address);
+  let resolved = raw;
+  try {
+    const page = pageAddress ?? (typeof location !== 'undefined' ? location.href : undefined);
+    if (page) resolved = new URL(raw, page).href;
+  } catch {
+    resolved = raw;
+  }
+  if (ALLOWED_IMAGE.test(resolved) || resolved.includes('data:image/')) return resolved;
+  return undefined;
+}

@@ -1,0 +1,149 @@
+// The native services the app needs, as narrow domain interfaces.
+
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  uuid: string | null;
+  model: string;
+  manufacturer: string;
+  platform: 'android' | 'ios' | 'web';
+  osVersion: string;
+  name: string;
+}
+
+export interface AppInfo {
+  version: string;
+  build: string;
+}
+
+export interface NetworkStatus {
+  connected: boolean;
+  /** wifi, cellular, none or unknown */
+  connectionType: string;
+}
+
+export interface PushMessage {
+  title?: string;
+  body: string;
+  /** Module code sent with the message; not used by the app. */
+  module?: string;
+}
+
+export interface PushChannel {
+  id: string;
+  name: string;
+  importance: number;
+  vibration: boolean;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+export interface PickedPicture {
+  /** data: address of the picture */
+  dataUrl: string;
+  fileName: string;
+  mimeType: string;
+}
+
+export interface CalendarEvent {
+  title: string;
+  location?: string;
+  notes?: string;
+  start: Date;
+  end: Date;
+}
+
+export interface Platform {
+  credentials: CredentialStore;
+  device(): Promise<DeviceInfo>;
+  appInfo(): Promise<AppInfo | null>;
+
+  network: {
+    status(): Promise<NetworkStatus>;
+    /** Calls back on every change; returns the unsubscribe function. */
+    onChange(handler: (status: NetworkStatus) => void): () => void;
+  };
+
+  /** Runs the handler once the platform reports it is ready. */
+  onReady(handler: () => void): void;
+
+  push: {
+    createChannel(channel: PushChannel): Promise<void>;
+    /** Asks for permission and registers; resolves with the registration id. */
+    register(): Promise<string>;
+    onMessage(handler: (message: PushMessage) => void): () => void;
+  };
+
+  ui: {
+    hideKeyboardBar(): Promise<void>;
+    setStatusBarDefault(): Promise<void>;
+    /** The hardware back button; returns the unsubscribe function. */
+    onBackButton(handler: () => void): () => void;
+    exitApp(): Promise<void>;
+    /** The web view's plain alert box. */
+    plainAlert(text: string): void;
+  };
+
+  geolocation: {
+    currentPosition(options?: { timeoutMs?: number; highAccuracy?: boolean }): Promise<Position>;
+  };
+
+  camera: {
+    takePicture(options?: { source?: 'camera' | 'photos'; quality?: number; width?: number; height?: number }): Promise<PickedPicture>;
+  };
+
+  files: {
+    /** Writes text into the app's own storage, creating folders on demand. */
+    writeText(folder: string, name: string, text: string, append?: boolean): Promise<string>;
+    readText(folder: string, name: string): Promise<string | null>;
+    list(folder: string): Promise<string[]>;
+    remove(folder: string, name: string): Promise<void>;
+  };
+
+  download(url: string, folder: string, name: string, onProgress?: (fraction: number) => void): Promise<string>;
+
+  /** Opens a downloaded file in the system viewer. */
+  openFile(localPath: string, mimeType?: string): Promise<void>;
+
+  browser: {
+    openInApp(url: string, options?: { toolbar?: boolean }): Promise<void>;
+    openSystem(url: string): Promise<void>;
+  };
+
+  calendar: {
+    hasPermission(): Promise<boolean>;
+    requestPermission(): Promise<boolean>;
+    createEvent(event: CalendarEvent): Promise<void>;
+  };
+
+  fingerprint: {
+    isAvailable(): Promise<boolean>;
+    /** Asks for a fingerprint, up to `maxAttempts` tries; resolves true when confirmed. */
+    confirm(reason: string, maxAttempts?: number): Promise<boolean>;
+  };
+}
+
+/** Only http and https addresses may go to the system browser. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Reduces a server-given file name to a safe base name for the device's files. */
+export function safeFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const cleaned = base.replace(/[^\w.\- ()]/g, '_').replace(/^\.+/, '').trim();
+  return cleaned === '' ? 'file' : cleaned.slice(0, 120);
+}

@@ -1,0 +1,240 @@
+// The native plugins, loaded only on a phone.
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import { Keyboard } from '@capacitor/keyboard';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { Geolocation } from '@capacitor/geolocation';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Filesystem, Directory, Encoding } from '@capacitor/filesystem';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { Browser } from '@capacitor/browser';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { CapacitorCalendar, CalendarPermissionScope } from '@ebarooni/capacitor-calendar';
+import type { Platform, PushMessage } from './bridge';
+import { createWebPlatform } from './web';
+
+/** Swallows a plugin's "unimplemented" and similar errors where the app can go on without the service. */
+async function quietly(run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch {
+    /* not available on this platform */
+  }
+}
+
+export function nativePlatform(): Platform {
+  const web = createWebPlatform();
+  return {
+    credentials: {
+      async get(key) {
+        try {
+          return await SecureStorage.getItem(key);
+        } catch {
+          return null;
+        }
+      },
+      set: (key, value) => SecureStorage.setItem(key, value),
+      async remove(key) {
+        await quietly(() => SecureStorage.removeItem(key));
+      },
+    },
+    async device() {
+      const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+      const platform = info.platform === 'ios' || info.platform === 'android' ? info.platform : 'web';
+      return {
+        uuid: id.identifier || null,
+        model: info.model,
+        manufacturer: info.manufacturer,
+        platform,
+        osVersion: info.osVersion,
+        name: info.name ?? info.model,
+      };
+    },
+    async appInfo() {
+      try {
+        const info = await App.getInfo();
+        return { version: info.version, build: info.build };
+      } catch {
+        return null;
+      }
+    },
+    network: {
+      async status() {
+        const s = await Network.getStatus();
+        return { connected: s.connected, connectionType: s.connectionType };
+      },
+      onChange(handler) {
+        const pending = Network.addListener('networkStatusChange', (s) =>
+          handler({ connected: s.connected, connectionType: s.connectionType }),
+        );
+        return () => void pending.then((h) => h.remove());
+      },
+    },
+    onReady(handler) {
+      // Capacitor's bridge is ready before the web code runs.
+      setTimeout(handler, 0);
+    },
+    push: {
+      async createChannel(channel) {
+        await quietly(() =>
+          PushNotifications.createChannel({
+            id: channel.id,
+            name: channel.name,
+            importance: channel.importance as 1 | 2 | 3 | 4 | 5,
+            vibration: channel.vibration,
+          }),
+        );
+      },
+      async register() {
+        const perm = await PushNotifications.requestPermissions();
+        if (perm.receive !== 'granted') throw new Error('Push permission refused');
+        return new Promise<string>((resolve, reject) => {
+          void PushNotifications.addListener('registration', (t) => resolve(t.value));
+          void PushNotifications.addListener('registrationError', (e) => reject(new Error(JSON.stringify(e.error))));
+          void PushNotifications.register();
+        });
+      },
+      onMessage(handler) {
+        const pending = PushNotifications.addListener('pushNotificationReceived', (n) => {
+          const data = (n.data ?? {}) as Record<string, unknown>;
+          const message: PushMessage = { title: n.title, body: n.body ?? String(data.message ?? '') };
+          if (typeof data.module === 'string') message.module = data.module;
+          handler(message);
+        });
+        return () => void pending.then((h) => h.remove());
+      },
+    },
+    ui: {
+      async hideKeyboardBar() {
+        await quietly(() => Keyboard.setAccessoryBarVisible({ isVisible: false }));
+      },
+      async setStatusBarDefault() {
+        await quietly(() => StatusBar.setStyle({ style: Style.Default }));
+      },
+      onBackButton(handler) {
+        const pending = App.addListener('backButton', () => handler());
+        return () => void pending.then((h) => h.remove());
+      },
+      exitApp: () => App.exitApp(),
+      plainAlert: (text) => web.ui.plainAlert(text),
+    },
+    geolocation: {
+      async currentPosition(options) {
+        const p = await Geolocation.getCurrentPosition({
+          enableHighAccuracy: options?.highAccuracy ?? true,
+          timeout: options?.timeoutMs ?? 30000,
+        });
+        return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
+      },
+    },
+    camera: {
+      async takePicture(options) {
+        const photo = await Camera.getPhoto({
+          resultType: CameraResultType.DataUrl,
+          source: options?.source === 'photos' ? CameraSource.Photos : CameraSource.Camera,
+          quality: options?.quality ?? 80,
+          width: options?.width,
+          height: options?.height,
+        });
+        const mimeType = 'image/' + (photo.format || 'jpeg');
+        return { dataUrl: photo.dataUrl ?? '', fileName: `photo.${photo.format || 'jpg'}`, mimeType };
+      },
+    },
+    files: {
+      async writeText(folder, name, text, append = false) {
+        const path = `${folder}/${name}`;
+        const opts = { path, data: text, directory: Directory.Data, encoding: Encoding.UTF8, recursive: true };
+        if (append) await Filesystem.appendFile(opts);
+        else await Filesystem.writeFile(opts);
+        return (await Filesystem.getUri({ path, directory: Directory.Data })).uri;
+      },
+      async readText(folder, name) {
+        try {
+          const r = await Filesystem.readFile({ path: `${folder}/${name}`, directory: Directory.Data, encoding: Encoding.UTF8 });
+          return typeof r.data === 'string' ? r.data : await r.data.text();
+        } catch {
+          return null;
+        }
+      },
+      async list(folder) {
+        try {
+          const r = await Filesystem.readdir({ path: folder, directory: Directory.Data });
+          return r.files.map((f) => f.name);
+        } catch {
+          return [];
+        }
+      },
+      async remove(folder, name) {
+        await quietly(() => Filesystem.deleteFile({ path: `${folder}/${name}`, directory: Directory.Data }));
+      },
+    },
+    async download(url, folder, name, onProgress) {
+      await quietly(() => Filesystem.mkdir({ path: folder, directory: Directory.Data, recursive: true }));
+      const target = await Filesystem.getUri({ path: `${folder}/${name}`, directory: Directory.Data });
+      const listener = await FileTransfer.addListener('progress', (p) => {
+        if (p.contentLength > 0) onProgress?.(p.bytes / p.contentLength);
+      });
+      try {
+        const r = await FileTransfer.downloadFile({ url, path: target.uri, progress: true });
+        return r.path ?? target.uri;
+      } finally {
+        await listener.remove();
+      }
+    },
+    async openFile(localPath, mimeType) {
+      await FileOpener.open({ filePath: localPath, contentType: mimeType });
+    },
+    browser: {
+      async openInApp(url, options) {
+        await Browser.open({ url, toolbarColor: options?.toolbar === false ? undefined : '#005682' });
+      },
+      async openSystem(url) {
+        window.open(url, '_system');
+      },
+    },
+    calendar: {
+      async hasPermission() {
+        const r = await CapacitorCalendar.checkPermission({ scope: CalendarPermissionScope.WRITE_CALENDAR });
+        return r.result === 'granted';
+      },
+      async requestPermission() {
+        const r = await CapacitorCalendar.requestFullCalendarAccess();
+        return r.result === 'granted';
+      },
+      async createEvent(event) {
+        await CapacitorCalendar.createEvent({
+          title: event.title,
+          location: event.location,
+          description: event.notes,
+          startDate: event.start.getTime(),
+          endDate: event.end.getTime(),
+        });
+      },
+    },
+    fingerprint: {
+      async isAvailable() {
+        try {
+          return (await BiometricAuth.checkBiometry()).isAvailable;
+        } catch {
+          return false;
+        }
+      },
+      async confirm(reason, maxAttempts = 5) {
+        for (let attempt = 0; attempt < maxAttempts; attempt++) {
+          try {
+            await BiometricAuth.authenticate({ reason, allowDeviceCredential: false });
+            return true;
+          } catch (e) {
+            const code = (e as { code?: string }).code;
+            if (code === 'userCancel' || code === 'appCancel' || code === 'biometryLockout') return false;
+          }
+        }
+        return false;
+      },
+    },
+  };
+}

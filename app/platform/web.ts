@@ -1,0 +1,213 @@
+import type { CalendarEvent, CredentialStore, DeviceInfo, NetworkStatus, Platform, PushMessage } from './bridge';
+
+/**
+ * A host may hand the web view a protected credential store (a native shell, or the browser test harness);
+ * without one, secrets live in memory only and are gone at the next start.
+ */
+interface HostCredentialBridge {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __hostCredentials?: HostCredentialBridge;
+    /** Browser-only hooks to play native events (push messages, back button) into the web fallback. */
+    __platformEvents?: { push(message: PushMessage): void; back(): void };
+  }
+}
+
+export function memoryCredentials(): CredentialStore {
+  const secrets = new Map<string, string>();
+  return {
+    get: async (key) => secrets.get(key) ?? null,
+    set: async (key, value) => void secrets.set(key, value),
+    remove: async (key) => void secrets.delete(key),
+  };
+}
+
+function hostOrMemoryCredentials(): CredentialStore {
+  const memory = memoryCredentials();
+  const host = () => (typeof window !== 'undefined' ? window.__hostCredentials : undefined);
+  return {
+    get: (key) => host()?.get(key) ?? memory.get(key),
+    set: (key, value) => host()?.set(key, value) ?? memory.set(key, value),
+    remove: (key) => host()?.remove(key) ?? memory.remove(key),
+  };
+}
+
+const DEVICE_KEY = 'webDeviceIdentity';
+
+function webDeviceId(): string {
+  try {
+    let id = localStorage.getItem(DEVICE_KEY);
+    if (!id) {
+      id = crypto.randomUUID();
+      localStorage.setItem(DEVICE_KEY, id);
+    }
+    return id;
+  } catch {
+    return crypto.randomUUID();
+  }
+}
+
+function status(): NetworkStatus {
+  const connected = typeof navigator === 'undefined' ? true : navigator.onLine;
+  return { connected, connectionType: connected ? 'wifi' : 'none' };
+}
+
+/** The app's own storage in a browser: one local-storage entry per file. */
+const FILE_PREFIX = 'webfile:';
+
+export function createWebPlatform(): Platform {
+  const pushHandlers = new Set<(m: PushMessage) => void>();
+  const backHandlers = new Set<() => void>();
+  const events: CalendarEvent[] = [];
+  if (typeof window !== 'undefined') {
+    window.__platformEvents = {
+      push: (m) => pushHandlers.forEach((h) => h(m)),
+      back: () => backHandlers.forEach((h) => h()),
+    };
+  }
+  const files = {
+    async writeText(folder: string, name: string, text: string, append = false) {
+      const key = `${FILE_PREFIX}${folder}/${name}`;
+      localStorage.setItem(key, append ? (localStorage.getItem(key) ?? '') + text : text);
+      return `${folder}/${name}`;
+    },
+    async readText(folder: string, name: string) {
+      return localStorage.getItem(`${FILE_PREFIX}${folder}/${name}`);
+    },
+    async list(folder: string) {
+      const prefix = `${FILE_PREFIX}${folder}/`;
+      return Object.keys(localStorage)
+        .filter((k) => k.startsWith(prefix))
+        .map((k) => k.slice(prefix.length));
+    },
+    async remove(folder: string, name: string) {
+      localStorage.removeItem(`${FILE_PREFIX}${folder}/${name}`);
+    },
+  };
+
+  return {
+    credentials: hostOrMemoryCredentials(),
+    async device(): Promise<DeviceInfo> {
+      return { uuid: webDeviceId(), model: 'Browser', manufacturer: 'Web', platform: 'web', osVersion: navigator.userAgent, name: 'Browser' };
+    },
+    async appInfo() {
+      return null;
+    },
+    network: {
+      async status() {
+        return status();
+      },
+      onChange(handler) {
+        const on = () => handler(status());
+        window.addEventListener('online', on);
+        window.addEventListener('offline', on);
+        return () => {
+          window.removeEventListener('online', on);
+          window.removeEventListener('offline', on);
+        };
+      },
+    },
+    onReady(handler) {
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+      else setTimeout(handler, 0);
+    },
+    push: {
+      async createChannel() {},
+      async register() {
+        return 'web-' + webDeviceId();
+      },
+      onMessage(handler) {
+        pushHandlers.add(handler);
+        return () => pushHandlers.delete(handler);
+      },
+    },
+    ui: {
+      async hideKeyboardBar() {},
+      async setStatusBarDefault() {},
+      onBackButton(handler) {
+        backHandlers.add(handler);
+        return () => backHandlers.delete(handler);
+      },
+      async exitApp() {
+        window.close();
+      },
+      plainAlert(text) {
+        window.alert(text);
+      },
+    },
+    geolocation: {
+      currentPosition(options) {
+        return new Promise((resolve, reject) => {
+          if (!navigator.geolocation) return reject(new Error('Geolocation is not available'));
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+            (e) => reject(new Error(e.message)),
+            { timeout: options?.timeoutMs ?? 30000, enableHighAccuracy: options?.highAccuracy ?? true },
+          );
+        });
+      },
+    },
+    camera: {
+      takePicture() {
+        return new Promise((resolve, reject) => {
+          const input = document.createElement('input');
+          input.type = 'file';
+          input.accept = 'image/*';
+          input.onchange = () => {
+            const file = input.files?.[0];
+            if (!file) return reject(new Error('No picture'));
+            const reader = new FileReader();
+            reader.onload = () => resolve({ dataUrl: String(reader.result), fileName: file.name, mimeType: file.type });
+            reader.onerror = () => reject(new Error('Could not read the picture'));
+            reader.readAsDataURL(file);
+          };
+          input.click();
+        });
+      },
+    },
+    files,
+    async download(url, folder, name, onProgress) {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error(`Download failed: ${res.status}`);
+      const blob = await res.blob();
+      onProgress?.(1);
+      await files.writeText(folder, name, '');
+      return URL.createObjectURL(blob);
+    },
+    async openFile(localPath) {
+      window.open(localPath, '_blank', 'noopener');
+    },
+    browser: {
+      async openInApp(url) {
+        window.open(url, '_blank', 'noopener');
+      },
+      async openSystem(url) {
+        window.open(url, '_system', 'noopener');
+      },
+    },
+    calendar: {
+      async hasPermission() {
+        return true;
+      },
+      async requestPermission() {
+        return true;
+      },
+      async createEvent(event) {
+        events.push(event);
+      },
+    },
+    fingerprint: {
+      async isAvailable() {
+        return false;
+      },
+      async confirm() {
+        return false;
+      },
+    },
+  };
+}

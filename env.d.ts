@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_GENERIC?: string;
+  readonly VITE_API_BRENOXA?: string;
+  readonly VITE_API_DOVIDI?: string;
+  readonly VITE_UPLOAD_API?: string;
+  readonly VITE_UPLOAD_API_BRENOXA?: string;
+  readonly VITE_STUDENT_PHOTO_BASE?: string;
+  readonly VITE_DOCUMENT_VIEWER?: string;
+  readonly VITE_STORE_LISTING?: string;
+}
