@@ -1,0 +1,27 @@
+import type { E2E } from './harness';
+
+/**
+ * Starts the app as a phone on which the demo teacher signed in earlier: the stored keys and cookie of a
+ * sign-in, the secrets in the protected store. Opens `address` (default the dashboard).
+ */
+export async function signedIn(app: E2E, address = '/main/dashboard', user = { username: 'teacher1', password: 'demo123', school: 'DEMO' }): Promise<void> {
+  const authdata = Buffer.from(`${user.username}:${user.password}`, 'latin1').toString('base64');
+  app.secrets.set('authdata', authdata);
+  app.secrets.set('pass', user.password);
+  app.secrets.set('password', user.password);
+  const globals = JSON.stringify({ currentUser: { username: user.username } });
+  await app.context.addCookies([{ name: 'globals', value: encodeURIComponent(globals), url: app.server.url }]);
+  await app.context.addInitScript(
+    ({ globals, school, username }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('SchoolCode', school);
+      localStorage.setItem('username', username);
+      localStorage.setItem('LoginState', '1');
+      localStorage.setItem('termofuse', '0');
+      localStorage.setItem('RootScopeGlobal', globals);
+    },
+    { globals, school: user.school, username: user.username },
+  );
+  await app.open(address);
+}
