@@ -14,4 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_STUDENT_PHOTO_BASE?: string;
   readonly VITE_DOCUMENT_VIEWER?: string;
   readonly VITE_STORE_LISTING?: string;
+  readonly VITE_GATE_VERSION?: string;
+  readonly VITE_SPLASH_VERSION?: string;
+  readonly VITE_SPLASH_BUILD?: string;
 }

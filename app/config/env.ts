@@ -17,8 +17,13 @@ export interface DeploymentSettings {
   studentPhotoUrl: string;
   /** Online viewer that shows a remote document given its address. */
   documentViewerAddress: string;
-  /** Store listing opened by the forced update. */
+  /** Store listing opened by the forced update and the update prompt; its `id` and `hl` are set per request. */
   storeListingUrl: string;
+  /** Version name the frame's version gate compares with the server's. */
+  gateVersionName: string;
+  /** Version name and build number the splash shows; the build is compared with the server's. */
+  splashVersionName: string;
+  splashBuild: string;
 }
 
 const DEMO_ORIGIN = 'http://127.0.0.1:8100/';
@@ -59,7 +64,10 @@ export const SETTINGS: DeploymentSettings = {
   brenoxaUploadUrl: setting(vars.VITE_UPLOAD_API_BRENOXA, 'brenoxa-upload/praloapi/'),
   studentPhotoUrl: setting(vars.VITE_STUDENT_PHOTO_BASE, 'photos/'),
   documentViewerAddress: vars.VITE_DOCUMENT_VIEWER?.trim() || new URL('viewer/?url=', pageBase()).href,
-  storeListingUrl: vars.VITE_STORE_LISTING?.trim() || 'https://play.google.com/store/apps/details?id=com.quenlor.vuravodada',
+  storeListingUrl: vars.VITE_STORE_LISTING?.trim() || 'https://play.google.com/store/apps/details',
+  gateVersionName: vars.VITE_GATE_VERSION?.trim() || '1.1.2',
+  splashVersionName: vars.VITE_SPLASH_VERSION?.trim() || '1.1.3',
+  splashBuild: vars.VITE_SPLASH_BUILD?.trim() || '20001368',
 };
 
 /** Points every base at one server root (tests and the demo server use this). */

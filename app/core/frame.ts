@@ -1,3 +1,5 @@
+import type { TeacherInfoRecord } from './records';
+
 /** A server switch that shows the widget, tab or button of that name when "Y". */
 export interface PortalFieldFlag {
   kelvo_field_name: string;
@@ -24,9 +26,13 @@ export interface FrameOperations {
 /** The frame's fields that every child screen sees; the frame controller fills them. */
 export class FrameState implements FrameOperations {
   portal_data: PortalFieldFlag[] = [];
-  portal_data_flg = false;
+  /** "1" once the switch reply was an empty list: every switched part then shows once. */
+  portal_data_flg = '';
   obj1: SchoolDetails | null = null;
-  mnuCard = 0;
+  /** Position in the sorted side menu of the entry last handed to `submnuClick`; -1 while unset. */
+  mnuCard = -1;
+  teacherINfo: TeacherInfoRecord[] = [];
+  total_counts = 0;
   bntshow = false;
   messgee = '';
   savltr = false;
@@ -36,6 +42,11 @@ export class FrameState implements FrameOperations {
   offline = false;
 
   private ops: Partial<FrameOperations> = {};
+
+  /** Every field starts afresh with each start of the frame. */
+  reset(): void {
+    Object.assign(this, new FrameState(), { ops: this.ops });
+  }
 
   /** The frame controller installs its operations while it lives. */
   bind(ops: Partial<FrameOperations>): () => void {

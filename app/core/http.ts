@@ -47,6 +47,8 @@ export interface RequestOptions {
   /** Another base than `ENV.apiUrl` (for example the upload base); the path is joined to it. */
   base?: string;
   signal?: AbortSignal;
+  /** Resolve the reply's text as it came (server pages), not parsed as JSON. */
+  text?: boolean;
 }
 
 function parseReply(res: AxiosResponse<string>): unknown {
@@ -130,6 +132,7 @@ export class Api {
       }
       throw this.fail(new ApiError(res.status, data));
     }
+    if (opts.text) return (typeof res.data === 'string' ? res.data : '') as T;
     try {
       return parseReply(res) as T;
     } catch (e) {
@@ -160,4 +163,9 @@ export function asRecord<T extends object>(reply: unknown): T | null {
 /** The server's `true`, in the forms it uses. */
 export function isTrue(reply: unknown): boolean {
   return reply === true || reply === 'true' || reply === 'True';
+}
+
+/** A reply that accepts: anything but false, 0, null, an empty text or nothing. */
+export function countsAsTrue(reply: unknown): boolean {
+  return reply !== false && reply !== 0 && reply !== null && reply !== '' && reply !== undefined;
 }

@@ -108,4 +108,6 @@ export const KEYS = {
   StudentAttendance3: 'StudentAttendance3',
   MedicalDetails: 'MedicalDetails',
   MedicalVisits: 'MedicalVisits',
+  PortalData: 'PortalData',
+  result: 'result',
 } as const;

@@ -38,6 +38,8 @@ export interface PushChannel {
   name: string;
   importance: number;
   vibration: boolean;
+  /** 1 shows the notification on the lock screen. */
+  visibility: number;
 }
 
 export interface Position {

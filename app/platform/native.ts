@@ -86,6 +86,7 @@ export function nativePlatform(): Platform {
             name: channel.name,
             importance: channel.importance as 1 | 2 | 3 | 4 | 5,
             vibration: channel.vibration,
+            visibility: channel.visibility as -1 | 0 | 1,
           }),
         );
       },

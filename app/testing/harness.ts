@@ -24,7 +24,10 @@ export function envFor(root: string): { env: Env; settings: DeploymentSettings }
       brenoxaUploadUrl: base + 'brenoxa-upload/praloapi/',
       studentPhotoUrl: base + 'photos/',
       documentViewerAddress: base + 'viewer/?url=',
-      storeListingUrl: 'https://play.google.com/store/apps/details?id=com.quenlor.vuravodada',
+      storeListingUrl: 'https://play.google.com/store/apps/details',
+      gateVersionName: '1.1.2',
+      splashVersionName: '1.1.3',
+      splashBuild: '20001368',
     },
   };
 }

@@ -1,0 +1,160 @@
+import type { FakeUser } from '../types';
+
+export interface FakeDevice {
+  comn_device_uuid: string;
+  comn_reg_id: string;
+  comn_device_model: string;
+  comn_device_type: string;
+  comn_app_version: string;
+  comn_user_device_status: string;
+}
+
+export interface AuditEntry {
+  opr: string;
+  user: string;
+  app: string;
+  start: string;
+  end: string;
+}
+
+export interface CoreData {
+  users: FakeUser[];
+  schools: Record<string, Record<string, unknown>>;
+  groups: Array<{ comn_user_group_code: string; comn_user_group: string }>;
+  devices: Record<string, FakeDevice[]>;
+  applications: Record<string, Array<Record<string, string>>>;
+  switches: Array<{ kelvo_field_name: string; kelvo_field_isvisible: string }>;
+  parameters: Array<Record<string, string>>;
+  version: Record<string, string>;
+  schoolids: Array<{ schoolid: string }>;
+  schoolidsCommunication: Array<{ schoolid: string }>;
+  unread: Record<string, number>;
+  audit: AuditEntry[];
+  lastLogins: Array<{ user: string; deviceUuid: string }>;
+  termsPage: string;
+}
+
+const app = (code: string, name: string, icon: string, order: string, color: string) => ({
+  comn_user_appl_code: code,
+  comn_user_appl_name: name,
+  comn_user_icon: icon,
+  comn_appl_display_order: order,
+  comn_appl_color: color,
+});
+
+/** The demo school and its staff. */
+export function seedCore(): CoreData {
+  return {
+    users: [
+      {
+        username: 'teacher1',
+        password: 'demo123',
+        name: 'Amina Rahman',
+        img: 'https://greenfield.example/staff/teacher1.jpg',
+        email: 'amina.rahman@greenfield.example',
+        group: 'T',
+        question: 'What is the name of your first school?',
+        questionCode: 'Q01',
+        answer: 'Al Noor',
+      },
+      {
+        username: 'teacher2',
+        password: 'demo456',
+        name: 'Omar Haddad',
+        img: '',
+        email: 'omar.haddad@greenfield.example',
+        group: 'T',
+        question: 'In which city were you born?',
+        questionCode: 'Q02',
+        answer: 'Doha',
+      },
+    ],
+    schools: {
+      demo: {
+        lic_school_code: 'DEMO',
+        lic_school_name: 'Greenfield International School',
+        lic_school_logo: 'https://greenfield.example/logo.png',
+        lic_website_url: 'https://greenfield.example/',
+        lic_lms_url: 'https://lms.greenfield.example/',
+        lic_school_url: 'https://greenfield.example/',
+      },
+      rupa: {
+        lic_school_code: 'RUPA',
+        lic_school_name: 'Rupa Academy',
+        lic_school_logo: 'https://rupa.example/logo.png',
+        lic_website_url: 'https://rupa.example/',
+        lic_lms_url: 'https://lms.rupa.example/',
+        lic_school_url: 'https://rupa.example/',
+      },
+    },
+    groups: [
+      { comn_user_group_code: '', comn_user_group: 'All' },
+      { comn_user_group_code: 'T', comn_user_group: 'Teacher' },
+      { comn_user_group_code: 'A', comn_user_group: 'Administrator' },
+      { comn_user_group_code: 'P', comn_user_group: 'Principal' },
+    ],
+    devices: {
+      teacher1: [
+        {
+          comn_device_uuid: 'retired-tablet',
+          comn_reg_id: 'reg-retired',
+          comn_device_model: 'Samsung-SM-T510',
+          comn_device_type: '2',
+          comn_app_version: '20001200',
+          comn_user_device_status: 'I',
+        },
+      ],
+    },
+    applications: {
+      teacher1: [
+        app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32'),
+        app('TP0006', 'Daily Attendance', 'fa fa-calendar-check-o', '3', '#00838f'),
+        app('Kel612', 'Home Room Attendance', 'fa fa-home', '4', '#6a1b9a'),
+        app('kel536', 'Subject Attendance', 'fa fa-book', '5', '#ef6c00'),
+        app('TP0024', 'Bus Attendance', 'fa fa-bus', '6', '#f9a825'),
+        app('TP0028', 'Period Attendance', 'fa fa-clock-o', '7', '#5d4037'),
+        app('TP0046', 'Subjectwise Attendance', 'fa fa-list-alt', '8', '#1565c0'),
+        app('TP0004', 'Gradebook', 'fa fa-graduation-cap', '9', '#c62828'),
+        app('TP0005', 'Communication', 'fa fa-comments', '10', '#283593'),
+        app('TP0001', 'My Profile', 'fa fa-user', '11', '#455a64'),
+        app('TP0003', 'Leave Application', 'fa fa-plane', '12', '#00695c'),
+        app('TP0099', 'Library', 'fa fa-university', '13', '#757575'),
+      ],
+      teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
+    },
+    switches: [
+      { kelvo_field_name: 'Setting', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'Termsofuse', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'Logout', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'Chat', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'Attendance', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'Circular', kelvo_field_isvisible: 'N' },
+    ],
+    parameters: [
+      {
+        kelvo_appl_code: 'Common',
+        kelvo_appl_form_field: 'Termsofuse',
+        kelvo_appl_parameter: 'TOU',
+        kelvo_appl_form_field_value1: 'api/common/TermsOfUsePage',
+        kelvo_appl_form_field_value2: 'Terms of Use',
+        kelvo_appl_form_field_value3: '',
+        kelvo_appl_form_field_value4: 'A',
+      },
+    ],
+    version: {
+      kelvo_appl_code: 'Common',
+      kelvo_appl_form_field: 'AppVersion',
+      kelvo_appl_form_field_value1: '20001368',
+      kelvo_appl_form_field_value2: '1.1.2',
+      kelvo_appl_form_field_value3: 'com.quenlor.vuravodada',
+    },
+    schoolids: [{ schoolid: 'demo' }, { schoolid: 'qar' }],
+    schoolidsCommunication: [{ schoolid: 'welto' }],
+    unread: { teacher1: 3, teacher2: 0 },
+    audit: [],
+    lastLogins: [],
+    termsPage:
+      '<h4>Use of the Teachers Portal</h4><p>Staff keep their sign-in details to themselves and use the school\uFFFDs records only for school work.</p>' +
+      '<script>window.__termsScriptRan = true</script><p>Questions go to the school office.</p>',
+  };
+}
