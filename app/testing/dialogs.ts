@@ -5,7 +5,8 @@ export type ScriptedAnswer = boolean | string;
 
 /**
  * The dialog kit for tests: records every dialog shown; confirm and input dialogs take their answers
- * from a queue (they wait when it is empty), alerts and status dialogs are confirmed at once.
+ * from a queue (they wait when it is empty), alerts and status dialogs are confirmed at once unless an
+ * alert has a cancel button and an answer is queued.
  */
 export class ScriptedDialogs extends DialogService {
   shown: OpenDialog[] = [];
@@ -30,12 +31,14 @@ export class ScriptedDialogs extends DialogService {
 
   private autoAnswer(d: OpenDialog): void {
     if (this.current?.id !== d.id) return;
-    if (d.kind === 'alert' || d.kind === 'status') {
+    // An alert with a cancel button (the update prompt) takes a queued answer like a question.
+    const answersLikeQuestion = d.kind === 'alert' && d.cancel === true && this.answers.length > 0;
+    if ((d.kind === 'alert' || d.kind === 'status') && !answersLikeQuestion) {
       if (d.keepOpenOnConfirm) return;
       this.pressConfirm();
       return;
     }
-    if (d.kind !== 'confirm' && d.kind !== 'input') return;
+    if (d.kind !== 'confirm' && d.kind !== 'input' && !answersLikeQuestion) return;
     if (this.answers.length === 0) return;
     const a = this.answers.shift() as ScriptedAnswer;
     if (a === false) this.pressCancel();

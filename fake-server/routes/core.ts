@@ -51,7 +51,8 @@ const authentication: Route[] = [
     'authenticate/GetSecurityQuestion',
     (req, db) => {
       const user = userNamed(db, q(req, 'strUsername'));
-      return user ? `${String(user.question)}~${String(user.questionCode)}` : '';
+      if (!user) return '';
+      return user.questionCode ? `${String(user.question)}~${String(user.questionCode)}` : String(user.question);
     },
     false,
   ),
@@ -78,6 +79,8 @@ const device: Route[] = [
       if (at >= 0) list.splice(at, 1);
       return true;
     }
+    // A device the school has blocked stays blocked when it registers again.
+    const status = at >= 0 ? list[at].comn_user_device_status : 'A';
     if (at >= 0) list.splice(at, 1);
     list.push({
       comn_device_uuid: uuid,
@@ -85,7 +88,7 @@ const device: Route[] = [
       comn_device_model: q(req, 'model'),
       comn_device_type: q(req, 'type'),
       comn_app_version: q(req, 'version'),
-      comn_user_device_status: 'A',
+      comn_user_device_status: status,
     });
     return true;
   }),
@@ -95,7 +98,7 @@ const device: Route[] = [
     const user = own(req, q(req, 'username'));
     return user ? devicesOf(db, user) : [];
   }, false),
-  get('device/teacher/GetAppVersion', (_req, db) => [core(db).version], false),
+  get('device/teacher/GetAppVersion', (_req, db) => (core(db).version ? [core(db).version] : []), false),
   post('device/teacher/UpdateLastLogin', (req, db) => {
     core(db).lastLogins.push({ user: req.user?.username ?? '', deviceUuid: q(req, 'deviceUuid') });
     return true;
@@ -104,19 +107,7 @@ const device: Route[] = [
 
 const common: Route[] = [
   get('common/getSchoolDetails', (req, db) => core(db).schools[String(req.schoolId ?? '').toLowerCase()] ?? {}, false),
-  get(
-    'common/getSocialSiteUrl',
-    () => [
-      {
-        kelvo_appl_code: 'Common',
-        kelvo_appl_form_field: 'SocialSite',
-        kelvo_appl_form_field_value1: 'https://www.facebook.com/greenfield.school',
-        kelvo_appl_form_field_value2: 'https://www.instagram.com/greenfield.school',
-        kelvo_appl_form_field_value3: 'https://twitter.com/greenfieldschool',
-      },
-    ],
-    false,
-  ),
+  get('common/getSocialSiteUrl', (_req, db) => core(db).socialLinks, false),
   get('common/getSchoolids', (_req, db) => core(db).schoolids),
   get('common/getSchoolidsCommunication', (_req, db) => core(db).schoolidsCommunication),
   get('common/getTeacherInfo', (req) => [{ kelvo_teacher_name: req.user?.name ?? '', kelvo_teacher_img: req.user?.img ?? '' }]),

@@ -25,13 +25,14 @@ export interface CoreData {
   applications: Record<string, Array<Record<string, string>>>;
   switches: Array<{ kelvo_field_name: string; kelvo_field_isvisible: string }>;
   parameters: Array<Record<string, string>>;
-  version: Record<string, string>;
+  version: Record<string, string> | null;
   schoolids: Array<{ schoolid: string }>;
   schoolidsCommunication: Array<{ schoolid: string }>;
   unread: Record<string, number>;
   audit: AuditEntry[];
   lastLogins: Array<{ user: string; deviceUuid: string }>;
   termsPage: string;
+  socialLinks: Array<Record<string, string>>;
 }
 
 const app = (code: string, name: string, icon: string, order: string, color: string) => ({
@@ -153,6 +154,15 @@ export function seedCore(): CoreData {
     unread: { teacher1: 3, teacher2: 0 },
     audit: [],
     lastLogins: [],
+    socialLinks: [
+      {
+        kelvo_appl_code: 'Common',
+        kelvo_appl_form_field: 'SocialSite',
+        kelvo_appl_form_field_value1: 'https://www.facebook.com/greenfield.school',
+        kelvo_appl_form_field_value2: 'https://www.instagram.com/greenfield.school',
+        kelvo_appl_form_field_value3: 'https://twitter.com/greenfieldschool',
+      },
+    ],
     termsPage:
       '<h4>Use of the Teachers Portal</h4><p>Staff keep their sign-in details to themselves and use the school\uFFFDs records only for school work.</p>' +
       '<script>window.__termsScriptRan = true</script><p>Questions go to the school office.</p>',
