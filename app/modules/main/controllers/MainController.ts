@@ -209,7 +209,9 @@ export class MainController implements Screen {
       records = asList<ApplicationRecord>(reply);
       store.setJson(KEYS.MenuOpions, records);
     } catch (e) {
-      if (!this.stopped && statusOf(e) === 0) this.menuoptions = buildMenu(store.list<ApplicationRecord>(KEYS.MenuOpions));
+      const stored = store.json<unknown>(KEYS.MenuOpions);
+      // A phone that never loaded the menu has no entries at all, not even the fixed ones.
+      if (!this.stopped && statusOf(e) === 0 && Array.isArray(stored)) this.menuoptions = buildMenu(stored as ApplicationRecord[]);
       return;
     }
     if (this.stopped) return;

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
+import { AccountActions, termsAddress } from './AccountActions';
+import { core } from '../../../../fake-server/routes/core';
+
+const fake = useFakeServer();
+const basic = (u: string, p: string) => 'Basic ' + Buffer.from(`${u}:${p}`).toString('base64');
+
+function actions(prepare?: (ctx: TestContext) => void): { ctx: TestContext; a: AccountActions } {
+  const ctx = makeContext(fake.server, { at: 'main.dashboard' });
+  signIn(ctx);
+  Object.entries({ DevicePlatform: 'Android', DeviceId: 'push-1', DeviceModel: 'Pixel 7', DeviceUuid: 'uuid-test-phone', AppBuild: '20001368' }).forEach(
+    ([k, v]) => ctx.store.setText(k, v),
+  );
+  prepare?.(ctx);
+  const a = new AccountActions(ctx);
+  a.remember('teacher1', 'demo123');
+  return { ctx, a };
+}
+
+describe('logout', () => {
+  it('removes the registration, forgets the user name and opens the sign-in screen with the same credentials', async () => {
+    const { ctx, a } = actions();
+    await a.logout();
+    const [req] = fake.server.requests('device/teacher/AddRegIdNew');
+    expect([req.method, req.body]).toEqual(['POST', undefined]);
+    expect(req.rawQuery).toBe('username=teacher1&opr=D&type=2&regId=push-1&model=Pixel%207&deviceUuid=uuid-test-phone&version=20001368');
+    expect([ctx.store.text('username'), ctx.store.text('LoginState')]).toEqual(['', '0']);
+    expect(ctx.nav.names()).toEqual(['login']);
+    expect(ctx.session.globals.currentUser?.username).toBe('teacher1');
+    expect(ctx.api.header('Authorization')).toBe(basic('teacher1', 'demo123'));
+    expect(ctx.cookieJar.get('globals')).toBe('{"currentUser":{"username":"teacher1"}}');
+    expect(ctx.store.text('SchoolCode')).toBe('DEMO');
+  });
+
+  it.each([
+    ['iOS', 'type', '1'],
+    ['Android', 'type', '2'],
+  ])('on %s sends %s %s', async (platform, field, value) => {
+    const { a } = actions((c) => c.store.setText('DevicePlatform', platform));
+    await a.logout();
+    expect(fake.server.requests('device/teacher/AddRegIdNew')[0].query[field]).toBe(value);
+  });
+
+  it('without a push id sends the placeholder registration id but the phone\'s own device id', async () => {
+    const { a } = actions((c) => c.store.remove('DeviceId'));
+    await a.logout();
+    expect(fake.server.requests('device/teacher/AddRegIdNew')[0].query).toMatchObject({ regId: '123456', deviceUuid: 'uuid-test-phone' });
+  });
+
+  it.each([
+    // the server refuses to remove another user's registration
+    ['the server says false', (a: AccountActions) => a.remember('teacher2', 'demo456')],
+    ['no connection', () => fake.server.fault({ path: 'device/teacher/AddRegIdNew', kind: 'drop' })],
+  ])('%s: the user stays signed in and nothing is stored', async (_label, arrange) => {
+    const { ctx, a } = actions();
+    arrange(a);
+    await a.logout();
+    expect([ctx.store.text('username'), ctx.store.text('LoginState')]).toEqual(['teacher1', null]);
+    expect(ctx.nav.names()).toEqual([]);
+  });
+});
+
+describe('password change', () => {
+  it('three untouched fields send nothing; the dialog closes', async () => {
+    const { a } = actions();
+    a.openPassword();
+    await a.changePassword();
+    expect(a.passwordPanel).toBe(false);
+    expect(fake.server.requests('common/ResetPassword')).toEqual([]);
+  });
+
+  it('an accepted change clears the credentials and opens the sign-in screen; the fields are emptied', async () => {
+    const { ctx, a } = actions();
+    a.openPassword();
+    Object.assign(a, { oldPassword: 'demo123', newPassword: 'N3w pass&', confirmPassword: 'N3w pass&' });
+    a.passwordTyped();
+    await a.changePassword();
+    const [req] = fake.server.requests('common/ResetPassword');
+    expect([req.method, req.rawQuery, req.body]).toEqual(['POST', 'old=demo123&newpass=N3w%20pass%26&user=teacher1', undefined]);
+    expect(ctx.session.globals).toEqual({});
+    expect(ctx.api.header('Authorization')).toBe('Basic ');
+    expect(ctx.nav.names()).toEqual(['login']);
+    expect(ctx.store.text('username')).toBe('teacher1');
+    expect([a.oldPassword, a.newPassword, a.confirmPassword]).toEqual(['', '', '']);
+  });
+
+  it('only the new password typed sends an empty old one; a refused change shows an error and keeps the user signed in', async () => {
+    const { ctx, a } = actions();
+    a.newPassword = 'x';
+    a.passwordTyped();
+    await a.changePassword();
+    expect(fake.server.requests('common/ResetPassword')[0].rawQuery).toBe('old=&newpass=x&user=teacher1');
+    expect(ctx.dialogs.texts()).toEqual([{ kind: 'alert', title: 'Alert', text: 'Password could not be changed' }]);
+    expect(ctx.session.globals.currentUser?.username).toBe('teacher1');
+    expect(ctx.nav.names()).toEqual([]);
+  });
+
+  it('without a connection the plain alert box follows the connection dialog; the user stays', async () => {
+    const { ctx, a } = actions();
+    a.oldPassword = 'demo123';
+    a.passwordTyped();
+    fake.server.fault({ path: 'common/ResetPassword', kind: 'drop' });
+    await a.changePassword();
+    expect(ctx.dialogs.texts().map((d) => d.text)).toEqual(['Please Check Connection']);
+    expect(ctx.platform.plainAlerts).toEqual(['Please Check Connection']);
+    expect(ctx.nav.names()).toEqual([]);
+  });
+
+  it('closing empties the fields and the typed mark', async () => {
+    const { a } = actions();
+    a.oldPassword = 'secret';
+    a.passwordTyped();
+    a.closePassword();
+    await a.changePassword();
+    expect(a.oldPassword).toBe('');
+    expect(fake.server.requests('common/ResetPassword')).toEqual([]);
+  });
+});
+
+describe('terms of use', () => {
+  it('fetches the page under the REST base, shows it with apostrophes for replacement characters, and "I Agree" stores "0"', async () => {
+    const { ctx, a } = actions((c) => c.store.setText('termofuse', '1'));
+    await a.termofusefn();
+    expect(fake.server.requests('common/getDataParameter')[0].rawQuery).toBe('kelvo_appl_code=Common&kelvo_appl_form_field=Termsofuse');
+    expect(fake.server.requests('common/TermsOfUsePage')).toHaveLength(1);
+    expect([a.termsVisible, a.termsTitle]).toEqual([true, 'Terms of Use']);
+    expect(a.termsPage).toContain("the school's records");
+    a.closeTerms();
+    expect(ctx.store.text('termofuse')).toBe('1');
+    a.agreeClick();
+    expect([a.termsVisible, ctx.store.text('termofuse')]).toEqual([false, '0']);
+  });
+
+  it.each([
+    ['value4 not "A"', () => (core(fake.server.db).parameters[0].kelvo_appl_form_field_value4 = 'I'), 1],
+    ['no parameter', () => (core(fake.server.db).parameters = []), 0],
+    ['a path that leaves the REST base', () => (core(fake.server.db).parameters[0].kelvo_appl_form_field_value1 = 'https://elsewhere.example/terms'), 0],
+    ['the page failing', () => fake.server.fault({ path: 'common/TermsOfUsePage', kind: '500' }), 1],
+  ])('%s: nothing opens and the key stays', async (_label, arrange, pages) => {
+    arrange();
+    const { ctx, a } = actions((c) => c.store.setText('termofuse', '1'));
+    await a.termofusefn();
+    await settle();
+    expect(a.termsVisible).toBe(false);
+    expect(fake.server.requests('common/TermsOfUsePage')).toHaveLength(pages);
+    expect(ctx.store.text('termofuse')).toBe('1');
+  });
+
+  it.each([
+    ['api/common/TermsOfUsePage', 'http://h/generic/techapi/api/common/TermsOfUsePage'],
+    ['Content/terms.html', 'http://h/generic/techapi/Content/terms.html'],
+    ['../../other/terms', null],
+    ['//evil.example/x', null],
+    ['javascript:alert(1)', null],
+    ['', null],
+  ])('termsAddress %j', (path, expected) => {
+    expect(termsAddress('http://h/generic/techapi/', path)).toBe(expected);
+  });
+});
