@@ -46,6 +46,7 @@ describe('sign-in', () => {
 
     await app.page.getByTestId('terms-panel').waitFor();
     expect(await app.page.getByTestId('terms-panel').locator('h3').textContent()).toBe('Terms of Use');
+    expect(await app.page.getByTestId('terms-body').textContent()).toContain("the school's records");
     expect(await app.page.evaluate(() => (window as { __termsScriptRan?: boolean }).__termsScriptRan)).toBeUndefined();
     await app.page.getByTestId('agree').click();
     expect(await app.page.evaluate(() => localStorage.getItem('termofuse'))).toBe('0');
@@ -75,5 +76,22 @@ describe('sign-in', () => {
     await app.page.getByTestId('dialog').waitFor();
     expect(await app.page.getByTestId('dialog-text').textContent()).toBe('Please Login Again to Access App ');
     await app.page.waitForURL(/#\/login$/);
+  });
+});
+
+describe('forgotten user name', () => {
+  it('finds the user name by group and e-mail', async () => {
+    await app.open();
+    await app.page.getByTestId('institute-code').fill('DEMO');
+    await app.page.getByTestId('url-ok').click();
+    await app.page.getByTestId('school-name').waitFor();
+    await app.page.getByTestId('forgot').click();
+    await app.page.getByTestId('panel-username').click();
+    await app.page.getByTestId('group').selectOption('T');
+    await app.page.getByTestId('email').fill('amina.rahman@greenfield.example');
+    await app.page.getByTestId('username-submit').click();
+    await expect.poll(() => app.page.getByTestId('username-msg').textContent()).toBe("Your Username is :'teacher1'");
+    await app.page.getByTestId('forgot-modal-cross').click();
+    expect(await app.page.getByTestId('forgot-modal').count()).toBe(0);
   });
 });
