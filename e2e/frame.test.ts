@@ -52,7 +52,7 @@ describe('the frame', () => {
     app.server.fault({ path: 'common/InsertUserAuditMobileApp', kind: '401' });
     await app.page.locator('[data-state="main.TP0004"]').click();
     await app.page.waitForURL(/#\/login$/);
-    await app.page.getByTestId('url-modal').waitFor();
+    await app.page.getByTestId('urlModal').waitFor();
   });
 
   it('starts without a connection on the stored menu, and says so', async () => {

@@ -44,8 +44,8 @@ describe('sign-in', () => {
     expect(JSON.stringify(stored)).not.toContain(Buffer.from('teacher1:demo123').toString('base64'));
     expect(app.secrets.get('password')).toBe('demo123');
 
-    await app.page.getByTestId('terms-panel').waitFor();
-    expect(await app.page.getByTestId('terms-panel').locator('h3').textContent()).toBe('Terms of Use');
+    await app.page.getByTestId('termsofuse').waitFor();
+    expect(await app.page.getByTestId('termsofuse').locator('h3').textContent()).toBe('Terms of Use');
     expect(await app.page.getByTestId('terms-body').textContent()).toContain("the school's records");
     expect(await app.page.evaluate(() => (window as { __termsScriptRan?: boolean }).__termsScriptRan)).toBeUndefined();
     await app.page.getByTestId('agree').click();
@@ -91,7 +91,7 @@ describe('forgotten user name', () => {
     await app.page.getByTestId('email').fill('amina.rahman@greenfield.example');
     await app.page.getByTestId('username-submit').click();
     await expect.poll(() => app.page.getByTestId('username-msg').textContent()).toBe("Your Username is :'teacher1'");
-    await app.page.getByTestId('forgot-modal-cross').click();
-    expect(await app.page.getByTestId('forgot-modal').count()).toBe(0);
+    await app.page.getByTestId('forgot-close').click();
+    expect(await app.page.getByTestId('UploadDocModal').count()).toBe(0);
   });
 });

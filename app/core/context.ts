@@ -6,6 +6,7 @@ import type { Store } from './store';
 import type { CookieStore } from './cookies';
 import type { Dialogs } from './dialogs';
 import type { Loader } from './loader';
+import type { Panels } from './panels';
 import type { Bus } from './bus';
 import type { Nav } from './nav';
 import type { FrameState } from './frame';
@@ -33,6 +34,7 @@ export interface ScreenContext {
   cookies: CookieStore;
   dialogs: Dialogs;
   loader: Loader;
+  panels: Panels;
   bus: Bus;
   nav: Nav;
   frame: FrameState;

@@ -6,6 +6,7 @@ import { Store, type TextStorage } from '../core/store';
 import type { CookieStore } from '../core/cookies';
 import { DialogService, type Dialogs } from '../core/dialogs';
 import { Loader } from '../core/loader';
+import { Panels } from '../core/panels';
 import { createBus } from '../core/bus';
 import type { Nav } from '../core/nav';
 import { FrameState } from '../core/frame';
@@ -52,6 +53,7 @@ export function createContext(deps: ContextDeps): AppContext {
     cookies: deps.cookies,
     dialogs,
     loader,
+    panels: observe(new Panels()),
     bus: createBus(),
     nav: deps.nav,
     frame: observe(new FrameState()),

@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import { reactive, type Component } from 'vue';
 import { STATES, FALLBACK_ADDRESS, stateByName, stateAddress, withDefaults, type StateDef } from './states';
 import type { Nav, StateParams } from '../core/nav';
@@ -20,7 +20,7 @@ function sameParams(a: StateParams, b: StateParams): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-export function buildRouter(): { router: Router; nav: Nav } {
+export function buildRouter(history: RouterHistory = createWebHashHistory()): { router: Router; nav: Nav } {
   const top = STATES.filter((s) => !s.name.startsWith('main.'));
   const children = STATES.filter((s) => s.name.startsWith('main.'));
   const routes: RouteRecordRaw[] = top.map((s) => {
@@ -32,7 +32,7 @@ export function buildRouter(): { router: Router; nav: Nav } {
   });
   routes.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_ADDRESS });
 
-  const router = createRouter({ history: createWebHashHistory(), routes });
+  const router = createRouter({ history, routes });
   let pending: StateParams | null = null;
 
   router.afterEach((to, _from, failure) => {

@@ -63,10 +63,11 @@ describe('logout', () => {
 
 describe('password change', () => {
   it('three untouched fields send nothing; the dialog closes', async () => {
-    const { a } = actions();
+    const { ctx, a } = actions();
     a.openPassword();
+    expect(ctx.panels.open).toEqual({ changePassword: { static: true } });
     await a.changePassword();
-    expect(a.passwordPanel).toBe(false);
+    expect(ctx.panels.isOpen('changePassword')).toBe(false);
     expect(fake.server.requests('common/ResetPassword')).toEqual([]);
   });
 
@@ -124,12 +125,13 @@ describe('terms of use', () => {
     await a.termofusefn();
     expect(fake.server.requests('common/getDataParameter')[0].rawQuery).toBe('kelvo_appl_code=Common&kelvo_appl_form_field=Termsofuse');
     expect(fake.server.requests('common/TermsOfUsePage')).toHaveLength(1);
-    expect([a.termsVisible, a.termsTitle]).toEqual([true, 'Terms of Use']);
+    expect([ctx.panels.open, a.termsTitle]).toEqual([{ termsofuse: { static: false } }, 'Terms of Use']);
     expect(a.termsPage).toContain("the school's records");
-    a.closeTerms();
+    ctx.panels.backdropTap('termsofuse');
     expect(ctx.store.text('termofuse')).toBe('1');
+    await a.termofusefn();
     a.agreeClick();
-    expect([a.termsVisible, ctx.store.text('termofuse')]).toEqual([false, '0']);
+    expect([ctx.panels.isOpen('termsofuse'), ctx.store.text('termofuse')]).toEqual([false, '0']);
   });
 
   it.each([
@@ -142,7 +144,7 @@ describe('terms of use', () => {
     const { ctx, a } = actions((c) => c.store.setText('termofuse', '1'));
     await a.termofusefn();
     await settle();
-    expect(a.termsVisible).toBe(false);
+    expect(ctx.panels.isOpen('termsofuse')).toBe(false);
     expect(fake.server.requests('common/TermsOfUsePage')).toHaveLength(pages);
     expect(ctx.store.text('termofuse')).toBe('1');
   });

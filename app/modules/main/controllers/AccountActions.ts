@@ -17,14 +17,15 @@ export function termsAddress(base: string, path: string | undefined): string | n
 }
 
 /** The frame's logout, password change and terms of use. */
+export const PASSWORD_PANEL = 'changePassword';
+export const TERMS_PANEL = 'termsofuse';
+
 export class AccountActions {
-  /** The password dialog `changePassword` and its three fields. */
-  passwordPanel = false;
+  /** The three fields of the password dialog `changePassword`. */
   oldPassword = '';
   newPassword = '';
   confirmPassword = '';
-  /** The terms dialog `termsofuse`. */
-  termsVisible = false;
+  /** Heading and body of the terms dialog `termsofuse`. */
   termsTitle = '';
   termsPage = '';
   private typed = false;
@@ -58,7 +59,7 @@ export class AccountActions {
   }
 
   openPassword(): void {
-    this.passwordPanel = true;
+    this.ctx.panels.show(PASSWORD_PANEL, { static: true });
   }
 
   /** Any typing in the password dialog. */
@@ -68,7 +69,7 @@ export class AccountActions {
 
   /** "Close" and the cross; the secrets typed do not stay on the page. */
   closePassword(): void {
-    this.passwordPanel = false;
+    this.ctx.panels.hide(PASSWORD_PANEL);
     this.oldPassword = '';
     this.newPassword = '';
     this.confirmPassword = '';
@@ -123,16 +124,12 @@ export class AccountActions {
     this.termsTitle = record.kelvo_appl_form_field_value2 ?? '';
     if (record.kelvo_appl_form_field_value4 !== 'A') return;
     this.termsPage = page.replace(/\uFFFD/g, "'");
-    this.termsVisible = true;
+    this.ctx.panels.show(TERMS_PANEL);
   }
 
   /** `agreeClick`: "I Agree". */
   agreeClick(): void {
-    this.termsVisible = false;
+    this.ctx.panels.hide(TERMS_PANEL);
     this.ctx.store.setText(KEYS.termofuse, '0');
-  }
-
-  closeTerms(): void {
-    this.termsVisible = false;
   }
 }

@@ -11,13 +11,13 @@ async function dialog() {
   const f = new ForgotCredentials(ctx);
   f.open();
   await settle(20);
-  return f;
+  return Object.assign(f, { shown: () => ctx.panels.isOpen('UploadDocModal') });
 }
 
 describe('forgotten user name', () => {
   it('opens on the group list, leaving out groups without a code', async () => {
     const f = await dialog();
-    expect(f.visible).toBe(true);
+    expect(f.shown()).toBe(true);
     expect(f.groupsLoaded).toBe(true);
     expect(f.groups.map((g) => g.comn_user_group_code)).toEqual(['T', 'A', 'P']);
     expect(f.showRest).toBe(false);
@@ -63,7 +63,7 @@ describe('forgotten user name', () => {
     const f = await dialog();
     Object.assign(f, { groupCode: 'T', showRest: true, emailId: 'x@y.zz', userNameMsg: 'm' });
     f.Cancel();
-    expect([f.groupCode, f.showRest, f.emailId, f.userNameMsg, f.visible]).toEqual(['', false, '', '', true]);
+    expect([f.groupCode, f.showRest, f.emailId, f.userNameMsg, f.shown()]).toEqual(['', false, '', '', true]);
   });
 });
 
@@ -122,7 +122,7 @@ describe('forgotten password', () => {
     const f = await dialog();
     Object.assign(f, { userName: 'u', question: 'q', answer: 'a', pwdMsg: 'm', groupCode: 'T', emailId: 'e@x.yy', userNameMsg: 'n' });
     f.Cancel1();
-    expect([f.userName, f.question, f.answer, f.pwdMsg, f.groupCode, f.visible]).toEqual(['', '', '', '', '', false]);
+    expect([f.userName, f.question, f.answer, f.pwdMsg, f.groupCode, f.shown()]).toEqual(['', '', '', '', '', false]);
     expect([f.emailId, f.userNameMsg]).toEqual(['e@x.yy', 'n']);
   });
 

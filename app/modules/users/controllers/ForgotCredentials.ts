@@ -15,8 +15,9 @@ export type ForgotPanel = 'username' | 'password' | null;
  * The forgotten user name and password dialog `UploadDocModal` of the sign-in screen: the user-name
  * lookup by group and e-mail, and the new password by security question.
  */
+export const FORGOT_MODAL = 'UploadDocModal';
+
 export class ForgotCredentials {
-  visible = false;
   panel: ForgotPanel = null;
   groups: UserGroup[] = [];
   groupsLoaded = false;
@@ -47,7 +48,7 @@ export class ForgotCredentials {
         this.groupsLoaded = true;
       })
       .catch(() => undefined);
-    this.visible = true;
+    this.ctx.panels.show(FORGOT_MODAL, { static: true });
   }
 
   /** A tap on a panel title opens that panel and closes the other. */
@@ -136,7 +137,7 @@ export class ForgotCredentials {
     this.answer = '';
     this.pwdMsg = '';
     this.groupCode = '';
-    this.visible = false;
+    this.ctx.panels.hide(FORGOT_MODAL);
   }
 
   /** A lookup's text reply; an empty body reads as the empty text, a failure as null. */

@@ -23,8 +23,8 @@ async function withSchool(code = 'DEMO') {
 
 describe('institute code', () => {
   it('opens with the dialog and empty fields, and refuses an empty code without a request', async () => {
-    const { ctrl } = screen();
-    expect(ctrl.urlModal).toBe(true);
+    const { ctx, ctrl } = screen();
+    expect(ctx.panels.isOpen('urlModal')).toBe(true);
     expect([ctrl.schoolCode, ctrl.username, ctrl.password]).toEqual(['', '', '']);
     await ctrl.schoolName();
     expect(ctrl.urlError).toBe('Please enter Institute Code');
@@ -40,7 +40,7 @@ describe('institute code', () => {
     expect(ctx.store.json('SchoolDetails')).toMatchObject({ lic_school_name: 'Greenfield International School' });
     expect(ctrl.school?.lic_school_name).toBe('Greenfield International School');
     expect(ctrl.branding?.logo).toBeNull();
-    expect(ctrl.urlModal).toBe(false);
+    expect(ctx.panels.isOpen('urlModal')).toBe(false);
     expect(ctrl.social).toEqual({
       facebook: 'https://www.facebook.com/greenfield.school',
       instagram: 'https://www.instagram.com/greenfield.school',
@@ -60,9 +60,9 @@ describe('institute code', () => {
   });
 
   it('a code the server does not know keeps the dialog open with "Enter Correct Institute Code"', async () => {
-    const { ctrl } = await withSchool('nosuch');
+    const { ctx, ctrl } = await withSchool('nosuch');
     expect(ctrl.urlError).toBe('Enter Correct Institute Code');
-    expect(ctrl.urlModal).toBe(true);
+    expect(ctx.panels.isOpen('urlModal')).toBe(true);
     expect(fake.server.requests('common/getSocialSiteUrl')).toEqual([]);
   });
 
@@ -72,9 +72,9 @@ describe('institute code', () => {
     ['404', []],
   ] as const)('a school lookup failing with %s', async (kind, texts) => {
     fake.server.fault({ path: 'common/getSchoolDetails', kind });
-    const { ctx, ctrl } = await withSchool('DEMO');
+    const { ctx } = await withSchool('DEMO');
     expect(ctx.dialogs.texts().map((d) => d.text)).toEqual(texts);
-    expect(ctrl.urlModal).toBe(true);
+    expect(ctx.panels.isOpen('urlModal')).toBe(true);
   });
 
   it('an empty link list gives the home pages; a failed one no links', async () => {
@@ -89,9 +89,10 @@ describe('institute code', () => {
   });
 
   it('the refresh button brings the dialog back with the last code', async () => {
-    const { ctrl } = await withSchool('DEMO');
+    const { ctx, ctrl } = await withSchool('DEMO');
+    ctx.panels.hide('urlModal');
     ctrl.refresh();
-    expect(ctrl.urlModal).toBe(true);
+    expect(ctx.panels.isOpen('urlModal')).toBe(true);
     expect(ctrl.schoolCode).toBe('DEMO');
   });
 

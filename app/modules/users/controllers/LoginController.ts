@@ -19,6 +19,8 @@ export const SOCIAL_HOME = {
   twitter: 'https://twitter.com/',
 } as const;
 
+export const URL_MODAL = 'urlModal';
+
 export type SocialNetwork = keyof typeof SOCIAL_HOME;
 
 export interface MessageBox {
@@ -31,8 +33,7 @@ export class LoginController implements Screen {
   schoolCode = '';
   username = '';
   password = '';
-  /** The institute-code dialog `urlModal` and its error line. */
-  urlModal = false;
+  /** The error line of the institute-code dialog `urlModal`. */
   urlError = '';
   message: MessageBox = { show: false, style: 'alert-error', text: '' };
   school: SchoolDetails | null = null;
@@ -49,7 +50,7 @@ export class LoginController implements Screen {
   }
 
   start(): void {
-    this.urlModal = true;
+    this.ctx.panels.show(URL_MODAL, { static: true });
     this.background = LOGIN_BACKGROUND;
     this.schoolCode = '';
     this.username = '';
@@ -65,11 +66,11 @@ export class LoginController implements Screen {
 
   /** `refresh`: the institute-code dialog again, with the last code in its field. */
   refresh(): void {
-    this.urlModal = true;
+    this.ctx.panels.show(URL_MODAL, { static: true });
   }
 
   closeUrlModal(): void {
-    this.urlModal = false;
+    this.ctx.panels.hide(URL_MODAL);
   }
 
   /** `schoolName`: the institute code's "Ok". */
@@ -99,7 +100,7 @@ export class LoginController implements Screen {
     this.ctx.store.setJson(KEYS.SchoolDetails, reply);
     this.applyBranding(code);
     if (!record || Object.keys(record).length === 0) return this.noSchool();
-    this.urlModal = false;
+    this.ctx.panels.hide(URL_MODAL);
     void this.loadSocialLinks();
   }
 

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { convertDay, formatDay, parseDay } from './dates';
+
+describe('day formats', () => {
+  const day = new Date(2026, 0, 5);
+  it.each([
+    ['dd/mm/yyyy', '05/01/2026'],
+    ['dd-mm-yyyy', '05-01-2026'],
+    ['dd-MM-yyyy', '05-01-2026'],
+    ['yyyy/mm/dd', '2026/01/05'],
+    ['yyyy-mm-dd', '2026-01-05'],
+  ] as const)('%s writes %s and reads it back', (f, text) => {
+    expect(formatDay(day, f)).toBe(text);
+    expect(parseDay(text, f)?.getTime()).toBe(day.getTime());
+  });
+
+  it('reads no day from text that is none', () => {
+    expect(parseDay('31/02/2026', 'dd/mm/yyyy')).toBeNull();
+    expect(parseDay('', 'dd/mm/yyyy')).toBeNull();
+    expect(convertDay('garbage', 'dd/mm/yyyy', 'yyyy-mm-dd')).toBe('');
+    expect(convertDay('28/12/2026', 'dd/mm/yyyy', 'yyyy-mm-dd')).toBe('2026-12-28');
+  });
+});

@@ -1,0 +1,37 @@
+import { addDays, format as fmt, isValid, parse, startOfDay } from 'date-fns';
+
+/**
+ * Day formats of the screens and the wire, written as the pickers name them
+ * (dd/mm/yyyy, dd-mm-yyyy, yyyy/mm/dd, yyyy-mm-dd, dd-MM-yyyy).
+ */
+export type DayFormat = 'dd/mm/yyyy' | 'dd-mm-yyyy' | 'dd-MM-yyyy' | 'yyyy/mm/dd' | 'yyyy-mm-dd' | 'mm/dd/yyyy';
+
+function pattern(f: DayFormat): string {
+  return f.replace(/mm|MM/, 'MM');
+}
+
+export function formatDay(date: Date, f: DayFormat): string {
+  return fmt(date, pattern(f));
+}
+
+/** Parses a day written in `f`; null when the text is no such day. */
+export function parseDay(text: string | null | undefined, f: DayFormat): Date | null {
+  if (!text) return null;
+  const d = parse(text.trim(), pattern(f), new Date(2000, 0, 1));
+  return isValid(d) ? d : null;
+}
+
+/** Rewrites a day from one format into another; the empty text when it is no day. */
+export function convertDay(text: string | null | undefined, from: DayFormat, to: DayFormat): string {
+  const d = parseDay(text, from);
+  return d ? formatDay(d, to) : '';
+}
+
+/** Today moved by whole days (negative for the past), at midnight. */
+export function dayFromToday(now: Date, days: number): Date {
+  return startOfDay(addDays(now, days));
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}

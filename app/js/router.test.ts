@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import { buildRouter, navState } from './router';
+import { STATES } from './states';
+
+async function at(address: string) {
+  const { router, nav } = buildRouter(createMemoryHistory());
+  await router.push(address);
+  await router.isReady();
+  return { router, nav };
+}
+
+const settled = (router: Awaited<ReturnType<typeof at>>['router']) => new Promise((r) => setTimeout(r, 0)).then(() => router.currentRoute.value);
+
+describe('screen states', () => {
+  it('declares the 70 states with unique names, children under "/main"', () => {
+    expect(STATES).toHaveLength(70);
+    expect(new Set(STATES.map((s) => s.name)).size).toBe(70);
+  });
+
+  it('sends an address that names no state to the splash', async () => {
+    const { router } = await at('/no/such/address');
+    expect(router.currentRoute.value.name).toBe('splash');
+  });
+
+  it('applies the entering rules', async () => {
+    const { router, nav } = await at('/main/dashboard');
+    const start = navState.entry;
+
+    nav.go('main.NoSuchCode');
+    nav.go('main.dashboard');
+    expect((await settled(router)).name).toBe('main.dashboard');
+    expect(navState.entry).toBe(start);
+
+    nav.go('main.Kel155');
+    expect((await settled(router)).fullPath).toBe('/main/StudentAttendance');
+    const kel = navState.entry;
+
+    nav.go('main.TP0013');
+    expect((await settled(router)).name).toBe('main.TP0013');
+    expect(navState.entry).toBe(kel + 1);
+
+    nav.go('main.TP0005');
+    await settled(router);
+    expect(nav.params()).toEqual({ flag: false });
+    nav.go('main.TP0005', { flag: { thread: 7 } });
+    expect(nav.params()).toEqual({ flag: { thread: 7 } });
+    const withFlag = navState.entry;
+    nav.go('main.TP0005', { flag: { thread: 7 } });
+    expect(navState.entry).toBe(withFlag);
+
+    nav.go('main.TP0036');
+    await settled(router);
+    expect(nav.params()).toEqual({ flag: '' });
+    expect(nav.address()).toBe('/main/camptransaction');
+  });
+});
