@@ -110,4 +110,7 @@ export const KEYS = {
   MedicalVisits: 'MedicalVisits',
   PortalData: 'PortalData',
   result: 'result',
+  /** Whose copies `MedicalDetails` and `MedicalVisits` hold (enrolment number and a checksum of the copy). */
+  MedicalDetailsOwner: 'MedicalDetailsOwner',
+  MedicalVisitsOwner: 'MedicalVisitsOwner',
 } as const;
