@@ -1,166 +1,91 @@
 import type { Db, FakeRequest, FeatureModule } from '../types';
 import { section } from '../types';
-import { isoDay } from '../days';
+import { attendanceData, normDate, type SeedHomeroom } from './attendance';
 
-export interface HomeRoom {
-  kelvo_cur_code: string;
-  kelvo_academic_year: string;
-  kelvo_homeroom_code: string;
-  kelvo_batch_code: string;
-  homeroombatch: string;
-  teachers: string[];
-  subjects: Array<{ kelvo_bell_subject_code: string; kelvo_subject_name_en: string }>;
-  students: Array<{ kelvo_student_enroll: string; kelvo_student_fname: string; kelvo_student_nickname: string; kelvo_student_bday: boolean }>;
+/** A student of a home room and batch, with the subjects the student takes there. */
+export interface HomeroomStudent {
+  home: string;
+  batch: string;
+  subjects: string[];
+  kelvo_student_enroll: string;
+  kelvo_student_fname: string;
+  kelvo_student_nickname: string;
+  kelvo_student_bday: number;
 }
 
-export interface HomeRoomData {
-  homerooms: HomeRoom[];
-  /** Saved marks by `enroll|year|day`. */
-  marks: Record<string, { code: string; comment: string; by: string }>;
-  /** Mark colours by code. */
-  colours: Record<string, string>;
+export interface HomeroomData {
+  students: HomeroomStudent[];
+  /** Saved marks by `enroll|year|yyyy-mm-dd`; the marks name no subject. */
+  marks: Record<string, string>;
+  /** Notes sent with the marks, by the same key. */
+  notes: Record<string, string>;
 }
 
-export function seedHomeRoom(): HomeRoomData {
+const pupil = (enroll: string, fname: string, nickname: string, subjects: string[], bday = 0): HomeroomStudent => ({
+  home: 'HR5',
+  batch: 'B1',
+  subjects,
+  kelvo_student_enroll: enroll,
+  kelvo_student_fname: fname,
+  kelvo_student_nickname: nickname,
+  kelvo_student_bday: bday,
+});
+
+/** Home room HR5/B1 of the shared seed: everyone takes Mathematics, nobody in the batch takes Science here. */
+export function seedHomeroom(): HomeroomData {
   return {
-    homerooms: [
-      {
-        kelvo_cur_code: 'CBSE',
-        kelvo_academic_year: '2024-25',
-        kelvo_homeroom_code: 'HR7',
-        kelvo_batch_code: 'B1',
-        homeroombatch: ' Home Room 7 / Batch 1 ',
-        teachers: ['teacher1'],
-        subjects: [
-          { kelvo_bell_subject_code: 'MATH', kelvo_subject_name_en: 'Mathematics' },
-          { kelvo_bell_subject_code: 'SCI', kelvo_subject_name_en: 'Science' },
-        ],
-        students: [
-          { kelvo_student_enroll: 'H701', kelvo_student_fname: 'Yusuf', kelvo_student_nickname: 'Yoyo', kelvo_student_bday: false },
-          { kelvo_student_enroll: 'H702', kelvo_student_fname: 'Bilal', kelvo_student_nickname: 'Zed', kelvo_student_bday: true },
-          { kelvo_student_enroll: 'H703', kelvo_student_fname: 'Hana', kelvo_student_nickname: 'Bee', kelvo_student_bday: false },
-        ],
-      },
-      {
-        kelvo_cur_code: 'CBSE',
-        kelvo_academic_year: '2024-25',
-        kelvo_homeroom_code: 'HR8',
-        kelvo_batch_code: 'B2',
-        homeroombatch: 'Home Room 8 / Batch 2',
-        teachers: ['teacher1'],
-        subjects: [{ kelvo_bell_subject_code: 'ENG', kelvo_subject_name_en: 'English' }],
-        students: [{ kelvo_student_enroll: 'H801', kelvo_student_fname: 'Laila', kelvo_student_nickname: 'Lulu', kelvo_student_bday: false }],
-      },
-      {
-        kelvo_cur_code: 'CBSE',
-        kelvo_academic_year: '2024-25',
-        kelvo_homeroom_code: 'HR9',
-        kelvo_batch_code: 'B1',
-        homeroombatch: 'Home Room 9 / Batch 1',
-        teachers: ['teacher1'],
-        subjects: [{ kelvo_bell_subject_code: 'ART', kelvo_subject_name_en: 'Art' }],
-        students: [],
-      },
-      {
-        kelvo_cur_code: 'CBSE',
-        kelvo_academic_year: '2023-24',
-        kelvo_homeroom_code: 'HR6',
-        kelvo_batch_code: 'B1',
-        homeroombatch: 'Home Room 6 / Batch 1 (last year)',
-        teachers: ['teacher1'],
-        subjects: [{ kelvo_bell_subject_code: 'MATH', kelvo_subject_name_en: 'Mathematics' }],
-        students: [{ kelvo_student_enroll: 'H601', kelvo_student_fname: 'Omar', kelvo_student_nickname: 'Om', kelvo_student_bday: false }],
-      },
-      {
-        kelvo_cur_code: 'IB',
-        kelvo_academic_year: '2024-25',
-        kelvo_homeroom_code: 'IBH1',
-        kelvo_batch_code: 'A',
-        homeroombatch: 'IB Home Room 1 / A',
-        teachers: ['teacher1'],
-        subjects: [{ kelvo_bell_subject_code: 'TOK', kelvo_subject_name_en: 'Theory of Knowledge' }],
-        students: [{ kelvo_student_enroll: 'IB101', kelvo_student_fname: 'Sara', kelvo_student_nickname: 'Sa', kelvo_student_bday: false }],
-      },
-      {
-        kelvo_cur_code: 'CBSE',
-        kelvo_academic_year: '2024-25',
-        kelvo_homeroom_code: 'HR10',
-        kelvo_batch_code: 'B1',
-        homeroombatch: 'Home Room 10 / Batch 1',
-        teachers: ['teacher2'],
-        subjects: [{ kelvo_bell_subject_code: 'MATH', kelvo_subject_name_en: 'Mathematics' }],
-        students: [{ kelvo_student_enroll: 'H1001', kelvo_student_fname: 'Karim', kelvo_student_nickname: 'K', kelvo_student_bday: false }],
-      },
+    students: [
+      pupil('E1001', 'Aisha', 'Zuzu', ['MATH']),
+      pupil('E1002', 'Bilal', 'Bee', ['MATH'], 1),
+      pupil('E1003', 'Chen', 'Ace', ['MATH']),
+      pupil('E2001', 'Ines', 'Nessa', ['MATH']),
     ],
     marks: {},
-    colours: { P: '#2e7d32', A: '#c62828', T: '#f9a825', L: '#6a1b9a', UM: '#8b91a0' },
+    notes: {},
   };
 }
 
-const data = (db: Db) => section<HomeRoomData>(db, 'homeroom');
+export const homeroomData = (db: Db) => section<HomeroomData>(db, 'homeroom');
 
 /** The signed-in user's home rooms; a user code in the query is never trusted. */
-function ownHomeRooms(req: FakeRequest, db: Db): HomeRoom[] {
+function ownHomerooms(req: FakeRequest, db: Db): SeedHomeroom[] {
   const me = req.user?.username.toLowerCase() ?? '';
-  return data(db).homerooms.filter((h) => h.teachers.some((t) => t.toLowerCase() === me));
+  return attendanceData(db).homerooms.filter((h) => h.teacher.toLowerCase() === me);
 }
 
 const markKey = (enroll: string, year: string, day: string) => `${enroll}|${year}|${day}`;
 
-interface MarkBody {
-  opr?: unknown;
-  kelvo_academic_year?: unknown;
-  kelvo_enroll_number?: unknown;
-  kelvo_attendance_code?: unknown;
-  comment?: unknown;
-  kelvo_cur_code?: unknown;
-  attednacedate?: unknown;
+function colourOf(db: Db, cur: string, code: string): string {
+  return attendanceData(db).codes[cur]?.find((c) => c.kelvo_attendance_code === code)?.kelvo_attendance_color ?? '#8b91a0';
 }
 
-const module: FeatureModule<HomeRoomData> = {
+function knownCode(db: Db, cur: string, code: unknown): boolean {
+  return (attendanceData(db).codes[cur] ?? []).some((c) => c.kelvo_attendance_code === code);
+}
+
+const module: FeatureModule<HomeroomData> = {
   name: 'homeroom',
-  seed: seedHomeRoom,
+  seed: seedHomeroom,
   routes: [
-    {
-      method: 'GET',
-      path: 'attendance/getHomeRoomBatch',
-      handle(req, db) {
-        const cur = req.query.get('cur_code');
-        const year = req.query.get('academic_year');
-        return ownHomeRooms(req, db)
-          .filter((h) => h.kelvo_cur_code === cur && h.kelvo_academic_year === year)
-          .map(({ kelvo_homeroom_code, kelvo_batch_code, homeroombatch }) => ({ kelvo_homeroom_code, kelvo_batch_code, homeroombatch }));
-      },
-    },
-    {
-      method: 'GET',
-      path: 'attendance/getTeacherSubject',
-      handle(req, db) {
-        const year = req.query.get('academic_year');
-        const home = req.query.get('homeroom_code');
-        const seen = new Set<string>();
-        return ownHomeRooms(req, db)
-          .filter((h) => h.kelvo_academic_year === year && h.kelvo_homeroom_code === home)
-          .flatMap((h) => h.subjects)
-          .filter((s) => !seen.has(s.kelvo_bell_subject_code) && seen.add(s.kelvo_bell_subject_code));
-      },
-    },
     {
       method: 'GET',
       path: 'attendance/getHomeRoomStudentAttendance',
       handle(req, db) {
         const q = req.query;
-        const day = isoDay(q.get('attedancedate'));
+        const day = normDate(q.get('attedancedate'));
         const year = q.get('ayear') ?? '';
-        const room = ownHomeRooms(req, db).find(
+        const subject = q.get('subject') ?? '';
+        const room = ownHomerooms(req, db).find(
           (h) => h.kelvo_homeroom_code === q.get('home_code') && h.kelvo_batch_code === q.get('bat_code') && h.kelvo_academic_year === year,
         );
-        if (!room || !day || !room.subjects.some((s) => s.kelvo_bell_subject_code === q.get('subject'))) return [];
-        const { marks, colours } = data(db);
-        return room.students.map((s) => {
-          const code = marks[markKey(s.kelvo_student_enroll, year, day)]?.code ?? 'UM';
-          return { ...s, kelvo_attendance_code: code, kelvo_attendance_color: colours[code] ?? colours.UM };
-        });
+        if (!room || !day || !room.subjects.some((s) => s.kelvo_bell_subject_code === subject)) return [];
+        const { students, marks } = homeroomData(db);
+        return students
+          .filter((s) => s.home === room.kelvo_homeroom_code && s.batch === room.kelvo_batch_code && s.subjects.includes(subject))
+          .map(({ home: _h, batch: _b, subjects: _s, ...s }) => {
+            const code = marks[markKey(s.kelvo_student_enroll, year, day)] ?? 'UM';
+            return { ...s, kelvo_attendance_code: code, kelvo_attendance_color: colourOf(db, room.kelvo_cur_code, code) };
+          });
       },
     },
     {
@@ -168,20 +93,29 @@ const module: FeatureModule<HomeRoomData> = {
       path: 'attendance/markHomeRoomStudentAttendance',
       handle(req, db) {
         if (!Array.isArray(req.body) || req.body.length === 0) return false;
-        const rooms = ownHomeRooms(req, db);
-        const marks: Array<[string, { code: string; comment: string; by: string }]> = [];
-        for (const r of req.body as MarkBody[]) {
-          const day = isoDay(String(r.attednacedate ?? ''));
-          const enroll = String(r.kelvo_enroll_number ?? '');
-          const code = String(r.kelvo_attendance_code ?? '');
-          const year = String(r.kelvo_academic_year ?? '');
+        const rooms = ownHomerooms(req, db);
+        const { students } = homeroomData(db);
+        const writes: Array<[string, string, string]> = [];
+        // All or nothing: a mark of another teacher's student, an unknown code or date refuses the batch.
+        for (const m of req.body as Array<Record<string, unknown>>) {
+          const day = normDate(String(m?.attednacedate ?? ''));
+          const enroll = String(m?.kelvo_enroll_number ?? '');
+          const year = String(m?.kelvo_academic_year ?? '');
+          const cur = String(m?.kelvo_cur_code ?? '');
           const mine = rooms.some(
-            (h) => h.kelvo_academic_year === year && h.kelvo_cur_code === r.kelvo_cur_code && h.students.some((s) => s.kelvo_student_enroll === enroll),
+            (h) =>
+              h.kelvo_academic_year === year &&
+              h.kelvo_cur_code === cur &&
+              students.some((s) => s.home === h.kelvo_homeroom_code && s.batch === h.kelvo_batch_code && s.kelvo_student_enroll === enroll),
           );
-          if (r.opr !== 'MA' || !day || !code || !mine) return false;
-          marks.push([markKey(enroll, year, day), { code, comment: String(r.comment ?? ''), by: req.user?.username ?? '' }]);
+          if (m?.opr !== 'MA' || !day || !mine || !knownCode(db, cur, m.kelvo_attendance_code)) return false;
+          writes.push([markKey(enroll, year, day), String(m.kelvo_attendance_code), String(m.comment ?? '')]);
         }
-        for (const [k, v] of marks) data(db).marks[k] = v;
+        const data = homeroomData(db);
+        for (const [key, code, note] of writes) {
+          data.marks[key] = code;
+          if (note) data.notes[key] = note;
+        }
         return true;
       },
     },
@@ -190,18 +124,19 @@ const module: FeatureModule<HomeRoomData> = {
       path: 'attendance/markHomeRoomAllStudAttendDay',
       handle(req, db) {
         const b = (req.body ?? {}) as Record<string, unknown>;
-        const day = isoDay(String(b.attednacedate ?? ''));
+        const day = normDate(String(b.attednacedate ?? ''));
         const code = b.kelvo_attendance_code;
-        const room = ownHomeRooms(req, db).find(
+        const room = ownHomerooms(req, db).find(
           (h) =>
             h.kelvo_cur_code === b.kelvo_cur_code &&
             h.kelvo_academic_year === b.kelvo_academic_year &&
             h.kelvo_homeroom_code === b.kelvo_homeroom_code &&
             h.kelvo_batch_code === b.kelvo_batch_code,
         );
-        if (!room || !day || (code !== 'P' && code !== 'A') || room.students.length === 0) return false;
-        for (const s of room.students) {
-          data(db).marks[markKey(s.kelvo_student_enroll, room.kelvo_academic_year, day)] = { code, comment: '', by: req.user?.username ?? '' };
+        if (!room || !day || (code !== 'P' && code !== 'A')) return false;
+        const data = homeroomData(db);
+        for (const s of data.students.filter((p) => p.home === room.kelvo_homeroom_code && p.batch === room.kelvo_batch_code)) {
+          data.marks[markKey(s.kelvo_student_enroll, room.kelvo_academic_year, day)] = code;
         }
         return true;
       },
