@@ -4,6 +4,7 @@ import attendance from './attendance';
 import medical from './medical';
 import homeroom from './homeroom';
 import subjectPeriod from './subjectPeriod';
+import secondDaily from './secondDaily';
 
 /** Every feature's seed and endpoints; one line per feature. */
-export const MODULES: FeatureModule[] = [core as FeatureModule, attendance as FeatureModule, medical as FeatureModule, homeroom as FeatureModule, subjectPeriod as FeatureModule];
+export const MODULES: FeatureModule[] = [core as FeatureModule, attendance as FeatureModule, medical as FeatureModule, homeroom as FeatureModule, subjectPeriod as FeatureModule, secondDaily as FeatureModule];
