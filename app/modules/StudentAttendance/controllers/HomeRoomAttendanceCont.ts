@@ -2,7 +2,7 @@ import type { Screen, ScreenContext } from '../../../core/context';
 import { asList } from '../../../core/http';
 import { Latest } from '../../../core/latest';
 import { attendanceLookups as lookups, paletteWithFallback } from '../../../core/attendance/lookups';
-import { holidayPrompt, holidayRow } from '../../../core/attendance/holiday';
+import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
 import { tapStudent } from '../../../core/attendance/pending';
 import { ALL_ABSENT, ALL_PRESENT } from '../../../core/attendance/palette';
@@ -149,16 +149,7 @@ export class HomeRoomAttendanceCont implements Screen {
       return;
     }
     this.todayEvent = reply;
-    const row = holidayRow(reply);
-    if (row) {
-      const result = await holidayPrompt(this.ctx.dialogs, row);
-      if (result.outcome === 'abandoned') return;
-      if (result.outcome === 'noted') {
-        this.inputvalue = result.note ?? '';
-        this.cards.unlock();
-      } else this.cards.lock();
-    }
-    await this.getattcur(cur);
+    if (await checkDay(this.ctx.dialogs, this, reply)) await this.getattcur(cur);
   }
 
   /** Years of a curriculum, then its palette. */
@@ -248,33 +239,9 @@ export class HomeRoomAttendanceCont implements Screen {
 
   /** A date picked in the date field. */
   async selectDate(text: string): Promise<void> {
-    const previous = this.att_date;
-    this.att_date = text;
-    const ticket = this.dateChecks.begin();
-    let reply: CalendarExceptionRecord[];
-    try {
-      reply = await lookups.newCalendarException(this.ctx.api, wireDate(text), this.shown?.cur ?? this.edt.kelvo_cur_code ?? '');
-    } catch {
-      if (ticket.current()) this.att_date = previous;
-      return;
-    }
-    if (!ticket.current()) return;
-    this.todayEvent = reply;
-    const row = holidayRow(reply, true);
-    if (row) {
-      const result = await holidayPrompt(this.ctx.dialogs, row);
-      if (!ticket.current()) return;
-      if (result.outcome === 'abandoned') {
-        // Nothing loads for the new date, so the field goes back to the date of the cards.
-        this.att_date = previous;
-        return;
-      }
-      if (result.outcome === 'noted') {
-        this.inputvalue = result.note ?? '';
-        this.cards.unlock();
-      } else this.cards.lock();
-    } else this.cards.unlock();
-    await this.dayCodeWiseData();
+    await changeDate(this, this.ctx.dialogs, this.dateChecks, text, (t) =>
+      lookups.newCalendarException(this.ctx.api, wireDate(t), this.shown?.cur ?? this.edt.kelvo_cur_code ?? ''),
+    );
   }
 
   /** Saves pending marks first, or reloads. */

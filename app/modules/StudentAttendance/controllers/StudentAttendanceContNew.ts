@@ -3,7 +3,8 @@ import { asList, statusOf } from '../../../core/http';
 import { KEYS } from '../../../core/store';
 import { Latest } from '../../../core/latest';
 import { attendanceLookups as lookups, classesWithFallback, paletteWithFallback, storedPalette } from '../../../core/attendance/lookups';
-import { holidayConfirm, holidayPrompt, holidayRow, notePrompt } from '../../../core/attendance/holiday';
+import { holidayConfirm, holidayRow, notePrompt } from '../../../core/attendance/holiday';
+import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
 import { tapStudent } from '../../../core/attendance/pending';
 import { ALL_ABSENT, ALL_PRESENT } from '../../../core/attendance/palette';
@@ -117,18 +118,8 @@ export class StudentAttendanceContNew implements Screen {
       return;
     }
     this.todayEvent = reply;
-    const row = holidayRow(reply);
-    if (row) {
-      const result = await holidayPrompt(this.ctx.dialogs, row);
-      if (result.outcome === 'abandoned') return;
-      if (result.outcome === 'noted') {
-        this.inputvalue = result.note ?? '';
-        this.cards.unlock();
-      } else {
-        this.cards.lock();
-        this.ctx.loader.hide();
-      }
-    }
+    if (!(await checkDay(this.ctx.dialogs, this, reply))) return;
+    if (this.cards.locked) this.ctx.loader.hide();
     await this.getStudData();
   }
 
@@ -187,15 +178,10 @@ export class StudentAttendanceContNew implements Screen {
       await this.classTeacher(row);
       return;
     }
-    const result = await holidayPrompt(this.ctx.dialogs, event, { titlePrefix: 'Today is ', noteText: 'Enter a Note for Attendance:' });
-    if (result.outcome === 'abandoned') return;
-    if (result.outcome === 'noted') {
-      this.inputvalue = result.note ?? '';
-      await this.classTeacher(row);
-      return;
-    }
-    this.cards.lock();
-    await this.loadClass(row, { key: KEYS.StudentAttendance3, fallback: true });
+    const texts = { titlePrefix: 'Today is ', noteText: 'Enter a Note for Attendance:' };
+    if (!(await checkDay(this.ctx.dialogs, this, this.todayEvent ?? [], { texts }))) return;
+    if (this.cards.locked) await this.loadClass(row, { key: KEYS.StudentAttendance3, fallback: true });
+    else await this.classTeacher(row);
   }
 
   /** A class taught as a subject teacher asks for a note at every pick. */
@@ -220,34 +206,8 @@ export class StudentAttendanceContNew implements Screen {
 
   /** A date picked in the date field. */
   async selectDate(text: string): Promise<void> {
-    const previous = this.att_date;
-    this.att_date = text;
     this.ctx.loader.hide();
-    const ticket = this.dateChecks.begin();
-    let reply: CalendarExceptionRecord[];
-    try {
-      reply = await lookups.calendarException(this.ctx.api, wireDate(text));
-    } catch {
-      if (ticket.current()) this.att_date = previous;
-      return;
-    }
-    if (!ticket.current()) return;
-    this.todayEvent = reply;
-    const row = holidayRow(reply, true);
-    if (row) {
-      const result = await holidayPrompt(this.ctx.dialogs, row);
-      if (!ticket.current()) return;
-      if (result.outcome === 'abandoned') {
-        // Nothing loads for the new date, so the field goes back to the date of the cards.
-        this.att_date = previous;
-        return;
-      }
-      if (result.outcome === 'noted') {
-        this.inputvalue = result.note ?? '';
-        this.cards.unlock();
-      } else this.cards.lock();
-    } else this.cards.unlock();
-    await this.dayCodeWiseData();
+    await changeDate(this, this.ctx.dialogs, this.dateChecks, text, (t) => lookups.calendarException(this.ctx.api, wireDate(t)));
   }
 
   /** The whole-day step after a date check: saves pending marks first, or reloads. */

@@ -2,7 +2,7 @@ import type { Screen, ScreenContext } from '../../../core/context';
 import { asList } from '../../../core/http';
 import { Latest } from '../../../core/latest';
 import { attendanceLookups as lookups } from '../../../core/attendance/lookups';
-import { holidayPrompt, holidayRow } from '../../../core/attendance/holiday';
+import { checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
 import { pickEntry, tapStudent } from '../../../core/attendance/pending';
 import { buildPalette } from '../../../core/attendance/palette';
@@ -218,16 +218,7 @@ export class SubStudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    const row = holidayRow(reply);
-    if (row) {
-      const result = await holidayPrompt(this.ctx.dialogs, row);
-      if (result.outcome === 'abandoned') return;
-      if (result.outcome === 'noted') {
-        this.inputvalue = result.note ?? '';
-        this.cards.unlock();
-      } else this.cards.lock();
-    }
-    await this.getStudData(cur);
+    if (await checkDay(this.ctx.dialogs, this, reply)) await this.getStudData(cur);
   }
 
   /** The class load of a curriculum, always for the day of entry; its last class opens. */
