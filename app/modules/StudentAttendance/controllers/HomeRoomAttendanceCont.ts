@@ -5,8 +5,8 @@ import { attendanceLookups as lookups, paletteWithFallback } from '../../../core
 import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
 import { tapStudent } from '../../../core/attendance/pending';
-import { ALL_ABSENT, ALL_PRESENT } from '../../../core/attendance/palette';
-import { batchSave, confirmMarkAll, sendMarkAll, showMarked } from '../../../core/attendance/save';
+import { batchSave } from '../../../core/attendance/save';
+import { markAllAndReload, markAllButton } from '../../../core/attendance/markAll';
 import { shownToday, wireDate } from '../../../core/attendance/dates';
 import { optionByLabel, sortRows } from '../../../core/attendance/sort';
 import { NICKNAME_SORT_OPTIONS } from '../../../core/attendance/fixedSort';
@@ -264,7 +264,8 @@ export class HomeRoomAttendanceCont implements Screen {
   /** A palette entry (picks its code) or a mark-all button (1 "All Present", 2 "All Absent"). */
   async setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
     if (entry === 1 || entry === 2) {
-      await this.markAllButton(entry === 1 ? 'P' : 'A');
+      // Without a home room on show there is nobody to mark.
+      if (this.shown) await markAllButton(this, this.ctx.dialogs, entry === 1 ? 'P' : 'A');
       return;
     }
     if (!this.cards.allows()) return;
@@ -320,25 +321,7 @@ export class HomeRoomAttendanceCont implements Screen {
       kelvo_attendance_code: code,
       attednacedate: list.date,
     };
-    const outcome = await sendMarkAll(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markHomeRoomAllStudAttendDay', body });
-    if (outcome !== 'marked') return;
-    const reload = this.refreshedData();
-    showMarked(this.ctx.dialogs);
-    await reload;
-  }
-
-  private async markAllButton(code: 'P' | 'A'): Promise<void> {
-    // Without a home room on show there is nobody to mark.
-    if (!this.shown) return;
-    this.selectedattobj = { kelvo_attendance_code_name: code === 'P' ? ALL_PRESENT : ALL_ABSENT };
-    this.mnuCard = null;
-    const yes = await confirmMarkAll(this.ctx.dialogs, 'You will not be able to recover this Data', { busyConfirm: true });
-    if (!yes) {
-      await this.refreshedData();
-      return;
-    }
-    this.radio_click_Attendance_code = code;
-    await this.Mark_All_stud_Attendance();
+    await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markHomeRoomAllStudAttendDay', body });
   }
 
   /** The selection as a list request, when a home room and a subject are chosen. */

@@ -7,8 +7,8 @@ import { holidayConfirm, holidayRow, notePrompt } from '../../../core/attendance
 import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
 import { tapStudent } from '../../../core/attendance/pending';
-import { ALL_ABSENT, ALL_PRESENT } from '../../../core/attendance/palette';
-import { batchSave, confirmMarkAll, sendMarkAll, showMarked, showNotMarked } from '../../../core/attendance/save';
+import { batchSave, showNotMarked } from '../../../core/attendance/save';
+import { markAllAndReload, markAllButton } from '../../../core/attendance/markAll';
 import { shownToday, wireDate } from '../../../core/attendance/dates';
 import { optionByLabel, sortRows } from '../../../core/attendance/sort';
 import { NICKNAME_SORT_OPTIONS } from '../../../core/attendance/fixedSort';
@@ -242,24 +242,14 @@ export class StudentAttendanceContNew implements Screen {
       return;
     }
     // Without a shown class there is nobody to mark.
-    if (!this.currgrade) return;
-    const code = entry === 1 ? 'P' : 'A';
-    this.selectedattobj = { kelvo_attendance_code_name: code === 'P' ? ALL_PRESENT : ALL_ABSENT };
-    this.mnuCard = null;
-    const yes = await confirmMarkAll(this.ctx.dialogs, 'You will not be able to recover this Data', { busyConfirm: true });
-    if (!yes) {
-      await this.refreshedData();
-      return;
-    }
-    this.radio_click_Attendance_code = code;
-    await this.Mark_All_stud_Attendance();
+    if (this.currgrade) await markAllButton(this, this.ctx.dialogs, entry === 1 ? 'P' : 'A');
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {
     const cls = this.currgrade;
     const code = this.radio_click_Attendance_code;
     if (!cls || !code) return;
-    const outcome = await sendMarkAll(this.ctx.api, this.ctx.dialogs, {
+    await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, {
       endpoint: 'attendance/markAllStudAttendDayNew',
       query: [
         ['username', this.ctx.session.userCode()],
@@ -272,10 +262,6 @@ export class StudentAttendanceContNew implements Screen {
         ['attednacedate', wireDate(this.att_date)],
       ],
     });
-    if (outcome !== 'marked') return;
-    const reload = this.refreshedData();
-    showMarked(this.ctx.dialogs);
-    await reload;
   }
 
   /** A tap on a card's code box: a pending mark for the class and date of the cards. */

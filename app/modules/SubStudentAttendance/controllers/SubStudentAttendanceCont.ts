@@ -6,7 +6,8 @@ import { checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
 import { pickEntry, tapStudent } from '../../../core/attendance/pending';
 import { buildPalette } from '../../../core/attendance/palette';
-import { batchSave, confirmMarkAll, sendMarkAll, showMarked, showNotMarked } from '../../../core/attendance/save';
+import { batchSave, showNotMarked } from '../../../core/attendance/save';
+import { askMarkAll, markAllAndReload } from '../../../core/attendance/markAll';
 import { isRollNumberSchool, showsRollLine } from '../../../core/attendance/rollNumber';
 import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
 import type { FabState } from '../../../core/attendance/fab';
@@ -302,14 +303,7 @@ export class SubStudentAttendanceCont implements Screen {
   async setattendance(entry: PaletteEntry): Promise<void> {
     if (!this.cards.allows()) return;
     const code = pickEntry(this, entry);
-    if (!code) return;
-    const yes = await confirmMarkAll(this.ctx.dialogs, 'You will not be able to recover this Data');
-    if (!yes) {
-      await this.refreshedData();
-      return;
-    }
-    this.radio_click_Attendance_code = code;
-    await this.Mark_All_stud_Attendance();
+    if (code) await askMarkAll(this, this.ctx.dialogs, code);
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {
@@ -331,11 +325,7 @@ export class SubStudentAttendanceCont implements Screen {
       kelvo_attedance_slot: list.subject.slot,
       kelvo_subject_code: list.subject.subject,
     };
-    const outcome = await sendMarkAll(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/MarkAllSubwiseAttednace', body });
-    if (outcome === 'failed') return;
-    const reload = this.refreshedData();
-    if (outcome === 'marked') showMarked(this.ctx.dialogs);
-    await reload;
+    await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/MarkAllSubwiseAttednace', body }, true);
   }
 
   /** A tap on a card's code box. */
