@@ -113,4 +113,8 @@ export const KEYS = {
   /** Whose copies `MedicalDetails` and `MedicalVisits` hold (enrolment number and a checksum of the copy). */
   MedicalDetailsOwner: 'MedicalDetailsOwner',
   MedicalVisitsOwner: 'MedicalVisitsOwner',
+  /** Which class the student-list copies hold (class codes and a checksum of the copy). */
+  StudentAttendanceClass: 'StudentAttendanceClass',
+  StudentAttendance2Class: 'StudentAttendance2Class',
+  StudentAttendance3Class: 'StudentAttendance3Class',
 } as const;

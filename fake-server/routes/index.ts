@@ -2,6 +2,9 @@ import type { FeatureModule } from '../types';
 import core from './core';
 import attendance from './attendance';
 import medical from './medical';
+import homeroom from './homeroom';
+import subjectPeriod from './subjectPeriod';
+import secondDaily from './secondDaily';
 
 /** Every feature's seed and endpoints; one line per feature. */
-export const MODULES: FeatureModule[] = [core as FeatureModule, attendance as FeatureModule, medical as FeatureModule];
+export const MODULES: FeatureModule[] = [core as FeatureModule, attendance as FeatureModule, medical as FeatureModule, homeroom as FeatureModule, subjectPeriod as FeatureModule, secondDaily as FeatureModule];

@@ -30,7 +30,7 @@ function ownerKey(key: string): string {
 }
 
 /** FNV-1a over the UTF-16 code units, as 8 hex digits. */
-function checksum(text: string): string {
+export function checksum(text: string): string {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);

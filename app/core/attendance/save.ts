@@ -29,6 +29,8 @@ export interface BatchSaveOptions<M> {
   attData: M[];
   /** The busy confirm (spinning button) of the second daily, home-room and subject-period screens. */
   busyConfirm?: boolean;
+  /** The success title, "Marked!" unless the screen has its own. */
+  savedTitle?: string;
 }
 
 /**
@@ -57,7 +59,7 @@ export async function batchSave<M>(api: Api, dialogs: Dialogs, options: BatchSav
     const reply = await api.post<unknown>(options.endpoint, sent);
     if (reply !== true) return { outcome: 'refused', reply };
     options.attData.splice(0, sent.length);
-    void dialogs.status({ title: 'Marked!', icon: 'success' });
+    void dialogs.status({ title: options.savedTitle ?? 'Marked!', icon: 'success' });
     return { outcome: 'saved', reply };
   } catch (e) {
     const status = isApiError(e) ? e.status : undefined;
@@ -82,8 +84,9 @@ export function isFalseReply(reply: unknown): boolean {
 }
 
 /** The mark-all confirmation (stays open after yes); resolves the user's answer. */
-export function confirmMarkAll(dialogs: Dialogs, text: string): Promise<boolean> {
+export function confirmMarkAll(dialogs: Dialogs, text: string, options: { busyConfirm?: boolean } = {}): Promise<boolean> {
   return dialogs.confirm({
+    busyConfirm: options.busyConfirm,
     title: 'Are you sure?',
     text,
     icon: 'warning',

@@ -1,0 +1,42 @@
+import type { Api } from '../http';
+import type { Dialogs } from '../dialogs';
+import { ALL_ABSENT, ALL_PRESENT } from './palette';
+import { confirmMarkAll, sendMarkAll, showMarked, type MarkAllRequest } from './save';
+import type { PaletteEntry } from './records';
+
+/** The fields and steps of a screen that marks a whole list at once. */
+export interface MarkAllHost {
+  selectedattobj: PaletteEntry | null;
+  mnuCard: PaletteEntry | null;
+  radio_click_Attendance_code: 'P' | 'A' | undefined;
+  refreshedData(): Promise<void>;
+  Mark_All_stud_Attendance(): Promise<void>;
+}
+
+const RECOVER = 'You will not be able to recover this Data';
+
+/** The confirmation of a mark-all: yes runs it with the code, no reloads (dropping pending marks). */
+export async function askMarkAll(host: MarkAllHost, dialogs: Dialogs, code: 'P' | 'A', options: { busyConfirm?: boolean } = {}): Promise<void> {
+  if (!(await confirmMarkAll(dialogs, RECOVER, options))) {
+    await host.refreshedData();
+    return;
+  }
+  host.radio_click_Attendance_code = code;
+  await host.Mark_All_stud_Attendance();
+}
+
+/** The "All Present" and "All Absent" buttons: the button becomes the picked entry, no palette entry is highlighted. */
+export async function markAllButton(host: MarkAllHost, dialogs: Dialogs, code: 'P' | 'A'): Promise<void> {
+  host.selectedattobj = { kelvo_attendance_code_name: code === 'P' ? ALL_PRESENT : ALL_ABSENT };
+  host.mnuCard = null;
+  await askMarkAll(host, dialogs, code, { busyConfirm: true });
+}
+
+/** Sends a mark-all; a done one reloads the list and says "Marked!" ("Oops!" on a refusal, with a reload when asked). */
+export async function markAllAndReload(host: MarkAllHost, api: Api, dialogs: Dialogs, request: MarkAllRequest, reloadOnRefusal = false): Promise<void> {
+  const outcome = await sendMarkAll(api, dialogs, request);
+  if (outcome === 'failed' || (outcome === 'refused' && !reloadOnRefusal)) return;
+  const reload = host.refreshedData();
+  if (outcome === 'marked') showMarked(dialogs);
+  await reload;
+}

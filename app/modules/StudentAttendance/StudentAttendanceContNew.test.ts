@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { makeContext, signIn, useFakeServer } from '../../testing/harness';
+import { attendanceData, daysAgo } from '../../../fake-server/routes/attendance';
+import { storeClassList } from '../../core/attendance/classCopy';
+import { StudentAttendanceContNew } from './controllers/StudentAttendanceContNew';
+
+const fake = useFakeServer();
+
+function screen() {
+  const ctx = makeContext(fake.server, { at: 'main.TP0006' });
+  signIn(ctx);
+  return { ctx, ctrl: new StudentAttendanceContNew(ctx) };
+}
+
+async function started() {
+  const s = screen();
+  await s.ctrl.start();
+  return s;
+}
+
+const now = new Date();
+const START_WIRE = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+const lists = () => fake.server.requests('attendance/getStudentAttendanceNew');
+const picked = (n: number) => daysAgo(n).split('-').reverse().join('/');
+const G6 = { kelvo_cur_code: 'CBSE', kelvo_academic_year: '2025', kelvo_grade_code: 'G6', kelvo_section_code: 'B' };
+const G5 = { ...G6, kelvo_grade_code: 'G5', kelvo_section_code: 'A' };
+
+describe('second daily attendance: start', () => {
+  it('opens the last class-teacher class, whatever order the list replies arrive in', async () => {
+    fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind: 'delay', ms: 120, times: 1 });
+    const { ctx, ctrl } = await started();
+    expect(fake.server.requests('attendance/getCalanderException')[0].rawQuery).toBe(`date=${START_WIRE}`);
+    expect(fake.server.requests('attendance/getClass')[0].rawQuery).toBe('userName=teacher1');
+    expect(fake.server.requests('attendance/getAttendanceCode')[0].rawQuery).toBe('cur_code=CBSE');
+    expect(lists().map((r) => r.rawQuery)).toEqual([
+      `cur_code=CBSE&ayear=2025&grade=G5&section=A&attednacedate=${START_WIRE}`,
+      `cur_code=CBSE&ayear=2025&grade=G7&section=C&attednacedate=${START_WIRE}`,
+      `cur_code=IGCSE&ayear=2025&grade=G9&section=A&attednacedate=${START_WIRE}`,
+    ]);
+    expect([ctrl.gradeName, ctrl.sectionName, ctrl.operation, ctrl.showhealth]).toEqual(['Grade 9', 'A', true, false]);
+    expect(ctrl.attendance!.map((s) => s.kelvo_student_enroll)).toEqual(['E9001', 'E9002', 'E9003']);
+    expect(ctx.store.list<{ kelvo_student_enroll: string }>('StudentAttendance').map((s) => s.kelvo_student_enroll)).toEqual(['E9001', 'E9002', 'E9003']);
+    expect(ctx.store.list('Classes')).toHaveLength(4);
+    expect(ctrl.pickerLabels).toEqual(['CBSE', '2025 - 2026']);
+  });
+
+  it('a teacher of no class-teacher class sees no class and no buttons; the picker lists every class', async () => {
+    attendanceData(fake.server.db).classes.forEach((c) => (c.isclass_teacher = 'N'));
+    const { ctrl } = await started();
+    expect([ctrl.gradeName, ctrl.sectionName, ctrl.attendance, ctrl.operation, ctrl.showhealth]).toEqual(['', '', null, false, true]);
+    ctrl.openModal();
+    expect([ctrl.modalOpen, ctrl.records.length]).toEqual([true, 4]);
+    await ctrl.setattendance(1);
+    expect(fake.server.requests('attendance/markAllStudAttendDayNew')).toHaveLength(0);
+  });
+
+  it('a holiday at start, declined, shows the lists read-only', async () => {
+    attendanceData(fake.server.db).exceptions.push({ date: daysAgo(0), kelvo_cal_exc_type: 'H', kelvo_cal_exc_desc: 'Eid' });
+    const s = screen();
+    s.ctx.loader.show();
+    s.ctx.dialogs.answer(false);
+    await s.ctrl.start();
+    expect(s.ctx.dialogs.texts().map((d) => d.title)).toEqual(['The day is Eid', 'Cancelled']);
+    expect([s.ctrl.cards.locked, s.ctx.loader.visible, s.ctrl.attendance?.length]).toEqual([true, false, 3]);
+  });
+
+  it('an empty class list leaves the class button without effect and loads no palette', async () => {
+    attendanceData(fake.server.db).classes = [];
+    const { ctrl } = await started();
+    ctrl.openModal();
+    expect(ctrl.modalOpen).toBe(false);
+    expect(fake.server.requests('attendance/getAttendanceCode')).toHaveLength(0);
+  });
+});
+
+describe('second daily attendance: class picks and stored copies', () => {
+  it('a subject-teacher class asks for a note on an ordinary day; cancel keeps the shown class', async () => {
+    const { ctx, ctrl } = await started();
+    const errors: string[] = [];
+    ctx.dialogs.subscribe((d) => d?.inputError && errors.push(d.inputError));
+    ctx.dialogs.answer('', false);
+    await ctrl.gradeClick(ctrl.records[1]);
+    const prompt = ctx.dialogs.shown.find((d) => d.kind === 'input');
+    expect(prompt).toMatchObject({ title: 'Important!', text: 'Enter a Note for Attendance:', placeholder: 'Enter Note', slideIn: true });
+    expect(errors).toEqual(['You need to note!']);
+    expect([ctrl.gradeName, lists().length]).toEqual(['Grade 9', 3]);
+    ctx.dialogs.answer('Covering for Ms Li');
+    await ctrl.gradeClick(ctrl.records[1]);
+    expect(lists()[3].rawQuery).toBe(`cur_code=CBSE&ayear=2025&grade=G6&section=B&attednacedate=${START_WIRE}`);
+    expect(ctx.store.list('StudentAttendance2')).toHaveLength(4);
+    ctrl.setattendance(ctrl.attendance_code[0]);
+    ctrl.markattendnace(ctrl.attendance![0]);
+    expect(JSON.stringify(ctrl.attData)).toBe(
+      JSON.stringify([
+        { opr: 'SD', username: 'teacher1', ayear: '2025', enrollNumber: 'E2001', att_code: 'P', comment: 'Covering for Ms Li', grade: 'G6', section: 'B', cur_code: 'CBSE', attednacedate: START_WIRE },
+      ]),
+    );
+  });
+
+  it('a class tap takes the palette from the stored copy, even of another curriculum', async () => {
+    const { ctx, ctrl } = await started();
+    ctx.store.setJson('AttendanceCode', [{ kelvo_attendance_code_name: 'All Present' }]);
+    await ctrl.gradeClick(ctrl.records[0]);
+    expect(ctrl.attendance_code).toEqual([{ kelvo_attendance_code_name: 'All Present' }]);
+    ctrl.setattendance(ctrl.attendance_code[0]);
+    ctrl.markattendnace(ctrl.attendance![0]);
+    expect([ctrl.attData.length, ctx.dialogs.shown.length]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['the stored copy of this class shows read-only', 'drop', G5, true],
+    ['a stored copy of another class does not stand in', 'drop', G6, false],
+    ['a failure other than the connection shows no copy', '500', G5, false],
+  ] as const)('without the class-teacher list: %s', async (_name, kind, copyOf, shows) => {
+    const { ctx, ctrl } = await started();
+    storeClassList(ctx.store, 'StudentAttendance3', copyOf, [{ kelvo_student_enroll: 'COPY1' }]);
+    fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind });
+    await ctrl.gradeClick(ctrl.records[0]);
+    expect(ctrl.attendance?.map((s) => s.kelvo_student_enroll) ?? null).toEqual(shows ? ['COPY1'] : null);
+    expect(ctrl.cards.locked).toBe(shows);
+    ctrl.setattendance(ctrl.attendance_code[0]);
+    if (ctrl.attendance) ctrl.markattendnace(ctrl.attendance[0]);
+    expect(ctrl.attData).toEqual([]);
+  });
+
+  it('a copy that another screen wrote without naming its class is not shown', async () => {
+    const { ctx, ctrl } = await started();
+    storeClassList(ctx.store, 'StudentAttendance3', G5, [{ kelvo_student_enroll: 'MINE' }]);
+    ctx.store.setJson('StudentAttendance3', [{ kelvo_student_enroll: 'THEIRS' }]);
+    fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind: 'drop' });
+    await ctrl.gradeClick(ctrl.records[0]);
+    expect(ctrl.attendance).toBeNull();
+  });
+});
+
+describe('second daily attendance: saves, mark-all, date and health card', () => {
+  it('the save has the busy confirm, posts the batch, says "Marked!" and reloads', async () => {
+    const { ctx, ctrl } = await started();
+    ctrl.setattendance(ctrl.attendance_code[1]);
+    ctrl.markattendnace(ctrl.attendance![2]);
+    ctx.dialogs.answer(true);
+    await ctrl.saveClick();
+    expect(ctx.dialogs.shown.find((d) => d.title === 'Are you sure?')).toMatchObject({ busyConfirm: true, confirmColor: '#005682' });
+    expect(fake.server.requests('attendance/markStudentAttendanceNew')[0].body).toEqual([expect.objectContaining({ enrollNumber: 'E9003', att_code: 'A', cur_code: 'IGCSE' })]);
+    expect(ctx.dialogs.last()?.title).toBe('Marked!');
+    expect(ctrl.attendance![2].kelvo_attendance_code).toBe('A');
+    expect(ctrl.attData).toEqual([]);
+  });
+
+  it('a refused save ends the busy confirmation with "Not Marked!" and keeps the marks', async () => {
+    const { ctx, ctrl } = await started();
+    ctrl.setattendance({ kelvo_attendance_code: 'ZZ', kelvo_attendance_code_name: 'Unknown' });
+    ctrl.markattendnace(ctrl.attendance![0]);
+    ctx.dialogs.answer(true);
+    await ctrl.saveClick();
+    expect(ctx.dialogs.last()).toMatchObject({ title: 'Not Marked!', icon: 'error' });
+    expect(ctrl.attData).toHaveLength(1);
+  });
+
+  it('"All Present" sends the shown class, date and note in the query; false says "Oops!" alone', async () => {
+    const { ctx, ctrl } = await started();
+    ctrl.inputvalue = 'Trip & games';
+    ctx.dialogs.answer(true);
+    await ctrl.setattendance(1);
+    expect(fake.server.requests('attendance/markAllStudAttendDayNew')[0].rawQuery).toBe(
+      `username=teacher1&comment=Trip%20%26%20games&cur_code=IGCSE&ayear=2025&grade=G9&section=A&att_code=P&attednacedate=${START_WIRE}`,
+    );
+    expect(ctx.dialogs.last()?.title).toBe('Marked!');
+    expect(ctrl.attendance!.every((s) => s.kelvo_attendance_code === 'P')).toBe(true);
+    attendanceData(fake.server.db).classes = [];
+    ctx.dialogs.answer(true);
+    await ctrl.setattendance(2);
+    expect(ctx.dialogs.last()).toMatchObject({ title: 'Oops!', icon: 'error' });
+    expect(lists()).toHaveLength(4);
+  });
+
+  it('a picked date goes out with leading zeros; pending marks are saved first under their own date', async () => {
+    const { ctx, ctrl } = await started();
+    ctrl.setattendance(ctrl.attendance_code[0]);
+    ctrl.markattendnace(ctrl.attendance![0]);
+    ctx.dialogs.answer(true);
+    await ctrl.selectDate(picked(3));
+    expect(fake.server.requests('attendance/getCalanderException')[1].rawQuery).toBe(`date=${daysAgo(3)}`);
+    expect((fake.server.requests('attendance/markStudentAttendanceNew')[0].body as Array<{ attednacedate: string }>)[0].attednacedate).toBe(START_WIRE);
+    expect(lists()[3].rawQuery).toContain(`attednacedate=${daysAgo(3)}`);
+  });
+
+  it('an abandoned date prompt and a failed date check put the cards’ date back in the field', async () => {
+    const { ctx, ctrl } = await started();
+    const before = ctrl.att_date;
+    ctx.dialogs.answer(true, false);
+    await ctrl.selectDate(picked(1));
+    expect(ctrl.att_date).toBe(before);
+    fake.server.fault({ path: 'attendance/getCalanderException', kind: '500', times: 1 });
+    await ctrl.selectDate(picked(3));
+    expect([ctrl.att_date, lists().length]).toEqual([before, 3]);
+  });
+
+  it('the health card hides the list and the save button; "Back" returns with the pending marks', async () => {
+    const { ctx, ctrl } = await started();
+    ctrl.setattendance(ctrl.attendance_code[0]);
+    ctrl.markattendnace(ctrl.attendance![0]);
+    await ctrl.studentClick(ctrl.attendance![0]);
+    expect([ctrl.showatt, ctrl.operation]).toEqual([false, false]);
+    expect(fake.server.requests('medical/getMedicalDetails')[0].rawQuery).toBe('student_enroll_no=E9001');
+    expect(ctrl.photo).toBe(`${ctx.settings.studentPhotoUrl}DEMO/Images/StudentImages/E9001.jpg`);
+    ctrl.back();
+    expect([ctrl.showatt, ctrl.operation, ctrl.attData.length]).toEqual([true, true, 1]);
+  });
+});

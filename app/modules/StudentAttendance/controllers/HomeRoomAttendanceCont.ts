@@ -1,0 +1,428 @@
+import type { Screen, ScreenContext } from '../../../core/context';
+import { asList } from '../../../core/http';
+import { Latest } from '../../../core/latest';
+import { attendanceLookups as lookups, paletteWithFallback } from '../../../core/attendance/lookups';
+import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
+import { CardArea } from '../../../core/attendance/cardArea';
+import { tapStudent } from '../../../core/attendance/pending';
+import { batchSave } from '../../../core/attendance/save';
+import { markAllAndReload, markAllButton } from '../../../core/attendance/markAll';
+import { shownToday, wireDate } from '../../../core/attendance/dates';
+import { optionByLabel, sortRows } from '../../../core/attendance/sort';
+import { NICKNAME_SORT_OPTIONS } from '../../../core/attendance/fixedSort';
+import type { FabState } from '../../../core/attendance/fab';
+import type {
+  AcademicYearRecord,
+  AttendanceCodeRecord,
+  CalendarExceptionRecord,
+  CurriculumRecord,
+  HomeroomBatchRecord,
+  PaletteEntry,
+  StudentRecord,
+  SubjectRecord,
+} from '../../../core/attendance/records';
+
+/** One pending mark of the home-room screen, fields in the order the server expects. */
+export interface HomeroomAttendanceMark {
+  opr: 'MA';
+  username: string;
+  kelvo_academic_year: string;
+  kelvo_enroll_number: string;
+  kelvo_attendance_code: string;
+  comment: string;
+  kelvo_cur_code: string;
+  attednacedate: string;
+}
+
+/** The body of the home-room mark-all. */
+export interface HomeroomMarkAllRecord {
+  kelvo_cur_code: string;
+  kelvo_academic_year: string;
+  kelvo_homeroom_code: string;
+  kelvo_batch_code: string;
+  kelvo_attendance_code: 'P' | 'A';
+  attednacedate: string;
+}
+
+/** The picker's selection; the home room is held as the pair "homeroom-batch". */
+export interface HomeroomSelection {
+  kelvo_cur_code?: string;
+  kelvo_academic_year?: string;
+  kelvo_homeroom_code?: string;
+  kelvo_bell_subject_code?: string;
+}
+
+/** What a student list was asked for; marks, mark-all and reloads go out with these values. */
+export interface HomeroomList {
+  cur: string;
+  year: string;
+  home: string;
+  batch: string;
+  subject: string;
+  /** Wire date and the date field's text it came from. */
+  date: string;
+  dateText: string;
+}
+
+/** The select value of a home-room row: home-room code, "-", batch code. */
+export function homeroomPair(r: HomeroomBatchRecord): string {
+  return `${r.kelvo_homeroom_code}-${r.kelvo_batch_code ?? ''}`;
+}
+
+/** Splits a pair at its first "-" (codes are assumed to hold none). */
+export function splitPair(pair: string): { home: string; batch: string } {
+  const at = pair.indexOf('-');
+  return at < 0 ? { home: pair, batch: '' } : { home: pair.slice(0, at), batch: pair.slice(at + 1) };
+}
+
+const PLEASE_SELECT = 'Please Select';
+
+export class HomeRoomAttendanceCont implements Screen {
+  edt: HomeroomSelection = {};
+  listcur: CurriculumRecord[] = [];
+  academicyears: AcademicYearRecord[] = [];
+  records: HomeroomBatchRecord[] = [];
+  teacherSub: SubjectRecord[] = [];
+  attendance_code: PaletteEntry[] = [];
+  /** null until a list has been shown: neither cards nor "No record found". */
+  attendance: StudentRecord[] | null = null;
+  att_date = '';
+  homeroom = '';
+  sub = '';
+  todayEvent: CalendarExceptionRecord[] | null = null;
+  inputvalue = '';
+  attData: HomeroomAttendanceMark[] = [];
+  selectedattobj: PaletteEntry | null = null;
+  mnuCard: PaletteEntry | null = null;
+  radio_click_Attendance_code: 'P' | 'A' | undefined = undefined;
+  readonly sortoption = NICKNAME_SORT_OPTIONS;
+  sort = '';
+  operation = false;
+  myVar: FabState | undefined = undefined;
+  /** The card area `studcard`. */
+  cards = new CardArea();
+  modalOpen = false;
+  /** The list on show and what it was asked for. */
+  shown: HomeroomList | null = null;
+
+  private startWire = '';
+  private readonly lists = new Latest();
+  private readonly years = new Latest();
+  private readonly codes = new Latest();
+  private readonly batches = new Latest();
+  private readonly subjects = new Latest();
+  private readonly dateChecks = new Latest();
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  /** The cards in the order of the chosen sort. */
+  get students(): StudentRecord[] {
+    return sortRows(this.attendance ?? [], optionByLabel(this.sortoption, this.sort));
+  }
+
+  async start(): Promise<void> {
+    this.ctx.apiBase.choose();
+    this.att_date = shownToday(this.ctx.clock.now());
+    this.startWire = wireDate(this.att_date);
+    let curricula: CurriculumRecord[];
+    try {
+      curricula = await lookups.allCurricula(this.ctx.api);
+    } catch {
+      return;
+    }
+    this.listcur = curricula;
+    if (curricula.length === 0) return;
+    const first = curricula[0].kelvo_cur_code;
+    await Promise.all([this.getData(first), this.curChange(first)]);
+  }
+
+  stop(): void {
+    for (const guard of [this.lists, this.years, this.codes, this.batches, this.subjects, this.dateChecks]) guard.cancel();
+  }
+
+  /** The start's date check. */
+  async getData(cur: string): Promise<void> {
+    let reply: CalendarExceptionRecord[];
+    try {
+      reply = await lookups.newCalendarException(this.ctx.api, this.startWire, cur);
+    } catch {
+      return;
+    }
+    this.todayEvent = reply;
+    if (await checkDay(this.ctx.dialogs, this, reply)) await this.getattcur(cur);
+  }
+
+  /** Years of a curriculum, then its palette. */
+  async curChange(cur: string): Promise<void> {
+    if ((await this.loadYears(cur)) === null) return;
+    await this.loadPalette(cur);
+  }
+
+  /** The start's chain below the curriculum. */
+  async getattcur(cur: string): Promise<void> {
+    const years = await this.loadYears(cur);
+    if (!years || years.length === 0) return;
+    const year = years[0].kelvo_academic_year;
+    this.edt.kelvo_academic_year = year;
+    this.edt.kelvo_cur_code = this.listcur[0]?.kelvo_cur_code;
+    await Promise.all([this.getStudData(this.edt.kelvo_cur_code ?? cur, year), this.loadPalette(cur)]);
+  }
+
+  /** Home rooms, subjects and the first student list of the start. */
+  async getStudData(cur: string, year: string): Promise<void> {
+    const rooms = await this.loadBatches(cur, year);
+    if (!rooms || rooms.length === 0) return;
+    const room = rooms[0];
+    this.edt.kelvo_homeroom_code = homeroomPair(room);
+    const subjects = await this.loadSubjects(year, room.kelvo_homeroom_code);
+    if (!subjects || subjects.length === 0) return;
+    const subject = subjects[0].kelvo_bell_subject_code;
+    this.edt.kelvo_bell_subject_code = subject;
+    if (!subject) {
+      this.showNothing();
+      return;
+    }
+    await this.showList(
+      { cur, year, home: room.kelvo_homeroom_code, batch: room.kelvo_batch_code ?? '', subject, date: this.startWire, dateText: this.att_date },
+      true,
+    );
+  }
+
+  /** The year select changed: the home rooms of that year; none is chosen. */
+  async academicChange(cur: string | undefined, year: string | undefined): Promise<void> {
+    await this.loadBatches(cur ?? '', year ?? '');
+  }
+
+  /** The home-room select changed: its label, and the subjects of that home room; none is chosen. */
+  async homeromChange(): Promise<void> {
+    const pair = this.edt.kelvo_homeroom_code ?? '';
+    this.homeroom = pair ? (this.records.find((r) => homeroomPair(r) === pair)?.homeroombatch ?? '').trim() : PLEASE_SELECT;
+    if (pair) await this.loadSubjects(this.edt.kelvo_academic_year ?? '', splitPair(pair).home);
+  }
+
+  /** The subject select changed: its label. */
+  selectSubject(): void {
+    const code = this.edt.kelvo_bell_subject_code ?? '';
+    this.sub = code ? (this.teacherSub.find((s) => s.kelvo_bell_subject_code === code)?.kelvo_subject_name_en ?? '').trim() : PLEASE_SELECT;
+  }
+
+  /** "Ok": the student list of the selection for the date shown. */
+  async okClick(): Promise<void> {
+    const pair = this.edt.kelvo_homeroom_code;
+    const subject = this.edt.kelvo_bell_subject_code;
+    if (!pair || !subject) {
+      this.showNothing();
+      return;
+    }
+    const { home, batch } = splitPair(pair);
+    await this.showList(
+      {
+        cur: this.edt.kelvo_cur_code ?? '',
+        year: this.edt.kelvo_academic_year ?? '',
+        home,
+        batch,
+        subject,
+        date: wireDate(this.att_date),
+        dateText: this.att_date,
+      },
+      false,
+    );
+  }
+
+  openModal(): void {
+    this.modalOpen = true;
+  }
+
+  modalDismiss(): void {
+    this.modalOpen = false;
+  }
+
+  /** A date picked in the date field. */
+  async selectDate(text: string): Promise<void> {
+    await changeDate(this, this.ctx.dialogs, this.dateChecks, text, (t) =>
+      lookups.newCalendarException(this.ctx.api, wireDate(t), this.shown?.cur ?? this.edt.kelvo_cur_code ?? ''),
+    );
+  }
+
+  /** Saves pending marks first, or reloads. */
+  async dayCodeWiseData(): Promise<void> {
+    if (this.attData.length > 0) await this.saveClick();
+    else await this.refreshedData();
+  }
+
+  /** Reloads the list on show for the date in the date field. */
+  async refreshedData(): Promise<void> {
+    this.attData = [];
+    const base = this.shown ?? this.selectionList();
+    if (!base) {
+      this.showNothing();
+      return;
+    }
+    await this.showList({ ...base, date: wireDate(this.att_date), dateText: this.att_date }, null);
+  }
+
+  /** A palette entry (picks its code) or a mark-all button (1 "All Present", 2 "All Absent"). */
+  async setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
+    if (entry === 1 || entry === 2) {
+      // Without a home room on show there is nobody to mark.
+      if (this.shown) await markAllButton(this, this.ctx.dialogs, entry === 1 ? 'P' : 'A');
+      return;
+    }
+    if (!this.cards.allows()) return;
+    this.selectedattobj = entry;
+    this.mnuCard = entry;
+  }
+
+  /** A tap on a card's code box: a pending mark for the list on show. */
+  markattendnace(row: StudentRecord): void {
+    const list = this.shown;
+    if (!this.cards.allows() || !list) return;
+    tapStudent(
+      this.ctx.dialogs,
+      this,
+      row,
+      (code, r): HomeroomAttendanceMark => ({
+        opr: 'MA',
+        username: this.ctx.session.userCode(),
+        kelvo_academic_year: list.year,
+        kelvo_enroll_number: r.kelvo_student_enroll,
+        kelvo_attendance_code: code,
+        comment: this.inputvalue || '',
+        kelvo_cur_code: list.cur,
+        attednacedate: list.date,
+      }),
+      (a, b) => a.kelvo_enroll_number === b.kelvo_enroll_number,
+    );
+  }
+
+  /** The floating save button. */
+  async saveClick(): Promise<void> {
+    this.myVar = 'closed';
+    const result = await batchSave(this.ctx.api, this.ctx.dialogs, {
+      endpoint: 'attendance/markHomeRoomStudentAttendance',
+      attData: this.attData,
+      busyConfirm: true,
+      savedTitle: 'Marked',
+    });
+    if (result.outcome === 'refused') void this.ctx.dialogs.status({ title: 'Not Marked', icon: 'error' });
+    if (result.outcome === 'saved' || result.outcome === 'declined') await this.refreshedData();
+  }
+
+  /** The yes of the mark-all confirmation. */
+  async Mark_All_stud_Attendance(): Promise<void> {
+    const list = this.shown;
+    const code = this.radio_click_Attendance_code;
+    if (!list || !code) return;
+    const body: HomeroomMarkAllRecord = {
+      kelvo_cur_code: list.cur,
+      kelvo_academic_year: list.year,
+      kelvo_homeroom_code: list.home,
+      kelvo_batch_code: list.batch,
+      kelvo_attendance_code: code,
+      attednacedate: list.date,
+    };
+    await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markHomeRoomAllStudAttendDay', body });
+  }
+
+  /** The selection as a list request, when a home room and a subject are chosen. */
+  private selectionList(): Omit<HomeroomList, 'date' | 'dateText'> | null {
+    const pair = this.edt.kelvo_homeroom_code;
+    const subject = this.edt.kelvo_bell_subject_code;
+    if (!pair || !subject) return null;
+    return { cur: this.edt.kelvo_cur_code ?? '', year: this.edt.kelvo_academic_year ?? '', ...splitPair(pair), subject };
+  }
+
+  /** An empty list ("No record found") that nothing can be marked in; the picker closes. */
+  private showNothing(): void {
+    this.lists.cancel();
+    this.attendance = [];
+    this.shown = null;
+    this.modalOpen = false;
+  }
+
+  /**
+   * Asks for a student list and shows it when it is still the latest request. `start` true: the start's list
+   * (labels from the selects); false: "Ok"; null: a reload (no dialog, picker untouched). A failed request
+   * keeps the list on show, and the date field goes back to its date.
+   */
+  private async showList(list: HomeroomList, start: boolean | null): Promise<void> {
+    const ticket = this.lists.begin();
+    let rows: StudentRecord[];
+    try {
+      rows = asList<StudentRecord>(
+        await this.ctx.api.get('attendance/getHomeRoomStudentAttendance', [
+          ['home_code', list.home],
+          ['bat_code', list.batch],
+          ['ayear', list.year],
+          ['attedancedate', list.date],
+          ['subject', list.subject],
+          ['username', this.ctx.session.userCode()],
+        ]),
+      );
+    } catch {
+      if (ticket.current() && this.shown) this.att_date = this.shown.dateText;
+      return;
+    }
+    if (!ticket.current()) return;
+    this.shown = list;
+    this.attendance = rows;
+    if (start === null) return;
+    this.modalOpen = false;
+    if (rows.length === 0) {
+      void this.ctx.dialogs.alert({ title: '', text: 'No attendance data is found for this date.', width: 400, closeCross: true });
+      return;
+    }
+    this.operation = true;
+    if (start) {
+      this.homeroom = (this.records.find((r) => homeroomPair(r) === this.edt.kelvo_homeroom_code)?.homeroombatch ?? '').trim();
+      this.sub = (this.teacherSub.find((s) => s.kelvo_bell_subject_code === list.subject)?.kelvo_subject_name_en ?? '').trim();
+    }
+  }
+
+  /** R3: fills the year select when it is the latest request; resolves the rows, or null on a failure. */
+  private async loadYears(cur: string): Promise<AcademicYearRecord[] | null> {
+    const ticket = this.years.begin();
+    try {
+      const rows = await lookups.years(this.ctx.api, cur);
+      if (ticket.current()) this.academicyears = rows;
+      return rows;
+    } catch {
+      return null;
+    }
+  }
+
+  /** R4: the palette as the codes reply came (stored as `AttendanceCode`); the stored copy without a connection. */
+  private async loadPalette(cur: string): Promise<void> {
+    const ticket = this.codes.begin();
+    try {
+      const palette = await paletteWithFallback<PaletteEntry>(this.ctx.store, () => lookups.codes(this.ctx.api, cur), (c: AttendanceCodeRecord[]) => c);
+      if (ticket.current() && palette) this.attendance_code = palette;
+    } catch {
+      /* the palette stays as it was */
+    }
+  }
+
+  private async loadBatches(cur: string, year: string): Promise<HomeroomBatchRecord[] | null> {
+    const ticket = this.batches.begin();
+    try {
+      const rows = await lookups.homeRoomBatches(this.ctx.api, cur, year, this.ctx.session.userCode());
+      if (!ticket.current()) return null;
+      this.records = rows;
+      return rows;
+    } catch {
+      return null;
+    }
+  }
+
+  private async loadSubjects(year: string, home: string): Promise<SubjectRecord[] | null> {
+    const ticket = this.subjects.begin();
+    try {
+      const rows = await lookups.teacherSubjects(this.ctx.api, year, this.ctx.session.userCode(), home);
+      if (!ticket.current()) return null;
+      this.teacherSub = rows;
+      return rows;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,376 @@
+import type { Screen, ScreenContext } from '../../../core/context';
+import { asList, statusOf } from '../../../core/http';
+import { KEYS } from '../../../core/store';
+import { Latest } from '../../../core/latest';
+import { attendanceLookups as lookups, classesWithFallback, paletteWithFallback, storedPalette } from '../../../core/attendance/lookups';
+import { holidayConfirm, holidayRow, notePrompt } from '../../../core/attendance/holiday';
+import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
+import { CardArea } from '../../../core/attendance/cardArea';
+import { tapStudent } from '../../../core/attendance/pending';
+import { batchSave, showNotMarked } from '../../../core/attendance/save';
+import { markAllAndReload, markAllButton } from '../../../core/attendance/markAll';
+import { shownToday, wireDate } from '../../../core/attendance/dates';
+import { optionByLabel, sortRows } from '../../../core/attendance/sort';
+import { NICKNAME_SORT_OPTIONS } from '../../../core/attendance/fixedSort';
+import { classListCopy, storeClassList, type ClassListKey } from '../../../core/attendance/classCopy';
+import { HealthCard } from '../../../core/attendance/healthCard';
+import type { FabState } from '../../../core/attendance/fab';
+import { classKey, type AttendanceCodeRecord, type CalendarExceptionRecord, type ClassKey, type PaletteEntry, type StudentRecord, type TeacherClassRecord } from '../../../core/attendance/records';
+
+/** One pending mark of this screen, fields in the order the server expects (no day part). */
+export interface SecondDailyMark {
+  opr: 'SD';
+  username: string;
+  ayear: string;
+  enrollNumber: string;
+  att_code: string;
+  comment: string;
+  grade: string;
+  section: string;
+  cur_code: string;
+  attednacedate: string;
+}
+
+/** The class and date of the cards on show; marks go out under these. */
+export interface SecondDailyList {
+  cls: ClassKey;
+  /** The date field's text the list was asked for. */
+  dateText: string;
+}
+
+interface LoadOptions {
+  /** The copy the reply is stored as. */
+  key: ClassListKey;
+  /** Without a connection, show the stored copy of this class (read-only). */
+  fallback: boolean;
+  /** A reply locks the card area (a declined weekend or holiday). */
+  lockOnReply?: boolean;
+}
+
+const sameClass = (a: ClassKey | null | undefined, b: ClassKey) =>
+  !!a &&
+  a.kelvo_cur_code === b.kelvo_cur_code &&
+  a.kelvo_academic_year === b.kelvo_academic_year &&
+  a.kelvo_grade_code === b.kelvo_grade_code &&
+  a.kelvo_section_code === b.kelvo_section_code;
+
+export class StudentAttendanceContNew implements Screen {
+  records: TeacherClassRecord[] = [];
+  attendance_code: PaletteEntry[] = [];
+  /** null until a list has been shown: neither cards nor "No record found". */
+  attendance: StudentRecord[] | null = null;
+  todayEvent: CalendarExceptionRecord[] | null = null;
+  /** The shown class (set when its list is requested). */
+  currgrade: ClassKey | null = null;
+  gradeCode = '';
+  gradeName = '';
+  sectionCode = '';
+  sectionName = '';
+  att_date = '';
+  showhealth = true;
+  showatt = true;
+  attData: SecondDailyMark[] = [];
+  selectedattobj: PaletteEntry | null = null;
+  mnuCard: PaletteEntry | null = null;
+  radio_click_Attendance_code: 'P' | 'A' | undefined = undefined;
+  inputvalue = '';
+  readonly sortoption = NICKNAME_SORT_OPTIONS;
+  sort = '';
+  operation = false;
+  myVar: FabState | undefined = undefined;
+  gradeCard: TeacherClassRecord | null = null;
+  cards = new CardArea();
+  modalOpen = false;
+  health: HealthCard;
+  /** What the cards on show belong to. */
+  shown: SecondDailyList | null = null;
+
+  private readonly lists = new Latest();
+  private readonly dateChecks = new Latest();
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.health = new HealthCard(ctx);
+  }
+
+  get students(): StudentRecord[] {
+    return sortRows(this.attendance ?? [], optionByLabel(this.sortoption, this.sort));
+  }
+
+  /** The picker's two bands: curriculum and academic year of the first class. */
+  get pickerLabels(): string[] {
+    const first = this.records[0];
+    return first ? [first.kelvo_cur_desc ?? '', first.kelvo_academic_year_desc ?? ''] : [];
+  }
+
+  /** The health card's photo: the photo base, the institute code as typed, the student's image. */
+  get photo(): string {
+    const school = this.ctx.api.header('schoolId') ?? '';
+    return `${this.ctx.settings.studentPhotoUrl}${encodeURIComponent(school)}/Images/StudentImages/${encodeURIComponent(this.health.kelvo_student_img)}`;
+  }
+
+  async start(): Promise<void> {
+    this.ctx.apiBase.choose();
+    this.att_date = shownToday(this.ctx.clock.now());
+    let reply: CalendarExceptionRecord[];
+    try {
+      reply = await lookups.calendarException(this.ctx.api, wireDate(this.att_date));
+    } catch {
+      return;
+    }
+    this.todayEvent = reply;
+    if (!(await checkDay(this.ctx.dialogs, this, reply))) return;
+    if (this.cards.locked) this.ctx.loader.hide();
+    await this.getStudData();
+  }
+
+  stop(): void {
+    this.lists.cancel();
+    this.dateChecks.cancel();
+    this.health.close();
+  }
+
+  /** The start load: every class, the first class's palette, and the class-teacher lists. */
+  async getStudData(): Promise<void> {
+    let classes: TeacherClassRecord[];
+    let offline: boolean;
+    try {
+      ({ list: classes, offline } = await classesWithFallback(this.ctx.store, () => lookups.classes(this.ctx.api, this.ctx.session.userCode())));
+    } catch (e) {
+      if (statusOf(e) === 500) this.ctx.loader.hide();
+      return;
+    }
+    this.records = classes;
+    this.ctx.loader.hide();
+    // Without a connection the picker shows the stored classes, and no class is opened.
+    if (offline || classes.length === 0) return;
+    const palette = this.loadPalette(classes[0].kelvo_cur_code);
+    const loads = classes
+      .filter((c) => c.isclass_teacher === 'Y')
+      .map((c) => {
+        this.operation = true;
+        this.showhealth = false;
+        return this.loadClass(c, { key: KEYS.StudentAttendance, fallback: true });
+      });
+    await Promise.all([palette, ...loads]);
+  }
+
+  openModal(): void {
+    if (this.records.length > 0) this.modalOpen = true;
+  }
+
+  modalDismiss(): void {
+    this.modalOpen = false;
+  }
+
+  /** A class tile. */
+  async gradeClick(row: TeacherClassRecord): Promise<void> {
+    const stored = storedPalette<PaletteEntry>(this.ctx.store);
+    if (stored) this.attendance_code = stored;
+    this.gradeCard = row;
+    this.modalOpen = false;
+    const event = holidayRow(this.todayEvent);
+    if (row.isclass_teacher !== 'Y') {
+      await this.subteacher(row, event);
+      return;
+    }
+    this.showhealth = false;
+    if (!event) {
+      await this.classTeacher(row);
+      return;
+    }
+    const texts = { titlePrefix: 'Today is ', noteText: 'Enter a Note for Attendance:' };
+    if (!(await checkDay(this.ctx.dialogs, this, this.todayEvent ?? [], { texts }))) return;
+    if (this.cards.locked) await this.loadClass(row, { key: KEYS.StudentAttendance3, fallback: true });
+    else await this.classTeacher(row);
+  }
+
+  /** A class taught as a subject teacher asks for a note at every pick. */
+  async subteacher(row: TeacherClassRecord, event: CalendarExceptionRecord | null): Promise<void> {
+    if (event) {
+      if (!(await holidayConfirm(this.ctx.dialogs, event))) {
+        await this.loadClass(row, { key: KEYS.StudentAttendance2, fallback: false, lockOnReply: true });
+        return;
+      }
+      this.cards.unlock();
+    }
+    const note = await notePrompt(this.ctx.dialogs, { text: 'Enter a Note for Attendance:', emptyError: 'You need to note!' });
+    if (note === null) return;
+    this.inputvalue = note;
+    await this.loadClass(row, { key: KEYS.StudentAttendance2, fallback: true });
+  }
+
+  async classTeacher(row: TeacherClassRecord): Promise<void> {
+    this.cards.unlock();
+    await this.loadClass(row, { key: KEYS.StudentAttendance3, fallback: true });
+  }
+
+  /** A date picked in the date field. */
+  async selectDate(text: string): Promise<void> {
+    this.ctx.loader.hide();
+    await changeDate(this, this.ctx.dialogs, this.dateChecks, text, (t) => lookups.calendarException(this.ctx.api, wireDate(t)));
+  }
+
+  /** The whole-day step after a date check: saves pending marks first, or reloads. */
+  async dayCodeWiseData(): Promise<void> {
+    if (this.attData.length > 0) await this.saveClick();
+    else await this.refreshedData();
+  }
+
+  /** Reloads the shown class for the date in the field; nothing is stored. */
+  async refreshedData(): Promise<void> {
+    this.attData = [];
+    const cls = this.currgrade;
+    if (!cls) return;
+    const ticket = this.lists.begin();
+    const dateText = this.att_date;
+    let rows: StudentRecord[];
+    try {
+      rows = await this.fetchList(cls, dateText);
+    } catch {
+      if (ticket.current() && this.shown) this.att_date = this.shown.dateText;
+      return;
+    }
+    if (ticket.current()) this.show(cls, dateText, rows);
+  }
+
+  /** A palette entry, or the "All Present" (1) and "All Absent" (2) buttons. */
+  async setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
+    if (entry !== 1 && entry !== 2) {
+      if (!this.cards.allows()) return;
+      this.selectedattobj = entry;
+      this.mnuCard = entry;
+      return;
+    }
+    // Without a shown class there is nobody to mark.
+    if (this.currgrade) await markAllButton(this, this.ctx.dialogs, entry === 1 ? 'P' : 'A');
+  }
+
+  async Mark_All_stud_Attendance(): Promise<void> {
+    const cls = this.currgrade;
+    const code = this.radio_click_Attendance_code;
+    if (!cls || !code) return;
+    await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, {
+      endpoint: 'attendance/markAllStudAttendDayNew',
+      query: [
+        ['username', this.ctx.session.userCode()],
+        ['comment', this.inputvalue || ''],
+        ['cur_code', cls.kelvo_cur_code],
+        ['ayear', cls.kelvo_academic_year],
+        ['grade', cls.kelvo_grade_code],
+        ['section', cls.kelvo_section_code],
+        ['att_code', code],
+        ['attednacedate', wireDate(this.att_date)],
+      ],
+    });
+  }
+
+  /** A tap on a card's code box: a pending mark for the class and date of the cards. */
+  markattendnace(row: StudentRecord): void {
+    const list = this.shown;
+    if (!this.cards.allows() || !list) return;
+    tapStudent(
+      this.ctx.dialogs,
+      this,
+      row,
+      (code, r): SecondDailyMark => ({
+        opr: 'SD',
+        username: this.ctx.session.userCode(),
+        ayear: list.cls.kelvo_academic_year,
+        enrollNumber: r.kelvo_student_enroll,
+        att_code: code,
+        comment: this.inputvalue || '',
+        grade: list.cls.kelvo_grade_code,
+        section: list.cls.kelvo_section_code,
+        cur_code: list.cls.kelvo_cur_code,
+        attednacedate: wireDate(list.dateText),
+      }),
+      (a, b) => a.enrollNumber === b.enrollNumber,
+    );
+  }
+
+  async saveClick(): Promise<void> {
+    this.myVar = 'closed';
+    const result = await batchSave(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendanceNew', attData: this.attData, busyConfirm: true });
+    // The busy confirmation must not stay spinning: a refused batch is said so and stays pending.
+    if (result.outcome === 'refused') showNotMarked(this.ctx.dialogs);
+    if (result.outcome === 'saved' || result.outcome === 'declined') await this.refreshedData();
+  }
+
+  /** The card's "Health" button: the health card covers the attendance view. */
+  async studentClick(row: StudentRecord): Promise<void> {
+    if (!this.cards.allows()) return;
+    this.showatt = false;
+    this.operation = false;
+    await this.health.studentClick(row);
+  }
+
+  back(): void {
+    this.health.close();
+    this.showatt = true;
+    this.operation = true;
+  }
+
+  private async loadPalette(cur: string): Promise<void> {
+    try {
+      const palette = await paletteWithFallback<PaletteEntry>(this.ctx.store, () => lookups.codes(this.ctx.api, cur), (c: AttendanceCodeRecord[]) => c);
+      if (palette) this.attendance_code = palette;
+    } catch {
+      /* the palette stays as it was */
+    }
+  }
+
+  /**
+   * Makes the row the shown class and asks for its list for the date in the field. Only the latest request
+   * shows. A failed request of another class than the cards' empties the cards, so that no mark goes out under
+   * the wrong class; without a connection the stored copy of this very class shows instead, read-only.
+   */
+  private async loadClass(row: TeacherClassRecord, options: LoadOptions): Promise<void> {
+    const cls = classKey(row);
+    this.currgrade = cls;
+    this.gradeCode = row.kelvo_grade_code;
+    this.gradeName = row.kelvo_grade_name ?? '';
+    this.sectionCode = row.kelvo_section_code;
+    this.sectionName = row.kelvo_section_name ?? '';
+    const ticket = this.lists.begin();
+    const dateText = this.att_date;
+    let rows: StudentRecord[];
+    try {
+      rows = await this.fetchList(cls, dateText);
+    } catch (e) {
+      if (!ticket.current()) return;
+      const copy = options.fallback && statusOf(e) === 0 ? classListCopy(this.ctx.store, options.key, cls) : null;
+      if (copy) {
+        this.show(cls, dateText, copy);
+        this.cards.lock();
+        this.operation = true;
+      } else if (!sameClass(this.shown?.cls, cls)) {
+        this.attendance = null;
+        this.shown = null;
+      }
+      return;
+    }
+    if (!ticket.current()) return;
+    this.show(cls, dateText, rows);
+    storeClassList(this.ctx.store, options.key, cls, rows);
+    if (rows.length > 0) this.operation = true;
+    if (options.lockOnReply) this.cards.lock();
+  }
+
+  private fetchList(cls: ClassKey, dateText: string): Promise<StudentRecord[]> {
+    return this.ctx.api
+      .get<unknown>('attendance/getStudentAttendanceNew', [
+        ['cur_code', cls.kelvo_cur_code],
+        ['ayear', cls.kelvo_academic_year],
+        ['grade', cls.kelvo_grade_code],
+        ['section', cls.kelvo_section_code],
+        ['attednacedate', wireDate(dateText)],
+      ])
+      .then((r) => asList<StudentRecord>(r));
+  }
+
+  private show(cls: ClassKey, dateText: string, rows: StudentRecord[]): void {
+    this.ctx.loader.hide();
+    this.shown = { cls, dateText };
+    this.attendance = rows;
+  }
+}

@@ -1,0 +1,509 @@
+import type { Screen, ScreenContext } from '../../../core/context';
+import { asList } from '../../../core/http';
+import { Latest } from '../../../core/latest';
+import { attendanceLookups as lookups } from '../../../core/attendance/lookups';
+import { checkDay } from '../../../core/attendance/dayCheck';
+import { CardArea } from '../../../core/attendance/cardArea';
+import { pickEntry, tapStudent } from '../../../core/attendance/pending';
+import { buildPalette } from '../../../core/attendance/palette';
+import { batchSave, showNotMarked } from '../../../core/attendance/save';
+import { askMarkAll, markAllAndReload } from '../../../core/attendance/markAll';
+import { isRollNumberSchool, showsRollLine } from '../../../core/attendance/rollNumber';
+import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
+import type { FabState } from '../../../core/attendance/fab';
+import type {
+  AgendaAcademicYearRecord,
+  CalendarExceptionRecord,
+  CurriculumRecord,
+  PaletteEntry,
+  StudentRecord,
+  TeacherClassRecord,
+} from '../../../core/attendance/records';
+
+/** One period of a subject on a date: `kelvo_subject_code` is the subject code and the slot code joined by "-". */
+export interface SubjectSlotRecord {
+  kelvo_subject_code: string;
+  kelvo_subject_name?: string;
+  [field: string]: unknown;
+}
+
+/** A student row of the subject attendance list. */
+export interface SubjectStudentRecord extends StudentRecord {
+  kelvo_student_firstname?: string;
+  kelvo_student_middlename?: string;
+  kelvo_student_lastname?: string;
+  kelvo_cur_code?: string;
+  kelvo_academic_year?: string;
+  kelvo_grade_code?: string;
+  kelvo_section_code?: string;
+  kelvo_attedance_date?: string;
+  sublist1?: Array<{ kelvo_attedance_slot?: string }>;
+}
+
+/** One pending mark, fields in the order the server expects. */
+export interface SubjectAttendanceMark {
+  opr: 'U';
+  kelvo_teacher_code: string;
+  kelvo_academic_year: string;
+  kelvo_enroll_number: string;
+  kelvo_attendance_code: string;
+  kelvo_grade_code: string;
+  kelvo_section_code: string;
+  kelvo_cur_code: string;
+  kelvo_attedance_date: string;
+  kelvo_attedance_slot: string;
+  kelvo_subject_code: string;
+}
+
+/** The joined code of a slot and its two pieces. */
+export interface CurrentSubject {
+  code: string;
+  subject: string;
+  slot: string;
+}
+
+/** Splits "subject-slot" at every "-": the first piece is the subject, the second the slot; more are ignored. */
+export function splitSubject(code: string): CurrentSubject {
+  const [subject = '', slot = ''] = code.split('-');
+  return { code, subject, slot };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** This screen's shown date: "yyyy/mm/dd", zero-padded. */
+export function slashedDay(d: Date): string {
+  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}`;
+}
+
+/** "yyyy/mm/dd" -> "yyyy-mm-dd". */
+export function dashedDay(shown: string): string {
+  return shown.split('/').join('-');
+}
+
+export function subjectSortOptions(nuvreltschool: boolean): SortOption[] {
+  const options: SortOption[] = [
+    { label: 'First Name', key: ['kelvo_student_firstname'] },
+    { label: 'Last Name', key: ['kelvo_student_lastname', 'kelvo_student_firstname', 'kelvo_student_middlename'] },
+    { label: 'Enroll Number', key: ['kelvo_student_enroll'] },
+  ];
+  if (nuvreltschool) options.push({ label: 'Roll Number', key: ['kelvo_roll_number_digit'] });
+  return options;
+}
+
+/** The comment calls' key, all from the student row. */
+export function commentKey(row: SubjectStudentRecord): Record<string, unknown> {
+  return {
+    kelvo_cur_code: row.kelvo_cur_code,
+    kelvo_academic_year: row.kelvo_academic_year,
+    kelvo_grade_code: row.kelvo_grade_code,
+    kelvo_section_code: row.kelvo_section_code,
+    kelvo_attedance_slot: row.sublist1?.[0]?.kelvo_attedance_slot,
+    kelvo_enroll_number: row.kelvo_student_enroll,
+    kelvo_attedance_date: row.kelvo_attedance_date,
+  };
+}
+
+/** What a list on show was asked for; marks, mark-all and reloads go out with these values. */
+export interface SubjectList {
+  cls: TeacherClassRecord;
+  date: string;
+  /** The slot of the list; null when the class had no slot on that date. */
+  subject: CurrentSubject | null;
+}
+
+interface ListRequest {
+  cls: TeacherClassRecord;
+  cur: string;
+  year: string;
+  /** The date as sent and as the field shows it. */
+  date: string;
+  dateText: string;
+  /** 'first' takes the first slot; 'refresh' keeps a slot the user chose. */
+  slot: 'first' | 'refresh';
+}
+
+export class SubStudentAttendanceCont implements Screen {
+  att_date = '';
+  /** The day of entry as yyyy-mm-dd: the day check and every class load use it. */
+  entryDate = '';
+  nuvreltschool = false;
+  sortoption: SortOption[] = [];
+  sort = '';
+  edt: { kelvo_cur_code?: string } = {};
+  listcur: CurriculumRecord[] = [];
+  academicyears: AgendaAcademicYearRecord[] = [];
+  /** The `GetAca` year of the first curriculum, read once at entry. */
+  academicYear = '';
+  records: TeacherClassRecord[] = [];
+  currgrade: TeacherClassRecord | null = null;
+  gradeName = '';
+  sectionName = '';
+  subjects: SubjectSlotRecord[] = [];
+  currentSubject: CurrentSubject | null = null;
+  /** The subject select's value. */
+  subjectValue = '';
+  subjectChosen = false;
+  attendance: SubjectStudentRecord[] | null = null;
+  attendance_code: PaletteEntry[] = [];
+  attData: SubjectAttendanceMark[] = [];
+  selectedattobj: PaletteEntry | null = null;
+  mnuCard: PaletteEntry | null = null;
+  radio_click_Attendance_code: 'P' | 'A' | undefined = undefined;
+  inputvalue = '';
+  operation = false;
+  myVar: FabState | undefined = undefined;
+  gradeCard: TeacherClassRecord | null = null;
+  cards = new CardArea();
+  modalOpen = false;
+  shown: SubjectList | null = null;
+
+  private entryText = '';
+  private readonly lists = new Latest();
+  private readonly classLists = new Latest();
+  private readonly codes = new Latest();
+  private timers: unknown[] = [];
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  get students(): SubjectStudentRecord[] {
+    return sortRows(this.attendance ?? [], optionByLabel(this.sortoption, this.sort));
+  }
+
+  rollLine(row: SubjectStudentRecord): boolean {
+    return showsRollLine(this.nuvreltschool, row);
+  }
+
+  async start(): Promise<void> {
+    this.ctx.apiBase.choose();
+    const now = this.ctx.clock.now();
+    this.att_date = slashedDay(now);
+    this.entryText = this.att_date;
+    this.entryDate = dashedDay(this.att_date);
+    this.nuvreltschool = isRollNumberSchool(this.ctx.store, this.ctx.api.header('schoolId'));
+    this.sortoption = subjectSortOptions(this.nuvreltschool);
+    let curricula: CurriculumRecord[];
+    try {
+      curricula = await lookups.subjectCurricula(this.ctx.api, this.ctx.session.userCode());
+    } catch {
+      return;
+    }
+    this.listcur = curricula;
+    if (curricula.length === 0) return;
+    const cur = curricula[0].kelvo_cur_code;
+    this.edt.kelvo_cur_code = cur;
+    await Promise.all([this.getData(cur), this.select_cur(cur)]);
+  }
+
+  stop(): void {
+    for (const guard of [this.lists, this.classLists, this.codes]) guard.cancel();
+    for (const t of this.timers) this.ctx.clock.clearTimeout(t);
+    this.timers = [];
+  }
+
+  /** The academic year of the first curriculum. */
+  async select_cur(cur: string): Promise<void> {
+    try {
+      const rows = await lookups.agendaYears(this.ctx.api, cur);
+      this.academicyears = rows;
+      this.academicYear = rows[0]?.kelvo_acaedmic_year ?? '';
+    } catch {
+      /* the year stays empty */
+    }
+  }
+
+  /** The day check, once, at entry. */
+  async getData(cur: string): Promise<void> {
+    let reply: CalendarExceptionRecord[];
+    try {
+      reply = await lookups.newCalendarException(this.ctx.api, this.entryDate, cur);
+    } catch {
+      return;
+    }
+    if (await checkDay(this.ctx.dialogs, this, reply)) await this.getStudData(cur);
+  }
+
+  /** The class load of a curriculum, always for the day of entry; its last class opens. */
+  async getStudData(cur: string): Promise<void> {
+    this.operation = false;
+    const ticket = this.classLists.begin();
+    let classes: TeacherClassRecord[];
+    try {
+      classes = await lookups.subjectClassesNew(this.ctx.api, this.ctx.session.userCode(), cur);
+    } catch {
+      return;
+    }
+    if (!ticket.current()) return;
+    this.records = classes;
+    const palette = this.loadPalette(cur);
+    const cls = classes[classes.length - 1];
+    if (!cls) {
+      await palette;
+      return;
+    }
+    this.openClass(cls);
+    this.operation = true;
+    await Promise.all([
+      palette,
+      this.loadList({ cls, cur: cls.kelvo_cur_code, year: cls.kelvo_academic_year, date: this.entryDate, dateText: this.entryText, slot: 'first' }),
+    ]);
+  }
+
+  /** The class line: saves pending marks first, else opens the class dialog. */
+  async openModal(): Promise<void> {
+    if (this.attData.length > 0) {
+      await this.saveClick();
+      return;
+    }
+    this.modalOpen = true;
+  }
+
+  modalDismiss(): void {
+    this.modalOpen = false;
+  }
+
+  /** A class tile: that class's slots and students for the date in the field. */
+  async gradeClick(cls: TeacherClassRecord): Promise<void> {
+    this.attData = [];
+    this.gradeCard = cls;
+    this.openClass(cls);
+    this.modalOpen = false;
+    await this.loadList({ cls, cur: cls.kelvo_cur_code, year: cls.kelvo_academic_year, date: dashedDay(this.att_date), dateText: this.att_date, slot: 'first' });
+  }
+
+  /** Reloads the open class for the date in the field, keeping a subject the user chose. */
+  async refreshedData(): Promise<void> {
+    this.attData = [];
+    const cls = this.currgrade;
+    if (!cls) return;
+    await this.loadList({ cls, cur: cls.kelvo_cur_code, year: cls.kelvo_academic_year, date: dashedDay(this.att_date), dateText: this.att_date, slot: 'refresh' });
+  }
+
+  async selectDate(text: string): Promise<void> {
+    this.att_date = text;
+    if (this.attData.length > 0) await this.saveClick();
+    else await this.refreshedData();
+  }
+
+  async subjectChange(code: string): Promise<void> {
+    this.subjectValue = code;
+    if (!code) {
+      this.subjectChosen = false;
+      this.lists.cancel();
+      this.attendance = [];
+      if (this.shown) this.shown = { ...this.shown, subject: null };
+      return;
+    }
+    this.currentSubject = splitSubject(code);
+    this.subjectChosen = true;
+    if (this.attData.length > 0) await this.saveClick();
+    else await this.refreshedData();
+  }
+
+  /** A palette tap; "All Present" and "All Absent" start the mark-all. */
+  async setattendance(entry: PaletteEntry): Promise<void> {
+    if (!this.cards.allows()) return;
+    const code = pickEntry(this, entry);
+    if (code) await askMarkAll(this, this.ctx.dialogs, code);
+  }
+
+  async Mark_All_stud_Attendance(): Promise<void> {
+    const list = this.shown;
+    const code = this.radio_click_Attendance_code;
+    if (!list?.subject || !code) {
+      void this.ctx.dialogs.status({ title: 'Select Subject' });
+      return;
+    }
+    const body = {
+      opr: 'M',
+      kelvo_teacher_code: list.cls.teacher_code ?? '',
+      kelvo_academic_year: list.cls.kelvo_academic_year,
+      kelvo_attendance_code: code,
+      kelvo_grade_code: list.cls.kelvo_grade_code,
+      kelvo_section_code: list.cls.kelvo_section_code,
+      kelvo_cur_code: list.cls.kelvo_cur_code,
+      kelvo_attedance_date: list.date,
+      kelvo_attedance_slot: list.subject.slot,
+      kelvo_subject_code: list.subject.subject,
+    };
+    await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/MarkAllSubwiseAttednace', body }, true);
+  }
+
+  /** A tap on a card's code box. */
+  markattendnace(row: SubjectStudentRecord): void {
+    if (!this.cards.allows()) return;
+    if (!this.currentSubject) {
+      void this.ctx.dialogs.status({ title: 'Select Subject' });
+      return;
+    }
+    const list = this.shown;
+    const subject = list?.subject;
+    if (!list || !subject) return;
+    tapStudent(
+      this.ctx.dialogs,
+      this,
+      row,
+      (code, r): SubjectAttendanceMark => ({
+        opr: 'U',
+        kelvo_teacher_code: list.cls.teacher_code ?? '',
+        kelvo_academic_year: list.cls.kelvo_academic_year,
+        kelvo_enroll_number: r.kelvo_student_enroll,
+        kelvo_attendance_code: code,
+        kelvo_grade_code: list.cls.kelvo_grade_code,
+        kelvo_section_code: list.cls.kelvo_section_code,
+        kelvo_cur_code: list.cls.kelvo_cur_code,
+        kelvo_attedance_date: list.date,
+        kelvo_attedance_slot: subject.slot,
+        kelvo_subject_code: subject.subject,
+      }),
+      (a, b) => a.kelvo_enroll_number === b.kelvo_enroll_number,
+    );
+  }
+
+  async saveClick(): Promise<void> {
+    this.myVar = 'closed';
+    const result = await batchSave(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markSubwiseAttednace', attData: this.attData });
+    // A refused batch stays pending (with its card colours) for another try.
+    if (result.outcome === 'refused') showNotMarked(this.ctx.dialogs);
+    if (result.outcome === 'saved' || result.outcome === 'declined') await this.refreshedData();
+  }
+
+  /** The card's "Comment" button: the stored comment, then the prompt, then the save. */
+  async studentClick(row: SubjectStudentRecord): Promise<void> {
+    if (!this.cards.allows()) return;
+    const key = commentKey(row);
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.post<unknown>('attendance/CommentGetAttednace', key);
+    } catch {
+      return;
+    }
+    if (!(await this.wait(500))) return;
+    const text = await this.ctx.dialogs.input(
+      {
+        title: 'Enter Comment',
+        rich: [
+          { text: 'Name : ', bold: true },
+          { text: String(row.kelvo_student_name ?? ''), bold: true, color: '#0b5f3d' },
+        ],
+        placeholder: 'Comment:',
+        value: typeof reply === 'string' ? reply : '',
+        slideIn: true,
+      },
+      (v) => (v.length > 50 ? 'You exceeded 50 characters.' : null),
+    );
+    if (text === null) return;
+    this.ctx.dialogs.close();
+    let saved: unknown;
+    try {
+      saved = await this.ctx.api.post<unknown>('attendance/UpdateCommentAttednace', {
+        kelvo_cur_code: key.kelvo_cur_code,
+        kelvo_academic_year: key.kelvo_academic_year,
+        kelvo_grade_code: key.kelvo_grade_code,
+        kelvo_section_code: key.kelvo_section_code,
+        kelvo_attedance_slot: key.kelvo_attedance_slot,
+        kelvo_enroll_number: key.kelvo_enroll_number,
+        kelvo_attendance_day_comment: text,
+        kelvo_attedance_date: key.kelvo_attedance_date,
+      });
+    } catch {
+      return;
+    }
+    if (!(await this.wait(100))) return;
+    if (saved) void this.ctx.dialogs.status({ title: 'Success', text: 'Comment saved successfully', icon: 'success' });
+    else void this.ctx.dialogs.status({ title: 'Error', text: 'Comment not saved', icon: 'error' });
+  }
+
+  private openClass(cls: TeacherClassRecord): void {
+    this.currgrade = cls;
+    this.gradeName = cls.kelvo_grade_name ?? '';
+    this.sectionName = cls.kelvo_section_name ?? '';
+  }
+
+  /**
+   * The slots of a class and date, then the students of the slot in use. Only the latest request shows; the
+   * date field follows the date of the list on show.
+   */
+  private async loadList(req: ListRequest): Promise<void> {
+    const ticket = this.lists.begin();
+    const six: Array<[string, string]> = [
+      ['cur_code', req.cur],
+      ['ayear', req.year],
+      ['grade', req.cls.kelvo_grade_code],
+      ['section', req.cls.kelvo_section_code],
+      ['attednacedate', req.date],
+      ['kelvo_teacher_code', req.cls.teacher_code ?? ''],
+    ];
+    let slots: SubjectSlotRecord[];
+    try {
+      slots = asList<SubjectSlotRecord>(await this.ctx.api.get('attendance/getAttendanceSubject', six));
+    } catch {
+      this.keepShownDate(ticket.current());
+      return;
+    }
+    if (!ticket.current()) return;
+    this.subjects = slots;
+    if (slots.length === 0) {
+      this.subjectValue = '';
+      this.show({ cls: req.cls, date: req.date, subject: null }, [], req.dateText);
+      return;
+    }
+    let subject: CurrentSubject;
+    if (req.slot === 'refresh' && this.subjectChosen && this.currentSubject) {
+      subject = this.currentSubject;
+      this.subjectChosen = false;
+    } else subject = splitSubject(slots[0].kelvo_subject_code);
+    this.currentSubject = subject;
+    this.subjectValue = subject.code;
+    let rows: SubjectStudentRecord[];
+    try {
+      rows = asList<SubjectStudentRecord>(
+        await this.ctx.api.get('attendance/getSubwiseAttednace', [...six, ['sub_code', subject.subject], ['slot_code', subject.slot]]),
+      );
+    } catch {
+      if (ticket.current()) this.ctx.loader.hide();
+      this.keepShownDate(ticket.current());
+      return;
+    }
+    if (!ticket.current()) return;
+    this.show({ cls: req.cls, date: req.date, subject }, rows, req.dateText);
+    if (rows.length > 0) this.operation = true;
+    else if (req.slot === 'refresh') {
+      this.gradeName = '';
+      this.sectionName = '';
+    }
+  }
+
+  private show(list: SubjectList, rows: SubjectStudentRecord[], dateText: string): void {
+    this.shown = list;
+    this.attendance = rows;
+    this.att_date = dateText;
+  }
+
+  /** A failed load leaves the list on show, so the class line and the date field go back to that list's. */
+  private keepShownDate(current: boolean): void {
+    if (!current || !this.shown) return;
+    this.openClass(this.shown.cls);
+    this.att_date = this.shown.date.split('-').join('/');
+  }
+
+  private async loadPalette(cur: string): Promise<void> {
+    const ticket = this.codes.begin();
+    try {
+      const codes = await lookups.codes(this.ctx.api, cur);
+      if (ticket.current()) this.attendance_code = buildPalette(codes);
+    } catch {
+      /* no stored palette on this screen: it stays as it was */
+    }
+  }
+
+  /** Resolves after `ms`, false when the screen was left meanwhile. */
+  private wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const handle = this.ctx.clock.setTimeout(() => {
+        this.timers = this.timers.filter((t) => t !== handle);
+        resolve(true);
+      }, ms);
+      this.timers.push(handle);
+    });
+  }
+}
