@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { buildRouter, navState } from './router';
 import { STATES } from './states';
@@ -33,15 +33,15 @@ describe('screen states', () => {
     expect(navState.entry).toBe(start);
 
     nav.go('main.Kel155');
-    expect((await settled(router)).fullPath).toBe('/main/StudentAttendance');
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/main/StudentAttendance'));
     const kel = navState.entry;
 
     nav.go('main.TP0013');
-    expect((await settled(router)).name).toBe('main.TP0013');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('main.TP0013'));
     expect(navState.entry).toBe(kel + 1);
 
     nav.go('main.TP0005');
-    await settled(router);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('main.TP0005'));
     expect(nav.params()).toEqual({ flag: false });
     nav.go('main.TP0005', { flag: { thread: 7 } });
     expect(nav.params()).toEqual({ flag: { thread: 7 } });
@@ -50,7 +50,7 @@ describe('screen states', () => {
     expect(navState.entry).toBe(withFlag);
 
     nav.go('main.TP0036');
-    await settled(router);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('main.TP0036'));
     expect(nav.params()).toEqual({ flag: '' });
     expect(nav.address()).toBe('/main/camptransaction');
   });
