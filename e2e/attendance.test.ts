@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { signedIn } from './signin';
+import { openFromMenu } from './signin';
 import { attendanceData } from '../fake-server/routes/attendance';
 
 const app = useApp();
 
 describe('daily class attendance', () => {
   it('a teacher picks a code, taps two students, saves and sees "Marked!"', async () => {
-    await signedIn(app, '/main/StudentAttendance');
+    await openFromMenu(app, 'main.Kel155');
     const page = app.page;
     const cards = page.getByTestId('student-card');
     await expect.poll(() => cards.count()).toBe(6);
@@ -35,7 +35,7 @@ describe('daily class attendance', () => {
   });
 
   it('the class picker switches class, and the health card opens and goes back', async () => {
-    await signedIn(app, '/main/StudentAttendance');
+    await openFromMenu(app, 'main.Kel155');
     const page = app.page;
     await expect.poll(() => page.getByTestId('student-card').count()).toBe(6);
     await page.getByTestId('class-line').click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { signedIn } from './signin';
+import { openFromMenu } from './signin';
 import { daysAgo } from '../fake-server/routes/attendance';
 import { homeroomData } from '../fake-server/routes/homeroom';
 import { subjectPeriodData } from '../fake-server/routes/subjectPeriod';
@@ -9,7 +9,7 @@ const app = useApp();
 
 describe('home-room attendance', () => {
   it('a teacher marks two students of the home room, saves and sees "Marked"', async () => {
-    await signedIn(app, '/main/HomeRoomAttendance');
+    await openFromMenu(app, 'main.Kel612');
     const page = app.page;
     const cards = page.getByTestId('student-card');
     await expect.poll(() => cards.count()).toBe(4);
@@ -42,7 +42,7 @@ describe('home-room attendance', () => {
 
 describe('subject-period attendance', () => {
   it('a teacher marks a period of the open class, saves, and writes a comment', async () => {
-    await signedIn(app, '/main/SubStudentAttendance');
+    await openFromMenu(app, 'main.kel536');
     const page = app.page;
     const cards = page.getByTestId('student-card');
     await expect.poll(() => cards.count()).toBe(3);

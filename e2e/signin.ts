@@ -25,3 +25,11 @@ export async function signedIn(app: E2E, address = '/main/dashboard', user = { u
   );
   await app.open(address);
 }
+
+/** Signs in as `signedIn` does, then opens a screen the way a teacher does: a tap on its side-menu entry. */
+export async function openFromMenu(app: E2E, state: string): Promise<void> {
+  await signedIn(app);
+  await app.page.waitForURL(/#\/main\/dashboard$/);
+  await app.page.getByTestId('menu-toggle').click();
+  await app.page.locator(`[data-state="${state}"]`).click();
+}
