@@ -1,5 +1,13 @@
 import type { FeatureModule } from '../types';
 import core from './core';
+import bus from './bus';
+import subjectClient from './subjectClient';
+import subjectOwn from './subjectOwn';
 
 /** Every feature's seed and endpoints; one line per feature. */
-export const MODULES: FeatureModule[] = [core as FeatureModule];
+export const MODULES: FeatureModule[] = [
+  core as FeatureModule,
+  bus as FeatureModule,
+  subjectClient as FeatureModule,
+  subjectOwn as FeatureModule,
+];
