@@ -108,4 +108,7 @@ export const KEYS = {
   StudentAttendance3: 'StudentAttendance3',
   MedicalDetails: 'MedicalDetails',
   MedicalVisits: 'MedicalVisits',
+  /** Whose copies `MedicalDetails` and `MedicalVisits` hold (enrolment number and a checksum of the copy). */
+  MedicalDetailsOwner: 'MedicalDetailsOwner',
+  MedicalVisitsOwner: 'MedicalVisitsOwner',
 } as const;

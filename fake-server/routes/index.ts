@@ -1,5 +1,7 @@
 import type { FeatureModule } from '../types';
 import core from './core';
+import attendance from './attendance';
+import medical from './medical';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
@@ -7,6 +9,8 @@ import subjectOwn from './subjectOwn';
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
   core as FeatureModule,
+  attendance as FeatureModule,
+  medical as FeatureModule,
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,

@@ -1,0 +1,147 @@
+import type { ScreenContext } from '../context';
+import { asList, asRecord, statusOf } from '../http';
+import { KEYS } from '../store';
+import type { Store } from '../store';
+import { Latest } from '../latest';
+import { bmi } from './bmi';
+import type { MedicalDetailsRecord, MedicalVisitRecord, StudentRecord } from './records';
+
+/**
+ * The medical copies `MedicalDetails` and `MedicalVisits` keep their stored forms (the medical screen reads
+ * them too). Beside each, `<key>Owner` records whose copy it is: the enrolment number and a checksum of the
+ * stored text, so a copy written later by a screen that records no owner is not taken for that student's.
+ */
+export function storeMedicalCopy(store: Store, key: typeof KEYS.MedicalDetails | typeof KEYS.MedicalVisits, enroll: string, value: unknown): void {
+  const text = JSON.stringify(value);
+  store.setText(key, text);
+  store.setJson(ownerKey(key), { enroll, sum: checksum(text) });
+}
+
+/** The stored copy of `key` when it is the copy of `enroll`, else null. */
+export function readMedicalCopy<T>(store: Store, key: typeof KEYS.MedicalDetails | typeof KEYS.MedicalVisits, enroll: string): T | null {
+  const text = store.text(key);
+  const owner = store.json<{ enroll?: unknown; sum?: unknown }>(ownerKey(key));
+  if (text === null || !owner || owner.enroll !== enroll || owner.sum !== checksum(text)) return null;
+  return store.json<T>(key);
+}
+
+function ownerKey(key: string): string {
+  return key === KEYS.MedicalDetails ? KEYS.MedicalDetailsOwner : KEYS.MedicalVisitsOwner;
+}
+
+/** FNV-1a over the UTF-16 code units, as 8 hex digits. */
+function checksum(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(16).padStart(8, '0');
+}
+
+export const GAUGE_REFRESH_MS = 1000;
+
+/**
+ * `HealthCard`: the read-only health record and clinic visits of one student, shown in place of a daily
+ * screen's attendance view. The host screen sets its own `showatt`/`operation` around `open` and `close`.
+ * At most one gauge refresh timer runs; `close` (Back) and `stop` (leaving the screen) end it.
+ */
+export class HealthCard {
+  /** The record on show; kept from one opening to the next. */
+  obj: MedicalDetailsRecord | null = null;
+  medi_visit: MedicalVisitRecord[] = [];
+  /** Header values of the tapped student. */
+  kelvo_student_name = '';
+  kelvo_student_dob = '';
+  kelvo_student_emergency_contact_number1 = '';
+  kelvo_student_emergency_contact_number2 = '';
+  kelvo_student_img = '';
+  /** The two detail sections show their values as text; the card offers no editing. */
+  readonly = true;
+  readonlyO = true;
+  /** The value the gauge shows; set by the refresh timer. */
+  gaugeValue = 0;
+  /** Counts the gauges built: the page keys its gauge on it, so each record arriving draws a new one. */
+  gaugeBuild = 0;
+
+  private timer: unknown = null;
+  private readonly openings = new Latest();
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  /** `studentClick`: copies the header values of the row, then loads the card of its enrolment number. */
+  studentClick(row: StudentRecord): Promise<void> {
+    this.kelvo_student_name = row.kelvo_student_name ?? '';
+    this.kelvo_student_dob = row.kelvo_student_dob ?? '';
+    this.kelvo_student_emergency_contact_number1 = row.kelvo_student_emergency_contact_number1 ?? '';
+    this.kelvo_student_emergency_contact_number2 = row.kelvo_student_emergency_contact_number2 ?? '';
+    this.kelvo_student_img = row.kelvo_student_img ?? '';
+    return this.getMedicalDetails(row.kelvo_student_enroll);
+  }
+
+  /**
+   * `getMedicalDetails`: both reads side by side; each reply acts when it arrives, unless a later opening has
+   * begun. Without a connection the stored copies show, only when they are this student's.
+   */
+  async getMedicalDetails(enroll: string): Promise<void> {
+    const ticket = this.openings.begin();
+    const { api, store, loader } = this.ctx;
+    const details = api.get<unknown>('medical/getMedicalDetails', [['student_enroll_no', enroll]]).then(
+      (reply) => {
+        if (!ticket.current()) return;
+        const record = asRecord<MedicalDetailsRecord>(reply);
+        if (!record) return;
+        this.obj = record;
+        storeMedicalCopy(store, KEYS.MedicalDetails, enroll, record);
+        loader.hide();
+        this.buildGauge();
+      },
+      (e: unknown) => {
+        if (!ticket.current() || statusOf(e) !== 0) return;
+        loader.hide();
+        const copy = readMedicalCopy<MedicalDetailsRecord>(store, KEYS.MedicalDetails, enroll);
+        if (!asRecord(copy)) return;
+        this.obj = copy;
+        this.buildGauge();
+      },
+    );
+    const visits = api.get<unknown>('medical/getMedicalVisits', [['enroll_no', enroll]]).then(
+      (reply) => {
+        if (!ticket.current() || !Array.isArray(reply)) return;
+        this.medi_visit = asList<MedicalVisitRecord>(reply);
+        storeMedicalCopy(store, KEYS.MedicalVisits, enroll, reply);
+      },
+      (e: unknown) => {
+        if (!ticket.current() || statusOf(e) !== 0) return;
+        const copy = readMedicalCopy<unknown>(store, KEYS.MedicalVisits, enroll);
+        if (Array.isArray(copy)) this.medi_visit = copy as MedicalVisitRecord[];
+      },
+    );
+    await Promise.all([details, visits]);
+  }
+
+  /** A new gauge for the record on show; its refresh starts when the gauge reports it is drawn. */
+  private buildGauge(): void {
+    this.stopRefresh();
+    this.gaugeBuild++;
+  }
+
+  /** The gauge is drawn and ready: one refresh every second sets it to the BMI of the record on show. */
+  gaugeReady(): void {
+    this.stopRefresh();
+    this.gaugeValue = bmi(this.obj);
+    this.timer = this.ctx.clock.setInterval(() => {
+      this.gaugeValue = bmi(this.obj);
+    }, GAUGE_REFRESH_MS);
+  }
+
+  /** Back, or leaving the screen: the gauge's refresh ends (a gauge drawn again later starts its own). */
+  close(): void {
+    this.stopRefresh();
+  }
+
+  private stopRefresh(): void {
+    if (this.timer !== null) this.ctx.clock.clearInterval(this.timer);
+    this.timer = null;
+  }
+}

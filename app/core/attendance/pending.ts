@@ -1,0 +1,56 @@
+import type { Dialogs } from '../dialogs';
+import type { PaletteEntry, StudentRecord } from './records';
+import { markAllCode } from './palette';
+
+/**
+ * `attData`, the pending marks: at most one record per student, in the order of the taps. A new record for a
+ * student replaces the earlier one and moves to the end. Changes the list in place.
+ */
+export function putPending<M>(attData: M[], record: M, sameStudent: (a: M, b: M) => boolean): void {
+  const at = attData.findIndex((m) => sameStudent(m, record));
+  if (at >= 0) attData.splice(at, 1);
+  attData.push(record);
+}
+
+/** The fields of a screen that marking reads and writes. */
+export interface MarkingFields<M> {
+  attData: M[];
+  /** The palette entry picked last. */
+  selectedattobj: PaletteEntry | null;
+  /** The entry shown highlighted: always the one picked last. */
+  mnuCard: PaletteEntry | null;
+}
+
+/** `setattendance`: makes the entry the picked one; returns its mark-all code, if it is a mark-all entry. */
+export function pickEntry(fields: MarkingFields<unknown>, entry: PaletteEntry): 'P' | 'A' | null {
+  fields.selectedattobj = entry;
+  fields.mnuCard = entry;
+  return markAllCode(entry);
+}
+
+export type TapResult = 'no-code' | 'mark-all' | 'marked';
+
+/**
+ * `markattendnace` after the screen's own guard: without a picked entry shows "Select Attendance Code"; a picked
+ * mark-all entry ignores the tap; otherwise puts the screen's record for the row into `attData` and recolours the
+ * row with the picked code. Nothing is sent.
+ */
+export function tapStudent<M, R extends StudentRecord>(
+  dialogs: Dialogs,
+  fields: MarkingFields<M>,
+  row: R,
+  build: (code: string, row: R) => M,
+  sameStudent: (a: M, b: M) => boolean,
+): TapResult {
+  const entry = fields.selectedattobj;
+  if (!entry) {
+    void dialogs.status({ title: 'Select Attendance Code', text: '' });
+    return 'no-code';
+  }
+  if (markAllCode(entry)) return 'mark-all';
+  const code = entry.kelvo_attendance_code ?? '';
+  putPending(fields.attData, build(code, row), sameStudent);
+  row.kelvo_attendance_code = code;
+  row.kelvo_attendance_color = entry.kelvo_attendance_color;
+  return 'marked';
+}

@@ -1,0 +1,46 @@
+import type { Store } from '../store';
+import { KEYS } from '../store';
+import type { Api } from '../http';
+import { asList } from '../http';
+import type { ClassKey, RollNumberRecord, StudentRecord } from './records';
+
+/**
+ * `RollNumberRule`: a roll-number school is one whose institute code (the `schoolId` header, lower-cased)
+ * equals the `schoolid` of an entry of the stored list `schoolids`; no stored list counts as empty.
+ */
+export function isRollNumberSchool(store: Store, schoolId: string | undefined): boolean {
+  if (!schoolId) return false;
+  const code = schoolId.toLowerCase();
+  return store.list<{ schoolid?: unknown }>(KEYS.schoolids).some((e) => e !== null && typeof e === 'object' && e.schoolid === code);
+}
+
+/** Query of `common/getStudentRollNumber`, in the order the server expects. */
+export function rollNumberQuery(c: ClassKey): Array<[string, string]> {
+  return [
+    ['curcode', c.kelvo_cur_code],
+    ['academicyear', c.kelvo_academic_year],
+    ['gradecode', c.kelvo_grade_code],
+    ['sectioncode', c.kelvo_section_code],
+  ];
+}
+
+export function fetchRollNumbers(api: Api, c: ClassKey): Promise<RollNumberRecord[]> {
+  return api.get<unknown>('common/getStudentRollNumber', rollNumberQuery(c)).then((r) => asList<RollNumberRecord>(r));
+}
+
+/**
+ * Copies roll numbers onto the students, pairing the two lists by position: a student takes the roll number of
+ * the roll row at the same position only when that row's enrolment number equals the student's. Rows of
+ * another list therefore change nothing.
+ */
+export function pairRollNumbers(students: StudentRecord[], rolls: readonly RollNumberRecord[]): void {
+  students.forEach((s, i) => {
+    const roll = rolls[i];
+    if (roll && typeof roll === 'object' && roll.kelvo_enroll_number === s.kelvo_student_enroll) s.kelvo_roll_number = roll.kelvo_roll_number;
+  });
+}
+
+/** The card's roll line shows only for a roll-number school and a non-empty roll number text. */
+export function showsRollLine(nuvreltschool: boolean, s: StudentRecord): boolean {
+  return nuvreltschool && typeof s.kelvo_roll_number === 'string' && s.kelvo_roll_number !== '';
+}

@@ -1,0 +1,128 @@
+import type { Api, Query } from '../http';
+import { isApiError } from '../http';
+import type { Dialogs } from '../dialogs';
+
+/** How a batch save ended. */
+export type SaveOutcome =
+  /** Nothing pending: "Mark Attendance First!!" was shown, nothing sent. */
+  | 'empty'
+  /** The confirmation was refused: the screen reloads (and so drops the marks, on the daily screens). */
+  | 'declined'
+  /** The server answered `true`: "Marked!" shows and `attData` is empty; the screen reloads. */
+  | 'saved'
+  /** The server answered something else: the marks stay. */
+  | 'refused'
+  /** The request failed: the marks stay; the response-error handling said what it says. */
+  | 'failed';
+
+export interface SaveResult {
+  outcome: SaveOutcome;
+  reply?: unknown;
+  status?: number;
+}
+
+export const CONFIRM_COLOR = '#005682';
+
+export interface BatchSaveOptions<M> {
+  /** Path after "api/", e.g. "attendance/markStudentAttendance". */
+  endpoint: string;
+  attData: M[];
+  /** The busy confirm (spinning button) of the second daily, home-room and subject-period screens. */
+  busyConfirm?: boolean;
+}
+
+/**
+ * The batch save of the floating button: empty list -> "Mark Attendance First!!"; otherwise the confirmation,
+ * then POST of `attData` as the JSON body. A `true` reply shows "Marked!" and empties `attData` in place.
+ * Other replies and failures leave `attData` as it was; what the user is told then is the caller's, except
+ * that a confirmation nobody replaced is closed on a failure, so no dead dialog is left.
+ */
+export async function batchSave<M>(api: Api, dialogs: Dialogs, options: BatchSaveOptions<M>): Promise<SaveResult> {
+  if (options.attData.length === 0) {
+    void dialogs.status({ title: '', text: 'Mark Attendance First!!' });
+    return { outcome: 'empty' };
+  }
+  const yes = await dialogs.confirm({
+    title: 'Are you sure?',
+    text: 'You will not be able to recover this Data',
+    icon: 'warning',
+    confirmText: 'Yes, Mark Attendance',
+    confirmColor: CONFIRM_COLOR,
+    keepOpenOnConfirm: true,
+    busyConfirm: options.busyConfirm,
+  });
+  if (!yes) return { outcome: 'declined' };
+  const sent = options.attData.slice();
+  try {
+    const reply = await api.post<unknown>(options.endpoint, sent);
+    if (reply !== true) return { outcome: 'refused', reply };
+    options.attData.splice(0, sent.length);
+    void dialogs.status({ title: 'Marked!', icon: 'success' });
+    return { outcome: 'saved', reply };
+  } catch (e) {
+    const status = isApiError(e) ? e.status : undefined;
+    closeUnlessReplaced(dialogs, status);
+    return { outcome: 'failed', status };
+  }
+}
+
+/** The refused-save message of the daily screens; the marks stay for another try. */
+export function showNotMarked(dialogs: Dialogs): void {
+  void dialogs.status({ title: 'Not Marked!', icon: 'error' });
+}
+
+/** Without a connection the response-error alert has replaced the kept-open dialog; otherwise close it. */
+function closeUnlessReplaced(dialogs: Dialogs, status: number | undefined): void {
+  if (status !== 0) dialogs.close();
+}
+
+/** A mark-all reply that counts as refused: one equal to false (false, 0 or the empty text). */
+export function isFalseReply(reply: unknown): boolean {
+  return reply === false || reply === 0 || reply === '';
+}
+
+/** The mark-all confirmation (stays open after yes); resolves the user's answer. */
+export function confirmMarkAll(dialogs: Dialogs, text: string): Promise<boolean> {
+  return dialogs.confirm({
+    title: 'Are you sure?',
+    text,
+    icon: 'warning',
+    confirmText: 'Yes, Mark Attendance',
+    confirmColor: CONFIRM_COLOR,
+    keepOpenOnConfirm: true,
+  });
+}
+
+export type MarkAllOutcome = 'marked' | 'refused' | 'failed';
+
+export interface MarkAllRequest {
+  /** Path after "api/". */
+  endpoint: string;
+  /** Values in the query (daily screens) ... */
+  query?: Query;
+  /** ... or as a JSON body (home-room, subject-period, bus). */
+  body?: unknown;
+}
+
+/**
+ * Sends a mark-all. A reply equal to false shows "Oops!" (error) and returns 'refused'; any other reply returns
+ * 'marked', and the caller reloads and then calls `showMarked`. A failure closes the kept-open confirmation
+ * (unless the no-connection alert replaced it) and returns 'failed'; marks and picked entry stay.
+ */
+export async function sendMarkAll(api: Api, dialogs: Dialogs, request: MarkAllRequest): Promise<MarkAllOutcome> {
+  try {
+    const reply = await api.post<unknown>(request.endpoint, request.body, request.query);
+    if (isFalseReply(reply)) {
+      void dialogs.status({ title: 'Oops!', icon: 'error' });
+      return 'refused';
+    }
+    return 'marked';
+  } catch (e) {
+    closeUnlessReplaced(dialogs, isApiError(e) ? e.status : undefined);
+    return 'failed';
+  }
+}
+
+export function showMarked(dialogs: Dialogs): void {
+  void dialogs.status({ title: 'Marked!', icon: 'success' });
+}
