@@ -1,33 +1,11 @@
-import type { FeatureModule, FakeRequest } from '../types';
+import type { Db, FakeRequest, FeatureModule } from '../types';
 import { section } from '../types';
+import { attendanceData, classesOf, normDate, studentsOf, taughtClass, type SeedClass } from './attendance';
 
-/** A class that one of the client school's subject teachers teaches. */
-export interface ClientClass {
-  cur: string;
-  year: string;
-  grade: string;
-  gradeName: string;
-  section: string;
-  sectionName: string;
-  teacher: string;
-  /** Subjects by term code. */
-  subjects: Record<string, Array<{ kelvo_subject_code: string; kelvo_subject_name_en: string }>>;
-  students: Array<{
-    kelvo_enrollment_number: string;
-    kelvo_student_firstname: string;
-    kelvo_student_middlename: string;
-    kelvo_student_lastname: string;
-    kelvo_roll_number: string;
-    kelvo_roll_number_digit: string;
-    kelvo_student_bday?: boolean;
-  }>;
-}
-
+/** A subject period already marked for a class. */
 export interface SlotMark {
-  cur: string;
-  year: string;
-  grade: string;
-  section: string;
+  /** The class: curriculum|year|grade|section. */
+  classId: string;
   /** yyyy-mm-dd, or "*" for a standing entry of the timetable. */
   date: string;
   slot: string;
@@ -39,7 +17,8 @@ export interface SlotMark {
 }
 
 export interface ClientSubjectData {
-  classes: ClientClass[];
+  /** Subjects by term code, the same for every class of the demo school. */
+  subjects: Record<string, Array<{ kelvo_subject_code: string; kelvo_subject_name_en: string }>>;
   slots: Array<{ slot: string; slot_name: string; teacher: string }>;
   homerooms: Array<{
     kelvo_homeroom_code: string;
@@ -51,50 +30,17 @@ export interface ClientSubjectData {
     kelvo_grade_name_en: string;
     kelvo_subject_name_en: string;
     teacher: string;
+    cur: string;
+    year: string;
   }>;
-  /** Days without lessons: yyyy-mm-dd -> "H" holiday or "W" weekend. */
-  closedDays: Record<string, 'H' | 'W'>;
   marks: SlotMark[];
-  /** Codes the server stores for a slot, with their colours. */
-  colours: Record<string, string>;
 }
-
-const student = (enroll: string, first: string, middle: string, last: string, roll: string, bday = false) => ({
-  kelvo_enrollment_number: enroll,
-  kelvo_student_firstname: first,
-  kelvo_student_middlename: middle,
-  kelvo_student_lastname: last,
-  kelvo_roll_number: roll === '' ? '' : 'R' + roll,
-  kelvo_roll_number_digit: roll,
-  kelvo_student_bday: bday,
-});
 
 function seed(): ClientSubjectData {
   const math = { kelvo_subject_code: 'MATH', kelvo_subject_name_en: 'Mathematics' };
   const science = { kelvo_subject_code: 'SCI', kelvo_subject_name_en: 'Science' };
   return {
-    classes: [
-      {
-        cur: 'BR', year: '2024', grade: 'G5', gradeName: 'Grade 5', section: 'A', sectionName: 'Section A', teacher: 'teacher1',
-        subjects: { T1: [math, science], T2: [science, math] },
-        students: [
-          student('EN5003', 'Zaid', 'Omar', 'Khalil', '3'),
-          student('EN5001', 'Aisha', '', 'Karim', '1', true),
-          student('EN5002', 'Layla', 'Noor', 'Mansour', '2'),
-          student('EN5004', 'Hamza', '', 'Bakr', ''),
-        ],
-      },
-      {
-        cur: 'BR', year: '2024', grade: 'G5', gradeName: 'Grade 5', section: 'B', sectionName: 'Section B', teacher: 'teacher1',
-        subjects: { T1: [math], T2: [math] },
-        students: [student('EN5101', 'Yusuf', '', 'Saleh', '1')],
-      },
-      {
-        cur: 'BR', year: '2024', grade: 'G6', gradeName: 'Grade 6', section: 'A', sectionName: 'Section A', teacher: 'teacher1',
-        subjects: { T1: [{ kelvo_subject_code: 'ENG', kelvo_subject_name_en: 'English' }], T2: [] },
-        students: [student('EN6001', 'Omar', '', 'Farouk', '1'), student('EN6002', 'Sara', 'Lina', 'Haddad', '2')],
-      },
-    ],
+    subjects: { T1: [math, science], T2: [science, math] },
     slots: [
       { slot: 'S1', slot_name: 'Period 1 (07:30 - 08:15)', teacher: 'teacher1' },
       { slot: 'S2', slot_name: 'Period 2 (08:15 - 09:00)', teacher: 'teacher1' },
@@ -103,47 +49,54 @@ function seed(): ClientSubjectData {
     homerooms: [
       {
         kelvo_homeroom_code: 'HR5', kelvo_homeroom_name: 'Homeroom 5 Blue', kelvo_grade_code: 'G5', kelvo_section_code: 'A', subject_code: 'HRM',
-        teacher_name: 'Amina Rahman', kelvo_grade_name_en: 'Grade 5 - Section A', kelvo_subject_name_en: 'Homeroom Period', teacher: 'teacher1',
+        teacher_name: 'Amina Rahman', kelvo_grade_name_en: 'Grade 5 - A', kelvo_subject_name_en: 'Homeroom Period', teacher: 'teacher1', cur: 'CBSE', year: '2025',
       },
     ],
-    closedDays: { '2025-01-01': 'H', '2025-01-03': 'W' },
     marks: [
       // Period 3 of 5A is the art teacher's every day.
-      { cur: 'BR', year: '2024', grade: 'G5', section: 'A', date: '*', slot: 'S3', subject_code: 'ART', kelvo_subject_name_en: 'Art', teacher_code: 'teacher2', comment: '01:00', codes: {} },
+      { classId: 'CBSE|2025|G5|A', date: '*', slot: 'S3', subject_code: 'ART', kelvo_subject_name_en: 'Art', teacher_code: 'teacher2', comment: '01:00', codes: {} },
     ],
-    colours: { P: '#2e9e4f', A: '#d9534f', UM: '#8b91a0', T: '#f0ad4e', H: '#5bc0de', W: '#777777' },
   };
 }
 
-export const clientSubject = (db: Parameters<typeof section>[0]) => section<ClientSubjectData>(db, 'subjectClient');
+export const clientSubject = (db: Db) => section<ClientSubjectData>(db, 'subjectClient');
 
 const q = (req: FakeRequest, name: string) => req.query.get(name) ?? '';
 const user = (req: FakeRequest) => req.user!.username;
+const idOf = (c: SeedClass) => `${c.kelvo_cur_code}|${c.kelvo_academic_year}|${c.kelvo_grade_code}|${c.kelvo_section_code}`;
 
 /** Terms by the month of a yyyy-mm-dd date; the school had no terms before 2024. */
 export function termsOn(date: string): Array<{ kelvo_term_code: string; kelvo_term_desc_en: string }> {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   if (!m || Number(m[1]) < 2024) return [];
-  return Number(m[2]) >= 8
-    ? [{ kelvo_term_code: 'T1', kelvo_term_desc_en: 'Term 1' }, { kelvo_term_code: 'T2', kelvo_term_desc_en: 'Term 2' }]
-    : [{ kelvo_term_code: 'T2', kelvo_term_desc_en: 'Term 2' }, { kelvo_term_code: 'T1', kelvo_term_desc_en: 'Term 1' }];
+  const t1 = { kelvo_term_code: 'T1', kelvo_term_desc_en: 'Term 1' };
+  const t2 = { kelvo_term_code: 'T2', kelvo_term_desc_en: 'Term 2' };
+  return Number(m[2]) >= 8 ? [t1, t2] : [t2, t1];
 }
 
 /** The class a slot request names: the home room's class for type "H". */
-function slotClass(req: FakeRequest, data: ClientSubjectData): ClientClass | undefined {
+function slotClass(req: FakeRequest, db: Db): SeedClass | undefined {
   let grade = q(req, 'grade');
   let sec = q(req, 'section');
   if (q(req, 'type') === 'H') {
-    const hr = data.homerooms.find((h) => h.kelvo_homeroom_code === q(req, 'homeroom_code') && h.teacher === user(req));
+    const hr = clientSubject(db).homerooms.find((h) => h.kelvo_homeroom_code === q(req, 'homeroom_code') && h.teacher === user(req));
     if (!hr) return undefined;
     grade = hr.kelvo_grade_code;
     sec = hr.kelvo_section_code;
   }
-  return data.classes.find((c) => c.cur === q(req, 'cur') && c.year === q(req, 'academic_year') && c.grade === grade && c.section === sec);
+  return taughtClass(db, req, q(req, 'cur'), q(req, 'academic_year'), grade, sec);
 }
 
-const markFor = (data: ClientSubjectData, c: ClientClass, date: string, slot: string) =>
-  data.marks.find((m) => m.cur === c.cur && m.year === c.year && m.grade === c.grade && m.section === c.section && m.slot === slot && (m.date === date || m.date === '*'));
+const markFor = (db: Db, c: SeedClass, date: string, slot: string) =>
+  clientSubject(db).marks.find((m) => m.classId === idOf(c) && m.slot === slot && (m.date === date || m.date === '*'));
+
+/** "H" or "W" on a holiday or weekend of the school calendar. */
+function closedOn(db: Db, date: string): string | undefined {
+  return attendanceData(db).exceptions.find((e) => e.date === date && (e.kelvo_cal_exc_type === 'H' || e.kelvo_cal_exc_type === 'W'))?.kelvo_cal_exc_type;
+}
+
+const colourOf = (db: Db, cur: string, code: string) =>
+  attendanceData(db).codes[cur]?.find((k) => k.kelvo_attendance_code === code)?.kelvo_attendance_color ?? (code === 'H' || code === 'W' ? '#5bc0de' : '#8b91a0');
 
 const module: FeatureModule<ClientSubjectData> = {
   name: 'subjectClient',
@@ -154,87 +107,84 @@ const module: FeatureModule<ClientSubjectData> = {
       path: 'attendance/GetAttednace_Grade',
       handle(req, db) {
         const seen = new Set<string>();
-        return clientSubject(db)
-          .classes.filter((c) => c.teacher === user(req) && c.cur === q(req, 'cur_code') && c.year === q(req, 'a_year'))
-          .filter((c) => !seen.has(c.grade) && seen.add(c.grade))
-          .map((c) => ({ kelvo_grade_code: c.grade, kelvo_grade_name: c.gradeName }));
+        return classesOf(db, req, q(req, 'cur_code'))
+          .filter((c) => c.kelvo_academic_year === q(req, 'a_year') && !seen.has(c.kelvo_grade_code) && seen.add(c.kelvo_grade_code))
+          .map((c) => ({ kelvo_grade_code: c.kelvo_grade_code, kelvo_grade_name: c.kelvo_grade_name }));
       },
     },
     {
       method: 'GET',
       path: 'attendance/GetAttednace_Section',
       handle: (req, db) =>
-        clientSubject(db)
-          .classes.filter((c) => c.teacher === user(req) && c.cur === q(req, 'cur_code') && c.year === q(req, 'a_year') && c.grade === q(req, 'grade_code'))
-          .map((c) => ({ kelvo_section_code: c.section, kelvo_section_name: c.sectionName })),
+        classesOf(db, req, q(req, 'cur_code'))
+          .filter((c) => c.kelvo_academic_year === q(req, 'a_year') && c.kelvo_grade_code === q(req, 'grade_code'))
+          .map((c) => ({ kelvo_section_code: c.kelvo_section_code, kelvo_section_name: c.kelvo_section_name })),
     },
     {
       method: 'GET',
       path: 'attendance/getAttendanceHomeroom',
       handle: (req, db) =>
         clientSubject(db)
-          .homerooms.filter((h) => h.teacher === user(req) && q(req, 'cur') === 'BR' && q(req, 'academic_year') === '2024')
-          .map(({ teacher: _t, ...h }) => h),
+          .homerooms.filter((h) => h.teacher === user(req) && h.cur === q(req, 'cur') && h.year === q(req, 'academic_year'))
+          .map(({ teacher: _t, cur: _c, year: _y, ...h }) => h),
     },
     {
       method: 'GET',
       path: 'attendance/getAttendanceSlot',
       handle: (req, db) =>
-        q(req, 'cur') === 'BR' ? clientSubject(db).slots.filter((s) => s.teacher === user(req)).map(({ slot, slot_name }) => ({ slot, slot_name })) : [],
+        classesOf(db, req, q(req, 'cur')).some((c) => c.kelvo_academic_year === q(req, 'academic_year'))
+          ? clientSubject(db).slots.filter((s) => s.teacher === user(req)).map(({ slot, slot_name }) => ({ slot, slot_name }))
+          : [],
     },
     {
       method: 'GET',
       path: 'attendance/getTermNew',
-      handle(req, db) {
-        const c = clientSubject(db).classes.find(
-          (k) => k.cur === q(req, 'curcode') && k.year === q(req, 'academicyear') && k.grade === q(req, 'kelvo_grade_code') && k.section === q(req, 'kelvo_section_code'),
-        );
-        return c ? termsOn(q(req, 'date')) : [];
-      },
+      handle: (req, db) =>
+        taughtClass(db, req, q(req, 'curcode'), q(req, 'academicyear'), q(req, 'kelvo_grade_code'), q(req, 'kelvo_section_code')) ? termsOn(q(req, 'date')) : [],
     },
     {
       method: 'GET',
       path: 'attendance/getNewSubject',
-      handle(req, db) {
-        const c = clientSubject(db).classes.find(
-          (k) => k.teacher === user(req) && k.cur === q(req, 'cur') && k.year === q(req, 'academic_year') && k.grade === q(req, 'grade') && k.section === q(req, 'section'),
-        );
-        return c?.subjects[q(req, 'term')] ?? [];
-      },
+      handle: (req, db) =>
+        taughtClass(db, req, q(req, 'cur'), q(req, 'academic_year'), q(req, 'grade'), q(req, 'section')) ? (clientSubject(db).subjects[q(req, 'term')] ?? []) : [],
     },
     {
       method: 'GET',
       path: 'attendance/getAttendanceSubject_Check',
       handle(req, db) {
-        const data = clientSubject(db);
-        const c = slotClass(req, data);
-        const mark = c && markFor(data, c, q(req, 'attednacedate'), q(req, 'slot_code'));
+        const c = slotClass(req, db);
+        const mark = c && markFor(db, c, q(req, 'attednacedate'), q(req, 'slot_code'));
         if (!mark) return [];
-        return [
-          {
-            comment: mark.comment,
-            subject_code: mark.subject_code,
-            kelvo_subject_name_en: mark.kelvo_subject_name_en,
-            teacher_code: mark.teacher_code,
-            std_name: `${c.gradeName} - ${c.sectionName}`,
-          },
-        ];
+        const { comment, subject_code, kelvo_subject_name_en, teacher_code } = mark;
+        return [{ comment, subject_code, kelvo_subject_name_en, teacher_code, std_name: `${c.kelvo_grade_name} - ${c.kelvo_section_name}` }];
       },
     },
     {
       method: 'GET',
       path: 'attendance/getAttendanceSubjectNew',
       handle(req, db) {
-        const data = clientSubject(db);
-        const c = slotClass(req, data);
+        const c = slotClass(req, db);
         if (!c) return [];
         const date = q(req, 'attednacedate');
-        const closed = data.closedDays[date];
-        const mark = markFor(data, c, date, q(req, 'slot_code'));
-        return c.students.map((s) => {
-          const code = closed ?? mark?.codes[s.kelvo_enrollment_number] ?? 'UM';
-          const colour = data.colours[code] ?? '#8b91a0';
-          return { ...s, kelvo_cur_code: c.cur, kelvo_academic_year: c.year, attendace_code: code, kelvo_att_color_code: colour, kelvo_attendance_color: colour };
+        const closed = closedOn(db, date);
+        const mark = markFor(db, c, date, q(req, 'slot_code'));
+        return studentsOf(db, c).map((s) => {
+          const code = closed ?? mark?.codes[s.kelvo_student_enroll] ?? 'UM';
+          const colour = colourOf(db, c.kelvo_cur_code, code);
+          return {
+            kelvo_enrollment_number: s.kelvo_student_enroll,
+            kelvo_student_firstname: s.kelvo_student_fname,
+            kelvo_student_middlename: s.kelvo_student_mname,
+            kelvo_student_lastname: s.kelvo_student_sname,
+            kelvo_student_bday: s.kelvo_student_bday === 1,
+            kelvo_roll_number: s.kelvo_roll_number,
+            kelvo_roll_number_digit: String(s.kelvo_roll_number_digit ?? ''),
+            kelvo_cur_code: c.kelvo_cur_code,
+            kelvo_academic_year: c.kelvo_academic_year,
+            attendace_code: code,
+            kelvo_att_color_code: colour,
+            kelvo_attendance_color: colour,
+          };
         });
       },
     },
@@ -242,30 +192,30 @@ const module: FeatureModule<ClientSubjectData> = {
       method: 'POST',
       path: 'attendance/UpdateAttednace',
       handle(req, db) {
-        const data = clientSubject(db);
         const batch = Array.isArray(req.body) ? (req.body as Array<Record<string, string>>) : null;
         if (!batch || batch.length === 0) return false;
+        const classOf = (r: Record<string, string>) => taughtClass(db, req, r.kelvo_cur_code, r.kelvo_academic_year, r.kelvo_grade_code, r.kelvo_section_code);
         // The whole batch is checked first: one bad record refuses it all.
+        const valid = batch.every((r) => {
+          const c = r && classOf(r);
+          if (!c || !studentsOf(db, c).some((s) => s.kelvo_student_enroll === r.kelvo_enroll_number)) return false;
+          const date = r.kelvo_attedance_date ?? '';
+          if (normDate(date) !== date || closedOn(db, date) || r.kelvo_teacher_code !== user(req)) return false;
+          if (!(attendanceData(db).codes[c.kelvo_cur_code] ?? []).some((k) => k.kelvo_attendance_code === r.kelvo_attedance_code)) return false;
+          const other = markFor(db, c, date, r.kelvo_attedance_slot);
+          return !other || other.subject_code === r.kelvo_subject_code;
+        });
+        if (!valid) return false;
         for (const r of batch) {
-          const c = data.classes.find(
-            (k) => k.cur === r.kelvo_cur_code && k.year === r.kelvo_academic_year && k.grade === r.kelvo_grade_code && k.section === r.kelvo_section_code,
-          );
-          if (!c || !c.students.some((s) => s.kelvo_enrollment_number === r.kelvo_enroll_number)) return false;
-          if (!/^\d{4}-\d{2}-\d{2}$/.test(r.kelvo_attedance_date ?? '') || data.closedDays[r.kelvo_attedance_date]) return false;
-          if (!(r.kelvo_attedance_code in data.colours) || r.kelvo_teacher_code !== user(req)) return false;
-          const other = markFor(data, c, r.kelvo_attedance_date, r.kelvo_attedance_slot);
-          if (other && other.subject_code !== r.kelvo_subject_code) return false;
-        }
-        for (const r of batch) {
-          const c = data.classes.find((k) => k.cur === r.kelvo_cur_code && k.year === r.kelvo_academic_year && k.grade === r.kelvo_grade_code && k.section === r.kelvo_section_code)!;
-          let mark = markFor(data, c, r.kelvo_attedance_date, r.kelvo_attedance_slot);
+          const c = classOf(r)!;
+          let mark = markFor(db, c, r.kelvo_attedance_date, r.kelvo_attedance_slot);
           if (!mark) {
+            const subject = Object.values(clientSubject(db).subjects).flat().find((s) => s.kelvo_subject_code === r.kelvo_subject_code);
             mark = {
-              cur: c.cur, year: c.year, grade: c.grade, section: c.section, date: r.kelvo_attedance_date, slot: r.kelvo_attedance_slot,
-              subject_code: r.kelvo_subject_code, kelvo_subject_name_en: Object.values(c.subjects).flat().find((s) => s.kelvo_subject_code === r.kelvo_subject_code)?.kelvo_subject_name_en ?? r.kelvo_subject_code,
-              teacher_code: user(req), comment: '', codes: {},
+              classId: idOf(c), date: r.kelvo_attedance_date, slot: r.kelvo_attedance_slot, subject_code: r.kelvo_subject_code,
+              kelvo_subject_name_en: subject?.kelvo_subject_name_en ?? r.kelvo_subject_code, teacher_code: user(req), comment: '', codes: {},
             };
-            data.marks.push(mark);
+            clientSubject(db).marks.push(mark);
           }
           mark.comment = r.kelvo_attendance_day_comment ?? '';
           mark.codes[r.kelvo_enroll_number] = r.kelvo_attedance_code;

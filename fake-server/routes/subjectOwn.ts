@@ -1,25 +1,8 @@
-import type { FeatureModule, FakeRequest } from '../types';
+import type { Db, FakeRequest, FeatureModule } from '../types';
 import { section } from '../types';
+import { attendanceData, classesOf, studentsOf, taughtClass, type SeedClass } from './attendance';
 
-export interface OwnStudent {
-  kelvo_enrollment_number: string;
-  studname: string;
-  kelvo_student_bday: boolean;
-  kelvo_roll_number_digit: string;
-}
-
-export interface OwnClass {
-  cur: string;
-  year: string;
-  grade: string;
-  gradeName: string;
-  section: string;
-  sectionName: string;
-  teacher: string;
-  students: OwnStudent[];
-}
-
-/** One student's entry for a period: class|slot|type|date|enrolment. */
+/** One student's entry for a period. */
 export interface PeriodEntry {
   code: string;
   comment: string;
@@ -27,45 +10,21 @@ export interface PeriodEntry {
 }
 
 export interface OwnSubjectData {
-  curricula: Array<{ kelvo_cur_code: string; kelvo_cur_short_name_en: string }>;
-  years: Record<string, Array<{ kelvo_academic_year: string; kelvo_academic_year_desc: string }>>;
-  classes: OwnClass[];
+  /** Curricula this service offers, by code of the school's curricula. */
+  curricula: string[];
   types: Array<{ kelvo_appl_parameter: string; kelvo_appl_form_field_value1: string }>;
   visibility: Array<{ kelvo_appl_form_field: string; kelvo_appl_parameter: string }>;
-  /** Slots by type code. */
+  /** Slots by attendance type. */
   slots: Record<string, Array<{ kelvo_subject_code: string; kelvo_subject_name_en: string }>>;
+  /** Entries by class|slot|type|date|enrolment. */
   entries: Record<string, PeriodEntry>;
-  colours: Record<string, string>;
   /** Enrolment numbers whose saves the server refuses. */
   refused: string[];
 }
 
 function seed(): OwnSubjectData {
-  const s = (enroll: string, name: string, roll: string, bday = false): OwnStudent => ({
-    kelvo_enrollment_number: enroll,
-    studname: name,
-    kelvo_student_bday: bday,
-    kelvo_roll_number_digit: roll,
-  });
   return {
-    curricula: [
-      { kelvo_cur_code: 'BR', kelvo_cur_short_name_en: 'British' },
-      { kelvo_cur_code: 'AM', kelvo_cur_short_name_en: 'American' },
-    ],
-    years: {
-      BR: [{ kelvo_academic_year: '2024', kelvo_academic_year_desc: '2024 - 2025' }],
-      AM: [{ kelvo_academic_year: '2024', kelvo_academic_year_desc: 'AY 2024-25' }],
-    },
-    classes: [
-      {
-        cur: 'BR', year: '2024', grade: 'G7', gradeName: 'Grade 7', section: 'A', sectionName: 'Section A', teacher: 'teacher1',
-        students: [s('EN7002', 'Karim Nabil Aziz', '2'), s('EN7001', 'Hana Yusuf Qasim', '1', true), s('EN7003', 'Rami Adel Hussein', '3')],
-      },
-      {
-        cur: 'BR', year: '2024', grade: 'G7', gradeName: 'Grade 7', section: 'B', sectionName: 'Section B', teacher: 'teacher1',
-        students: [s('EN7101', 'Mona Fadi Salem', '1')],
-      },
-    ],
+    curricula: ['CBSE', 'IGCSE'],
     types: [
       { kelvo_appl_parameter: 'R', kelvo_appl_form_field_value1: 'Regular' },
       { kelvo_appl_parameter: 'X', kelvo_appl_form_field_value1: 'Extra Class' },
@@ -84,40 +43,46 @@ function seed(): OwnSubjectData {
       X: [{ kelvo_subject_code: 'MATH~EX', kelvo_subject_name_en: 'Mathematics - Extra' }],
     },
     entries: {},
-    colours: { P: '#2e9e4f', A: '#d9534f', UM: '#8b91a0', T: '#f0ad4e' },
-    refused: ['EN7003'],
+    refused: ['E1004'],
   };
 }
 
-export const ownSubject = (db: Parameters<typeof section>[0]) => section<OwnSubjectData>(db, 'subjectOwn');
+export const ownSubject = (db: Db) => section<OwnSubjectData>(db, 'subjectOwn');
 
 const q = (req: FakeRequest, name: string) => req.query.get(name) ?? '';
-const user = (req: FakeRequest) => req.user!.username;
 const BASE = 'SubjectwisetAttendance_New/';
 const DAY = /^\d{2}-\d{2}-\d{4}$/;
 
-const entryKey = (cur: string, year: string, grade: string, sec: string, slot: string, type: string, date: string, enroll: string) =>
-  [cur, year, grade, sec, slot, type, date, enroll].join('|');
+const idOf = (c: SeedClass) => `${c.kelvo_cur_code}|${c.kelvo_academic_year}|${c.kelvo_grade_code}|${c.kelvo_section_code}`;
+const entryKey = (c: SeedClass, slot: string, type: string, date: string, enroll: string) => [idOf(c), slot, type, date, enroll].join('|');
 
-function classOf(data: OwnSubjectData, req: FakeRequest, cur: string, year: string, grade: string, sec: string): OwnClass | undefined {
-  return data.classes.find((c) => c.teacher === user(req) && c.cur === cur && c.year === year && c.grade === grade && c.section === sec);
-}
+const colourOf = (db: Db, cur: string, code: string) =>
+  attendanceData(db).codes[cur]?.find((k) => k.kelvo_attendance_code === code)?.kelvo_attendance_color ?? '#8b91a0';
 
 /** Terms of a dd-mm-yyyy day: the first term from August on. */
 function terms(date: string) {
   if (!DAY.test(date)) return [];
-  const month = Number(date.slice(3, 5));
   const t1 = { kelvo_term_code: 'T1', kelvo_term_desc_en: 'Term 1' };
   const t2 = { kelvo_term_code: 'T2', kelvo_term_desc_en: 'Term 2' };
-  return month >= 8 ? [t1, t2] : [t2, t1];
+  return Number(date.slice(3, 5)) >= 8 ? [t1, t2] : [t2, t1];
 }
+
+type Row = Record<string, unknown>;
+const str = (r: Row, k: string) => (typeof r[k] === 'string' ? (r[k] as string) : '');
 
 const module: FeatureModule<OwnSubjectData> = {
   name: 'subjectOwn',
   seed,
   routes: [
-    { method: 'GET', path: BASE + 'getCuriculum_new', handle: (_req, db) => ownSubject(db).curricula },
-    { method: 'GET', path: BASE + 'getAcademicyear', handle: (req, db) => ownSubject(db).years[q(req, 'cur_code')] ?? [] },
+    {
+      method: 'GET',
+      path: BASE + 'getCuriculum_new',
+      handle: (_req, db) =>
+        attendanceData(db)
+          .curricula.filter((c) => ownSubject(db).curricula.includes(c.kelvo_cur_code))
+          .map((c) => ({ kelvo_cur_code: c.kelvo_cur_code, kelvo_cur_short_name_en: c.kelvo_cur_short_name_en })),
+    },
+    { method: 'GET', path: BASE + 'getAcademicyear', handle: (req, db) => attendanceData(db).years[q(req, 'cur_code')] ?? [] },
     { method: 'GET', path: BASE + 'getAttendanceType', handle: (_req, db) => ownSubject(db).types },
     { method: 'GET', path: BASE + 'getvisibility', handle: (_req, db) => ownSubject(db).visibility },
     {
@@ -125,52 +90,52 @@ const module: FeatureModule<OwnSubjectData> = {
       path: BASE + 'GetAttednace_Grade',
       handle(req, db) {
         const seen = new Set<string>();
-        return ownSubject(db)
-          .classes.filter((c) => c.teacher === user(req) && c.cur === q(req, 'cur_code') && c.year === q(req, 'a_year'))
-          .filter((c) => !seen.has(c.grade) && seen.add(c.grade))
-          .map((c) => ({ kelvo_grade_code: c.grade, kelvo_grade_name: c.gradeName }));
+        return classesOf(db, req, q(req, 'cur_code'))
+          .filter((c) => c.kelvo_academic_year === q(req, 'a_year') && !seen.has(c.kelvo_grade_code) && seen.add(c.kelvo_grade_code))
+          .map((c) => ({ kelvo_grade_code: c.kelvo_grade_code, kelvo_grade_name: c.kelvo_grade_name }));
       },
     },
     {
       method: 'GET',
       path: BASE + 'GetAttednace_Section',
       handle: (req, db) =>
-        ownSubject(db)
-          .classes.filter((c) => c.teacher === user(req) && c.cur === q(req, 'cur_code') && c.year === q(req, 'a_year') && c.grade === q(req, 'grade_code'))
-          .map((c) => ({ kelvo_section_code: c.section, kelvo_section_name: c.sectionName })),
+        classesOf(db, req, q(req, 'cur_code'))
+          .filter((c) => c.kelvo_academic_year === q(req, 'a_year') && c.kelvo_grade_code === q(req, 'grade_code'))
+          .map((c) => ({ kelvo_section_code: c.kelvo_section_code, kelvo_section_name: c.kelvo_section_name })),
     },
     {
       method: 'GET',
       path: BASE + 'getTermNew',
       handle: (req, db) =>
-        classOf(ownSubject(db), req, q(req, 'curcode'), q(req, 'academicyear'), q(req, 'kelvo_grade_code'), q(req, 'kelvo_section_code')) ? terms(q(req, 'date')) : [],
+        taughtClass(db, req, q(req, 'curcode'), q(req, 'academicyear'), q(req, 'kelvo_grade_code'), q(req, 'kelvo_section_code')) ? terms(q(req, 'date')) : [],
     },
     {
       method: 'GET',
       path: BASE + 'getSubject',
-      handle(req, db) {
-        const data = ownSubject(db);
-        const c = classOf(data, req, q(req, 'cur'), q(req, 'academic_year'), q(req, 'grade'), q(req, 'section'));
-        return c && DAY.test(q(req, 'att_date')) ? (data.slots[q(req, 'type')] ?? []) : [];
-      },
+      handle: (req, db) =>
+        taughtClass(db, req, q(req, 'cur'), q(req, 'academic_year'), q(req, 'grade'), q(req, 'section')) && DAY.test(q(req, 'att_date'))
+          ? (ownSubject(db).slots[q(req, 'type')] ?? [])
+          : [],
     },
     {
       method: 'GET',
       path: BASE + 'getAttendanceSubject',
       handle(req, db) {
-        const data = ownSubject(db);
-        const c = classOf(data, req, q(req, 'cur'), q(req, 'academic_year'), q(req, 'grade'), q(req, 'section'));
+        const c = taughtClass(db, req, q(req, 'cur'), q(req, 'academic_year'), q(req, 'grade'), q(req, 'section'));
         if (!c || !DAY.test(q(req, 'date')) || q(req, 'subject') === '') return [];
-        return c.students.map((s) => {
-          const e = data.entries[entryKey(c.cur, c.year, c.grade, c.section, q(req, 'subject'), q(req, 'type'), q(req, 'date'), s.kelvo_enrollment_number)];
-          const code = e?.code ?? 'UM';
+        return studentsOf(db, c).map((s) => {
+          const e = ownSubject(db).entries[entryKey(c, q(req, 'subject'), q(req, 'type'), q(req, 'date'), s.kelvo_student_enroll)];
+          const colour = colourOf(db, c.kelvo_cur_code, e?.code ?? 'UM');
           return {
-            ...s,
+            studname: s.kelvo_student_name,
+            kelvo_enrollment_number: s.kelvo_student_enroll,
+            kelvo_student_bday: s.kelvo_student_bday === 1,
+            kelvo_roll_number_digit: String(s.kelvo_roll_number_digit ?? ''),
             kelvo_student_is_online: e?.online ?? false,
             kelvo_subject_attendance_day_comment: e?.comment ?? '',
-            kelvo_subject_attendance_day_code: code,
-            kelvo_attendance_color: data.colours[code] ?? '#8b91a0',
-            kelvo_att_color_code: data.colours[code] ?? '#8b91a0',
+            kelvo_subject_attendance_day_code: e?.code ?? 'UM',
+            kelvo_attendance_color: colour,
+            kelvo_att_color_code: colour,
           };
         });
       },
@@ -180,27 +145,26 @@ const module: FeatureModule<OwnSubjectData> = {
       path: BASE + 'CUDAttednace',
       handle(req, db) {
         const data = ownSubject(db);
-        const list = Array.isArray(req.body) ? (req.body as Array<Record<string, unknown>>) : null;
+        const list = Array.isArray(req.body) ? (req.body as Row[]) : null;
         if (!list) return false;
-        const str = (r: Record<string, unknown>, k: string) => (typeof r[k] === 'string' ? (r[k] as string) : '');
+        // The record names no class: the student's class of the curriculum and year is the one marked.
         const checked = list.map((r) => {
-          const c = data.classes.find(
-            (k) => k.teacher === user(req) && k.cur === str(r, 'kelvo_cur_code') && k.year === str(r, 'kelvo_academic_year') &&
-              k.students.some((s) => s.kelvo_enrollment_number === str(r, 'kelvo_enrollment_number')),
+          const c = classesOf(db, req, str(r, 'kelvo_cur_code')).find(
+            (k) => k.kelvo_academic_year === str(r, 'kelvo_academic_year') && studentsOf(db, k).some((s) => s.kelvo_student_enroll === str(r, 'kelvo_enrollment_number')),
           );
           const code = r.kelvo_attedance_code;
+          const codeOk = code === undefined || (typeof code === 'string' && !!c && (attendanceData(db).codes[c.kelvo_cur_code] ?? []).some((k) => k.kelvo_attendance_code === code));
           const ok =
-            c !== undefined && DAY.test(str(r, 'kelvo_attedance_date')) && str(r, 'kelvo_subject_slot_code') !== '' &&
-            str(r, 'kelvo_teacher_code') === user(req) && !data.refused.includes(str(r, 'kelvo_enrollment_number')) &&
-            (code === undefined || (typeof code === 'string' && code in data.colours)) &&
+            !!c && codeOk && DAY.test(str(r, 'kelvo_attedance_date')) && str(r, 'kelvo_subject_slot_code') !== '' &&
+            str(r, 'kelvo_teacher_code') === req.user!.username && !data.refused.includes(str(r, 'kelvo_enrollment_number')) &&
             str(r, 'kelvo_subject_attendance_day_comment').length <= 50;
           return { r, c, ok };
         });
-        if (checked.some((x) => !x.ok)) return 0;
+        if (list.length === 0 || checked.some((x) => !x.ok)) return 0;
         for (const { r, c } of checked) {
-          const key = entryKey(c!.cur, c!.year, c!.grade, c!.section, str(r, 'kelvo_subject_slot_code'), str(r, 'type'), str(r, 'kelvo_attedance_date'), str(r, 'kelvo_enrollment_number'));
+          const key = entryKey(c!, str(r, 'kelvo_subject_slot_code'), str(r, 'type'), str(r, 'kelvo_attedance_date'), str(r, 'kelvo_enrollment_number'));
           const old = data.entries[key] ?? { code: 'UM', comment: '', online: false };
-          // A record without a code keeps the mark the period holds.
+          // A record without a code keeps the mark that the period holds.
           data.entries[key] = {
             code: typeof r.kelvo_attedance_code === 'string' ? r.kelvo_attedance_code : old.code,
             comment: str(r, 'kelvo_subject_attendance_day_comment'),
