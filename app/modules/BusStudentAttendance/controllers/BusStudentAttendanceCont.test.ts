@@ -177,18 +177,23 @@ describe('bus attendance route mark-all', () => {
     expect(fake.server.requests('attendance/getNewBusStudent').at(-1)?.rawQuery).toBe('routecode=R02&attdate=2025-03-04&daycode=PM&picdrop=PU');
   });
 
-  it.each([
-    ['refused', () => (busDb().routes[0].kelvo_academic_year = '2023')],
-    ['failing', () => fake.server.fault({ path: 'attendance/markNewAllBusStudentAttendance', kind: '500' })],
-  ])('a %s mark-all shows "Oops!" alone', async (_name, arrange) => {
+  it('a refused mark-all shows "Oops!" alone', async () => {
     const { ctx, ctrl } = await open();
-    arrange();
+    busDb().routes[0].kelvo_academic_year = '2023';
     const loads = fake.server.requests('attendance/getNewBusStudent').length;
     ctx.dialogs.answer(true);
     await ctrl.setattendance(entry('All Present'));
     expect(ctx.dialogs.last()).toMatchObject({ kind: 'status', title: 'Oops!', icon: 'error' });
     expect(ctx.dialogs.shown.filter((d) => d.title === 'Marked!')).toHaveLength(0);
     expect(fake.server.requests('attendance/getNewBusStudent')).toHaveLength(loads);
+  });
+
+  it('a failed mark-all does not leave the busy confirmation open', async () => {
+    const { ctx, ctrl } = await open();
+    fake.server.fault({ path: 'attendance/markNewAllBusStudentAttendance', kind: '500' });
+    ctx.dialogs.answer(true);
+    await ctrl.setattendance(entry('All Present'));
+    expect(ctx.dialogs.current).toBeNull();
   });
 
   it('refreshes without marking when the confirmation is cancelled', async () => {
@@ -230,9 +235,9 @@ describe('bus attendance list changes', () => {
   it('sorts by name or enrolment and back to the reply order', async () => {
     const { ctrl } = await open();
     const names = () => ctrl.shown.map((s) => s.kelvo_transport_studentname);
-    ctrl.sort = 'kelvo_transport_studentname';
+    ctrl.sort = 'Name';
     expect(names()).toEqual(['Aisha Karim', 'Layla Mansour', 'Yusuf Saleh']);
-    ctrl.sort = 'kelvo_transport_enrollment_number';
+    ctrl.sort = 'Enroll Number';
     expect(names()).toEqual(['Layla Mansour', 'Yusuf Saleh', 'Aisha Karim']);
     ctrl.sort = '';
     expect(names()).toEqual(['Yusuf Saleh', 'Aisha Karim', 'Layla Mansour']);

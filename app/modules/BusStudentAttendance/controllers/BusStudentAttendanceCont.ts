@@ -1,18 +1,17 @@
 import { format, isValid, parse } from 'date-fns';
 import type { Screen, ScreenContext } from '../../../core/context';
-import { asList, isTrue, statusOf } from '../../../core/http';
+import { asList, isTrue } from '../../../core/http';
 import { Latest } from '../../../core/latest';
+import type { ApplParameterRecord } from '../../../core/attendance/applParameter';
+import type { PaletteEntry } from '../../../core/attendance/records';
+import { markAllCode } from '../../../core/attendance/palette';
+import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
+import { CONFIRM_COLOR, sendMarkAll, showMarked } from '../../../core/attendance/save';
 
 export interface BusRouteRecord {
   kelvo_transport_route_code: string;
   kelvo_transport_route_short_name: string;
   kelvo_academic_year: string;
-}
-
-export interface ApplParameterRecord {
-  kelvo_appl_parameter: string;
-  kelvo_appl_form_field_value1: string;
-  kelvo_appl_form_field?: string;
 }
 
 export interface BusStudentRecord {
@@ -27,8 +26,7 @@ export interface BusStudentRecord {
   [field: string]: unknown;
 }
 
-export interface BusPaletteEntry {
-  kelvo_attendance_code_name: string;
+export interface BusPaletteEntry extends PaletteEntry {
   kelvo_attendance_code: string;
   kelvo_attendance_color: string;
 }
@@ -42,15 +40,13 @@ export const BUS_PALETTE: readonly BusPaletteEntry[] = [
   { kelvo_attendance_code_name: 'Unmark', kelvo_attendance_code: 'UM', kelvo_attendance_color: 'gray' },
 ];
 
-const MARK_ALL = ['All Present', 'All Absent'];
-
 /** Codes whose card shows a code box (and can be tapped). */
 export const BUS_CODE_BOX: Readonly<Record<string, string>> = { P: 'green', A: 'red', UM: 'gray' };
 
-export const BUS_SORT_OPTIONS = [
-  { key: 'Name', val: 'kelvo_transport_studentname' },
-  { key: 'Enroll Number', val: 'kelvo_transport_enrollment_number' },
-] as const;
+export const BUS_SORT_OPTIONS: readonly SortOption[] = [
+  { label: 'Name', key: ['kelvo_transport_studentname'] },
+  { label: 'Enroll Number', key: ['kelvo_transport_enrollment_number'] },
+];
 
 export interface BusAttendanceMark {
   opr: 'NA';
@@ -229,15 +225,13 @@ export class BusStudentAttendanceCont implements Screen {
     return this.refreshedData();
   }
 
-  /** The cards in the chosen order. */
+  /** The cards in the order of the "Sort By" label chosen ("" keeps the reply order). */
   get shown(): BusStudentRecord[] {
-    if (this.sort === '') return this.attendance;
-    const key = this.sort;
-    return [...this.attendance].sort((a, b) => String(a[key] ?? '').localeCompare(String(b[key] ?? ''), undefined, { numeric: true }));
+    return sortRows(this.attendance, optionByLabel(this.sortoption, this.sort));
   }
 
   isMarkAll(entry: BusPaletteEntry | null): boolean {
-    return entry !== null && MARK_ALL.includes(entry.kelvo_attendance_code_name);
+    return markAllCode(entry) !== null;
   }
 
   hasCodeBox(row: BusStudentRecord): boolean {
@@ -254,7 +248,7 @@ export class BusStudentAttendanceCont implements Screen {
       text: 'You will not be able to recover this Data',
       icon: 'warning',
       confirmText: 'Yes, Mark Attendance',
-      confirmColor: '#005682',
+      confirmColor: CONFIRM_COLOR,
       keepOpenOnConfirm: true,
       busyConfirm: true,
     });
@@ -280,21 +274,11 @@ export class BusStudentAttendanceCont implements Screen {
       kelvo_attendance_pickup_drop: this.stamp,
       kelvo_attendance_location: this.location,
     };
-    let reply: unknown;
-    try {
-      reply = await this.ctx.api.post('attendance/markNewAllBusStudentAttendance', record);
-    } catch (e) {
-      // A lost connection or a sign-in already replaced the busy confirmation; anything else must not leave it spinning.
-      const status = statusOf(e);
-      if (status !== 0 && status !== 401) void this.ctx.dialogs.status({ title: 'Oops!', icon: 'error' });
-      return;
-    }
-    if (reply === false || reply === 0 || reply === '') {
-      void this.ctx.dialogs.status({ title: 'Oops!', icon: 'error' });
-      return;
-    }
+    // A failure closes the busy confirmation unless the no-connection alert has replaced it.
+    const outcome = await sendMarkAll(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markNewAllBusStudentAttendance', body: record });
+    if (outcome !== 'marked') return;
     void this.refreshedData();
-    void this.ctx.dialogs.status({ title: 'Marked!', icon: 'success' });
+    showMarked(this.ctx.dialogs);
   }
 
   /** `markattendnace`: saves the picked code for one student at once; the card changes when the server says so. */

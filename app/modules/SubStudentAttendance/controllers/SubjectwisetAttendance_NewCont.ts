@@ -5,6 +5,7 @@ import { IMG } from '../../../core/dialogs';
 import { Latest } from '../../../core/latest';
 import { KEYS } from '../../../core/store';
 import { latestList } from '../../../core/attendance/latestList';
+import type { ApplParameterRecord } from '../../../core/attendance/applParameter';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '../../../core/attendance/creditHours';
 import { buildPalette, markAllCode } from '../../../core/attendance/palette';
 import { confirmMarkAll } from '../../../core/attendance/save';
@@ -17,12 +18,6 @@ import type {
   SectionRecord,
   TermRecord,
 } from '../../../core/attendance/records';
-
-export interface ApplParameterRecord {
-  kelvo_appl_parameter: string;
-  kelvo_appl_form_field_value1?: string;
-  kelvo_appl_form_field?: string;
-}
 
 /** A subject period of the slot list; its code is sent whole. */
 export interface PeriodSlotRecord {
