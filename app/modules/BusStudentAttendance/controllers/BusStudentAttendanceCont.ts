@@ -277,8 +277,9 @@ export class BusStudentAttendanceCont implements Screen {
     // A failure closes the busy confirmation unless the no-connection alert has replaced it.
     const outcome = await sendMarkAll(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markNewAllBusStudentAttendance', body: record });
     if (outcome !== 'marked') return;
-    void this.refreshedData();
+    const reload = this.refreshedData();
     showMarked(this.ctx.dialogs);
+    await reload;
   }
 
   /** `markattendnace`: saves the picked code for one student at once; the card changes when the server says so. */
