@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { SelectionCascade, type CascadeLink } from './cascade';
+
+type Row = { code: string };
+
+function chain(lists: Record<string, Row[] | Error>, auto: Record<string, boolean>, calls: string[]) {
+  const link = (name: string): CascadeLink<Row> => ({
+    name,
+    auto: auto[name] ?? true,
+    code: (r) => r.code,
+    load: async (form) => {
+      calls.push(`${name}:${JSON.stringify(form)}`);
+      const l = lists[name];
+      if (l instanceof Error) throw l;
+      return l;
+    },
+  });
+  return new SelectionCascade<Row>(['cur', 'year', 'grade', 'section'].map(link));
+}
+
+describe('SelectionCascade', () => {
+  it('fills every auto link from one request each, with the codes above', async () => {
+    const calls: string[] = [];
+    const c = chain({ cur: [{ code: 'C1' }, { code: 'C2' }], year: [{ code: 'Y1' }], grade: [{ code: 'G1' }], section: [{ code: 'S1' }] }, {}, calls);
+    await c.start();
+    expect(c.form).toEqual({ cur: 'C1', year: 'Y1', grade: 'G1', section: 'S1' });
+    expect(calls).toEqual(['cur:{}', 'year:{"cur":"C1"}', 'grade:{"cur":"C1","year":"Y1"}', 'section:{"cur":"C1","year":"Y1","grade":"G1"}']);
+  });
+
+  it.each([
+    { name: 'an empty grade list', grade: [] as Row[] },
+    { name: 'a failed grade request', grade: new Error('500') },
+  ])('$name keeps the grade chosen before and requests nothing below', async ({ grade }) => {
+    const calls: string[] = [];
+    const lists: Record<string, Row[] | Error> = { cur: [{ code: 'C1' }], year: [{ code: 'Y1' }], grade: [{ code: 'G1' }], section: [{ code: 'S1' }] };
+    const c = chain(lists, {}, calls);
+    await c.start();
+    lists.grade = grade;
+    calls.length = 0;
+    await c.choose('year', 'Y2');
+    expect(c.form).toEqual({ cur: 'C1', year: 'Y2', grade: 'G1', section: 'S1' });
+    expect(calls).toEqual(['grade:{"cur":"C1","year":"Y2","grade":"G1","section":"S1"}']);
+    expect(c.options.section).toEqual([{ code: 'S1' }]);
+  });
+
+  it('a link that waits for the teacher only fills its select', async () => {
+    const calls: string[] = [];
+    const c = chain({ cur: [{ code: 'C1' }], year: [{ code: 'Y1' }], grade: [{ code: 'G1' }], section: [] }, { grade: false }, calls);
+    await c.start();
+    expect(c.form).toEqual({ cur: 'C1', year: 'Y1' });
+    expect(c.options.grade).toEqual([{ code: 'G1' }]);
+    await c.choose('grade', 'G1');
+    expect(c.chosen('grade')).toEqual({ code: 'G1' });
+    expect(calls.at(-1)).toBe('section:{"cur":"C1","year":"Y1","grade":"G1"}');
+  });
+});

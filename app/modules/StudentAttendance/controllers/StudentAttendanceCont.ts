@@ -1,0 +1,564 @@
+import type { Screen, ScreenContext } from '../../../core/context';
+import { asList } from '../../../core/http';
+import { KEYS } from '../../../core/store';
+import { Latest } from '../../../core/latest';
+import type {
+  CalendarExceptionRecord,
+  ClassKey,
+  CurriculumRecord,
+  PaletteEntry,
+  StudentRecord,
+  TeacherClassRecord,
+} from '../../../core/attendance/records';
+import { classKey } from '../../../core/attendance/records';
+import { attendanceLookups as lookups, classesWithFallback, paletteWithFallback, storedPalette, type StudentListKey } from '../../../core/attendance/lookups';
+import { holidayConfirm, holidayPrompt, holidayRow, notePrompt } from '../../../core/attendance/holiday';
+import { shownToday, wireDate } from '../../../core/attendance/dates';
+import { fetchRollNumbers, isRollNumberSchool, pairRollNumbers } from '../../../core/attendance/rollNumber';
+import { dailySortOptions, optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
+import { buildPalette } from '../../../core/attendance/palette';
+import { pickEntry, tapStudent } from '../../../core/attendance/pending';
+import { batchSave, confirmMarkAll, sendMarkAll, showMarked, showNotMarked, type SaveOutcome } from '../../../core/attendance/save';
+import { COMMENT_REFUSED, MARK_REFUSED, isRestricted, refuse, statusOf } from '../../../core/attendance/restrictedTime';
+import { CardArea } from '../../../core/attendance/cardArea';
+import type { FabState } from '../../../core/attendance/fab';
+import { HealthCard } from '../../../core/attendance/healthCard';
+
+export type DayPart = 'AM' | 'PM' | 'DAY';
+const DAY_PARTS: Record<1 | 2 | 3, DayPart> = { 1: 'AM', 2: 'PM', 3: 'DAY' };
+
+/** One pending mark of the daily screen, fields in the order the server reads them. */
+export interface DailyMark {
+  opr: 'MA';
+  subopr: DayPart;
+  username: string;
+  ayear: string;
+  enrollNumber: string;
+  att_code: string;
+  comment: string;
+  grade: string;
+  section: string;
+  cur_code: string;
+  attednacedate: string;
+}
+
+const sameStudent = (a: DailyMark, b: DailyMark) => a.enrollNumber === b.enrollNumber;
+const isRow = (r: unknown): r is Record<string, unknown> => r !== null && typeof r === 'object';
+
+/** What a date or day-part change puts back when it does not go through. */
+interface ViewSnapshot {
+  att_date: string;
+  dayValue: DayPart;
+  dayCode: DayPart;
+  daySelected: 1 | 2 | 3;
+  todayEvent: CalendarExceptionRecord[];
+  locked: boolean;
+}
+
+/** Daily class attendance: the day's marks of one class, saved as one batch. */
+export class StudentAttendanceCont implements Screen {
+  att_date = '';
+  dayValue: DayPart = 'DAY';
+  dayCode: DayPart = 'DAY';
+  /** The selected toggle: 1 AM, 2 PM, 3 Day. */
+  daySelected: 1 | 2 | 3 = 3;
+  GetCur: CurriculumRecord[] = [];
+  edt = '';
+  records: TeacherClassRecord[] = [];
+  currgrade: ClassKey | null = null;
+  gradeName = '';
+  gradeCode = '';
+  sectionName = '';
+  sectionCode = '';
+  attendance_code: PaletteEntry[] = [];
+  /** The student list in reply order. */
+  attendance: StudentRecord[] = [];
+  /** The cards in the chosen order. */
+  cards: StudentRecord[] = [];
+  todayEvent: CalendarExceptionRecord[] = [];
+  userStatus: string | undefined = undefined;
+  userTimeStatus: string | undefined = undefined;
+  showatt = true;
+  showhealth = true;
+  attData: DailyMark[] = [];
+  selectedattobj: PaletteEntry | null = null;
+  mnuCard: PaletteEntry | null = null;
+  radio_click_Attendance_code: 'P' | 'A' | undefined = undefined;
+  inputvalue = '';
+  nuvreltschool = false;
+  sortoption: SortOption[] = [];
+  /** Label of the chosen sort option; '' keeps the reply order. */
+  sort = '';
+  operation = false;
+  myVar: FabState | undefined = undefined;
+  gradeCard: TeacherClassRecord | null = null;
+  studcard = new CardArea();
+  modalShown = false;
+  modalTitle = '';
+  health: HealthCard;
+
+  private readonly lists = new Latest();
+  private readonly dateChecks = new Latest();
+  private timers = new Set<unknown>();
+  private stopped = false;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.health = new HealthCard(ctx);
+  }
+
+  private get user(): string {
+    return this.ctx.session.userCode();
+  }
+
+  async start(): Promise<void> {
+    this.ctx.apiBase.choose();
+    this.att_date = shownToday(this.ctx.clock.now());
+    this.nuvreltschool = isRollNumberSchool(this.ctx.store, this.ctx.api.header('schoolId'));
+    this.sortoption = dailySortOptions(this.nuvreltschool);
+    let curricula: CurriculumRecord[];
+    try {
+      curricula = (await lookups.curricula(this.ctx.api, this.user)).filter(isRow);
+    } catch {
+      return;
+    }
+    this.GetCur = curricula;
+    if (curricula.length === 0) return;
+    this.edt = curricula[0].kelvo_cur_code;
+    await this.getData();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.lists.cancel();
+    this.dateChecks.cancel();
+    this.health.close();
+    for (const t of this.timers) this.ctx.clock.clearTimeout(t);
+    this.timers.clear();
+  }
+
+  /** The start's calendar check: today and the chosen curriculum. */
+  async getData(): Promise<void> {
+    let reply: CalendarExceptionRecord[];
+    try {
+      reply = await lookups.newCalendarException(this.ctx.api, wireDate(this.att_date), this.edt);
+    } catch {
+      return;
+    }
+    this.todayEvent = reply;
+    const row = holidayRow(reply);
+    if (row) {
+      const result = await holidayPrompt(this.ctx.dialogs, row);
+      if (result.outcome === 'abandoned') return;
+      if (result.outcome === 'noted') {
+        this.inputvalue = result.note ?? '';
+        this.studcard.unlock();
+      } else this.studcard.lock();
+    }
+    await this.getStudData(this.edt);
+  }
+
+  /** The classes of a curriculum, its palette and the first class's list (start, and the picker's select). */
+  async getStudData(cur: string): Promise<void> {
+    if (!cur) return;
+    this.edt = cur;
+    let classes: { list: TeacherClassRecord[]; offline: boolean };
+    try {
+      classes = await classesWithFallback(this.ctx.store, () => lookups.classesNew(this.ctx.api, this.user, cur));
+    } catch {
+      return;
+    }
+    this.records = classes.list.filter(isRow) as TeacherClassRecord[];
+    if (classes.offline) return;
+    const palette = this.loadPalette(cur);
+    const first = this.records[0];
+    if (first) {
+      this.operation = true;
+      this.showhealth = false;
+      await Promise.all([palette, this.loadClass(first, KEYS.StudentAttendance)]);
+    } else await palette;
+  }
+
+  private async loadPalette(cur: string): Promise<void> {
+    try {
+      const palette = await paletteWithFallback(this.ctx.store, () => lookups.codes(this.ctx.api, cur), (codes) => buildPalette(codes));
+      if (palette) this.attendance_code = palette;
+    } catch {
+      /* the palette stays as it was */
+    }
+  }
+
+  /** A tile of the class picker. */
+  async gradeClick(rec: TeacherClassRecord): Promise<void> {
+    const stored = storedPalette<PaletteEntry>(this.ctx.store);
+    if (stored) this.attendance_code = stored;
+    this.gradeCard = rec;
+    this.modalShown = false;
+    const holiday = holidayRow(this.todayEvent);
+    if (rec.isclass_teacher !== 'Y') {
+      if (!holiday) return this.subteacher(rec);
+      if (await holidayConfirm(this.ctx.dialogs, holiday)) {
+        this.studcard.unlock();
+        return this.subteacher(rec);
+      }
+      await this.loadClass(rec, KEYS.StudentAttendance2, () => this.studcard.lock());
+      return;
+    }
+    this.showhealth = false;
+    if (!holiday) return this.classTeacher(rec);
+    const result = await holidayPrompt(this.ctx.dialogs, holiday, { titlePrefix: 'Today is ', noteText: 'Enter a Note for Attendance:' });
+    if (result.outcome === 'noted') {
+      this.inputvalue = result.note ?? '';
+      await this.classTeacher(rec);
+    } else if (result.outcome === 'declined') {
+      this.studcard.lock();
+      await this.loadClass(rec, KEYS.StudentAttendance3);
+    }
+  }
+
+  async classTeacher(rec: TeacherClassRecord): Promise<void> {
+    this.studcard.unlock();
+    await this.loadClass(rec, KEYS.StudentAttendance3);
+  }
+
+  /** A class taught as a subject teacher asks for a note at every tap. */
+  async subteacher(rec: TeacherClassRecord): Promise<void> {
+    const note = await notePrompt(this.ctx.dialogs, { text: 'Enter a Note for Attendance:', emptyError: 'You need to note!' });
+    if (note === null) return;
+    this.inputvalue = note;
+    await this.loadClass(rec, KEYS.StudentAttendance2);
+  }
+
+  /**
+   * Makes `rec` the shown class and loads its statuses and list. A list that cannot be loaded puts the
+   * previous class back, so the list on screen and the class its marks go to stay together.
+   */
+  private async loadClass(rec: TeacherClassRecord, storeKey: StudentListKey, onList?: () => void): Promise<void> {
+    const previous = { currgrade: this.currgrade, gradeName: this.gradeName, gradeCode: this.gradeCode, sectionName: this.sectionName, sectionCode: this.sectionCode };
+    this.currgrade = classKey(rec);
+    this.gradeName = rec.kelvo_grade_name ?? '';
+    this.gradeCode = rec.kelvo_grade_code;
+    this.sectionName = rec.kelvo_section_name ?? '';
+    this.sectionCode = rec.kelvo_section_code;
+    await Promise.all([
+      this.getUserRole(),
+      this.getUserAttendanceTime(),
+      this.loadList({
+        storeKey,
+        onList,
+        undo: () => Object.assign(this, previous),
+      }),
+    ]);
+  }
+
+  /** Request 7 for the shown class, date and day part; only the newest request's reply is shown. */
+  private async loadList(options: { storeKey?: StudentListKey; onList?: () => void; undo?: () => void } = {}): Promise<void> {
+    const c = this.currgrade;
+    if (!c) return;
+    const ticket = this.lists.begin();
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.get<unknown>('attendance/getStudentAttendanceqzhs', [
+        ['subopr', this.dayCode],
+        ['cur_code', c.kelvo_cur_code],
+        ['ayear', c.kelvo_academic_year],
+        ['grade', c.kelvo_grade_code],
+        ['section', c.kelvo_section_code],
+        ['attednacedate', wireDate(this.att_date)],
+      ]);
+    } catch {
+      if (ticket.current()) options.undo?.();
+      return;
+    }
+    if (!ticket.current()) return;
+    this.ctx.loader.hide();
+    const list = asList<StudentRecord>(reply).filter(isRow);
+    this.attendance = list;
+    this.applySort();
+    if (options.storeKey === KEYS.StudentAttendance) this.ctx.store.setText(KEYS.StudentAttendance, '');
+    else if (options.storeKey) this.ctx.store.setJson(options.storeKey, list);
+    options.onList?.();
+    if (list.length > 0) {
+      if (this.showatt) this.operation = true;
+      if (this.nuvreltschool) await this.getNuvreltSchoolRollno(c);
+    }
+  }
+
+  /** Reloads the shown class's list for the shown date and day part; drops the pending marks. */
+  async refreshedData(undo?: () => void): Promise<void> {
+    if (!this.currgrade) return;
+    this.attData.splice(0);
+    await Promise.all([this.getUserRole(), this.getUserAttendanceTime(), this.loadList({ undo })]);
+  }
+
+  async getUserRole(): Promise<void> {
+    if (!this.currgrade) return;
+    try {
+      const reply = await lookups.userRole(this.ctx.api, this.user, this.currgrade);
+      this.userStatus = statusOf(reply, this.userStatus);
+      this.ctx.loader.hide();
+    } catch {
+      /* the previous status stays */
+    }
+  }
+
+  async getUserAttendanceTime(): Promise<void> {
+    try {
+      const reply = await lookups.userTimeStatus(this.ctx.api);
+      this.userTimeStatus = statusOf(reply, this.userTimeStatus);
+      this.ctx.loader.hide();
+    } catch {
+      /* the previous status stays */
+    }
+  }
+
+  async getNuvreltSchoolRollno(c: ClassKey): Promise<void> {
+    try {
+      pairRollNumbers(this.attendance, await fetchRollNumbers(this.ctx.api, c));
+    } catch {
+      /* the list keeps its own roll numbers */
+    }
+  }
+
+  private restricted(): boolean {
+    return isRestricted(this.userStatus, this.userTimeStatus);
+  }
+
+  /** A choice of the "Sort By" select ('' keeps the reply order). */
+  sortBy(label: string): void {
+    this.sort = label;
+    this.applySort();
+  }
+
+  private applySort(): void {
+    this.cards = sortRows(this.attendance, optionByLabel(this.sortoption, this.sort));
+  }
+
+  openModal(): void {
+    this.modalTitle = 'Select Class';
+    this.modalShown = true;
+  }
+
+  modalDismiss(): void {
+    this.modalShown = false;
+  }
+
+  private snapshot(): ViewSnapshot {
+    return {
+      att_date: this.att_date,
+      dayValue: this.dayValue,
+      dayCode: this.dayCode,
+      daySelected: this.daySelected,
+      todayEvent: this.todayEvent,
+      locked: this.studcard.locked,
+    };
+  }
+
+  private restore(s: ViewSnapshot): void {
+    this.att_date = s.att_date;
+    this.dayValue = s.dayValue;
+    this.dayCode = s.dayCode;
+    this.daySelected = s.daySelected;
+    this.todayEvent = s.todayEvent;
+    if (s.locked) this.studcard.lock();
+    else this.studcard.unlock();
+  }
+
+  /** A tap on "AM" (1), "PM" (2) or "Day" (3). */
+  async daycodeClick(n: 1 | 2 | 3, before: ViewSnapshot = this.snapshot()): Promise<void> {
+    this.dayValue = DAY_PARTS[n];
+    this.daySelected = n;
+    this.dayCode = n === 3 ? 'DAY' : this.dayValue;
+    await this.dayCodeWiseData(before);
+  }
+
+  /**
+   * Shows the list of the new day part (or date): pending marks are offered for saving first. When they are
+   * neither saved nor dropped (a refused or failed save), the previous date and day part come back with them.
+   */
+  async dayCodeWiseData(before: ViewSnapshot): Promise<void> {
+    const undo = () => this.restore(before);
+    if (this.attData.length === 0) return this.refreshedData(undo);
+    const outcome = await this.saveMarks(undo);
+    if (outcome === 'refused' || outcome === 'failed') undo();
+  }
+
+  /** A date picked in the date field ("dd/mm/yyyy"). */
+  async selectDate(picked: string): Promise<void> {
+    if (!picked) return;
+    const before = this.snapshot();
+    const ticket = this.dateChecks.begin();
+    this.att_date = picked;
+    let reply: CalendarExceptionRecord[];
+    try {
+      reply = await lookups.newCalendarException(this.ctx.api, wireDate(picked), this.edt);
+    } catch {
+      if (ticket.current()) this.restore(before);
+      return;
+    }
+    if (!ticket.current()) return;
+    const row = holidayRow(reply, true);
+    if (row) {
+      const result = await holidayPrompt(this.ctx.dialogs, row);
+      if (!ticket.current()) return;
+      if (result.outcome === 'abandoned') {
+        this.restore(before);
+        return;
+      }
+      if (result.outcome === 'noted') {
+        this.inputvalue = result.note ?? '';
+        this.studcard.unlock();
+      } else this.studcard.lock();
+    } else this.studcard.unlock();
+    this.todayEvent = reply;
+    await this.daycodeClick(3, before);
+  }
+
+  /** A palette entry; "All Present" and "All Absent" start the mark-all. */
+  async setattendance(entry: PaletteEntry): Promise<void> {
+    if (!this.studcard.allows()) return;
+    const code = pickEntry(this, entry);
+    if (!code) return;
+    const yes = await confirmMarkAll(this.ctx.dialogs, code === 'P' ? 'All Student Mark As Present' : 'All Student Mark As Absent');
+    if (!yes) return this.refreshedData();
+    this.radio_click_Attendance_code = code;
+    await this.Mark_All_stud_Attendance();
+  }
+
+  async Mark_All_stud_Attendance(): Promise<void> {
+    const c = this.currgrade;
+    const code = this.radio_click_Attendance_code;
+    if (this.restricted()) return refuse(this.ctx.dialogs, MARK_REFUSED);
+    if (!c || !code) return this.ctx.dialogs.close();
+    const outcome = await sendMarkAll(this.ctx.api, this.ctx.dialogs, {
+      endpoint: 'attendance/markAllStudAttendDay',
+      query: [
+        ['cur_code', c.kelvo_cur_code],
+        ['ayear', c.kelvo_academic_year],
+        ['grade', c.kelvo_grade_code],
+        ['section', c.kelvo_section_code],
+        ['att_code', code],
+        ['attednacedate', wireDate(this.att_date)],
+      ],
+    });
+    if (outcome !== 'marked') return;
+    const reload = this.refreshedData();
+    showMarked(this.ctx.dialogs);
+    await reload;
+  }
+
+  /** The code box of a student card. */
+  markattendnace(row: StudentRecord): void {
+    if (!this.studcard.allows()) return;
+    if (this.restricted()) return refuse(this.ctx.dialogs, MARK_REFUSED);
+    const c = this.currgrade;
+    if (!c) return;
+    tapStudent(
+      this.ctx.dialogs,
+      this,
+      row,
+      (code, r): DailyMark => ({
+        opr: 'MA',
+        subopr: this.dayCode,
+        username: this.user,
+        ayear: c.kelvo_academic_year,
+        enrollNumber: r.kelvo_student_enroll,
+        att_code: code,
+        comment: this.inputvalue || '',
+        grade: c.kelvo_grade_code,
+        section: c.kelvo_section_code,
+        cur_code: c.kelvo_cur_code,
+        attednacedate: wireDate(this.att_date),
+      }),
+      sameStudent,
+    );
+  }
+
+  /** The floating save button. */
+  async saveClick(): Promise<void> {
+    this.myVar = 'closed';
+    await this.saveMarks();
+  }
+
+  private async saveMarks(undoReload?: () => void): Promise<SaveOutcome> {
+    const result = await batchSave(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendance', attData: this.attData });
+    if (result.outcome === 'saved' || result.outcome === 'declined') await this.refreshedData(undoReload);
+    else if (result.outcome === 'refused') showNotMarked(this.ctx.dialogs);
+    return result.outcome;
+  }
+
+  /** The "Comment" button: the student's day comment, saved at once. */
+  async studentCommentClick(row: StudentRecord): Promise<void> {
+    if (!this.studcard.allows()) return;
+    if (this.restricted()) return refuse(this.ctx.dialogs, COMMENT_REFUSED);
+    const enroll = row.kelvo_student_enroll;
+    const date = row.kelvo_attendance_date ?? '';
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.get<unknown>('attendance/get_AttendanceComment', [
+        ['enroll', enroll],
+        ['date', date],
+      ]);
+    } catch {
+      return;
+    }
+    const first = asList<{ kelvo_attendance_day_comment?: unknown }>(reply).find(isRow);
+    const current = first?.kelvo_attendance_day_comment;
+    await this.wait(500);
+    const colour = '#0b5f3d';
+    const comment = await this.ctx.dialogs.input(
+      {
+        title: 'Enter Comment',
+        rich: [
+          { text: 'Name : ', bold: true, color: colour },
+          { text: row.kelvo_student_name ?? '', bold: true, color: colour },
+        ],
+        placeholder: 'Comment:',
+        slideIn: true,
+        value: current === undefined || current === null ? '' : String(current),
+      },
+      (v) => (v.length > 50 ? 'You exceeded 50 characters.' : null),
+    );
+    if (comment === null) return;
+    this.ctx.dialogs.close();
+    let saved: unknown;
+    try {
+      saved = await this.ctx.api.post<unknown>('attendance/markAttendanceComment_update', undefined, [
+        ['enroll', enroll],
+        ['date', date],
+        ['comment', comment],
+      ]);
+    } catch {
+      return;
+    }
+    await this.wait(100);
+    if (saved) void this.ctx.dialogs.status({ title: 'Success', text: 'Comment saved successfully', icon: 'success' });
+    else void this.ctx.dialogs.status({ title: 'Error', text: 'Comment not saved', icon: 'error' });
+  }
+
+  /** The "Health" button: the health card covers the attendance view. */
+  async studentClick(row: StudentRecord): Promise<void> {
+    if (!this.studcard.allows()) return;
+    this.operation = false;
+    this.showatt = false;
+    await this.health.studentClick(row);
+  }
+
+  /** The card's "Back": the attendance view and the save button again, as they were. */
+  back(): void {
+    this.health.close();
+    this.operation = true;
+    this.showatt = true;
+  }
+
+  /** A pause that ends with the screen: after stop() it never resolves. */
+  private wait(ms: number): Promise<void> {
+    if (this.stopped) return new Promise(() => undefined);
+    return new Promise((resolve) => {
+      const handle = this.ctx.clock.setTimeout(() => {
+        this.timers.delete(handle);
+        resolve();
+      }, ms);
+      this.timers.add(handle);
+    });
+  }
+}
