@@ -11,11 +11,11 @@ describe('bus attendance', () => {
     const card = page.getByTestId('bus-card-EN1004');
     await card.waitFor();
     expect(await page.getByTestId('bus-route').inputValue()).toBe('R01');
-    expect(await page.getByTestId('bus-card-EN1002').getByTestId('code-box').count()).toBe(0);
+    expect(await page.getByTestId('bus-card-EN1002').getByTestId('mark-box').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Present', exact: true }).click();
-    await card.getByTestId('code-box').click();
-    await expect.poll(() => card.getByTestId('code-box').textContent()).toContain('P');
+    await card.getByTestId('mark-box').click();
+    await expect.poll(() => card.getByTestId('mark-box').textContent()).toContain('P');
 
     const [saved] = app.server.requests('attendance/markNewBusStudentAttendance');
     expect(saved.body).toMatchObject({
@@ -30,6 +30,6 @@ describe('bus attendance', () => {
 
     await page.getByTestId('day-pm').click();
     await expect.poll(() => app.server.requests('attendance/getNewBusStudent').at(-1)?.query.daycode).toBe('PM');
-    await expect.poll(() => card.getByTestId('code-box').textContent()).toContain('UM');
+    await expect.poll(() => card.getByTestId('mark-box').textContent()).toContain('UM');
   });
 });

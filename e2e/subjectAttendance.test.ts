@@ -14,8 +14,8 @@ describe('subject attendance on its own service', () => {
     await card.waitFor();
 
     await page.getByTestId('palette-T').click();
-    await card.getByTestId('swa-mark').click();
-    await expect.poll(() => card.getByTestId('swa-mark').textContent()).toContain('T');
+    await card.getByTestId('mark-box').click();
+    await expect.poll(() => card.getByTestId('mark-box').textContent()).toContain('T');
 
     const [saved] = app.server.requests('SubjectwisetAttendance_New/CUDAttednace');
     const [record] = saved.body as Array<Record<string, unknown>>;
@@ -27,6 +27,6 @@ describe('subject attendance on its own service', () => {
     expect(await card.getByTestId('is-online').isChecked()).toBe(true);
     const online = app.server.requests('SubjectwisetAttendance_New/CUDAttednace')[1].body as Array<Record<string, unknown>>;
     expect(online[0]).not.toHaveProperty('kelvo_attedance_code');
-    expect(await card.getByTestId('swa-mark').textContent()).toContain('T');
+    expect(await card.getByTestId('mark-box').textContent()).toContain('T');
   });
 });

@@ -77,6 +77,19 @@ function localNow(): string {
 type Body = Record<string, unknown>;
 const text = (b: Body, k: string) => (typeof b[k] === 'string' ? (b[k] as string) : '');
 
+/** Writes one student's mark as a save body gives it. */
+function putMark(data: BusData, b: Body, route: string, enroll: string, code: string): void {
+  data.marks[markKey(route, text(b, 'kelvo_transport_date'), text(b, 'subopr'), text(b, 'ssubopr'), enroll)] = {
+    code,
+    stamp: text(b, 'kelvo_attendance_pickup_drop'),
+    location: text(b, 'kelvo_attendance_location'),
+  };
+}
+
+/** The caretaker's route that a save body names. */
+const routeOf = (data: BusData, b: Body, user: string) =>
+  data.routes.find((r) => r.kelvo_transport_route_code === text(b, 'kelvo_transport_route_code') && r.caretakers.includes(user));
+
 const module: FeatureModule<BusData> = {
   name: 'bus',
   seed,
@@ -123,20 +136,14 @@ const module: FeatureModule<BusData> = {
       handle(req, db) {
         const data = bus(db);
         const b = (req.body ?? {}) as Body;
-        const route = data.routes.find(
-          (r) => r.kelvo_transport_route_code === text(b, 'kelvo_transport_route_code') && r.caretakers.includes(req.user!.username),
-        );
+        const route = routeOf(data, b, req.user!.username);
         const student = data.students.find(
           (s) => s.kelvo_transport_enrollment_number === text(b, 'kelvo_transport_enrollment_number') && s.kelvo_transport_route_code === route?.kelvo_transport_route_code,
         );
         const code = text(b, 'kelvo_attendance_code');
         if (!route || !student || student.refused || student.officeCode || !(code in COLOURS)) return false;
         if (text(b, 'ayear') !== student.kelvo_academic_year || !/^\d{4}-\d{2}-\d{2}$/.test(text(b, 'kelvo_transport_date'))) return false;
-        data.marks[markKey(route.kelvo_transport_route_code, text(b, 'kelvo_transport_date'), text(b, 'subopr'), text(b, 'ssubopr'), student.kelvo_transport_enrollment_number)] = {
-          code,
-          stamp: text(b, 'kelvo_attendance_pickup_drop'),
-          location: text(b, 'kelvo_attendance_location'),
-        };
+        putMark(data, b, route.kelvo_transport_route_code, student.kelvo_transport_enrollment_number, code);
         return true;
       },
     },
@@ -146,19 +153,13 @@ const module: FeatureModule<BusData> = {
       handle(req, db) {
         const data = bus(db);
         const b = (req.body ?? {}) as Body;
-        const route = data.routes.find(
-          (r) => r.kelvo_transport_route_code === text(b, 'kelvo_transport_route_code') && r.caretakers.includes(req.user!.username),
-        );
+        const route = routeOf(data, b, req.user!.username);
         const code = text(b, 'kelvo_attendance_code');
         // A route runs in one academic year: marks sent under another year are refused.
         if (!route || route.kelvo_academic_year !== text(b, 'ayear') || (code !== 'P' && code !== 'A')) return false;
         for (const s of data.students) {
           if (s.kelvo_transport_route_code !== route.kelvo_transport_route_code || s.refused || s.officeCode) continue;
-          data.marks[markKey(route.kelvo_transport_route_code, text(b, 'kelvo_transport_date'), text(b, 'subopr'), text(b, 'ssubopr'), s.kelvo_transport_enrollment_number)] = {
-            code,
-            stamp: text(b, 'kelvo_attendance_pickup_drop'),
-            location: text(b, 'kelvo_attendance_location'),
-          };
+          putMark(data, b, route.kelvo_transport_route_code, s.kelvo_transport_enrollment_number, code);
         }
         return true;
       },

@@ -1,6 +1,6 @@
 import type { Db, FakeRequest, FeatureModule } from '../types';
 import { section } from '../types';
-import { attendanceData, classesOf, normDate, studentsOf, taughtClass, type SeedClass } from './attendance';
+import { attendanceData, classId, classesOf, normDate, studentsOf, taughtClass, type SeedClass } from './attendance';
 
 /** A subject period already marked for a class. */
 export interface SlotMark {
@@ -63,7 +63,6 @@ export const clientSubject = (db: Db) => section<ClientSubjectData>(db, 'subject
 
 const q = (req: FakeRequest, name: string) => req.query.get(name) ?? '';
 const user = (req: FakeRequest) => req.user!.username;
-const idOf = (c: SeedClass) => `${c.kelvo_cur_code}|${c.kelvo_academic_year}|${c.kelvo_grade_code}|${c.kelvo_section_code}`;
 
 /** Terms by the month of a yyyy-mm-dd date; the school had no terms before 2024. */
 export function termsOn(date: string): Array<{ kelvo_term_code: string; kelvo_term_desc_en: string }> {
@@ -88,7 +87,7 @@ function slotClass(req: FakeRequest, db: Db): SeedClass | undefined {
 }
 
 const markFor = (db: Db, c: SeedClass, date: string, slot: string) =>
-  clientSubject(db).marks.find((m) => m.classId === idOf(c) && m.slot === slot && (m.date === date || m.date === '*'));
+  clientSubject(db).marks.find((m) => m.classId === classId(c) && m.slot === slot && (m.date === date || m.date === '*'));
 
 /** "H" or "W" on a holiday or weekend of the school calendar. */
 function closedOn(db: Db, date: string): string | undefined {
@@ -98,28 +97,27 @@ function closedOn(db: Db, date: string): string | undefined {
 const colourOf = (db: Db, cur: string, code: string) =>
   attendanceData(db).codes[cur]?.find((k) => k.kelvo_attendance_code === code)?.kelvo_attendance_color ?? (code === 'H' || code === 'W' ? '#5bc0de' : '#8b91a0');
 
+/** The user's grades of a curriculum (`cur_code`) and year (`a_year`), one row per grade. */
+export function gradeRows(req: FakeRequest, db: Db) {
+  const seen = new Set<string>();
+  return classesOf(db, req, q(req, 'cur_code'))
+    .filter((c) => c.kelvo_academic_year === q(req, 'a_year') && !seen.has(c.kelvo_grade_code) && seen.add(c.kelvo_grade_code))
+    .map((c) => ({ kelvo_grade_code: c.kelvo_grade_code, kelvo_grade_name: c.kelvo_grade_name }));
+}
+
+/** The user's sections of a grade (`grade_code`). */
+export function sectionRows(req: FakeRequest, db: Db) {
+  return classesOf(db, req, q(req, 'cur_code'))
+    .filter((c) => c.kelvo_academic_year === q(req, 'a_year') && c.kelvo_grade_code === q(req, 'grade_code'))
+    .map((c) => ({ kelvo_section_code: c.kelvo_section_code, kelvo_section_name: c.kelvo_section_name }));
+}
+
 const module: FeatureModule<ClientSubjectData> = {
   name: 'subjectClient',
   seed,
   routes: [
-    {
-      method: 'GET',
-      path: 'attendance/GetAttednace_Grade',
-      handle(req, db) {
-        const seen = new Set<string>();
-        return classesOf(db, req, q(req, 'cur_code'))
-          .filter((c) => c.kelvo_academic_year === q(req, 'a_year') && !seen.has(c.kelvo_grade_code) && seen.add(c.kelvo_grade_code))
-          .map((c) => ({ kelvo_grade_code: c.kelvo_grade_code, kelvo_grade_name: c.kelvo_grade_name }));
-      },
-    },
-    {
-      method: 'GET',
-      path: 'attendance/GetAttednace_Section',
-      handle: (req, db) =>
-        classesOf(db, req, q(req, 'cur_code'))
-          .filter((c) => c.kelvo_academic_year === q(req, 'a_year') && c.kelvo_grade_code === q(req, 'grade_code'))
-          .map((c) => ({ kelvo_section_code: c.kelvo_section_code, kelvo_section_name: c.kelvo_section_name })),
-    },
+    { method: 'GET', path: 'attendance/GetAttednace_Grade', handle: gradeRows },
+    { method: 'GET', path: 'attendance/GetAttednace_Section', handle: sectionRows },
     {
       method: 'GET',
       path: 'attendance/getAttendanceHomeroom',
@@ -212,7 +210,7 @@ const module: FeatureModule<ClientSubjectData> = {
           if (!mark) {
             const subject = Object.values(clientSubject(db).subjects).flat().find((s) => s.kelvo_subject_code === r.kelvo_subject_code);
             mark = {
-              classId: idOf(c), date: r.kelvo_attedance_date, slot: r.kelvo_attedance_slot, subject_code: r.kelvo_subject_code,
+              classId: classId(c), date: r.kelvo_attedance_date, slot: r.kelvo_attedance_slot, subject_code: r.kelvo_subject_code,
               kelvo_subject_name_en: subject?.kelvo_subject_name_en ?? r.kelvo_subject_code, teacher_code: user(req), comment: '', codes: {},
             };
             clientSubject(db).marks.push(mark);

@@ -1,6 +1,7 @@
 import type { Db, FakeRequest, FeatureModule } from '../types';
 import { section } from '../types';
-import { attendanceData, classesOf, studentsOf, taughtClass, type SeedClass } from './attendance';
+import { attendanceData, classId, classesOf, studentsOf, taughtClass, type SeedClass } from './attendance';
+import { gradeRows, sectionRows } from './subjectClient';
 
 /** One student's entry for a period. */
 export interface PeriodEntry {
@@ -53,8 +54,7 @@ const q = (req: FakeRequest, name: string) => req.query.get(name) ?? '';
 const BASE = 'SubjectwisetAttendance_New/';
 const DAY = /^\d{2}-\d{2}-\d{4}$/;
 
-const idOf = (c: SeedClass) => `${c.kelvo_cur_code}|${c.kelvo_academic_year}|${c.kelvo_grade_code}|${c.kelvo_section_code}`;
-const entryKey = (c: SeedClass, slot: string, type: string, date: string, enroll: string) => [idOf(c), slot, type, date, enroll].join('|');
+const entryKey = (c: SeedClass, slot: string, type: string, date: string, enroll: string) => [classId(c), slot, type, date, enroll].join('|');
 
 const colourOf = (db: Db, cur: string, code: string) =>
   attendanceData(db).codes[cur]?.find((k) => k.kelvo_attendance_code === code)?.kelvo_attendance_color ?? '#8b91a0';
@@ -85,24 +85,8 @@ const module: FeatureModule<OwnSubjectData> = {
     { method: 'GET', path: BASE + 'getAcademicyear', handle: (req, db) => attendanceData(db).years[q(req, 'cur_code')] ?? [] },
     { method: 'GET', path: BASE + 'getAttendanceType', handle: (_req, db) => ownSubject(db).types },
     { method: 'GET', path: BASE + 'getvisibility', handle: (_req, db) => ownSubject(db).visibility },
-    {
-      method: 'GET',
-      path: BASE + 'GetAttednace_Grade',
-      handle(req, db) {
-        const seen = new Set<string>();
-        return classesOf(db, req, q(req, 'cur_code'))
-          .filter((c) => c.kelvo_academic_year === q(req, 'a_year') && !seen.has(c.kelvo_grade_code) && seen.add(c.kelvo_grade_code))
-          .map((c) => ({ kelvo_grade_code: c.kelvo_grade_code, kelvo_grade_name: c.kelvo_grade_name }));
-      },
-    },
-    {
-      method: 'GET',
-      path: BASE + 'GetAttednace_Section',
-      handle: (req, db) =>
-        classesOf(db, req, q(req, 'cur_code'))
-          .filter((c) => c.kelvo_academic_year === q(req, 'a_year') && c.kelvo_grade_code === q(req, 'grade_code'))
-          .map((c) => ({ kelvo_section_code: c.kelvo_section_code, kelvo_section_name: c.kelvo_section_name })),
-    },
+    { method: 'GET', path: BASE + 'GetAttednace_Grade', handle: gradeRows },
+    { method: 'GET', path: BASE + 'GetAttednace_Section', handle: sectionRows },
     {
       method: 'GET',
       path: BASE + 'getTermNew',

@@ -81,8 +81,8 @@ export function isFalseReply(reply: unknown): boolean {
   return reply === false || reply === 0 || reply === '';
 }
 
-/** The mark-all confirmation (stays open after yes); resolves the user's answer. */
-export function confirmMarkAll(dialogs: Dialogs, text: string): Promise<boolean> {
+/** The mark-all confirmation (stays open after yes, with a busy sign when `busy`); resolves the user's answer. */
+export function confirmMarkAll(dialogs: Dialogs, text: string, busy = false): Promise<boolean> {
   return dialogs.confirm({
     title: 'Are you sure?',
     text,
@@ -90,6 +90,7 @@ export function confirmMarkAll(dialogs: Dialogs, text: string): Promise<boolean>
     confirmText: 'Yes, Mark Attendance',
     confirmColor: CONFIRM_COLOR,
     keepOpenOnConfirm: true,
+    ...(busy ? { busyConfirm: true } : {}),
   });
 }
 

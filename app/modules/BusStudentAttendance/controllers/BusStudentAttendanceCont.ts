@@ -6,7 +6,7 @@ import type { ApplParameterRecord } from '../../../core/attendance/applParameter
 import type { PaletteEntry } from '../../../core/attendance/records';
 import { markAllCode } from '../../../core/attendance/palette';
 import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
-import { CONFIRM_COLOR, sendMarkAll, showMarked } from '../../../core/attendance/save';
+import { confirmMarkAll, sendMarkAll, showMarked } from '../../../core/attendance/save';
 
 export interface BusRouteRecord {
   kelvo_transport_route_code: string;
@@ -243,15 +243,7 @@ export class BusStudentAttendanceCont implements Screen {
     this.selectedattobj = entry;
     this.mnuCard = entry;
     if (!this.isMarkAll(entry)) return;
-    const yes = await this.ctx.dialogs.confirm({
-      title: 'Are you sure?',
-      text: 'You will not be able to recover this Data',
-      icon: 'warning',
-      confirmText: 'Yes, Mark Attendance',
-      confirmColor: CONFIRM_COLOR,
-      keepOpenOnConfirm: true,
-      busyConfirm: true,
-    });
+    const yes = await confirmMarkAll(this.ctx.dialogs, 'You will not be able to recover this Data', true);
     if (!yes) {
       await this.refreshedData();
       return;
