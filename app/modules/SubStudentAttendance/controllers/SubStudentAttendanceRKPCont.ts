@@ -81,7 +81,7 @@ export interface SubjectMarkRecord {
 export interface SubjectForm {
   cur_code: string;
   acdm_yr: string;
-  type: 'C' | 'H';
+  type: 'C' | 'H' | '';
   homeroom: string;
   grade_code: string;
   sec_code: string;

@@ -119,6 +119,15 @@ describe('subject attendance saves', () => {
     expect(row(ctrl, 'E1002')).toMatchObject({ kelvo_subject_attendance_day_code: 'T', kelvo_att_color_code: 'orange' });
   });
 
+  it('keeps the picked mark for the taps when a new curriculum rebuilds the palette, with no entry active', async () => {
+    const { ctrl } = await open();
+    await ctrl.setattendance(entry(ctrl, 'Late'));
+    await ctrl.cur_change();
+    expect(ctrl.mnuCard).toBeNull();
+    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1003'));
+    expect(saves()[0][0].kelvo_attedance_code).toBe('T');
+  });
+
   it('shows "Attendance Not Marked." for a refused save and asks nothing again', async () => {
     const { ctx, ctrl } = await open();
     const loads = queries('getAttendanceSubject').length;

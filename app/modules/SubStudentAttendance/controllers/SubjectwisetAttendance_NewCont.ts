@@ -167,6 +167,8 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     const codes = latestList<AttendanceCodeRecord>(api, this.guard.codes, 'attendance/getAttendanceCode', { cur_code: this.cur }).then((rows) => {
       if (!rows) return;
       this.palette = buildPalette(rows);
+      // A new palette shows no entry active; the entry picked before still applies to the taps.
+      this.mnuCard = null;
       this.ctx.store.setJson(KEYS.AttendanceCode, this.palette);
     });
     const years = latestList<AcademicYearRecord>(api, this.guard.years, SERVICE + 'getAcademicyear', { cur_code: this.cur }).then(async (rows) => {
