@@ -64,6 +64,9 @@ export class HealthCard {
   /** Counts the gauges built: the page keys its gauge on it, so each record arriving draws a new one. */
   gaugeBuild = 0;
 
+  /** Whose record and visits are on show. */
+  private objOwner: string | null = null;
+  private visitsOwner: string | null = null;
   private timer: unknown = null;
   private readonly openings = new Latest();
 
@@ -81,7 +84,8 @@ export class HealthCard {
 
   /**
    * `getMedicalDetails`: both reads side by side; each reply acts when it arrives, unless a later opening has
-   * begun. Without a connection the stored copies show, only when they are this student's.
+   * begun. Until then the previous opening's record shows. Without a connection the stored copies show, only
+   * when they are this student's; a failed read never leaves another student's data on the card.
    */
   async getMedicalDetails(enroll: string): Promise<void> {
     const ticket = this.openings.begin();
@@ -92,29 +96,43 @@ export class HealthCard {
         const record = asRecord<MedicalDetailsRecord>(reply);
         if (!record) return;
         this.obj = record;
+        this.objOwner = enroll;
         storeMedicalCopy(store, KEYS.MedicalDetails, enroll, record);
         loader.hide();
         this.buildGauge();
       },
       (e: unknown) => {
-        if (!ticket.current() || statusOf(e) !== 0) return;
-        loader.hide();
-        const copy = readMedicalCopy<MedicalDetailsRecord>(store, KEYS.MedicalDetails, enroll);
-        if (!asRecord(copy)) return;
-        this.obj = copy;
-        this.buildGauge();
+        if (!ticket.current()) return;
+        const copy = statusOf(e) === 0 ? readMedicalCopy<MedicalDetailsRecord>(store, KEYS.MedicalDetails, enroll) : null;
+        if (statusOf(e) === 0) loader.hide();
+        if (asRecord(copy)) {
+          this.obj = copy;
+          this.objOwner = enroll;
+          this.buildGauge();
+        } else if (this.objOwner !== enroll) {
+          // Never leave another student's record under this student's name.
+          this.obj = null;
+          this.objOwner = null;
+        }
       },
     );
     const visits = api.get<unknown>('medical/getMedicalVisits', [['enroll_no', enroll]]).then(
       (reply) => {
         if (!ticket.current() || !Array.isArray(reply)) return;
         this.medi_visit = asList<MedicalVisitRecord>(reply);
+        this.visitsOwner = enroll;
         storeMedicalCopy(store, KEYS.MedicalVisits, enroll, reply);
       },
       (e: unknown) => {
-        if (!ticket.current() || statusOf(e) !== 0) return;
-        const copy = readMedicalCopy<unknown>(store, KEYS.MedicalVisits, enroll);
-        if (Array.isArray(copy)) this.medi_visit = copy as MedicalVisitRecord[];
+        if (!ticket.current()) return;
+        const copy = statusOf(e) === 0 ? readMedicalCopy<unknown>(store, KEYS.MedicalVisits, enroll) : null;
+        if (Array.isArray(copy)) {
+          this.medi_visit = copy as MedicalVisitRecord[];
+          this.visitsOwner = enroll;
+        } else if (this.visitsOwner !== enroll) {
+          this.medi_visit = [];
+          this.visitsOwner = null;
+        }
       },
     );
     await Promise.all([details, visits]);

@@ -78,12 +78,17 @@ describe('health card', () => {
     expect(ctrl.health.obj?.student_blood_group_code).toBe('AB+');
   });
 
-  it.each(['badjson', 'empty', '500'] as const)('a %s record reply keeps what the card showed', async (kind) => {
+  it.each(['badjson', 'empty', '500', 'drop'] as const)('a %s reply keeps the same student\'s card, never another student\'s', async (kind) => {
     const { ctrl, row } = await started();
     await ctrl.studentClick(row('E1001'));
     fake.server.fault({ path: 'medical/getMedicalDetails', kind });
-    await ctrl.studentClick(row('E1002'));
+    fake.server.fault({ path: 'medical/getMedicalVisits', kind });
+    await ctrl.studentClick(row('E1001'));
     expect(ctrl.health.obj?.student_blood_group_code).toBe('O+');
+    expect(ctrl.health.medi_visit).toHaveLength(2);
+    await ctrl.studentClick(row('E1002'));
+    expect(ctrl.health.obj).toBeNull();
+    expect(ctrl.health.medi_visit).toEqual([]);
   });
 
   it('one gauge refresh at most, following the record on show, stopped on Back and on leaving', async () => {
