@@ -48,6 +48,13 @@ export interface Position {
   accuracy?: number;
 }
 
+export interface PositionOptions {
+  timeoutMs?: number;
+  highAccuracy?: boolean;
+  /** Oldest cached position accepted, in milliseconds. */
+  maximumAgeMs?: number;
+}
+
 export interface PickedPicture {
   /** data: address of the picture */
   dataUrl: string;
@@ -95,7 +102,7 @@ export interface Platform {
   };
 
   geolocation: {
-    currentPosition(options?: { timeoutMs?: number; highAccuracy?: boolean }): Promise<Position>;
+    currentPosition(options?: PositionOptions): Promise<Position>;
   };
 
   camera: {

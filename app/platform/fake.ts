@@ -1,4 +1,4 @@
-import type { AppInfo, CalendarEvent, DeviceInfo, NetworkStatus, Platform, Position, PushChannel, PushMessage } from './bridge';
+import type { AppInfo, CalendarEvent, DeviceInfo, NetworkStatus, Platform, Position, PositionOptions, PushChannel, PushMessage } from './bridge';
 
 /** A scriptable platform for tests: every call is recorded, every answer can be set. */
 export class FakePlatform implements Platform {
@@ -111,7 +111,7 @@ export class FakePlatform implements Platform {
   }
 
   geolocation = {
-    currentPosition: async (options?: { timeoutMs?: number; highAccuracy?: boolean }) => {
+    currentPosition: async (options?: PositionOptions) => {
       this.record('geolocation.currentPosition', options);
       if (this.position instanceof Error) throw this.position;
       return { ...this.position };

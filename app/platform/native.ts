@@ -128,6 +128,7 @@ export function nativePlatform(): Platform {
         const p = await Geolocation.getCurrentPosition({
           enableHighAccuracy: options?.highAccuracy ?? true,
           timeout: options?.timeoutMs ?? 30000,
+          maximumAge: options?.maximumAgeMs ?? 0,
         });
         return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
       },

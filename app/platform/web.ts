@@ -147,7 +147,7 @@ export function createWebPlatform(): Platform {
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
             (e) => reject(new Error(e.message)),
-            { timeout: options?.timeoutMs ?? 30000, enableHighAccuracy: options?.highAccuracy ?? true },
+            { timeout: options?.timeoutMs ?? 30000, enableHighAccuracy: options?.highAccuracy ?? true, maximumAge: options?.maximumAgeMs ?? 0 },
           );
         });
       },

@@ -5,6 +5,19 @@ import medical from './medical';
 import homeroom from './homeroom';
 import subjectPeriod from './subjectPeriod';
 import secondDaily from './secondDaily';
+import bus from './bus';
+import subjectClient from './subjectClient';
+import subjectOwn from './subjectOwn';
 
 /** Every feature's seed and endpoints; one line per feature. */
-export const MODULES: FeatureModule[] = [core as FeatureModule, attendance as FeatureModule, medical as FeatureModule, homeroom as FeatureModule, subjectPeriod as FeatureModule, secondDaily as FeatureModule];
+export const MODULES: FeatureModule[] = [
+  core as FeatureModule,
+  attendance as FeatureModule,
+  medical as FeatureModule,
+  homeroom as FeatureModule,
+  subjectPeriod as FeatureModule,
+  secondDaily as FeatureModule,
+  bus as FeatureModule,
+  subjectClient as FeatureModule,
+  subjectOwn as FeatureModule,
+];

@@ -1,0 +1,520 @@
+import type { Screen, ScreenContext } from '../../../core/context';
+import { isTrue, statusOf } from '../../../core/http';
+import { Latest } from '../../../core/latest';
+import { latestList } from '../../../core/attendance/latestList';
+import { CREDIT_HOURS_MESSAGE, isCreditHours } from '../../../core/attendance/creditHours';
+import { pickedText, wireDate } from '../../../core/attendance/dates';
+import { isRollNumberSchool } from '../../../core/attendance/rollNumber';
+import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
+import { FabMenu } from '../../../core/attendance/fab';
+import { CONFIRM_COLOR } from '../../../core/attendance/save';
+import type {
+  AcademicYearRecord,
+  AttendanceCodeRecord,
+  CurriculumRecord,
+  GradeRecord,
+  PaletteEntry,
+  SectionRecord,
+  SubjectRecord,
+  TermRecord,
+} from '../../../core/attendance/records';
+
+export interface SlotRecord {
+  slot: string;
+  slot_name: string;
+}
+
+/** This screen's home-room row. */
+export interface ClientHomeroomRecord {
+  kelvo_homeroom_code: string;
+  kelvo_homeroom_name: string;
+  kelvo_grade_code: string;
+  kelvo_section_code: string;
+  subject_code: string;
+  teacher_name: string;
+  kelvo_grade_name_en: string;
+  kelvo_subject_name_en: string;
+}
+
+/** A mark already saved for the class or home room, date and slot. */
+export interface SlotCheckRecord {
+  comment: string;
+  subject_code: string;
+  kelvo_subject_name_en: string;
+  teacher_code: string;
+  std_name: string;
+}
+
+export interface SectionStudent {
+  kelvo_enrollment_number: string;
+  kelvo_student_firstname?: string;
+  kelvo_student_middlename?: string;
+  kelvo_student_lastname?: string;
+  kelvo_student_bday?: unknown;
+  kelvo_roll_number?: string;
+  kelvo_roll_number_digit?: string;
+  kelvo_cur_code: string;
+  kelvo_academic_year: string;
+  attendace_code: string;
+  kelvo_att_color_code: string;
+  kelvo_attendance_color: string;
+  [field: string]: unknown;
+}
+
+export interface SubjectMarkRecord {
+  kelvo_cur_code: string;
+  kelvo_academic_year: string;
+  kelvo_grade_code: string;
+  kelvo_section_code: string;
+  kelvo_subject_code: string;
+  kelvo_teacher_code: string;
+  kelvo_attedance_slot: string;
+  kelvo_attedance_code: string;
+  kelvo_enroll_number: string;
+  kelvo_attedance_date: string;
+  kelvo_attendance_day_comment: string;
+  type: string;
+  homeroom_code?: string;
+}
+
+/** The form record `temp`. */
+export interface SubjectForm {
+  cur_code: string;
+  acdm_yr: string;
+  type: 'C' | 'H' | '';
+  homeroom: string;
+  grade_code: string;
+  sec_code: string;
+  sec_term_code: string;
+  subject_code: string;
+  slot_code: string;
+  comment: string;
+  teacher_name: string;
+  kelvo_grade_name_en: string;
+  kelvo_subject_name_en: string;
+}
+
+export type FormField = keyof SubjectForm | 'att_date';
+
+const ROLL: SortOption = { label: 'Roll Number', key: ['kelvo_roll_number_digit'] };
+const LOCKED = ['H', 'W'];
+const FORM_FIELDS: FormField[] = ['cur_code', 'acdm_yr', 'type', 'att_date', 'grade_code', 'sec_code', 'sec_term_code', 'subject_code', 'slot_code', 'comment'];
+const ADDED: Record<string, string> = { P: 'All Present', A: 'All Absent', UM: 'All Unmark' };
+
+export function subjectSortOptions(rollSchool: boolean): SortOption[] {
+  const options: SortOption[] = [
+    { label: 'First Name', key: ['kelvo_student_firstname'] },
+    { label: 'Last Name', key: ['kelvo_student_lastname', 'kelvo_student_firstname', 'kelvo_student_middlename'] },
+    { label: 'Enroll Number', key: ['kelvo_enrollment_number'] },
+  ];
+  return rollSchool ? [...options, ROLL] : options;
+}
+
+/** The palette: "All Present", "All Absent", "All Unmark" for the P, A, UM codes met (in their order), then every code. */
+export function subjectPalette(codes: readonly AttendanceCodeRecord[]): PaletteEntry[] {
+  const added = codes
+    .filter((c) => c.kelvo_attendance_code in ADDED)
+    .map((c) => ({ kelvo_attendance_code_name: ADDED[c.kelvo_attendance_code], kelvo_attendance_color: c.kelvo_attendance_color, markAll: c.kelvo_attendance_code }));
+  return [...added, ...codes];
+}
+
+/** An added entry marks the whole list with its code; it carries no code of its own. */
+const markAllOf = (entry: PaletteEntry | null): string | null => (entry && typeof entry.markAll === 'string' ? entry.markAll : null);
+
+/** `SubStudentAttendanceRKPCont`: the client school's subject attendance, marks batched until a confirmed save. */
+export class SubStudentAttendanceRKPCont implements Screen {
+  temp: SubjectForm = {
+    cur_code: '', acdm_yr: '', type: 'C', homeroom: '', grade_code: '', sec_code: '', sec_term_code: '', subject_code: '', slot_code: '', comment: '',
+    teacher_name: '', kelvo_grade_name_en: '', kelvo_subject_name_en: '',
+  };
+  att_date = '';
+  showList = false;
+  curricula: CurriculumRecord[] = [];
+  years: AcademicYearRecord[] = [];
+  grades: GradeRecord[] = [];
+  sections: SectionRecord[] = [];
+  terms: TermRecord[] = [];
+  subjects: SubjectRecord[] = [];
+  slots: SlotRecord[] = [];
+  homerooms: ClientHomeroomRecord[] = [];
+  gradeName = '';
+  sectionName = '';
+  termName = '';
+  subjectName = '';
+  typename = 'Class';
+  SectionStudent: SectionStudent[] = [];
+  nuvreltschool = false;
+  sortoption: SortOption[] = [];
+  sort: SortOption | null = ROLL;
+  search = '';
+  attendance_code: PaletteEntry[] = [];
+  selectedattobj: PaletteEntry | null = null;
+  mnuCard: PaletteEntry | null = null;
+  saveFlag = false;
+  attData: SubjectMarkRecord[] = [];
+  readonly fab = new FabMenu();
+  submitted = false;
+  touched: Partial<Record<FormField, boolean>> = {};
+
+  private readonly guard = {
+    years: new Latest(), codes: new Latest(), grades: new Latest(), homerooms: new Latest(), slots: new Latest(),
+    sections: new Latest(), terms: new Latest(), subjects: new Latest(), check: new Latest(), students: new Latest(),
+  };
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  async start(): Promise<void> {
+    this.ctx.apiBase.choose();
+    this.att_date = pickedText(this.ctx.clock.now());
+    this.nuvreltschool = isRollNumberSchool(this.ctx.store, this.ctx.api.header('schoolId'));
+    this.sortoption = subjectSortOptions(this.nuvreltschool);
+    this.sort = ROLL;
+    this.temp.sec_term_code = '';
+    this.temp.type = 'C';
+    this.type_change();
+    const rows = await latestList<CurriculumRecord>(this.ctx.api, new Latest(), 'attendance/getSubStudAttendanceClass', { userName: this.user });
+    if (!rows) return;
+    this.curricula = rows;
+    if (rows.length === 0) return;
+    this.temp.cur_code = rows[0].kelvo_cur_code;
+    await this.cur_change();
+  }
+
+  stop(): void {
+    for (const g of Object.values(this.guard)) g.cancel();
+  }
+
+  private get user(): string {
+    return this.ctx.session.userCode();
+  }
+
+  private get api() {
+    return this.ctx.api;
+  }
+
+  /** Supersedes the requests of the links below a changed one. */
+  private supersede(...names: Array<keyof SubStudentAttendanceRKPCont['guard']>): void {
+    for (const n of names) this.guard[n].cancel();
+  }
+
+  async cur_change(): Promise<void> {
+    this.supersede('grades', 'homerooms', 'slots', 'sections', 'terms', 'subjects');
+    const cur = this.temp.cur_code;
+    const codes = latestList<AttendanceCodeRecord>(this.api, this.guard.codes, 'attendance/getAttendanceCode', { cur_code: cur }).then((rows) => {
+      if (!rows) return;
+      this.attendance_code = subjectPalette(rows.filter((r) => r && typeof r === 'object'));
+      this.mnuCard = null;
+    });
+    const years = latestList<AcademicYearRecord>(this.api, this.guard.years, 'attendance/getAttendanceyear', { cur_code: cur }).then(async (rows) => {
+      if (!rows) return;
+      this.years = rows;
+      if (rows.length === 0) return;
+      this.temp.acdm_yr = rows[0].kelvo_academic_year;
+      await this.acdm_yr_change();
+    });
+    await Promise.all([codes, years]);
+  }
+
+  async acdm_yr_change(): Promise<void> {
+    this.supersede('sections', 'terms', 'subjects');
+    const { cur_code, acdm_yr } = this.temp;
+    const grades = latestList<GradeRecord>(this.api, this.guard.grades, 'attendance/GetAttednace_Grade', { cur_code, a_year: acdm_yr, userName: this.user }).then(
+      async (rows) => {
+        if (!rows) return;
+        this.grades = rows;
+        if (rows.length === 0) return;
+        this.temp.grade_code = rows[0].kelvo_grade_code;
+        await this.grade_change();
+      },
+    );
+    const teacherQuery = { cur: cur_code, academic_year: acdm_yr, kelvo_teacher_code: this.user };
+    const homerooms = latestList<ClientHomeroomRecord>(this.api, this.guard.homerooms, 'attendance/getAttendanceHomeroom', teacherQuery).then((rows) => {
+      if (rows) this.homerooms = rows;
+    });
+    const slots = latestList<SlotRecord>(this.api, this.guard.slots, 'attendance/getAttendanceSlot', teacherQuery).then((rows) => {
+      if (rows) this.slots = rows;
+    });
+    await Promise.all([grades, homerooms, slots]);
+  }
+
+  async grade_change(): Promise<void> {
+    this.supersede('terms', 'subjects');
+    this.gradeName = this.grades.find((g) => g.kelvo_grade_code === this.temp.grade_code)?.kelvo_grade_name ?? '';
+    const { cur_code, acdm_yr, grade_code } = this.temp;
+    const rows = await latestList<SectionRecord>(this.api, this.guard.sections, 'attendance/GetAttednace_Section', {
+      cur_code, a_year: acdm_yr, grade_code, username: this.user,
+    });
+    if (!rows) return;
+    this.sections = rows;
+    if (rows.length === 0) return;
+    this.temp.sec_code = rows[0].kelvo_section_code;
+    await this.getterm();
+  }
+
+  /** The section step: the terms of the class on the screen's date. */
+  async getterm(): Promise<void> {
+    this.supersede('subjects');
+    this.sectionName = this.sections.find((s) => s.kelvo_section_code === this.temp.sec_code)?.kelvo_section_name ?? '';
+    const { cur_code, acdm_yr, grade_code, sec_code } = this.temp;
+    const rows = await latestList<TermRecord>(this.api, this.guard.terms, 'attendance/getTermNew', {
+      curcode: cur_code, academicyear: acdm_yr, kelvo_grade_code: grade_code, kelvo_section_code: sec_code, date: this.wireDay,
+    });
+    if (!rows) return;
+    this.terms = rows;
+    if (rows.length === 0) return;
+    this.temp.sec_term_code = rows[0].kelvo_term_code ?? '';
+    await this.getSubject();
+  }
+
+  /** The term step: the subjects of the class in the chosen term. */
+  async getSubject(): Promise<void> {
+    this.termName = this.terms.find((t) => t.kelvo_term_code === this.temp.sec_term_code)?.kelvo_term_desc_en ?? '';
+    const { cur_code, acdm_yr, grade_code, sec_code, sec_term_code } = this.temp;
+    const rows = await latestList<SubjectRecord>(this.api, this.guard.subjects, 'attendance/getNewSubject', {
+      cur: cur_code, academic_year: acdm_yr, grade: grade_code, section: sec_code, kelvo_teacher_code: this.user, term: sec_term_code,
+    });
+    if (!rows) return;
+    this.subjects = rows;
+    if (rows.length === 0) return;
+    // A home room marks under its own subject; the class subjects only name the header.
+    if (this.temp.type !== 'H') this.temp.subject_code = rows[0].kelvo_subject_code ?? '';
+    this.subjectName = rows[0].kelvo_subject_name_en ?? '';
+  }
+
+  sub_change(): void {
+    this.subjectName = this.subjects.find((s) => s.kelvo_subject_code === this.temp.subject_code)?.kelvo_subject_name_en ?? '';
+  }
+
+  type_change(): void {
+    this.typename = this.temp.type === 'H' ? 'Homeroom' : 'Class';
+    this.temp.grade_code = '';
+    this.temp.sec_code = '';
+    this.temp.subject_code = '';
+    this.temp.slot_code = '';
+  }
+
+  homeroom_change(): void {
+    const hr = this.homerooms.find((h) => h.kelvo_homeroom_code === this.temp.homeroom);
+    if (!hr) return;
+    Object.assign(this.temp, {
+      grade_code: hr.kelvo_grade_code,
+      sec_code: hr.kelvo_section_code,
+      subject_code: hr.subject_code,
+      teacher_name: hr.teacher_name,
+      kelvo_grade_name_en: hr.kelvo_grade_name_en,
+      kelvo_subject_name_en: hr.kelvo_subject_name_en,
+    });
+  }
+
+  /** `selectDate`: a new day drops the pending batch and asks the terms and subjects of that day. */
+  selectDate(text: string): Promise<void> {
+    this.attData = [];
+    this.att_date = text;
+    return this.getterm();
+  }
+
+  /** A picked slot with saved marks brings their credit hours. */
+  async new_slot_change(): Promise<void> {
+    const rows = await this.check();
+    if (rows && rows.length > 0) this.temp.comment = rows[0].comment;
+  }
+
+  get wireDay(): string {
+    return wireDate(this.att_date);
+  }
+
+  /** The eleven slot parameters, from the form as it stands. */
+  private slotQuery(): Array<[string, string]> {
+    const t = this.temp;
+    return [
+      ['cur', t.cur_code], ['academic_year', t.acdm_yr], ['grade', t.grade_code], ['section', t.sec_code], ['attednacedate', this.wireDay],
+      ['slot_code', t.slot_code], ['kelvo_teacher_code', this.user], ['type', t.type], ['homeroom_code', t.homeroom], ['subject', t.subject_code],
+      ['term', t.sec_term_code],
+    ];
+  }
+
+  private check(): Promise<SlotCheckRecord[] | null> {
+    return latestList<SlotCheckRecord>(this.api, this.guard.check, 'attendance/getAttendanceSubject_Check', this.slotQuery());
+  }
+
+  /** What is wrong with a field's value, shown or not. */
+  private problem(field: FormField): string {
+    const value = field === 'att_date' ? this.att_date : String(this.temp[field] ?? '');
+    const required: FormField[] = ['cur_code', 'acdm_yr', 'type', 'att_date', 'subject_code', 'slot_code', 'comment'];
+    if (this.temp.type === 'C') required.push('grade_code', 'sec_code', 'sec_term_code');
+    if (required.includes(field) && value === '') return 'This field is required';
+    if (field === 'comment' && !isCreditHours(value)) return CREDIT_HOURS_MESSAGE;
+    return '';
+  }
+
+  /** The field message under a control, once touched or after a submit. */
+  error(field: FormField): string {
+    return this.submitted || this.touched[field] ? this.problem(field) : '';
+  }
+
+  get valid(): boolean {
+    return FORM_FIELDS.every((f) => this.problem(f) === '');
+  }
+
+  /** `getAttendance` (Show): refuses a slot that another subject has marked, else opens the list. */
+  async getAttendance(): Promise<void> {
+    this.sort = ROLL;
+    this.submitted = true;
+    if (!this.valid) return;
+    const rows = await this.check();
+    if (!rows) return;
+    const taken = rows[0];
+    if (taken) {
+      this.temp.comment = taken.comment;
+      if (taken.subject_code !== this.temp.subject_code) {
+        const slotName = this.slots.find((s) => s.slot === this.temp.slot_code)?.slot_name ?? '';
+        void this.ctx.dialogs.status({
+          title: `Attendance is already marked for ${slotName} - ${taken.kelvo_subject_name_en} by ${String(taken.teacher_code ?? '').toUpperCase()} - ${taken.std_name}`,
+        });
+        return;
+      }
+    }
+    this.showList = true;
+    const students = await this.loadStudents();
+    if (students && students.length === 0) void this.ctx.dialogs.status({ title: 'No Data Found for this Date' });
+  }
+
+  private async loadStudents(): Promise<SectionStudent[] | null> {
+    const rows = await latestList<SectionStudent>(this.api, this.guard.students, 'attendance/getAttendanceSubjectNew', this.slotQuery());
+    if (rows) this.SectionStudent = rows;
+    return rows;
+  }
+
+  /** `refreshedData`: the students for the form's current values, back in roll-number order. */
+  async refreshedData(): Promise<void> {
+    const rows = await this.loadStudents();
+    if (rows) this.sort = ROLL;
+  }
+
+  /** `backpage`: the form again; the pending batch stays. */
+  backpage(): Promise<void> {
+    this.showList = false;
+    return this.refreshedData();
+  }
+
+  /** The sort select's label for the key in force ("" when it is not offered). */
+  get sortLabel(): string {
+    return this.sortoption.find((o) => o.key.join() === this.sort?.key.join())?.label ?? '';
+  }
+
+  set sortLabel(label: string) {
+    this.sort = optionByLabel(this.sortoption, label);
+  }
+
+  /** The cards: sorted by the key in force, then narrowed to rows with a field containing the search text. */
+  get shown(): SectionStudent[] {
+    const needle = this.search.trim().toLowerCase();
+    const sorted = sortRows(this.SectionStudent, this.sort);
+    if (needle === '') return sorted;
+    return sorted.filter((row) => Object.values(row).some((v) => v !== null && v !== undefined && String(v).toLowerCase().includes(needle)));
+  }
+
+  studentName(row: SectionStudent): string {
+    return [row.kelvo_student_firstname, row.kelvo_student_middlename, row.kelvo_student_lastname].filter((p) => p).join(' ');
+  }
+
+  showsRoll(row: SectionStudent): boolean {
+    return this.nuvreltschool && typeof row.kelvo_roll_number === 'string' && row.kelvo_roll_number !== '';
+  }
+
+  private colourOf(code: string): string {
+    return this.attendance_code.find((e) => e.kelvo_attendance_code === code)?.kelvo_attendance_color ?? '';
+  }
+
+  private record(row: SectionStudent, code: string): SubjectMarkRecord {
+    const t = this.temp;
+    const record: SubjectMarkRecord = {
+      kelvo_cur_code: row.kelvo_cur_code,
+      kelvo_academic_year: row.kelvo_academic_year,
+      kelvo_grade_code: t.grade_code,
+      kelvo_section_code: t.sec_code,
+      kelvo_subject_code: t.subject_code,
+      kelvo_teacher_code: this.user,
+      kelvo_attedance_slot: t.slot_code,
+      kelvo_attedance_code: code,
+      kelvo_enroll_number: row.kelvo_enrollment_number,
+      kelvo_attedance_date: this.wireDay,
+      kelvo_attendance_day_comment: t.comment,
+      type: t.type,
+    };
+    if (t.homeroom !== '') record.homeroom_code = t.homeroom;
+    return record;
+  }
+
+  /** `setattendance`: picks a code; the added entries mark every student of the list at once. */
+  setattendance(entry: PaletteEntry): void {
+    if (LOCKED.includes(entry.kelvo_attendance_code ?? '')) return;
+    this.selectedattobj = entry;
+    this.mnuCard = entry;
+    this.saveFlag = false;
+    const code = markAllOf(entry);
+    const list = this.SectionStudent;
+    if (code === null || list.length === 0 || LOCKED.includes(list[0].attendace_code)) return;
+    const colour = this.colourOf(code);
+    this.saveFlag = true;
+    for (const row of list) {
+      this.attData.push(this.record(row, code));
+      row.attendace_code = code;
+      row.kelvo_att_color_code = colour;
+    }
+  }
+
+  /** `markattendnace`: one student's mark joins the batch, replacing that student's earlier records. */
+  markattendnace(row: SectionStudent): void {
+    if (LOCKED.includes(row.attendace_code)) return;
+    const entry = this.selectedattobj;
+    if (!entry) {
+      void this.ctx.dialogs.status({ title: 'Select Attendance Code' });
+      return;
+    }
+    if (markAllOf(entry) !== null || this.saveFlag) return;
+    const code = entry.kelvo_attendance_code ?? '';
+    this.attData = this.attData.filter((r) => r.kelvo_enroll_number !== row.kelvo_enrollment_number);
+    this.attData.push(this.record(row, code));
+    row.attendace_code = code;
+    row.kelvo_att_color_code = entry.kelvo_attendance_color ?? '';
+  }
+
+  /** `saveClick`: the whole batch in one request after "Please Confirm". */
+  async saveClick(): Promise<void> {
+    this.fab.close();
+    if (this.attData.length === 0) {
+      void this.ctx.dialogs.status({ title: 'nothing to Save', icon: 'warning' });
+      return;
+    }
+    for (;;) {
+      const yes = await this.ctx.dialogs.confirm({
+        title: 'Please Confirm', icon: 'warning', confirmText: 'Yes', confirmColor: CONFIRM_COLOR, keepOpenOnConfirm: true, busyConfirm: true,
+      });
+      if (!yes) {
+        this.attData = [];
+        await this.refreshedData();
+        return;
+      }
+      const sent = this.attData.slice();
+      let reply: unknown;
+      try {
+        reply = await this.api.post('attendance/UpdateAttednace', sent);
+      } catch (e) {
+        // No connection or a new sign-in: the alert or the sign-in screen has replaced the confirmation.
+        const status = statusOf(e);
+        if (status === 0 || status === 401) return;
+        continue;
+      }
+      if (!isTrue(reply)) {
+        // The server kept none of it: the taps stay on the cards for another save.
+        void this.ctx.dialogs.status({ title: 'Not Marked!', icon: 'error' });
+        return;
+      }
+      this.attData = this.attData.slice(sent.length);
+      void this.ctx.dialogs.status({ title: 'Marked!', icon: 'success' });
+      await this.refreshedData();
+      return;
+    }
+  }
+}

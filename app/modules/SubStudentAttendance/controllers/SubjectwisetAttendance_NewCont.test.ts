@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest';
+import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
+import { systemClock } from '../../../core/clock';
+import type { OwnSubjectData } from '../../../../fake-server/routes/subjectOwn';
+import { SubjectwisetAttendance_NewCont, applySwitches, savedReply, type Switches } from './SubjectwisetAttendance_NewCont';
+
+const fake = useFakeServer();
+const own = () => fake.server.db.sections.subjectOwn as OwnSubjectData;
+const S = 'SubjectwisetAttendance_New/';
+const queries = (path: string) => fake.server.requests(S + path).map((r) => r.rawQuery);
+const saves = () => fake.server.requests(S + 'CUDAttednace').map((r) => r.body as Array<Record<string, unknown>>);
+const STUDENTS = 'cur=CBSE&academic_year=2025&subject=MATH~P1&type=R&date=06-10-2025&grade=G5&section=A&kelvo_teacher_code=teacher1';
+
+async function open(show = true): Promise<{ ctx: TestContext; ctrl: SubjectwisetAttendance_NewCont }> {
+  const ctx = makeContext(fake.server, { at: 'main.TP0046' });
+  signIn(ctx);
+  ctx.clock = { ...systemClock, now: () => new Date(2025, 9, 6, 9, 0, 0) };
+  const ctrl = new SubjectwisetAttendance_NewCont(ctx);
+  await ctrl.start();
+  await settle();
+  if (show) await ctrl.getAttendance();
+  return { ctx, ctrl };
+}
+
+const entry = (ctrl: SubjectwisetAttendance_NewCont, name: string) => ctrl.palette.find((e) => e.kelvo_attendance_code_name === name)!;
+const row = (ctrl: SubjectwisetAttendance_NewCont, enroll: string) => ctrl.attendance!.find((s) => s.kelvo_enrollment_number === enroll)!;
+
+describe('subject attendance selection', () => {
+  it('chains the lists from the first curriculum to the first slot, on its own service, with the date day first', async () => {
+    const { ctx, ctrl } = await open(false);
+    expect(queries('getCuriculum_new')).toEqual(['']);
+    expect(queries('getAttendanceType')).toEqual(['']);
+    expect(queries('getvisibility')).toEqual(['']);
+    expect(queries('getAcademicyear')).toEqual(['cur_code=CBSE']);
+    expect(fake.server.requests('attendance/getAttendanceCode').map((r) => r.rawQuery)).toEqual(['cur_code=CBSE']);
+    expect(queries('GetAttednace_Grade')).toEqual(['cur_code=CBSE&a_year=2025&userName=teacher1']);
+    expect(queries('GetAttednace_Section')).toEqual(['cur_code=CBSE&a_year=2025&grade_code=G5&username=teacher1']);
+    expect(queries('getTermNew')).toEqual(['curcode=CBSE&academicyear=2025&kelvo_grade_code=G5&kelvo_section_code=A&date=06-10-2025']);
+    expect(queries('getSubject')).toEqual(['cur=CBSE&academic_year=2025&grade=G5&section=A&kelvo_teacher_code=teacher1&term=&type=R&att_date=06-10-2025']);
+    expect([ctrl.cur, ctrl.year, ctrl.grade, ctrl.section, ctrl.type, ctrl.term, ctrl.slot, ctrl.att_date]).toEqual(['CBSE', '2025', 'G5', 'A', 'R', 'T1', 'MATH~P1', '06-10-2025']);
+    expect(ctrl.palette.map((e) => e.kelvo_attendance_code_name)).toEqual(['Present', 'Absent', 'Late', 'Medical Leave', 'Unmarked', 'All Present', 'All Absent']);
+    expect(ctx.store.json('AttendanceCode')).toEqual(JSON.parse(JSON.stringify(ctrl.palette)));
+  });
+
+  it('asks the slots with the chosen term after a type change, and a new date only at the next Show', async () => {
+    const { ctrl } = await open(false);
+    ctrl.type = 'X';
+    await ctrl.getbell();
+    expect(queries('getSubject').at(-1)).toBe('cur=CBSE&academic_year=2025&grade=G5&section=A&kelvo_teacher_code=teacher1&term=T1&type=X&att_date=06-10-2025');
+    expect(ctrl.slot).toBe('MATH~EX');
+    const before = fake.server.requests().length;
+    ctrl.selectDate('03/10/2025');
+    await settle();
+    expect(fake.server.requests()).toHaveLength(before);
+    await ctrl.getAttendance();
+    expect(fake.server.requests().length).toBe(before + 1);
+    expect(queries('getAttendanceSubject').at(-1)).toContain('date=03-10-2025');
+  });
+
+  it('lets the first slot list wait for the attendance types', async () => {
+    fake.server.fault({ path: S + 'getAttendanceType', kind: 'delay', ms: 80 });
+    await open(false);
+    expect(queries('getSubject')[0]).toContain('&type=R&');
+  });
+
+  it.each<[string, Array<{ kelvo_appl_form_field: string; kelvo_appl_parameter: string }>, Partial<Switches>]>([
+    ['an empty list', [], { sectionterm: true, isonline: true, credithrs: false, rollno: false }],
+    ['"N" for the term', [{ kelvo_appl_form_field: 'sectionterm', kelvo_appl_parameter: 'N' }], { sectionterm: false }],
+    ['another name', [{ kelvo_appl_form_field: 'photo', kelvo_appl_parameter: 'Y' }], { credithrs: false, rollno: false }],
+    ['a later row', [{ kelvo_appl_form_field: 'rollno', kelvo_appl_parameter: 'Y' }, { kelvo_appl_form_field: 'rollno', kelvo_appl_parameter: 'y' }], { rollno: false }],
+    ['"Y" rows', [{ kelvo_appl_form_field: 'credithrs', kelvo_appl_parameter: 'Y' }, { kelvo_appl_form_field: 'isonline', kelvo_appl_parameter: '' }], { credithrs: true, isonline: false }],
+  ])('reads the switches from %s', (_n, rows, expected) => {
+    expect(applySwitches({ sectionterm: true, isonline: true, credithrs: false, rollno: false }, rows)).toMatchObject(expected);
+  });
+
+  it.each([
+    [true, true], [1, true], ['ok', true], [[], true], [false, false], [0, false], [null, false], ['', false],
+  ])('counts the save reply %j as saved: %s', (reply, ok) => expect(savedReply(reply)).toBe(ok));
+
+  it('shows the student list, and "No Data Found for this Date" for an empty one', async () => {
+    const { ctx, ctrl } = await open();
+    expect(queries('getAttendanceSubject')).toEqual([STUDENTS]);
+    expect(ctrl.attendance).toHaveLength(6);
+    ctrl.slot = '';
+    await ctrl.getAttendance();
+    expect(ctx.dialogs.last()).toMatchObject({ kind: 'status', title: 'No Data Found for this Date', text: '' });
+  });
+
+  it('drops a student list that a newer request has superseded', async () => {
+    const { ctrl } = await open();
+    fake.server.fault({ path: S + 'getAttendanceSubject', kind: 'delay', ms: 80, times: 1 });
+    const late = ctrl.getAttendance();
+    await settle(10);
+    ctrl.grade = 'G6';
+    ctrl.section = 'B';
+    await ctrl.getAttendance();
+    await late;
+    expect(ctrl.attendance?.map((s) => s.kelvo_enrollment_number)).toEqual(['E2001', 'E2002', 'E2003', 'E2004']);
+  });
+});
+
+describe('subject attendance saves', () => {
+  it('saves a card tap with the picked mark, then shows the reloaded list', async () => {
+    const { ctrl } = await open();
+    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1002'));
+    expect(saves()).toHaveLength(0);
+    await ctrl.setattendance(entry(ctrl, 'Late'));
+    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1002'));
+    expect(saves()[0]).toEqual([
+      {
+        kelvo_cur_code: 'CBSE', kelvo_academic_year: '2025', kelvo_subject_slot_code: 'MATH~P1', kelvo_teacher_code: 'teacher1', kelvo_attedance_code: 'T',
+        kelvo_enrollment_number: 'E1002', kelvo_subject_attendance_day_comment: '', kelvo_student_is_online: false, kelvo_attedance_date: '06-10-2025', type: 'R',
+      },
+    ]);
+    expect(Object.keys(saves()[0][0])).toEqual([
+      'kelvo_cur_code', 'kelvo_academic_year', 'kelvo_subject_slot_code', 'kelvo_teacher_code', 'kelvo_attedance_code', 'kelvo_enrollment_number',
+      'kelvo_subject_attendance_day_comment', 'kelvo_student_is_online', 'kelvo_attedance_date', 'type',
+    ]);
+    expect(row(ctrl, 'E1002')).toMatchObject({ kelvo_subject_attendance_day_code: 'T', kelvo_att_color_code: 'orange' });
+  });
+
+  it('keeps the picked mark for the taps when a new curriculum rebuilds the palette, with no entry active', async () => {
+    const { ctrl } = await open();
+    await ctrl.setattendance(entry(ctrl, 'Late'));
+    await ctrl.cur_change();
+    expect(ctrl.mnuCard).toBeNull();
+    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1003'));
+    expect(saves()[0][0].kelvo_attedance_code).toBe('T');
+  });
+
+  it('shows "Attendance Not Marked." for a refused save and asks nothing again', async () => {
+    const { ctx, ctrl } = await open();
+    const loads = queries('getAttendanceSubject').length;
+    await ctrl.setattendance(entry(ctrl, 'Absent'));
+    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1004'));
+    expect(ctx.dialogs.last()).toMatchObject({ kind: 'alert', text: 'Attendance Not Marked.', image: 'assets/img/notification-alert.png' });
+    expect(ctx.dialogs.last()?.title).toBeUndefined();
+    expect([queries('getAttendanceSubject').length, row(ctrl, 'E1004').kelvo_subject_attendance_day_code]).toEqual([loads, 'UM']);
+  });
+
+  it('saves the online flag without a mark, also with no entry picked, and keeps the mark', async () => {
+    const { ctrl } = await open();
+    await ctrl.setattendance(entry(ctrl, 'Absent'));
+    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1001'));
+    ctrl.selectedattobj = null;
+    await ctrl.Mark_Subject_Attendance_IsOnline(row(ctrl, 'E1001'));
+    const [sent] = saves()[1];
+    expect(sent).not.toHaveProperty('kelvo_attedance_code');
+    expect(sent.kelvo_student_is_online).toBe(true);
+    expect(row(ctrl, 'E1001')).toMatchObject({ kelvo_student_is_online: true, kelvo_subject_attendance_day_code: 'A' });
+  });
+
+  it.each([
+    ['refused', 'E1004', () => undefined, 'Attendance Not Marked.'],
+    ['failed', 'E1002', () => fake.server.fault({ path: S + 'CUDAttednace', kind: 'drop' }), 'Please Check Connection'],
+  ])('puts the online box back when its save is %s', async (_n, enroll, arrange, message) => {
+    const { ctx, ctrl } = await open();
+    arrange();
+    await ctrl.Mark_Subject_Attendance_IsOnline(row(ctrl, enroll));
+    expect(row(ctrl, enroll).kelvo_student_is_online).toBe(false);
+    expect(ctx.dialogs.last()?.text).toBe(message);
+  });
+
+  it('marks every listed student after the confirmation; card taps then save nothing', async () => {
+    const { ctx, ctrl } = await open();
+    ctx.dialogs.answer(true);
+    await ctrl.setattendance(entry(ctrl, 'All Present'));
+    expect(ctx.dialogs.shown[0]).toMatchObject({ kind: 'confirm', title: 'Are you sure?', text: 'All Student Mark As Present', confirmText: 'Yes, Mark Attendance', confirmColor: '#005682' });
+    expect(saves()[0].map((r) => [r.kelvo_enrollment_number, r.kelvo_attedance_code])).toEqual(
+      ['E1001', 'E1002', 'E1003', 'E1004', 'E1005', 'E1006'].map((e) => [e, 'P']),
+    );
+    // The refused student refuses the whole list.
+    expect(ctx.dialogs.last()).toMatchObject({ kind: 'alert', text: 'Attendance Not Marked.' });
+    own().refused = [];
+    ctx.dialogs.answer(true);
+    await ctrl.setattendance(entry(ctrl, 'All Absent'));
+    expect(ctx.dialogs.current).toBeNull();
+    expect(ctrl.attendance?.every((s) => s.kelvo_subject_attendance_day_code === 'A')).toBe(true);
+    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1001'));
+    expect(saves()).toHaveLength(2);
+  });
+
+  it('sends nothing for a mark-all before the first Show; cancel asks the list', async () => {
+    const { ctx, ctrl } = await open(false);
+    ctx.dialogs.answer(true);
+    await ctrl.setattendance(entry(ctrl, 'All Absent'));
+    expect(saves()).toHaveLength(0);
+    expect(ctx.dialogs.current?.kind).toBe('confirm');
+    ctx.dialogs.answer(false);
+    await ctrl.setattendance(entry(ctrl, 'All Present'));
+    expect(queries('getAttendanceSubject')).toHaveLength(1);
+  });
+});
+
+describe('subject attendance comment', () => {
+  /** Runs the comment flow on a clock that records each delay and then fires at once. */
+  async function comment(answers: Array<string | false>, arrange?: () => void) {
+    const { ctx, ctrl } = await open();
+    arrange?.();
+    const delays: number[] = [];
+    ctx.clock = { ...systemClock, setTimeout: (fn, ms) => (delays.push(ms), setTimeout(fn, 0)) };
+    ctx.dialogs.answer(...answers);
+    ctrl.studentCommentClick(row(ctrl, 'E1002'));
+    const early = ctx.dialogs.shown.length;
+    await settle(60);
+    return { ctx, ctrl, early, delays };
+  }
+
+  it('opens half a second after the tap and saves the comment without a mark', async () => {
+    const { ctx, ctrl, early, delays } = await comment(['x'.repeat(51), 'Arrived late, bus delay']);
+    expect([early, delays]).toEqual([0, [500, 100]]);
+    const dialog = ctx.dialogs.shown[0];
+    expect(dialog).toMatchObject({ kind: 'input', title: 'Enter Comment', placeholder: 'Comment:', value: '', slideIn: true });
+    expect(dialog.rich).toEqual([{ text: 'Name : ', bold: true }, { text: 'Bilal Costa', bold: true, color: '#0b5f3d' }]);
+    // The 51 characters were refused in the dialog: only the second entry went out.
+    expect(saves()).toHaveLength(1);
+    const [sent] = saves()[0];
+    expect(sent).not.toHaveProperty('kelvo_attedance_code');
+    expect(sent.kelvo_subject_attendance_day_comment).toBe('Arrived late, bus delay');
+    expect(ctx.dialogs.last()).toMatchObject({ kind: 'status', title: 'Success', text: 'Comment saved successfully', icon: 'success' });
+    expect(row(ctrl, 'E1002').kelvo_subject_attendance_day_comment).toBe('Arrived late, bus delay');
+  });
+
+  it.each([
+    ['accepts 50 characters', ['y'.repeat(50)], 1, 'Success'],
+    ['sends an empty comment', [''], 1, 'Success'],
+    ['sends nothing when cancelled', [false], 0, undefined],
+  ])('%s', async (_n, answers, sent, title) => {
+    const { ctx } = await comment(answers as Array<string | false>);
+    expect(saves()).toHaveLength(sent);
+    expect(ctx.dialogs.last()?.kind === 'status' ? ctx.dialogs.last()?.title : undefined).toBe(title);
+  });
+
+  it('tells "Comment not saved" when the server refuses it', async () => {
+    const { ctx } = await comment(['Noted'], () => (own().refused = ['E1002']));
+    expect(ctx.dialogs.last()).toMatchObject({ title: 'Error', text: 'Comment not saved', icon: 'error' });
+  });
+});

@@ -1,0 +1,368 @@
+import { format } from 'date-fns';
+import type { Screen, ScreenContext } from '../../../core/context';
+import { asList, statusOf } from '../../../core/http';
+import { IMG } from '../../../core/dialogs';
+import { Latest } from '../../../core/latest';
+import { KEYS } from '../../../core/store';
+import { latestList } from '../../../core/attendance/latestList';
+import type { ApplParameterRecord } from '../../../core/attendance/applParameter';
+import { CREDIT_HOURS_MESSAGE, isCreditHours } from '../../../core/attendance/creditHours';
+import { buildPalette, markAllCode } from '../../../core/attendance/palette';
+import { confirmMarkAll } from '../../../core/attendance/save';
+import type {
+  AcademicYearRecord,
+  AttendanceCodeRecord,
+  CurriculumRecord,
+  GradeRecord,
+  PaletteEntry,
+  SectionRecord,
+  TermRecord,
+} from '../../../core/attendance/records';
+
+/** A subject period of the slot list; its code is sent whole. */
+export interface PeriodSlotRecord {
+  kelvo_subject_code: string;
+  kelvo_subject_name_en: string;
+}
+
+/** This service's student row. */
+export interface PeriodStudentRecord {
+  studname: string;
+  kelvo_enrollment_number: string;
+  kelvo_student_bday?: unknown;
+  kelvo_roll_number_digit?: string;
+  kelvo_student_is_online: boolean;
+  kelvo_subject_attendance_day_comment: string;
+  kelvo_subject_attendance_day_code: string;
+  kelvo_attendance_color: string;
+  kelvo_att_color_code: string;
+  [field: string]: unknown;
+}
+
+/** One student's attendance in the chosen period: the unit of every save. */
+export interface PeriodAttendanceRecord {
+  kelvo_cur_code: string;
+  kelvo_academic_year: string;
+  kelvo_subject_slot_code: string;
+  kelvo_teacher_code: string;
+  kelvo_attedance_code?: string;
+  kelvo_enrollment_number: string;
+  kelvo_subject_attendance_day_comment: string;
+  kelvo_student_is_online: boolean;
+  kelvo_attedance_date: string;
+  type: string;
+}
+
+export interface Switches {
+  sectionterm: boolean;
+  isonline: boolean;
+  credithrs: boolean;
+  rollno: boolean;
+}
+
+const SWITCH_NAMES: ReadonlyArray<keyof Switches> = ['sectionterm', 'isonline', 'credithrs', 'rollno'];
+
+/** The switch rows in order: a later row for the same switch wins; other names change nothing. */
+export function applySwitches(start: Switches, rows: readonly ApplParameterRecord[]): Switches {
+  const result = { ...start };
+  for (const row of rows) {
+    const name = row?.kelvo_appl_form_field as keyof Switches;
+    if (SWITCH_NAMES.includes(name)) result[name] = row.kelvo_appl_parameter === 'Y';
+  }
+  return result;
+}
+
+/** A save reply counts unless it is false, 0, null or the empty text. */
+export function savedReply(reply: unknown): boolean {
+  return !(reply === false || reply === 0 || reply === null || reply === '');
+}
+
+const SERVICE = 'SubjectwisetAttendance_New/';
+export const COMMENT_LIMIT = 50;
+const NOT_MARKED = { text: 'Attendance Not Marked.', image: IMG.error };
+
+/** `SubjectwisetAttendance_NewCont`: subject attendance on its own service, every change saved at once. */
+export class SubjectwisetAttendance_NewCont implements Screen {
+  curricula: CurriculumRecord[] = [];
+  years: AcademicYearRecord[] = [];
+  grades: GradeRecord[] = [];
+  sections: SectionRecord[] = [];
+  types: ApplParameterRecord[] = [];
+  terms: TermRecord[] = [];
+  slots: PeriodSlotRecord[] = [];
+  cur = '';
+  year = '';
+  grade = '';
+  section = '';
+  type = '';
+  term = '';
+  slot = '';
+  /** dd-mm-yyyy, shown and sent so. */
+  att_date = '';
+  credit_hrs = '';
+  palette: PaletteEntry[] = [];
+  selectedattobj: PaletteEntry | null = null;
+  mnuCard: PaletteEntry | null = null;
+  /** The last student reply; null before the first "Show". */
+  attendance: PeriodStudentRecord[] | null = null;
+  switches: Switches = { sectionterm: true, isonline: true, credithrs: false, rollno: false };
+  filterShown = true;
+
+  private readonly guard = {
+    years: new Latest(), codes: new Latest(), grades: new Latest(), sections: new Latest(), terms: new Latest(), slots: new Latest(),
+    students: new Latest(),
+  };
+  private typesArrived: Promise<unknown> = Promise.resolve();
+  private timers = new Set<unknown>();
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  async start(): Promise<void> {
+    this.att_date = format(this.ctx.clock.now(), 'dd-MM-yyyy');
+    const api = this.ctx.api;
+    const types = api.get(SERVICE + 'getAttendanceType').then((reply) => {
+      this.types = asList<ApplParameterRecord>(reply);
+      if (this.types.length > 0) this.type = this.types[0].kelvo_appl_parameter;
+    });
+    // The first slot list goes out with the type, so it waits for the types (replied or failed).
+    this.typesArrived = types.catch(() => undefined);
+    const switches = api.get(SERVICE + 'getvisibility').then((reply) => {
+      this.switches = applySwitches(this.switches, asList<ApplParameterRecord>(reply));
+    });
+    const chain = latestList<CurriculumRecord>(api, new Latest(), SERVICE + 'getCuriculum_new').then(async (rows) => {
+      if (!rows) return;
+      this.curricula = rows;
+      if (rows.length === 0) return;
+      this.cur = rows[0].kelvo_cur_code;
+      await this.cur_change();
+    });
+    await Promise.allSettled([types, switches, chain]);
+  }
+
+  stop(): void {
+    for (const g of Object.values(this.guard)) g.cancel();
+    for (const t of this.timers) this.ctx.clock.clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private get user(): string {
+    return this.ctx.session.userCode();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const handle = this.ctx.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      run();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  showFilter(): void {
+    this.filterShown = !this.filterShown;
+  }
+
+  async cur_change(): Promise<void> {
+    for (const g of [this.guard.grades, this.guard.sections, this.guard.terms, this.guard.slots]) g.cancel();
+    const api = this.ctx.api;
+    const codes = latestList<AttendanceCodeRecord>(api, this.guard.codes, 'attendance/getAttendanceCode', { cur_code: this.cur }).then((rows) => {
+      if (!rows) return;
+      this.palette = buildPalette(rows);
+      // A new palette shows no entry active; the entry picked before still applies to the taps.
+      this.mnuCard = null;
+      this.ctx.store.setJson(KEYS.AttendanceCode, this.palette);
+    });
+    const years = latestList<AcademicYearRecord>(api, this.guard.years, SERVICE + 'getAcademicyear', { cur_code: this.cur }).then(async (rows) => {
+      if (!rows) return;
+      this.years = rows;
+      if (rows.length === 0) return;
+      this.year = rows[0].kelvo_academic_year;
+      await this.acdm_yr_change();
+    });
+    await Promise.all([codes, years]);
+  }
+
+  async acdm_yr_change(): Promise<void> {
+    for (const g of [this.guard.sections, this.guard.terms, this.guard.slots]) g.cancel();
+    const rows = await latestList<GradeRecord>(this.ctx.api, this.guard.grades, SERVICE + 'GetAttednace_Grade', {
+      cur_code: this.cur, a_year: this.year, userName: this.user,
+    });
+    if (!rows) return;
+    this.grades = rows;
+    if (rows.length === 0) return;
+    this.grade = rows[0].kelvo_grade_code;
+    await this.grade_change();
+  }
+
+  async grade_change(): Promise<void> {
+    this.guard.terms.cancel();
+    this.guard.slots.cancel();
+    this.section = '';
+    this.term = '';
+    this.slot = '';
+    const rows = await latestList<SectionRecord>(this.ctx.api, this.guard.sections, SERVICE + 'GetAttednace_Section', {
+      cur_code: this.cur, a_year: this.year, grade_code: this.grade, username: this.user,
+    });
+    if (!rows) return;
+    this.sections = rows;
+    if (rows.length === 0) return;
+    this.section = rows[0].kelvo_section_code;
+    await this.section_change();
+  }
+
+  /** A section choice: the terms and the slots, side by side. */
+  async section_change(): Promise<void> {
+    await Promise.all([this.getterm(), this.getbell()]);
+  }
+
+  async getterm(): Promise<void> {
+    const rows = await latestList<TermRecord>(this.ctx.api, this.guard.terms, SERVICE + 'getTermNew', {
+      curcode: this.cur, academicyear: this.year, kelvo_grade_code: this.grade, kelvo_section_code: this.section, date: this.att_date,
+    });
+    if (!rows) return;
+    this.terms = rows;
+    this.term = rows[0]?.kelvo_term_code ?? '';
+  }
+
+  async getbell(): Promise<void> {
+    this.slot = '';
+    const ticket = this.guard.slots.begin();
+    await this.typesArrived;
+    if (!ticket.current()) return;
+    const rows = await latestList<PeriodSlotRecord>(this.ctx.api, this.guard.slots, SERVICE + 'getSubject', {
+      cur: this.cur, academic_year: this.year, grade: this.grade, section: this.section, kelvo_teacher_code: this.user, term: this.term,
+      type: this.type, att_date: this.att_date,
+    });
+    if (!rows) return;
+    this.slots = rows;
+    this.slot = rows[0]?.kelvo_subject_code ?? '';
+  }
+
+  /** The date picker's day, written dd-mm-yyyy; nothing is asked until the next "Show". */
+  selectDate(text: string): void {
+    this.att_date = text.replace(/\//g, '-');
+  }
+
+  get creditHoursError(): string {
+    return this.credit_hrs !== '' && !isCreditHours(this.credit_hrs) ? CREDIT_HOURS_MESSAGE : '';
+  }
+
+  /** `getAttendance` (Show, and the reload after every accepted save). */
+  async getAttendance(): Promise<void> {
+    const rows = await latestList<PeriodStudentRecord>(this.ctx.api, this.guard.students, SERVICE + 'getAttendanceSubject', {
+      cur: this.cur, academic_year: this.year, subject: this.slot, type: this.type, date: this.att_date, grade: this.grade, section: this.section,
+      kelvo_teacher_code: this.user,
+    });
+    if (!rows) return;
+    this.attendance = rows;
+    if (rows.length === 0) void this.ctx.dialogs.status({ title: 'No Data Found for this Date', text: '' });
+  }
+
+  private record(row: PeriodStudentRecord, changes: { code?: string; comment?: string; online?: boolean }): PeriodAttendanceRecord {
+    const record: PeriodAttendanceRecord = {
+      kelvo_cur_code: this.cur,
+      kelvo_academic_year: this.year,
+      kelvo_subject_slot_code: this.slot,
+      kelvo_teacher_code: this.user,
+      kelvo_attedance_code: changes.code,
+      kelvo_enrollment_number: row.kelvo_enrollment_number,
+      kelvo_subject_attendance_day_comment: changes.comment ?? row.kelvo_subject_attendance_day_comment,
+      kelvo_student_is_online: changes.online ?? row.kelvo_student_is_online,
+      kelvo_attedance_date: this.att_date,
+      type: this.type,
+    };
+    if (changes.code === undefined) delete record.kelvo_attedance_code;
+    return record;
+  }
+
+  /** Posts records; true when the server accepted them. A failed request has been reported by the response-error handling. */
+  private async save(records: PeriodAttendanceRecord[]): Promise<boolean | 'failed'> {
+    try {
+      return savedReply(await this.ctx.api.post(SERVICE + 'CUDAttednace', records));
+    } catch {
+      return 'failed';
+    }
+  }
+
+  /** `setattendance`: picks the mark; "All Present" and "All Absent" mark every listed student after a confirmation. */
+  async setattendance(entry: PaletteEntry): Promise<void> {
+    this.selectedattobj = entry;
+    this.mnuCard = entry;
+    const code = markAllCode(entry);
+    if (!code) return;
+    const yes = await confirmMarkAll(this.ctx.dialogs, code === 'P' ? 'All Student Mark As Present' : 'All Student Mark As Absent');
+    if (yes) await this.Mark_all(code);
+    else await this.getAttendance();
+  }
+
+  /** `Mark_all`: one record per listed student in one request; nothing before the first "Show". */
+  async Mark_all(code: 'P' | 'A'): Promise<void> {
+    if (this.attendance === null) return;
+    const result = await this.save(this.attendance.map((row) => this.record(row, { code })));
+    if (result === 'failed') return;
+    if (result) {
+      this.ctx.dialogs.close();
+      await this.getAttendance();
+    } else void this.ctx.dialogs.alert(NOT_MARKED);
+  }
+
+  /** `Mark_Subject_Attendance`: saves the picked mark for one student; the card changes with the reload. */
+  async Mark_Subject_Attendance(row: PeriodStudentRecord): Promise<void> {
+    const code = this.selectedattobj?.kelvo_attendance_code;
+    // No entry picked, or a mark-all entry (which has no code): a tap has nothing to save.
+    if (!code) return;
+    const result = await this.save([this.record(row, { code })]);
+    if (result === true) await this.getAttendance();
+    else if (result === false) void this.ctx.dialogs.alert(NOT_MARKED);
+  }
+
+  /** `Mark_Subject_Attendance_IsOnline`: flips and saves the student's online flag, keeping the mark. */
+  async Mark_Subject_Attendance_IsOnline(row: PeriodStudentRecord): Promise<void> {
+    const before = row.kelvo_student_is_online === true;
+    row.kelvo_student_is_online = !before;
+    const result = await this.save([this.record(row, { online: !before })]);
+    if (result === true) {
+      await this.getAttendance();
+      return;
+    }
+    // Not saved: the box shows what the server holds.
+    row.kelvo_student_is_online = before;
+    if (result === false) void this.ctx.dialogs.alert(NOT_MARKED);
+  }
+
+  /** `studentCommentClick`: the comment dialog half a second after the tap, then the comment saved alone. */
+  studentCommentClick(row: PeriodStudentRecord): void {
+    this.later(500, () => void this.commentDialog(row));
+  }
+
+  private async commentDialog(row: PeriodStudentRecord): Promise<void> {
+    const text = await this.ctx.dialogs.input(
+      {
+        title: 'Enter Comment',
+        rich: [
+          { text: 'Name : ', bold: true },
+          { text: row.studname ?? '', bold: true, color: '#0b5f3d' },
+        ],
+        placeholder: 'Comment:',
+        value: row.kelvo_subject_attendance_day_comment ?? '',
+        slideIn: true,
+      },
+      (value) => (value.length > COMMENT_LIMIT ? 'You exceeded 50 characters.' : null),
+    );
+    if (text === null) return;
+    this.ctx.dialogs.close();
+    let saved: boolean;
+    try {
+      saved = savedReply(await this.ctx.api.post(SERVICE + 'CUDAttednace', [this.record(row, { comment: text })]));
+    } catch (e) {
+      const status = statusOf(e);
+      if (status === 0 || status === 401) return;
+      saved = false;
+    }
+    if (saved) void this.getAttendance();
+    this.later(100, () => {
+      void this.ctx.dialogs.status(
+        saved ? { title: 'Success', text: 'Comment saved successfully', icon: 'success' } : { title: 'Error', text: 'Comment not saved', icon: 'error' },
+      );
+    });
+  }
+}
