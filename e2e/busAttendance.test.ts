@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { signedIn } from './signin';
+import { openFromMenu } from './signin';
 
 const app = useApp({ geolocation: { latitude: 25.3, longitude: 51.5 } });
 
 describe('bus attendance', () => {
   it('a caretaker marks a student on the morning pick-up, saved at once with the phone position', async () => {
-    await signedIn(app, '/main/busstudentattendance');
+    await openFromMenu(app, 'main.TP0024');
     const page = app.page;
     const card = page.getByTestId('bus-card-EN1004');
     await card.waitFor();

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { signedIn } from './signin';
+import { openFromMenu } from './signin';
 
 const app = useApp();
 
 describe('subject attendance on its own service', () => {
   it('a teacher shows the period and each tap on a card is saved and reloaded', async () => {
-    await signedIn(app, '/main/SubjectwisetAttendancenew');
+    await openFromMenu(app, 'main.TP0046');
     const page = app.page;
     await expect.poll(() => page.getByTestId('swa-slot').inputValue()).toBe('MATH~P1');
     await page.getByTestId('swa-show').click();

@@ -83,7 +83,12 @@ export function createFake(): Omit<FakeServer, 'url' | 'port' | 'close'> {
   const log: LoggedRequest[] = [];
   const faults: Fault[] = [];
   const table = new Map<string, Route>();
-  for (const m of MODULES) for (const r of m.routes) table.set(`${r.method} ${r.path.toLowerCase()}`, r);
+  for (const m of MODULES)
+    for (const r of m.routes) {
+      const key = `${r.method} ${r.path.toLowerCase()}`;
+      if (table.has(key)) throw new Error(`Two feature modules answer ${key}`);
+      table.set(key, r);
+    }
 
   function send(res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8'): void {
     res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
