@@ -2,7 +2,7 @@
 // re-sort, and list reply to the cards shown.
 import { serve } from '../fake-server/serve';
 import { launchChromium, phoneContext } from '../e2e/chromium';
-import { signedIn } from '../e2e/signin';
+import { openFromMenu } from '../e2e/signin';
 import type { E2E } from '../e2e/harness';
 
 const SIZE = 1000;
@@ -48,7 +48,7 @@ try {
     secrets,
     open: async (address = '') => void (await page.goto(server.url + (address ? '#' + address : ''))),
   } as E2E;
-  await signedIn(app, '/main/StudentAttendance');
+  await openFromMenu(app, 'main.Kel155');
   await page.waitForFunction((size) => document.querySelectorAll('[data-testid="student-card"]').length === size, SIZE, { timeout: 30000 });
   const allCards = await page.evaluate(() => {
     const res = performance.getEntriesByType('resource').filter((e) => e.name.includes('getStudentAttendanceqzhs')) as PerformanceResourceTiming[];
