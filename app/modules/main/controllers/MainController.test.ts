@@ -3,6 +3,7 @@ import { makeContext, settle, signIn, useFakeServer, type TestContext } from '..
 import { systemClock } from '../../../core/clock';
 import { MainController, buildMenu, getDateTime } from './MainController';
 import { core } from '../../../../fake-server/routes/core';
+import { registerArabic } from '../../../js/catalogue';
 
 const fake = useFakeServer();
 
@@ -304,6 +305,17 @@ describe('version gate', () => {
     core(fake.server.db).version = null;
     const { ctx } = await started();
     expect(ctx.nav.names()).toEqual(['main.dashboard']);
+  });
+});
+
+describe('language', () => {
+  it('switches the catalogue and the text direction, and back', async () => {
+    const { ctx, ctrl } = await started();
+    registerArabic(ctx.catalogue);
+    ctrl.language('ar');
+    expect([ctx.app.langDirection, ctx.app.locale.lang, ctx.t('Loading...')]).toEqual(['rtl', 'ar', 'جار التحميل...']);
+    ctrl.language('en');
+    expect([ctx.app.langDirection, ctx.app.locale.lang, ctx.t('Loading...')]).toEqual(['ltr', 'en', 'Loading...']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { Screen, ScreenContext } from '../../../core/context';
+import type { LanguageCode, Screen, ScreenContext } from '../../../core/context';
 import { asList, asRecord, statusOf } from '../../../core/http';
 import { IMG } from '../../../core/dialogs';
 import { KEYS } from '../../../core/store';
@@ -284,6 +284,11 @@ export class MainController implements Screen {
 
   contentClick(): void {
     this.menuOpen = false;
+  }
+
+  /** `language`: "en" or "ar" as the current language, with its text direction; no control calls it. */
+  language(code: LanguageCode): void {
+    this.ctx.language(code);
   }
 
   /** `navigate` with 3: the password dialog. */
