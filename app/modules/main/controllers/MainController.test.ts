@@ -308,6 +308,20 @@ describe('version gate', () => {
   });
 });
 
+describe('device keys', () => {
+  it('the logout sends the device keys as the frame read them when it started', async () => {
+    const { ctx, ctrl } = await started('main.Kel155', (c) => {
+      c.store.setText('DeviceId', 'push-1');
+      c.store.setText('DeviceUuid', 'uuid-test-phone');
+    });
+    expect(ctx.nav.names()).toEqual(['main.dashboard']);
+    ctx.store.setText('DeviceId', 'push-2');
+    ctx.store.setText('DevicePlatform', 'iOS');
+    await ctrl.account.logout();
+    expect(fake.server.requests('device/teacher/AddRegIdNew')[0].query).toMatchObject({ type: '2', regId: 'push-1', deviceUuid: 'uuid-test-phone' });
+  });
+});
+
 describe('language', () => {
   it('switches the catalogue and the text direction, and back', async () => {
     const { ctx, ctrl } = await started();
