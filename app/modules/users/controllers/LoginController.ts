@@ -88,7 +88,11 @@ export class LoginController implements Screen {
     try {
       reply = await this.ctx.api.get('common/getSchoolDetails');
     } catch (e) {
-      if (isApiError(e) && e.badReply) return this.noSchool();
+      // A reply without a body (or no readable one) is a school without members.
+      if (isApiError(e) && e.badReply) {
+        this.applyBranding(code);
+        return this.noSchool();
+      }
       const status = statusOf(e);
       if (status === 0) void this.alert('Please Check Connection');
       else if (status === 500) void this.alert('Please Enter Correct Institute code');
