@@ -117,7 +117,7 @@ describe('start of the frame', () => {
     ['zunth', 'assets/img/ZUNLogo.png', 35, 'Greenfield International School', '#682772', '#fff'],
     ['ZUNTH', 'assets/img/ZUNLogo.png', 35, 'Greenfield International School', '#682772', '#fff'],
     ['veldapinnacrest', 'assets/theme/img/veldalogo.png', 150, undefined, '#682772', '#fff'],
-    ['DEMO', 'https://greenfield.example/logo.png', 35, 'Greenfield International School', '#22262e', undefined],
+    ['DEMO', 'assets/img/demo-logo.png', 35, 'Greenfield International School', '#22262e', undefined],
   ])('the header look for %s', async (code, logo, logoWidth, title, menuBackground, menuColor) => {
     core(fake.server.db).schools[code.toLowerCase()] = core(fake.server.db).schools.demo;
     const { ctrl } = await started(undefined, (c) => c.api.setHeader('schoolId', code));
