@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
 import { systemClock } from '../../../core/clock';
 import { MainController, buildMenu, getDateTime } from './MainController';
@@ -227,6 +227,19 @@ describe('side menu', () => {
     expect(ctrl.isHighlighted(ctrl.menuoptions[i], i)).toBe(true);
     // TP0099 names no state: nothing opens
     expect(ctx.nav.names()).toEqual([]);
+  });
+
+  it('a tap runs menu_click first, then submnuClick, then enters the state', async () => {
+    const { ctx, ctrl } = await started('main.dashboard');
+    const audit = vi.spyOn(ctrl, 'menu_click');
+    const highlight = vi.spyOn(ctrl, 'submnuClick');
+    const enter = vi.spyOn(ctx.nav, 'go');
+    const i = ctrl.menuoptions.findIndex((e) => e.uiSref === 'main.TP0004');
+    ctrl.open(ctrl.menuoptions[i], i);
+    expect([audit.mock.calls[0], highlight.mock.calls[0], enter.mock.calls[0]]).toEqual([['main.TP0004'], [i], ['main.TP0004']]);
+    const order = [audit, highlight, enter].map((m) => m.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    await settle(20);
   });
 
   it('the audit trail: "I" for the first tap, then "I" and, after its answer, "J" closing the earlier entry', async () => {
