@@ -82,6 +82,20 @@ describe('the frame', () => {
     await app.page.waitForURL(/#\/main\/dashboard$/);
   });
 
+  it('the escape key closes the terms of use but not the password panel', async () => {
+    await signedIn(app);
+    await app.page.getByTestId('menu-toggle').click();
+    await app.page.getByTestId('gear').click();
+    await app.page.getByTestId('gear-terms').click();
+    await app.page.getByTestId('termsofuse').waitFor();
+    await app.page.keyboard.press('Escape');
+    await app.page.getByTestId('termsofuse').waitFor({ state: 'detached' });
+    expect(await app.page.evaluate(() => localStorage.getItem('termofuse'))).toBe('0');
+    await app.page.getByTestId('key-icon').click();
+    await app.page.getByTestId('old-password').press('Escape');
+    expect(await app.page.getByTestId('changePassword').isVisible()).toBe(true);
+  });
+
   it('the password panel sends the change and signs out; its fields are emptied', async () => {
     await signedIn(app);
     await app.page.getByTestId('key-icon').click();

@@ -15,10 +15,22 @@ import type { Platform } from '../platform/bridge';
 
 export type Translate = (text: string) => string;
 
+export interface Locale {
+  lang: string;
+  country: string;
+  /** Display name, taken through the catalogue. */
+  name: string;
+}
+
+export type LanguageCode = 'en' | 'ar';
+
 /** The app-wide fields the start sets. */
 export interface AppFields {
   langDirection: 'ltr' | 'rtl';
-  locale: { lang: string; country: string; name: string };
+  /** The language table. */
+  locales: Record<LanguageCode, Locale>;
+  /** The entry of `locales` in force. */
+  locale: Locale;
   /** Side on which the profile page places its calendar icons. */
   dtimg: string;
 }
@@ -41,6 +53,8 @@ export interface ScreenContext {
   platform: Platform;
   app: AppFields;
   t: Translate;
+  /** Makes `code` the current language and sets the text direction by it (the frame's `language`). */
+  language(code: LanguageCode): void;
   clock: Clock;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeDevice, registrationQuery } from './device';
+import { activeDevice, readDeviceKeys, registrationQuery } from './device';
 import { Store, MemoryStorage } from './store';
 import { serializeQuery } from './http';
 
@@ -18,7 +18,8 @@ describe('activeDevice', () => {
 describe('registrationQuery', () => {
   it('falls back only for the push id; the device id is the stored one, empty when none', () => {
     const store = new Store(new MemoryStorage());
-    expect(serializeQuery(registrationQuery(store, 'teacher1', 'D', 'Pixel'))).toBe(
+    const query = registrationQuery(readDeviceKeys(store), null, { username: 'teacher1', opr: 'D', model: 'Pixel' });
+    expect(serializeQuery(query)).toBe(
       'username=teacher1&opr=D&type=2&regId=123456&model=Pixel&deviceUuid=&version=',
     );
   });

@@ -41,19 +41,40 @@ export function deviceType(platformName: string | null): string {
   return platformName === 'iOS' ? '1' : '2';
 }
 
+/** The stored device keys that the registration requests send, as read at one moment. */
+export interface DeviceKeys {
+  DeviceId: string | null;
+  DeviceUuid: string | null;
+  DevicePlatform: string | null;
+  DeviceModel: string | null;
+}
+
+export function readDeviceKeys(store: Store): DeviceKeys {
+  return {
+    DeviceId: store.text(KEYS.DeviceId),
+    DeviceUuid: store.text(KEYS.DeviceUuid),
+    DevicePlatform: store.text(KEYS.DevicePlatform),
+    DeviceModel: store.text(KEYS.DeviceModel),
+  };
+}
+
 /**
  * The query of `AddRegIdNew`. Only the push registration id falls back to a placeholder; the device id is
  * always the phone's own, so the server never records or matches a shared made-up id.
  */
-export function registrationQuery(store: Store, username: string, opr: 'I' | 'D', model: string): Query {
+export function registrationQuery(
+  keys: DeviceKeys,
+  build: string | null,
+  registration: { username: string; opr: 'I' | 'D'; model: string },
+): Query {
   return [
-    ['username', username],
-    ['opr', opr],
-    ['type', deviceType(store.text(KEYS.DevicePlatform))],
-    ['regId', store.text(KEYS.DeviceId) ?? PLACEHOLDER_REG_ID],
-    ['model', model],
-    ['deviceUuid', store.text(KEYS.DeviceUuid)],
-    ['version', store.text(KEYS.AppBuild)],
+    ['username', registration.username],
+    ['opr', registration.opr],
+    ['type', deviceType(keys.DevicePlatform)],
+    ['regId', keys.DeviceId ?? PLACEHOLDER_REG_ID],
+    ['model', registration.model],
+    ['deviceUuid', keys.DeviceUuid],
+    ['version', build],
   ];
 }
 

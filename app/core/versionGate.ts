@@ -2,7 +2,6 @@ import type { ScreenContext } from './context';
 import type { DeploymentSettings } from '../config/env';
 import type { Api } from './http';
 import { asList, isApiError, statusOf } from './http';
-import { KEYS } from './store';
 import type { ApplParameterRecord } from './records';
 
 /** The version record: the first row of `GetAppVersion`; null for an empty list. */
@@ -32,7 +31,10 @@ const SPARED = 'main.TP0036';
  * reply, or no connection keeps the menu and opens the dashboard unless the camp check screen shows.
  * Any other failure does nothing.
  */
-export async function versionGate(ctx: ScreenContext, gate: { emptyMenu(): void; alive(): boolean }): Promise<void> {
+export async function versionGate(
+  ctx: ScreenContext,
+  gate: { platformName: string | null; emptyMenu(): void; alive(): boolean },
+): Promise<void> {
   let record: ApplParameterRecord | null = null;
   let replied = true;
   try {
@@ -42,7 +44,7 @@ export async function versionGate(ctx: ScreenContext, gate: { emptyMenu(): void;
     else if (!(isApiError(e) && e.badReply)) return;
   }
   if (!gate.alive()) return;
-  if (replied && ctx.store.text(KEYS.DevicePlatform) === 'iOS') return void ctx.nav.go('main.dashboard');
+  if (replied && gate.platformName === 'iOS') return void ctx.nav.go('main.dashboard');
   if (replied && record && String(record.kelvo_appl_form_field_value2 ?? '') !== ctx.settings.gateVersionName) {
     gate.emptyMenu();
     ctx.nav.go('main.versi');

@@ -8,8 +8,8 @@ async function start(setup: (ctx: ReturnType<typeof makeContext>) => void, devic
   const ctx = makeContext(fake.server);
   setup(ctx);
   let title = '';
-  await boot(ctx, { deviceLanguage, setTitle: (t) => (title = t) });
-  return { ctx, title };
+  const layout = await boot(ctx, { deviceLanguage, setTitle: (t) => (title = t) });
+  return { ctx, title, layout };
 }
 
 describe('the start', () => {
@@ -39,11 +39,12 @@ describe('the start', () => {
   });
 
   it('opens in English, left to right, titled "Teachers Portal", whatever the cookie lang held', async () => {
-    const { ctx, title } = await start((c) => c.cookieJar.set('lang', 'ar'), 'ar');
+    const { ctx, title, layout } = await start((c) => c.cookieJar.set('lang', 'ar'), 'ar');
     expect(ctx.cookieJar.get('lang')).toBe('en');
     expect(ctx.app.langDirection).toBe('ltr');
+    expect(ctx.app.locales).toEqual({ ar: { lang: 'ar', country: 'AR', name: 'Arabic' }, en: { lang: 'en', country: 'US', name: 'English' } });
     expect(ctx.app.locale).toEqual({ lang: 'en', country: 'US', name: 'English' });
-    expect(title).toBe('Teachers Portal');
+    expect([title, layout.title]).toEqual(['Teachers Portal', 'Teachers Portal']);
     expect(ctx.t('Loading...')).toBe('Loading...');
   });
 

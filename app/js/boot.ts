@@ -1,6 +1,7 @@
 import type { AppContext } from './context';
 import { KEYS } from '../core/store';
 import { registerArabic, startLanguage } from './catalogue';
+import { LayoutController } from './LayoutController';
 
 /** Restores `globals` from the cookie (secrets from the protected store) and sets the default headers. */
 export function restoreUser(ctx: AppContext): void {
@@ -27,10 +28,13 @@ export interface BootOptions {
 }
 
 /** The start, steps that need no page: language, user, catalogue, title. */
-export async function boot(ctx: AppContext, options: BootOptions): Promise<void> {
+export async function boot(ctx: AppContext, options: BootOptions): Promise<LayoutController> {
   await ctx.session.vault.load();
   startLanguage(ctx.cookies, ctx.catalogue, ctx.app, options.deviceLanguage);
   restoreUser(ctx);
   registerArabic(ctx.catalogue);
-  options.setTitle(ctx.t('Teachers Portal'));
+  const layout = new LayoutController(ctx.t);
+  layout.start();
+  options.setTitle(layout.title);
+  return layout;
 }

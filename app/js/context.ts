@@ -12,6 +12,7 @@ import type { Nav } from '../core/nav';
 import { FrameState } from '../core/frame';
 import { systemClock, type Clock } from '../core/clock';
 import { Catalogue } from '../core/i18n';
+import { LOCALES, language } from './catalogue';
 import { ResponseErrorInterceptor } from '../core/responseError';
 import type { AppFields, ScreenContext } from '../core/context';
 import type { Platform } from '../platform/bridge';
@@ -42,7 +43,7 @@ export function createContext(deps: ContextDeps): AppContext {
   const dialogs = deps.dialogs ?? new DialogService();
   const loader = new Loader();
   const catalogue = new Catalogue();
-  const app: AppFields = observe({ langDirection: 'ltr', locale: { lang: 'en', country: 'US', name: 'English' }, dtimg: '' });
+  const app: AppFields = observe({ langDirection: 'ltr', locales: { ...LOCALES }, locale: LOCALES.en, dtimg: '' });
   const ctx: AppContext = {
     env,
     settings: deps.settings ?? SETTINGS,
@@ -59,7 +60,12 @@ export function createContext(deps: ContextDeps): AppContext {
     frame: observe(new FrameState()),
     platform: deps.platform,
     app,
-    t: (text) => catalogue.translate(text),
+    t: (text) => {
+      // Reading the locale lets pages follow a change of language.
+      void app.locale.lang;
+      return catalogue.translate(text);
+    },
+    language: (code) => language(catalogue, app, code),
     clock: deps.clock ?? systemClock,
     catalogue,
   };

@@ -18,6 +18,10 @@ describe('platform ready', () => {
     expect(ctx.platform.calls.map((c) => c.service)).toEqual(['ui.hideKeyboardBar', 'ui.setStatusBarDefault', 'push.createChannel', 'push.register']);
     expect(ctx.platform.channels).toEqual([{ id: 'com.quenlor.vuravodada', name: 'Reminders', importance: 4, vibration: true, visibility: 1 }]);
     expect(ctx.store.text('DeviceId')).toBe('push-reg-test');
+    // a renewed id replaces the stored one; nothing goes to the server until the next sign-in
+    ctx.platform.renewRegistration('push-reg-renewed');
+    expect(ctx.store.text('DeviceId')).toBe('push-reg-renewed');
+    expect(fake.server.requests()).toEqual([]);
   });
 
   it('a push error shows its text in the plain alert box and keeps the last id', async () => {

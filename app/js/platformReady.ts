@@ -42,11 +42,10 @@ async function whenReady(ctx: Context): Promise<void> {
   await ctx.platform.ui.setStatusBarDefault().catch(() => undefined);
   await ctx.platform.push.createChannel(PUSH_CHANNEL).catch(() => undefined);
   ctx.platform.push.onMessage((m) => onPushMessage(ctx, m));
-  try {
-    ctx.store.setText(KEYS.DeviceId, await ctx.platform.push.register());
-  } catch (e) {
-    ctx.platform.ui.plainAlert(e instanceof Error ? e.message : String(e));
-  }
+  const error = (message: string) => ctx.platform.ui.plainAlert(message);
+  await ctx.platform.push
+    .register({ registration: (id) => ctx.store.setText(KEYS.DeviceId, id), error })
+    .catch((e: unknown) => error(e instanceof Error ? e.message : String(e)));
 }
 
 /** Registers what runs when the platform reports it is ready, and the hardware back-button rule. */

@@ -70,6 +70,11 @@ export interface CalendarEvent {
   end: Date;
 }
 
+export interface PushRegistrationEvents {
+  registration(id: string): void;
+  error(message: string): void;
+}
+
 export interface Platform {
   credentials: CredentialStore;
   device(): Promise<DeviceInfo>;
@@ -86,8 +91,11 @@ export interface Platform {
 
   push: {
     createChannel(channel: PushChannel): Promise<void>;
-    /** Asks for permission and registers; resolves with the registration id. */
-    register(): Promise<string>;
+    /**
+     * Asks for permission and starts the push service. `registration` runs with every id the service
+     * reports (the first and each renewal), `error` with the text of each failure.
+     */
+    register(events: PushRegistrationEvents): Promise<void>;
     onMessage(handler: (message: PushMessage) => void): () => void;
   };
 

@@ -1,4 +1,4 @@
-import type { AppInfo, CalendarEvent, DeviceInfo, NetworkStatus, Platform, Position, PositionOptions, PushChannel, PushMessage } from './bridge';
+import type { AppInfo, CalendarEvent, DeviceInfo, NetworkStatus, Platform, Position, PositionOptions, PushChannel, PushMessage, PushRegistrationEvents } from './bridge';
 
 /** A scriptable platform for tests: every call is recorded, every answer can be set. */
 export class FakePlatform implements Platform {
@@ -24,6 +24,7 @@ export class FakePlatform implements Platform {
   private isReady = false;
   private netHandlers = new Set<(s: NetworkStatus) => void>();
   private pushHandlers = new Set<(m: PushMessage) => void>();
+  private registrationEvents: PushRegistrationEvents | null = null;
   private backHandlers = new Set<() => void>();
 
   private record(service: string, ...args: unknown[]): void {
@@ -74,16 +75,22 @@ export class FakePlatform implements Platform {
       this.record('push.createChannel', channel);
       this.channels.push(channel);
     },
-    register: async () => {
+    register: async (events: PushRegistrationEvents) => {
       this.record('push.register');
-      if (this.registrationId instanceof Error) throw this.registrationId;
-      return this.registrationId;
+      this.registrationEvents = events;
+      if (this.registrationId instanceof Error) events.error(this.registrationId.message);
+      else events.registration(this.registrationId);
     },
     onMessage: (handler: (m: PushMessage) => void) => {
       this.pushHandlers.add(handler);
       return () => this.pushHandlers.delete(handler);
     },
   };
+
+  /** The push service reports a renewed registration id. */
+  renewRegistration(id: string): void {
+    this.registrationEvents?.registration(id);
+  }
 
   /** Delivers a push message. */
   deliverPush(message: PushMessage): void {

@@ -90,14 +90,12 @@ export function nativePlatform(): Platform {
           }),
         );
       },
-      async register() {
+      async register(events) {
         const perm = await PushNotifications.requestPermissions();
-        if (perm.receive !== 'granted') throw new Error('Push permission refused');
-        return new Promise<string>((resolve, reject) => {
-          void PushNotifications.addListener('registration', (t) => resolve(t.value));
-          void PushNotifications.addListener('registrationError', (e) => reject(new Error(JSON.stringify(e.error))));
-          void PushNotifications.register();
-        });
+        if (perm.receive !== 'granted') return events.error('Push permission refused');
+        await PushNotifications.addListener('registration', (t) => events.registration(t.value));
+        await PushNotifications.addListener('registrationError', (e) => events.error(String(e.error)));
+        await PushNotifications.register();
       },
       onMessage(handler) {
         const pending = PushNotifications.addListener('pushNotificationReceived', (n) => {

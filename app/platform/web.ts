@@ -118,8 +118,8 @@ export function createWebPlatform(): Platform {
     },
     push: {
       async createChannel() {},
-      async register() {
-        return 'web-' + webDeviceId();
+      async register(events) {
+        events.registration('web-' + webDeviceId());
       },
       onMessage(handler) {
         pushHandlers.add(handler);

@@ -74,7 +74,7 @@ export function seedCore(): CoreData {
       demo: {
         lic_school_code: 'DEMO',
         lic_school_name: 'Greenfield International School',
-        lic_school_logo: 'https://greenfield.example/logo.png',
+        lic_school_logo: 'assets/img/demo-logo.png',
         lic_website_url: 'https://greenfield.example/',
         lic_lms_url: 'https://lms.greenfield.example/',
         lic_school_url: 'https://greenfield.example/',

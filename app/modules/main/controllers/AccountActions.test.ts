@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
 import { AccountActions, termsAddress } from './AccountActions';
+import { readDeviceKeys } from '../../../core/device';
 import { core } from '../../../../fake-server/routes/core';
 
 const fake = useFakeServer();
@@ -14,7 +15,7 @@ function actions(prepare?: (ctx: TestContext) => void): { ctx: TestContext; a: A
   );
   prepare?.(ctx);
   const a = new AccountActions(ctx);
-  a.remember('teacher1', 'demo123');
+  a.remember('teacher1', 'demo123', readDeviceKeys(ctx.store));
   return { ctx, a };
 }
 
@@ -50,11 +51,11 @@ describe('logout', () => {
 
   it.each([
     // the server refuses to remove another user's registration
-    ['the server says false', (a: AccountActions) => a.remember('teacher2', 'demo456')],
+    ['the server says false', (a: AccountActions, ctx: TestContext) => a.remember('teacher2', 'demo456', readDeviceKeys(ctx.store))],
     ['no connection', () => fake.server.fault({ path: 'device/teacher/AddRegIdNew', kind: 'drop' })],
   ])('%s: the user stays signed in and nothing is stored', async (_label, arrange) => {
     const { ctx, a } = actions();
-    arrange(a);
+    arrange(a, ctx);
     await a.logout();
     expect([ctx.store.text('username'), ctx.store.text('LoginState')]).toEqual(['teacher1', null]);
     expect(ctx.nav.names()).toEqual([]);

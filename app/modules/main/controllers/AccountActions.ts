@@ -3,7 +3,7 @@ import { asList, countsAsTrue, statusOf } from '../../../core/http';
 import { IMG } from '../../../core/dialogs';
 import { KEYS } from '../../../core/store';
 import type { ApplParameterRecord } from '../../../core/records';
-import { registrationQuery } from '../../../core/device';
+import { registrationQuery, type DeviceKeys } from '../../../core/device';
 
 /** The terms page's address: a path under the REST base, never another host or a way out of it. */
 export function termsAddress(base: string, path: string | undefined): string | null {
@@ -31,19 +31,22 @@ export class AccountActions {
   private typed = false;
   private username = '';
   private password = '';
+  private device: DeviceKeys = { DeviceId: null, DeviceUuid: null, DevicePlatform: null, DeviceModel: null };
 
   constructor(private readonly ctx: ScreenContext) {}
 
-  /** The user name and remembered password as the frame read them when it started. */
-  remember(username: string, password: string): void {
+  /** The user name, the remembered password and the device keys as the frame read them when it started. */
+  remember(username: string, password: string, device: DeviceKeys): void {
     this.username = username;
     this.password = password;
+    this.device = device;
   }
 
   /** `logout`: removes this phone's push registration; only the server's yes signs the user out. */
   async logout(): Promise<void> {
     const { store, api, session } = this.ctx;
-    const query = registrationQuery(store, this.username, 'D', store.text(KEYS.DeviceModel) ?? '');
+    const model = this.device.DeviceModel ?? '';
+    const query = registrationQuery(this.device, store.text(KEYS.AppBuild), { username: this.username, opr: 'D', model });
     let reply: unknown;
     try {
       reply = await api.post('device/teacher/AddRegIdNew', undefined, query);

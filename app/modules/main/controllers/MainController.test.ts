@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
 import { systemClock } from '../../../core/clock';
 import { MainController, buildMenu, getDateTime } from './MainController';
 import { core } from '../../../../fake-server/routes/core';
+import { registerArabic } from '../../../js/catalogue';
 
 const fake = useFakeServer();
 
@@ -116,7 +117,7 @@ describe('start of the frame', () => {
     ['zunth', 'assets/img/ZUNLogo.png', 35, 'Greenfield International School', '#682772', '#fff'],
     ['ZUNTH', 'assets/img/ZUNLogo.png', 35, 'Greenfield International School', '#682772', '#fff'],
     ['veldapinnacrest', 'assets/theme/img/veldalogo.png', 150, undefined, '#682772', '#fff'],
-    ['DEMO', 'https://greenfield.example/logo.png', 35, 'Greenfield International School', '#22262e', undefined],
+    ['DEMO', 'assets/img/demo-logo.png', 35, 'Greenfield International School', '#22262e', undefined],
   ])('the header look for %s', async (code, logo, logoWidth, title, menuBackground, menuColor) => {
     core(fake.server.db).schools[code.toLowerCase()] = core(fake.server.db).schools.demo;
     const { ctrl } = await started(undefined, (c) => c.api.setHeader('schoolId', code));
@@ -228,6 +229,19 @@ describe('side menu', () => {
     expect(ctx.nav.names()).toEqual([]);
   });
 
+  it('a tap runs menu_click first, then submnuClick, then enters the state', async () => {
+    const { ctx, ctrl } = await started('main.dashboard');
+    const audit = vi.spyOn(ctrl, 'menu_click');
+    const highlight = vi.spyOn(ctrl, 'submnuClick');
+    const enter = vi.spyOn(ctx.nav, 'go');
+    const i = ctrl.menuoptions.findIndex((e) => e.uiSref === 'main.TP0004');
+    ctrl.open(ctrl.menuoptions[i], i);
+    expect([audit.mock.calls[0], highlight.mock.calls[0], enter.mock.calls[0]]).toEqual([['main.TP0004'], [i], ['main.TP0004']]);
+    const order = [audit, highlight, enter].map((m) => m.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    await settle(20);
+  });
+
   it('the audit trail: "I" for the first tap, then "I" and, after its answer, "J" closing the earlier entry', async () => {
     const times = [new Date(2025, 2, 7, 9, 5, 3), new Date(2025, 11, 31, 23, 59, 59)];
     const { ctrl } = await started('main.dashboard', (c) => (c.clock = { ...systemClock, now: () => times.shift() as Date }));
@@ -304,6 +318,31 @@ describe('version gate', () => {
     core(fake.server.db).version = null;
     const { ctx } = await started();
     expect(ctx.nav.names()).toEqual(['main.dashboard']);
+  });
+});
+
+describe('device keys', () => {
+  it('the logout sends the device keys as the frame read them when it started', async () => {
+    const { ctx, ctrl } = await started('main.Kel155', (c) => {
+      c.store.setText('DeviceId', 'push-1');
+      c.store.setText('DeviceUuid', 'uuid-test-phone');
+    });
+    expect(ctx.nav.names()).toEqual(['main.dashboard']);
+    ctx.store.setText('DeviceId', 'push-2');
+    ctx.store.setText('DevicePlatform', 'iOS');
+    await ctrl.account.logout();
+    expect(fake.server.requests('device/teacher/AddRegIdNew')[0].query).toMatchObject({ type: '2', regId: 'push-1', deviceUuid: 'uuid-test-phone' });
+  });
+});
+
+describe('language', () => {
+  it('switches the catalogue and the text direction, and back', async () => {
+    const { ctx, ctrl } = await started();
+    registerArabic(ctx.catalogue);
+    ctrl.language('ar');
+    expect([ctx.app.langDirection, ctx.app.locale.lang, ctx.t('Loading...')]).toEqual(['rtl', 'ar', 'جار التحميل...']);
+    ctrl.language('en');
+    expect([ctx.app.langDirection, ctx.app.locale.lang, ctx.t('Loading...')]).toEqual(['ltr', 'en', 'Loading...']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { Screen, ScreenContext } from '../../../core/context';
+import type { LanguageCode, Screen, ScreenContext } from '../../../core/context';
 import { asList, asRecord, statusOf } from '../../../core/http';
 import { IMG } from '../../../core/dialogs';
 import { KEYS } from '../../../core/store';
@@ -7,7 +7,7 @@ import { SECRET } from '../../../core/session';
 import { offlineFallback } from '../../../core/offline';
 import { fetchSwitches, switchCount } from '../../../core/switches';
 import { headerBranding, type HeaderBranding } from '../../../core/branding';
-import { storeDeviceKeys } from '../../../core/device';
+import { readDeviceKeys, storeDeviceKeys } from '../../../core/device';
 import { versionGate } from '../../../core/versionGate';
 import type { SchoolDetails } from '../../../core/frame';
 import type { ApplicationRecord, MenuEntry, TeacherInfoRecord } from '../../../core/records';
@@ -62,6 +62,8 @@ export class MainController implements Screen {
   ready = false;
   username = '';
   schoolCode = '';
+  /** The stored platform name as the frame read it when it started. */
+  platformName: string | null = null;
   readonly account: AccountActions;
   private openAudit: AuditEntry | null = null;
   private stopped = false;
@@ -100,7 +102,7 @@ export class MainController implements Screen {
     this.schoolCode = (ctx.api.header('schoolId') ?? '').toLowerCase();
     session.globals = session.withSecrets(store.json(KEYS.RootScopeGlobal));
     this.username = store.text(KEYS.username) ?? '';
-    this.account.remember(this.username, session.vault.get(SECRET.password) ?? '');
+    const password = session.vault.get(SECRET.password) ?? '';
     void fetchSwitches(ctx.api, store).then((s) => {
       if (!this.stopped) Object.assign(ctx.frame, s);
     });
@@ -114,6 +116,9 @@ export class MainController implements Screen {
     this.loadSchool();
     this.getTeacherData();
     this.offs.push(ctx.bus.on('CallgetTeacherData', () => this.getTeacherData()));
+    const device = readDeviceKeys(store);
+    this.platformName = device.DevicePlatform;
+    this.account.remember(this.username, password, device);
     void this.loadMenu();
     this.ready = true;
   }
@@ -217,7 +222,11 @@ export class MainController implements Screen {
     if (this.stopped) return;
     this.menuoptions = buildMenu(records);
     for (const r of records) if (r && CHAT_TARGETS[r.comn_user_appl_code]) this.commnapplcode = CHAT_TARGETS[r.comn_user_appl_code];
-    await versionGate(this.ctx, { emptyMenu: () => (this.menuoptions = []), alive: () => !this.stopped });
+    await versionGate(this.ctx, {
+      platformName: this.platformName,
+      emptyMenu: () => (this.menuoptions = []),
+      alive: () => !this.stopped,
+    });
   }
 
   /** A tap on a side-menu entry: the audit entry, the highlight, then the screen. */
@@ -284,6 +293,11 @@ export class MainController implements Screen {
 
   contentClick(): void {
     this.menuOpen = false;
+  }
+
+  /** `language`: "en" or "ar" as the current language, with its text direction; no control calls it. */
+  language(code: LanguageCode): void {
+    this.ctx.language(code);
   }
 
   /** `navigate` with 3: the password dialog. */

@@ -59,10 +59,15 @@ describe('institute code', () => {
     expect(ctrl.background).toBe(background);
   });
 
-  it('a code the server does not know keeps the dialog open with "Enter Correct Institute Code"', async () => {
-    const { ctx, ctrl } = await withSchool('nosuch');
+  it.each([
+    ['an empty record', null],
+    ['no body', 'empty'],
+  ] as const)('a school reply with %s keeps the dialog open with "Enter Correct Institute Code"', async (_label, kind) => {
+    if (kind) fake.server.fault({ path: 'common/getSchoolDetails', kind });
+    const { ctx, ctrl } = await withSchool('OBEL');
     expect(ctrl.urlError).toBe('Enter Correct Institute Code');
     expect(ctx.panels.isOpen('urlModal')).toBe(true);
+    expect(ctrl.background).toBe('assets/theme/img/obel_back.jpg');
     expect(fake.server.requests('common/getSocialSiteUrl')).toEqual([]);
   });
 

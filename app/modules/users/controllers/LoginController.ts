@@ -6,7 +6,7 @@ import { SECRET } from '../../../core/session';
 import type { SchoolDetails } from '../../../core/frame';
 import type { ApplParameterRecord, DeviceRegistration } from '../../../core/records';
 import { loginBranding, LOGIN_BACKGROUND, type LoginBranding } from '../../../core/branding';
-import { activeDevice, registrationQuery, storeDeviceKeys, type DeviceKey } from '../../../core/device';
+import { activeDevice, readDeviceKeys, registrationQuery, storeDeviceKeys, type DeviceKey } from '../../../core/device';
 import { openExternal } from '../../../core/links';
 import { ForgotCredentials } from './ForgotCredentials';
 
@@ -88,7 +88,11 @@ export class LoginController implements Screen {
     try {
       reply = await this.ctx.api.get('common/getSchoolDetails');
     } catch (e) {
-      if (isApiError(e) && e.badReply) return this.noSchool();
+      // A reply without a body (or no readable one) is a school without members.
+      if (isApiError(e) && e.badReply) {
+        this.applyBranding(code);
+        return this.noSchool();
+      }
       const status = statusOf(e);
       if (status === 0) void this.alert('Please Check Connection');
       else if (status === 500) void this.alert('Please Enter Correct Institute code');
@@ -154,12 +158,14 @@ export class LoginController implements Screen {
   async registerDevice(username: string, password = this.password): Promise<void> {
     const { store, api } = this.ctx;
     if (store.text(KEYS.DeviceUuid) === null) await storeDeviceKeys(this.ctx.platform, store, DEVICE_KEYS);
-    const uuid = store.text(KEYS.DeviceUuid);
+    const keys = readDeviceKeys(store);
+    const uuid = keys.DeviceUuid;
     if (!uuid) return void this.alert('Error in Authentication!');
-    const model = `${store.text(KEYS.DeviceManufacturar) ?? ''}-${store.text(KEYS.DeviceModel) ?? ''}`;
+    const model = `${store.text(KEYS.DeviceManufacturar) ?? ''}-${keys.DeviceModel ?? ''}`;
     let list: DeviceRegistration[];
     try {
-      await api.post('device/teacher/AddRegIdNew', undefined, registrationQuery(store, username, 'I', model));
+      const query = registrationQuery(keys, store.text(KEYS.AppBuild), { username, opr: 'I', model });
+      await api.post('device/teacher/AddRegIdNew', undefined, query);
       list = asList<DeviceRegistration>(await api.get('device/teacher/GetRegId', { username }));
     } catch {
       return;
