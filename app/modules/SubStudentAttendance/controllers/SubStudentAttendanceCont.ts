@@ -1,4 +1,5 @@
 import type { Screen, ScreenContext } from '../../../core/context';
+import { formatDay } from '../../../core/dates';
 import { asList } from '../../../core/http';
 import { Latest } from '../../../core/latest';
 import { attendanceLookups as lookups } from '../../../core/attendance/lookups';
@@ -68,11 +69,9 @@ export function splitSubject(code: string): CurrentSubject {
   return { code, subject, slot };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** This screen's shown date: "yyyy/mm/dd", zero-padded. */
 export function slashedDay(d: Date): string {
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}`;
+  return formatDay(d, 'yyyy/mm/dd');
 }
 
 /** "yyyy/mm/dd" -> "yyyy-mm-dd". */

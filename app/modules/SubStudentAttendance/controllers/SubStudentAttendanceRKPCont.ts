@@ -3,7 +3,8 @@ import { isTrue, statusOf } from '../../../core/http';
 import { Latest } from '../../../core/latest';
 import { latestList } from '../../../core/attendance/latestList';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '../../../core/attendance/creditHours';
-import { pickedText, wireDate } from '../../../core/attendance/dates';
+import { wireDate } from '../../../core/attendance/dates';
+import { formatDay } from '../../../core/dates';
 import { isRollNumberSchool } from '../../../core/attendance/rollNumber';
 import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
 import { FabMenu } from '../../../core/attendance/fab';
@@ -165,7 +166,7 @@ export class SubStudentAttendanceRKPCont implements Screen {
 
   async start(): Promise<void> {
     this.ctx.apiBase.choose();
-    this.att_date = pickedText(this.ctx.clock.now());
+    this.att_date = formatDay(this.ctx.clock.now(), 'dd/mm/yyyy');
     this.nuvreltschool = isRollNumberSchool(this.ctx.store, this.ctx.api.header('schoolId'));
     this.sortoption = subjectSortOptions(this.nuvreltschool);
     this.sort = ROLL;
