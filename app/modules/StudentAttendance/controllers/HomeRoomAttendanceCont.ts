@@ -149,7 +149,7 @@ export class HomeRoomAttendanceCont implements Screen {
       return;
     }
     this.todayEvent = reply;
-    if (await checkDay(this.ctx.dialogs, this, reply)) await this.getattcur(cur);
+    if (await checkDay(this.ctx.dialogs, this, this.cards, reply)) await this.getattcur(cur);
   }
 
   /** Years of a curriculum, then its palette. */
@@ -239,9 +239,12 @@ export class HomeRoomAttendanceCont implements Screen {
 
   /** A date picked in the date field. */
   async selectDate(text: string): Promise<void> {
-    await changeDate(this, this.ctx.dialogs, this.dateChecks, text, (t) =>
-      lookups.newCalendarException(this.ctx.api, wireDate(t), this.shown?.cur ?? this.edt.kelvo_cur_code ?? ''),
-    );
+    await changeDate(this, this.cards, this.ctx.dialogs, {
+      text,
+      guard: this.dateChecks,
+      read: (t) => lookups.newCalendarException(this.ctx.api, wireDate(t), this.shown?.cur ?? this.edt.kelvo_cur_code ?? ''),
+      proceed: () => this.dayCodeWiseData(),
+    });
   }
 
   /** Saves pending marks first, or reloads. */

@@ -13,12 +13,14 @@ import type {
 import { classKey } from '../../../core/attendance/records';
 import { attendanceLookups as lookups, classesWithFallback, paletteWithFallback, storedPalette, type StudentListKey } from '../../../core/attendance/lookups';
 import { holidayConfirm, holidayPrompt, holidayRow, notePrompt } from '../../../core/attendance/holiday';
+import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
+import { markAllAndReload, markAllText, tapPalette } from '../../../core/attendance/markAll';
 import { shownToday, wireDate } from '../../../core/attendance/dates';
 import { fetchRollNumbers, isRollNumberSchool, pairRollNumbers } from '../../../core/attendance/rollNumber';
 import { dailySortOptions, optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
 import { buildPalette } from '../../../core/attendance/palette';
-import { pickEntry, tapStudent } from '../../../core/attendance/pending';
-import { batchSave, confirmMarkAll, sendMarkAll, showMarked, showNotMarked, type SaveOutcome } from '../../../core/attendance/save';
+import { tapStudent } from '../../../core/attendance/pending';
+import { batchSave, showNotMarked, type SaveOutcome } from '../../../core/attendance/save';
 import { COMMENT_REFUSED, MARK_REFUSED, isRestricted, refuse, statusOf } from '../../../core/attendance/restrictedTime';
 import { CardArea } from '../../../core/attendance/cardArea';
 import type { FabState } from '../../../core/attendance/fab';
@@ -145,16 +147,7 @@ export class StudentAttendanceCont implements Screen {
       return;
     }
     this.todayEvent = reply;
-    const row = holidayRow(reply);
-    if (row) {
-      const result = await holidayPrompt(this.ctx.dialogs, row);
-      if (result.outcome === 'abandoned') return;
-      if (result.outcome === 'noted') {
-        this.inputvalue = result.note ?? '';
-        this.studcard.unlock();
-      } else this.studcard.lock();
-    }
-    await this.getStudData(this.edt);
+    if (await checkDay(this.ctx.dialogs, this, this.studcard, reply)) await this.getStudData(this.edt);
   }
 
   /** The classes of a curriculum, its palette and the first class's list (start, and the picker's select). */
@@ -382,46 +375,22 @@ export class StudentAttendanceCont implements Screen {
     if (outcome === 'refused' || outcome === 'failed') undo();
   }
 
-  /** A date picked in the date field ("dd/mm/yyyy"). */
+  /** A date picked in the date field ("dd/mm/yyyy"): the whole day of that date. */
   async selectDate(picked: string): Promise<void> {
     if (!picked) return;
     const before = this.snapshot();
-    const ticket = this.dateChecks.begin();
-    this.att_date = picked;
-    let reply: CalendarExceptionRecord[];
-    try {
-      reply = await lookups.newCalendarException(this.ctx.api, wireDate(picked), this.edt);
-    } catch {
-      if (ticket.current()) this.restore(before);
-      return;
-    }
-    if (!ticket.current()) return;
-    const row = holidayRow(reply, true);
-    if (row) {
-      const result = await holidayPrompt(this.ctx.dialogs, row);
-      if (!ticket.current()) return;
-      if (result.outcome === 'abandoned') {
-        this.restore(before);
-        return;
-      }
-      if (result.outcome === 'noted') {
-        this.inputvalue = result.note ?? '';
-        this.studcard.unlock();
-      } else this.studcard.lock();
-    } else this.studcard.unlock();
-    this.todayEvent = reply;
-    await this.daycodeClick(3, before);
+    await changeDate(this, this.studcard, this.ctx.dialogs, {
+      text: picked,
+      guard: this.dateChecks,
+      read: (t) => lookups.newCalendarException(this.ctx.api, wireDate(t), this.edt),
+      proceed: () => this.daycodeClick(3, before),
+      undo: () => this.restore(before),
+    });
   }
 
   /** A palette entry; "All Present" and "All Absent" start the mark-all. */
   async setattendance(entry: PaletteEntry): Promise<void> {
-    if (!this.studcard.allows()) return;
-    const code = pickEntry(this, entry);
-    if (!code) return;
-    const yes = await confirmMarkAll(this.ctx.dialogs, code === 'P' ? 'All Student Mark As Present' : 'All Student Mark As Absent');
-    if (!yes) return this.refreshedData();
-    this.radio_click_Attendance_code = code;
-    await this.Mark_All_stud_Attendance();
+    await tapPalette(this, this.studcard, this.ctx.dialogs, entry, { text: markAllText });
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {
@@ -429,7 +398,7 @@ export class StudentAttendanceCont implements Screen {
     const code = this.radio_click_Attendance_code;
     if (this.restricted()) return refuse(this.ctx.dialogs, MARK_REFUSED);
     if (!c || !code) return this.ctx.dialogs.close();
-    const outcome = await sendMarkAll(this.ctx.api, this.ctx.dialogs, {
+    await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, {
       endpoint: 'attendance/markAllStudAttendDay',
       query: [
         ['cur_code', c.kelvo_cur_code],
@@ -440,10 +409,6 @@ export class StudentAttendanceCont implements Screen {
         ['attednacedate', wireDate(this.att_date)],
       ],
     });
-    if (outcome !== 'marked') return;
-    const reload = this.refreshedData();
-    showMarked(this.ctx.dialogs);
-    await reload;
   }
 
   /** The code box of a student card. */

@@ -118,7 +118,7 @@ export class StudentAttendanceContNew implements Screen {
       return;
     }
     this.todayEvent = reply;
-    if (!(await checkDay(this.ctx.dialogs, this, reply))) return;
+    if (!(await checkDay(this.ctx.dialogs, this, this.cards, reply))) return;
     if (this.cards.locked) this.ctx.loader.hide();
     await this.getStudData();
   }
@@ -179,7 +179,7 @@ export class StudentAttendanceContNew implements Screen {
       return;
     }
     const texts = { titlePrefix: 'Today is ', noteText: 'Enter a Note for Attendance:' };
-    if (!(await checkDay(this.ctx.dialogs, this, this.todayEvent ?? [], { texts }))) return;
+    if (!(await checkDay(this.ctx.dialogs, this, this.cards, this.todayEvent ?? [], { texts }))) return;
     if (this.cards.locked) await this.loadClass(row, { key: KEYS.StudentAttendance3, fallback: true });
     else await this.classTeacher(row);
   }
@@ -207,7 +207,12 @@ export class StudentAttendanceContNew implements Screen {
   /** A date picked in the date field. */
   async selectDate(text: string): Promise<void> {
     this.ctx.loader.hide();
-    await changeDate(this, this.ctx.dialogs, this.dateChecks, text, (t) => lookups.calendarException(this.ctx.api, wireDate(t)));
+    await changeDate(this, this.cards, this.ctx.dialogs, {
+      text,
+      guard: this.dateChecks,
+      read: (t) => lookups.calendarException(this.ctx.api, wireDate(t)),
+      proceed: () => this.dayCodeWiseData(),
+    });
   }
 
   /** The whole-day step after a date check: saves pending marks first, or reloads. */

@@ -5,10 +5,10 @@ import { Latest } from '../../../core/latest';
 import { attendanceLookups as lookups } from '../../../core/attendance/lookups';
 import { checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
-import { pickEntry, tapStudent } from '../../../core/attendance/pending';
+import { tapStudent } from '../../../core/attendance/pending';
 import { buildPalette } from '../../../core/attendance/palette';
 import { batchSave, showNotMarked } from '../../../core/attendance/save';
-import { askMarkAll, markAllAndReload } from '../../../core/attendance/markAll';
+import { markAllAndReload, tapPalette } from '../../../core/attendance/markAll';
 import { isRollNumberSchool, showsRollLine } from '../../../core/attendance/rollNumber';
 import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
 import type { FabState } from '../../../core/attendance/fab';
@@ -218,7 +218,7 @@ export class SubStudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    if (await checkDay(this.ctx.dialogs, this, reply)) await this.getStudData(cur);
+    if (await checkDay(this.ctx.dialogs, this, this.cards, reply)) await this.getStudData(cur);
   }
 
   /** The class load of a curriculum, always for the day of entry; its last class opens. */
@@ -300,9 +300,7 @@ export class SubStudentAttendanceCont implements Screen {
 
   /** A palette tap; "All Present" and "All Absent" start the mark-all. */
   async setattendance(entry: PaletteEntry): Promise<void> {
-    if (!this.cards.allows()) return;
-    const code = pickEntry(this, entry);
-    if (code) await askMarkAll(this, this.ctx.dialogs, code);
+    await tapPalette(this, this.cards, this.ctx.dialogs, entry);
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {

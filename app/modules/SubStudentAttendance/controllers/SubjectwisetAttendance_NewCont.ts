@@ -9,6 +9,7 @@ import type { ApplParameterRecord } from '../../../core/attendance/applParameter
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '../../../core/attendance/creditHours';
 import { buildPalette, markAllCode } from '../../../core/attendance/palette';
 import { confirmMarkAll } from '../../../core/attendance/save';
+import { markAllText } from '../../../core/attendance/markAll';
 import type {
   AcademicYearRecord,
   AttendanceCodeRecord,
@@ -289,7 +290,7 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     this.mnuCard = entry;
     const code = markAllCode(entry);
     if (!code) return;
-    const yes = await confirmMarkAll(this.ctx.dialogs, code === 'P' ? 'All Student Mark As Present' : 'All Student Mark As Absent');
+    const yes = await confirmMarkAll(this.ctx.dialogs, markAllText(code));
     if (yes) await this.Mark_all(code);
     else await this.getAttendance();
   }
