@@ -60,3 +60,17 @@ export async function markAllAndReload(host: MarkAllHost, api: Api, dialogs: Dia
   if (outcome === 'marked') showMarked(dialogs);
   await reload;
 }
+
+/**
+ * A palette entry, picked when the card area allows, or a mark-all button (1 "All Present", 2 "All Absent"),
+ * which acts only with a list on show (without one there is nobody to mark).
+ */
+export async function paletteOrButton(host: MarkAllHost, area: CardArea, dialogs: Dialogs, entry: PaletteEntry | 1 | 2, listShown: boolean): Promise<void> {
+  if (entry === 1 || entry === 2) {
+    if (listShown) await markAllButton(host, dialogs, entry === 1 ? 'P' : 'A');
+    return;
+  }
+  if (!area.allows()) return;
+  host.selectedattobj = entry;
+  host.mnuCard = entry;
+}

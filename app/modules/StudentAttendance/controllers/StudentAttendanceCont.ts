@@ -20,11 +20,11 @@ import { fetchRollNumbers, isRollNumberSchool, pairRollNumbers } from '../../../
 import { dailySortOptions, optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
 import { buildPalette } from '../../../core/attendance/palette';
 import { tapStudent } from '../../../core/attendance/pending';
-import { batchSave, showNotMarked, type SaveOutcome } from '../../../core/attendance/save';
+import { saveThenReload, type SaveOutcome } from '../../../core/attendance/save';
 import { COMMENT_REFUSED, MARK_REFUSED, isRestricted, refuse, statusOf } from '../../../core/attendance/restrictedTime';
 import { CardArea } from '../../../core/attendance/cardArea';
 import type { FabState } from '../../../core/attendance/fab';
-import { HealthCard } from '../../../core/attendance/healthCard';
+import { closeHealth, HealthCard, openHealth } from '../../../core/attendance/healthCard';
 
 export type DayPart = 'AM' | 'PM' | 'DAY';
 const DAY_PARTS: Record<1 | 2 | 3, DayPart> = { 1: 'AM', 2: 'PM', 3: 'DAY' };
@@ -445,10 +445,9 @@ export class StudentAttendanceCont implements Screen {
   }
 
   private async saveMarks(undoReload?: () => void): Promise<SaveOutcome> {
-    const result = await batchSave(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendance', attData: this.attData });
-    if (result.outcome === 'saved' || result.outcome === 'declined') await this.refreshedData(undoReload);
-    else if (result.outcome === 'refused') showNotMarked(this.ctx.dialogs);
-    return result.outcome;
+    return saveThenReload(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendance', attData: this.attData }, () =>
+      this.refreshedData(undoReload),
+    );
   }
 
   /** The "Comment" button: the student's day comment, saved at once. */
@@ -501,18 +500,13 @@ export class StudentAttendanceCont implements Screen {
   }
 
   /** The "Health" button: the health card covers the attendance view. */
-  async studentClick(row: StudentRecord): Promise<void> {
-    if (!this.studcard.allows()) return;
-    this.operation = false;
-    this.showatt = false;
-    await this.health.studentClick(row);
+  studentClick(row: StudentRecord): Promise<void> {
+    return openHealth(this, this.studcard, row);
   }
 
   /** The card's "Back": the attendance view and the save button again, as they were. */
   back(): void {
-    this.health.close();
-    this.operation = true;
-    this.showatt = true;
+    closeHealth(this);
   }
 
   /** A pause that ends with the screen: after stop() it never resolves. */

@@ -7,13 +7,13 @@ import { holidayConfirm, holidayRow, notePrompt } from '../../../core/attendance
 import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
 import { tapStudent } from '../../../core/attendance/pending';
-import { batchSave, showNotMarked } from '../../../core/attendance/save';
-import { markAllAndReload, markAllButton } from '../../../core/attendance/markAll';
+import { saveOrReload, saveThenReload } from '../../../core/attendance/save';
+import { markAllAndReload, paletteOrButton } from '../../../core/attendance/markAll';
 import { shownToday, wireDate } from '../../../core/attendance/dates';
 import { optionByLabel, sortRows } from '../../../core/attendance/sort';
 import { NICKNAME_SORT_OPTIONS } from '../../../core/attendance/fixedSort';
 import { classListCopy, storeClassList, type ClassListKey } from '../../../core/attendance/classCopy';
-import { HealthCard } from '../../../core/attendance/healthCard';
+import { closeHealth, HealthCard, openHealth } from '../../../core/attendance/healthCard';
 import type { FabState } from '../../../core/attendance/fab';
 import { classKey, type AttendanceCodeRecord, type CalendarExceptionRecord, type ClassKey, type PaletteEntry, type StudentRecord, type TeacherClassRecord } from '../../../core/attendance/records';
 
@@ -216,9 +216,8 @@ export class StudentAttendanceContNew implements Screen {
   }
 
   /** The whole-day step after a date check: saves pending marks first, or reloads. */
-  async dayCodeWiseData(): Promise<void> {
-    if (this.attData.length > 0) await this.saveClick();
-    else await this.refreshedData();
+  dayCodeWiseData(): Promise<void> {
+    return saveOrReload(this);
   }
 
   /** Reloads the shown class for the date in the field; nothing is stored. */
@@ -239,15 +238,8 @@ export class StudentAttendanceContNew implements Screen {
   }
 
   /** A palette entry, or the "All Present" (1) and "All Absent" (2) buttons. */
-  async setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
-    if (entry !== 1 && entry !== 2) {
-      if (!this.cards.allows()) return;
-      this.selectedattobj = entry;
-      this.mnuCard = entry;
-      return;
-    }
-    // Without a shown class there is nobody to mark.
-    if (this.currgrade) await markAllButton(this, this.ctx.dialogs, entry === 1 ? 'P' : 'A');
+  setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
+    return paletteOrButton(this, this.cards, this.ctx.dialogs, entry, !!this.currgrade);
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {
@@ -295,24 +287,19 @@ export class StudentAttendanceContNew implements Screen {
 
   async saveClick(): Promise<void> {
     this.myVar = 'closed';
-    const result = await batchSave(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendanceNew', attData: this.attData, busyConfirm: true });
     // The busy confirmation must not stay spinning: a refused batch is said so and stays pending.
-    if (result.outcome === 'refused') showNotMarked(this.ctx.dialogs);
-    if (result.outcome === 'saved' || result.outcome === 'declined') await this.refreshedData();
+    await saveThenReload(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendanceNew', attData: this.attData, busyConfirm: true }, () =>
+      this.refreshedData(),
+    );
   }
 
   /** The card's "Health" button: the health card covers the attendance view. */
-  async studentClick(row: StudentRecord): Promise<void> {
-    if (!this.cards.allows()) return;
-    this.showatt = false;
-    this.operation = false;
-    await this.health.studentClick(row);
+  studentClick(row: StudentRecord): Promise<void> {
+    return openHealth(this, this.cards, row);
   }
 
   back(): void {
-    this.health.close();
-    this.showatt = true;
-    this.operation = true;
+    closeHealth(this);
   }
 
   private async loadPalette(cur: string): Promise<void> {

@@ -7,7 +7,7 @@ import { checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
 import { tapStudent } from '../../../core/attendance/pending';
 import { buildPalette } from '../../../core/attendance/palette';
-import { batchSave, showNotMarked } from '../../../core/attendance/save';
+import { saveOrReload, saveThenReload } from '../../../core/attendance/save';
 import { markAllAndReload, tapPalette } from '../../../core/attendance/markAll';
 import { isRollNumberSchool, showsRollLine } from '../../../core/attendance/rollNumber';
 import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
@@ -279,8 +279,7 @@ export class SubStudentAttendanceCont implements Screen {
 
   async selectDate(text: string): Promise<void> {
     this.att_date = text;
-    if (this.attData.length > 0) await this.saveClick();
-    else await this.refreshedData();
+    await saveOrReload(this);
   }
 
   async subjectChange(code: string): Promise<void> {
@@ -294,8 +293,7 @@ export class SubStudentAttendanceCont implements Screen {
     }
     this.currentSubject = splitSubject(code);
     this.subjectChosen = true;
-    if (this.attData.length > 0) await this.saveClick();
-    else await this.refreshedData();
+    await saveOrReload(this);
   }
 
   /** A palette tap; "All Present" and "All Absent" start the mark-all. */
@@ -358,10 +356,8 @@ export class SubStudentAttendanceCont implements Screen {
 
   async saveClick(): Promise<void> {
     this.myVar = 'closed';
-    const result = await batchSave(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markSubwiseAttednace', attData: this.attData });
     // A refused batch stays pending (with its card colours) for another try.
-    if (result.outcome === 'refused') showNotMarked(this.ctx.dialogs);
-    if (result.outcome === 'saved' || result.outcome === 'declined') await this.refreshedData();
+    await saveThenReload(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markSubwiseAttednace', attData: this.attData }, () => this.refreshedData());
   }
 
   /** The card's "Comment" button: the stored comment, then the prompt, then the save. */
