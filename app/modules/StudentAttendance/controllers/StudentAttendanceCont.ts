@@ -23,6 +23,7 @@ import { tapStudent } from '../../../core/attendance/pending';
 import { saveThenReload, type SaveOutcome } from '../../../core/attendance/save';
 import { COMMENT_REFUSED, MARK_REFUSED, isRestricted, refuse, statusOf } from '../../../core/attendance/restrictedTime';
 import { CardArea } from '../../../core/attendance/cardArea';
+import { commentPrompt, showCommentSaved } from '../../../core/attendance/comment';
 import type { FabState } from '../../../core/attendance/fab';
 import { closeHealth, HealthCard, openHealth } from '../../../core/attendance/healthCard';
 
@@ -468,22 +469,8 @@ export class StudentAttendanceCont implements Screen {
     const first = asList<{ kelvo_attendance_day_comment?: unknown }>(reply).find(isRow);
     const current = first?.kelvo_attendance_day_comment;
     await this.wait(500);
-    const colour = '#0b5f3d';
-    const comment = await this.ctx.dialogs.input(
-      {
-        title: 'Enter Comment',
-        rich: [
-          { text: 'Name : ', bold: true, color: colour },
-          { text: row.kelvo_student_name ?? '', bold: true, color: colour },
-        ],
-        placeholder: 'Comment:',
-        slideIn: true,
-        value: current === undefined || current === null ? '' : String(current),
-      },
-      (v) => (v.length > 50 ? 'You exceeded 50 characters.' : null),
-    );
+    const comment = await commentPrompt(this.ctx.dialogs, row.kelvo_student_name ?? '', current === undefined || current === null ? '' : String(current), true);
     if (comment === null) return;
-    this.ctx.dialogs.close();
     let saved: unknown;
     try {
       saved = await this.ctx.api.post<unknown>('attendance/markAttendanceComment_update', undefined, [
@@ -495,8 +482,7 @@ export class StudentAttendanceCont implements Screen {
       return;
     }
     await this.wait(100);
-    if (saved) void this.ctx.dialogs.status({ title: 'Success', text: 'Comment saved successfully', icon: 'success' });
-    else void this.ctx.dialogs.status({ title: 'Error', text: 'Comment not saved', icon: 'error' });
+    showCommentSaved(this.ctx.dialogs, !!saved);
   }
 
   /** The "Health" button: the health card covers the attendance view. */

@@ -5,6 +5,7 @@ import { Latest } from '../../../core/latest';
 import { attendanceLookups as lookups } from '../../../core/attendance/lookups';
 import { checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
+import { commentPrompt, showCommentSaved } from '../../../core/attendance/comment';
 import { tapStudent } from '../../../core/attendance/pending';
 import { buildPalette } from '../../../core/attendance/palette';
 import { saveOrReload, saveThenReload } from '../../../core/attendance/save';
@@ -371,21 +372,8 @@ export class SubStudentAttendanceCont implements Screen {
       return;
     }
     if (!(await this.wait(500))) return;
-    const text = await this.ctx.dialogs.input(
-      {
-        title: 'Enter Comment',
-        rich: [
-          { text: 'Name : ', bold: true },
-          { text: String(row.kelvo_student_name ?? ''), bold: true, color: '#0b5f3d' },
-        ],
-        placeholder: 'Comment:',
-        value: typeof reply === 'string' ? reply : '',
-        slideIn: true,
-      },
-      (v) => (v.length > 50 ? 'You exceeded 50 characters.' : null),
-    );
+    const text = await commentPrompt(this.ctx.dialogs, String(row.kelvo_student_name ?? ''), typeof reply === 'string' ? reply : '');
     if (text === null) return;
-    this.ctx.dialogs.close();
     let saved: unknown;
     try {
       saved = await this.ctx.api.post<unknown>('attendance/UpdateCommentAttednace', {
@@ -402,8 +390,7 @@ export class SubStudentAttendanceCont implements Screen {
       return;
     }
     if (!(await this.wait(100))) return;
-    if (saved) void this.ctx.dialogs.status({ title: 'Success', text: 'Comment saved successfully', icon: 'success' });
-    else void this.ctx.dialogs.status({ title: 'Error', text: 'Comment not saved', icon: 'error' });
+    showCommentSaved(this.ctx.dialogs, !!saved);
   }
 
   private openClass(cls: TeacherClassRecord): void {
