@@ -2,6 +2,7 @@ import type { Screen, ScreenContext } from '../../../core/context';
 import { asList } from '../../../core/http';
 import { KEYS } from '../../../core/store';
 import { Latest } from '../../../core/latest';
+import { ScreenTimers } from '../../../core/timers';
 import type {
   CalendarExceptionRecord,
   ClassKey,
@@ -102,11 +103,11 @@ export class StudentAttendanceCont implements Screen {
 
   private readonly lists = new Latest();
   private readonly dateChecks = new Latest();
-  private timers = new Set<unknown>();
-  private stopped = false;
+  private readonly timers: ScreenTimers;
 
   constructor(private readonly ctx: ScreenContext) {
     this.health = new HealthCard(ctx);
+    this.timers = new ScreenTimers(ctx);
   }
 
   private get user(): string {
@@ -131,12 +132,10 @@ export class StudentAttendanceCont implements Screen {
   }
 
   stop(): void {
-    this.stopped = true;
     this.lists.cancel();
     this.dateChecks.cancel();
     this.health.close();
-    for (const t of this.timers) this.ctx.clock.clearTimeout(t);
-    this.timers.clear();
+    this.timers.stop();
   }
 
   /** The start's calendar check: today and the chosen curriculum. */
@@ -468,7 +467,7 @@ export class StudentAttendanceCont implements Screen {
     }
     const first = asList<{ kelvo_attendance_day_comment?: unknown }>(reply).find(isRow);
     const current = first?.kelvo_attendance_day_comment;
-    await this.wait(500);
+    await this.timers.wait(500);
     const comment = await commentPrompt(this.ctx.dialogs, row.kelvo_student_name ?? '', current === undefined || current === null ? '' : String(current), true);
     if (comment === null) return;
     let saved: unknown;
@@ -481,7 +480,7 @@ export class StudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    await this.wait(100);
+    await this.timers.wait(100);
     showCommentSaved(this.ctx.dialogs, !!saved);
   }
 
@@ -493,17 +492,5 @@ export class StudentAttendanceCont implements Screen {
   /** The card's "Back": the attendance view and the save button again, as they were. */
   back(): void {
     closeHealth(this);
-  }
-
-  /** A pause that ends with the screen: after stop() it never resolves. */
-  private wait(ms: number): Promise<void> {
-    if (this.stopped) return new Promise(() => undefined);
-    return new Promise((resolve) => {
-      const handle = this.ctx.clock.setTimeout(() => {
-        this.timers.delete(handle);
-        resolve();
-      }, ms);
-      this.timers.add(handle);
-    });
   }
 }

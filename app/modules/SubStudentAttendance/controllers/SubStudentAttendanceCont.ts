@@ -2,6 +2,7 @@ import type { Screen, ScreenContext } from '../../../core/context';
 import { formatDay } from '../../../core/dates';
 import { asList } from '../../../core/http';
 import { Latest } from '../../../core/latest';
+import { ScreenTimers } from '../../../core/timers';
 import { attendanceLookups as lookups } from '../../../core/attendance/lookups';
 import { checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
@@ -161,9 +162,11 @@ export class SubStudentAttendanceCont implements Screen {
   private readonly lists = new Latest();
   private readonly classLists = new Latest();
   private readonly codes = new Latest();
-  private timers: unknown[] = [];
+  private readonly timers: ScreenTimers;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.timers = new ScreenTimers(ctx);
+  }
 
   get students(): SubjectStudentRecord[] {
     return sortRows(this.attendance ?? [], optionByLabel(this.sortoption, this.sort));
@@ -196,8 +199,7 @@ export class SubStudentAttendanceCont implements Screen {
 
   stop(): void {
     for (const guard of [this.lists, this.classLists, this.codes]) guard.cancel();
-    for (const t of this.timers) this.ctx.clock.clearTimeout(t);
-    this.timers = [];
+    this.timers.stop();
   }
 
   /** The academic year of the first curriculum. */
@@ -371,7 +373,7 @@ export class SubStudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    if (!(await this.wait(500))) return;
+    await this.timers.wait(500);
     const text = await commentPrompt(this.ctx.dialogs, String(row.kelvo_student_name ?? ''), typeof reply === 'string' ? reply : '');
     if (text === null) return;
     let saved: unknown;
@@ -389,7 +391,7 @@ export class SubStudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    if (!(await this.wait(100))) return;
+    await this.timers.wait(100);
     showCommentSaved(this.ctx.dialogs, !!saved);
   }
 
@@ -474,16 +476,5 @@ export class SubStudentAttendanceCont implements Screen {
     } catch {
       /* no stored palette on this screen: it stays as it was */
     }
-  }
-
-  /** Resolves after `ms`, false when the screen was left meanwhile. */
-  private wait(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const handle = this.ctx.clock.setTimeout(() => {
-        this.timers = this.timers.filter((t) => t !== handle);
-        resolve(true);
-      }, ms);
-      this.timers.push(handle);
-    });
   }
 }

@@ -3,6 +3,7 @@ import type { Screen, ScreenContext } from '../../../core/context';
 import { asList, statusOf } from '../../../core/http';
 import { IMG } from '../../../core/dialogs';
 import { Latest } from '../../../core/latest';
+import { ScreenTimers } from '../../../core/timers';
 import { KEYS } from '../../../core/store';
 import { fillAndFollow, latestList } from '../../../core/attendance/latestList';
 import type { ApplParameterRecord } from '../../../core/attendance/applParameter';
@@ -114,9 +115,11 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     students: new Latest(),
   };
   private typesArrived: Promise<unknown> = Promise.resolve();
-  private timers = new Set<unknown>();
+  private readonly timers: ScreenTimers;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.timers = new ScreenTimers(ctx);
+  }
 
   async start(): Promise<void> {
     this.att_date = format(this.ctx.clock.now(), 'dd-MM-yyyy');
@@ -143,20 +146,11 @@ export class SubjectwisetAttendance_NewCont implements Screen {
 
   stop(): void {
     for (const g of Object.values(this.guard)) g.cancel();
-    for (const t of this.timers) this.ctx.clock.clearTimeout(t);
-    this.timers.clear();
+    this.timers.stop();
   }
 
   private get user(): string {
     return this.ctx.session.userCode();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const handle = this.ctx.clock.setTimeout(() => {
-      this.timers.delete(handle);
-      run();
-    }, ms);
-    this.timers.add(handle);
   }
 
   showFilter(): void {
@@ -336,7 +330,7 @@ export class SubjectwisetAttendance_NewCont implements Screen {
 
   /** `studentCommentClick`: the comment dialog half a second after the tap, then the comment saved alone. */
   studentCommentClick(row: PeriodStudentRecord): void {
-    this.later(500, () => void this.commentDialog(row));
+    this.timers.later(500, () => void this.commentDialog(row));
   }
 
   private async commentDialog(row: PeriodStudentRecord): Promise<void> {
@@ -351,6 +345,6 @@ export class SubjectwisetAttendance_NewCont implements Screen {
       saved = false;
     }
     if (saved) void this.getAttendance();
-    this.later(100, () => showCommentSaved(this.ctx.dialogs, saved));
+    this.timers.later(100, () => showCommentSaved(this.ctx.dialogs, saved));
   }
 }
