@@ -205,3 +205,13 @@ export function classKey(c: ClassKey): ClassKey {
     kelvo_section_code: c.kelvo_section_code,
   };
 }
+
+/** A class as the list and mark-all queries name it: cur_code, ayear, grade, section, in that order. */
+export function classQuery(c: ClassKey): Array<[string, string]> {
+  return [
+    ['cur_code', c.kelvo_cur_code],
+    ['ayear', c.kelvo_academic_year],
+    ['grade', c.kelvo_grade_code],
+    ['section', c.kelvo_section_code],
+  ];
+}

@@ -11,7 +11,7 @@ import type {
   StudentRecord,
   TeacherClassRecord,
 } from '../../../core/attendance/records';
-import { classKey } from '../../../core/attendance/records';
+import { classKey, classQuery } from '../../../core/attendance/records';
 import { attendanceLookups as lookups, classesWithFallback, paletteWithFallback, storedPalette, type StudentListKey } from '../../../core/attendance/lookups';
 import { holidayConfirm, holidayPrompt, holidayRow, notePrompt } from '../../../core/attendance/holiday';
 import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
@@ -252,10 +252,7 @@ export class StudentAttendanceCont implements Screen {
     try {
       reply = await this.ctx.api.get<unknown>('attendance/getStudentAttendanceqzhs', [
         ['subopr', this.dayCode],
-        ['cur_code', c.kelvo_cur_code],
-        ['ayear', c.kelvo_academic_year],
-        ['grade', c.kelvo_grade_code],
-        ['section', c.kelvo_section_code],
+        ...classQuery(c),
         ['attednacedate', wireDate(this.att_date)],
       ]);
     } catch {
@@ -401,10 +398,7 @@ export class StudentAttendanceCont implements Screen {
     await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, {
       endpoint: 'attendance/markAllStudAttendDay',
       query: [
-        ['cur_code', c.kelvo_cur_code],
-        ['ayear', c.kelvo_academic_year],
-        ['grade', c.kelvo_grade_code],
-        ['section', c.kelvo_section_code],
+        ...classQuery(c),
         ['att_code', code],
         ['attednacedate', wireDate(this.att_date)],
       ],

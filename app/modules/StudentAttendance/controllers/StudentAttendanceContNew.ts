@@ -15,7 +15,7 @@ import { NICKNAME_SORT_OPTIONS } from '../../../core/attendance/fixedSort';
 import { classListCopy, storeClassList, type ClassListKey } from '../../../core/attendance/classCopy';
 import { closeHealth, HealthCard, openHealth } from '../../../core/attendance/healthCard';
 import type { FabState } from '../../../core/attendance/fab';
-import { classKey, type AttendanceCodeRecord, type CalendarExceptionRecord, type ClassKey, type PaletteEntry, type StudentRecord, type TeacherClassRecord } from '../../../core/attendance/records';
+import { classKey, classQuery, type AttendanceCodeRecord, type CalendarExceptionRecord, type ClassKey, type PaletteEntry, type StudentRecord, type TeacherClassRecord } from '../../../core/attendance/records';
 
 /** One pending mark of this screen, fields in the order the server expects (no day part). */
 export interface SecondDailyMark {
@@ -251,10 +251,7 @@ export class StudentAttendanceContNew implements Screen {
       query: [
         ['username', this.ctx.session.userCode()],
         ['comment', this.inputvalue || ''],
-        ['cur_code', cls.kelvo_cur_code],
-        ['ayear', cls.kelvo_academic_year],
-        ['grade', cls.kelvo_grade_code],
-        ['section', cls.kelvo_section_code],
+        ...classQuery(cls),
         ['att_code', code],
         ['attednacedate', wireDate(this.att_date)],
       ],
@@ -351,10 +348,7 @@ export class StudentAttendanceContNew implements Screen {
   private fetchList(cls: ClassKey, dateText: string): Promise<StudentRecord[]> {
     return this.ctx.api
       .get<unknown>('attendance/getStudentAttendanceNew', [
-        ['cur_code', cls.kelvo_cur_code],
-        ['ayear', cls.kelvo_academic_year],
-        ['grade', cls.kelvo_grade_code],
-        ['section', cls.kelvo_section_code],
+        ...classQuery(cls),
         ['attednacedate', wireDate(dateText)],
       ])
       .then((r) => asList<StudentRecord>(r));
