@@ -1,13 +1,12 @@
 import type { Dialogs } from '../dialogs';
 import type { Latest } from '../latest';
 import type { CardArea } from './cardArea';
-import { holidayPrompt, holidayRow, type HolidayTexts } from './holiday';
+import { holidayPrompt, holidayRow, type HolidayResult, type HolidayTexts } from './holiday';
 import type { CalendarExceptionRecord } from './records';
 
-/** What a weekend-or-holiday outcome changes on a screen. */
+/** What a weekend-or-holiday outcome changes on a screen besides its card area. */
 export interface NoteFields {
   inputvalue: string;
-  cards: CardArea;
 }
 
 export interface DayCheckOptions {
@@ -18,22 +17,31 @@ export interface DayCheckOptions {
   texts?: HolidayTexts;
 }
 
+/** Noted keeps the note and unlocks the cards, declined locks them; no prompt (an ordinary day) unlocks when asked. */
+function applyOutcome(fields: NoteFields, area: CardArea, result: HolidayResult | null, unlockOnOrdinary = false): void {
+  if (!result) {
+    if (unlockOnOrdinary) area.unlock();
+  } else if (result.outcome === 'noted') {
+    fields.inputvalue = result.note ?? '';
+    area.unlock();
+  } else if (result.outcome === 'declined') area.lock();
+}
+
 /**
  * The calendar check of a reply: a weekend or holiday runs `HolidayPrompt`; noted keeps the note and unlocks
  * the cards, declined locks them. Resolves false when the prompt was abandoned (the screen goes no further).
  */
-export async function checkDay(dialogs: Dialogs, fields: NoteFields, reply: readonly CalendarExceptionRecord[], options: DayCheckOptions = {}): Promise<boolean> {
+export async function checkDay(
+  dialogs: Dialogs,
+  fields: NoteFields,
+  area: CardArea,
+  reply: readonly CalendarExceptionRecord[],
+  options: DayCheckOptions = {},
+): Promise<boolean> {
   const row = holidayRow(reply, options.needDescription);
-  if (!row) {
-    if (options.unlockOnOrdinary) fields.cards.unlock();
-    return true;
-  }
-  const result = await holidayPrompt(dialogs, row, options.texts);
-  if (result.outcome === 'abandoned') return false;
-  if (result.outcome === 'noted') {
-    fields.inputvalue = result.note ?? '';
-    fields.cards.unlock();
-  } else fields.cards.lock();
+  const result = row ? await holidayPrompt(dialogs, row, options.texts) : null;
+  if (result?.outcome === 'abandoned') return false;
+  applyOutcome(fields, area, result, options.unlockOnOrdinary);
   return true;
 }
 
@@ -41,38 +49,50 @@ export async function checkDay(dialogs: Dialogs, fields: NoteFields, reply: read
 export interface DateCheckHost extends NoteFields {
   att_date: string;
   todayEvent: CalendarExceptionRecord[] | null;
-  /** Saves pending marks first, or reloads. */
-  dayCodeWiseData(): Promise<void>;
+}
+
+export interface DateChange {
+  /** The picked date as the field shows it. */
+  text: string;
+  /** Only the latest pick acts. */
+  guard: Latest;
+  read: (text: string) => Promise<CalendarExceptionRecord[]>;
+  /** The step once the date goes through: saves pending marks first, or reloads. */
+  proceed: () => Promise<void>;
+  /** Puts back what the pick changed when it goes no further; by default the previous date. */
+  undo?: () => void;
 }
 
 /**
- * A date picked in the field: the calendar check of the new date, then save-or-reload. A check that fails or
- * is abandoned loads nothing, so the field goes back to the date of the cards. Only the latest pick acts.
+ * A date picked in the field: the calendar check of the new date, then `proceed`. A check that fails or is
+ * abandoned loads nothing, so the field goes back to the date of the cards; the calendar reply is kept only
+ * for a date that goes through. A pick overtaken by a later one changes nothing more.
  */
-export async function changeDate(
-  host: DateCheckHost,
-  dialogs: Dialogs,
-  guard: Latest,
-  text: string,
-  read: (text: string) => Promise<CalendarExceptionRecord[]>,
-): Promise<void> {
+export async function changeDate(host: DateCheckHost, area: CardArea, dialogs: Dialogs, change: DateChange): Promise<void> {
   const previous = host.att_date;
-  host.att_date = text;
-  const ticket = guard.begin();
+  const undo =
+    change.undo ??
+    (() => {
+      host.att_date = previous;
+    });
+  host.att_date = change.text;
+  const ticket = change.guard.begin();
   let reply: CalendarExceptionRecord[];
   try {
-    reply = await read(text);
+    reply = await change.read(change.text);
   } catch {
-    if (ticket.current()) host.att_date = previous;
+    if (ticket.current()) undo();
     return;
   }
   if (!ticket.current()) return;
+  const row = holidayRow(reply, true);
+  const result = row ? await holidayPrompt(dialogs, row) : null;
+  if (!ticket.current()) return;
+  if (result?.outcome === 'abandoned') {
+    undo();
+    return;
+  }
+  applyOutcome(host, area, result, true);
   host.todayEvent = reply;
-  const go = await checkDay(dialogs, host, reply, { needDescription: true, unlockOnOrdinary: true });
-  if (!ticket.current()) return;
-  if (!go) {
-    host.att_date = previous;
-    return;
-  }
-  await host.dayCodeWiseData();
+  await change.proceed();
 }

@@ -4,6 +4,7 @@ import { KEYS } from '../store';
 import type { Store } from '../store';
 import { Latest } from '../latest';
 import { bmi } from './bmi';
+import type { CardArea } from './cardArea';
 import type { MedicalDetailsRecord, MedicalVisitRecord, StudentRecord } from './records';
 
 /**
@@ -162,4 +163,26 @@ export class HealthCard {
     if (this.timer !== null) this.ctx.clock.clearInterval(this.timer);
     this.timer = null;
   }
+}
+
+/** A daily screen that shows the health card in place of its attendance view. */
+export interface HealthHost {
+  showatt: boolean;
+  operation: boolean;
+  health: HealthCard;
+}
+
+/** The card's "Health" button: the health card covers the attendance view and the save button. */
+export async function openHealth(host: HealthHost, area: CardArea, row: StudentRecord): Promise<void> {
+  if (!area.allows()) return;
+  host.operation = false;
+  host.showatt = false;
+  await host.health.studentClick(row);
+}
+
+/** The health card's "Back": the attendance view and the save button again, as they were. */
+export function closeHealth(host: HealthHost): void {
+  host.health.close();
+  host.operation = true;
+  host.showatt = true;
 }

@@ -3,6 +3,8 @@ import type { Dialogs } from '../dialogs';
 import { ALL_ABSENT, ALL_PRESENT } from './palette';
 import { confirmMarkAll, sendMarkAll, showMarked, type MarkAllRequest } from './save';
 import type { PaletteEntry } from './records';
+import type { CardArea } from './cardArea';
+import { pickEntry } from './pending';
 
 /** The fields and steps of a screen that marks a whole list at once. */
 export interface MarkAllHost {
@@ -15,14 +17,32 @@ export interface MarkAllHost {
 
 const RECOVER = 'You will not be able to recover this Data';
 
+/** The confirmation text of the screens that name the mark: "All Student Mark As Present" / "... Absent". */
+export function markAllText(code: 'P' | 'A'): string {
+  return code === 'P' ? 'All Student Mark As Present' : 'All Student Mark As Absent';
+}
+
+export interface MarkAllAsk {
+  busyConfirm?: boolean;
+  /** The confirmation's text for the code; "You will not be able to recover this Data" unless given. */
+  text?: (code: 'P' | 'A') => string;
+}
+
 /** The confirmation of a mark-all: yes runs it with the code, no reloads (dropping pending marks). */
-export async function askMarkAll(host: MarkAllHost, dialogs: Dialogs, code: 'P' | 'A', options: { busyConfirm?: boolean } = {}): Promise<void> {
-  if (!(await confirmMarkAll(dialogs, RECOVER, options))) {
+export async function askMarkAll(host: MarkAllHost, dialogs: Dialogs, code: 'P' | 'A', options: MarkAllAsk = {}): Promise<void> {
+  if (!(await confirmMarkAll(dialogs, options.text?.(code) ?? RECOVER, options))) {
     await host.refreshedData();
     return;
   }
   host.radio_click_Attendance_code = code;
   await host.Mark_All_stud_Attendance();
+}
+
+/** A palette tap in an unlocked card area: the entry becomes the picked one; a mark-all entry asks to mark the list. */
+export async function tapPalette(host: MarkAllHost & { attData: unknown[] }, area: CardArea, dialogs: Dialogs, entry: PaletteEntry, options: MarkAllAsk = {}): Promise<void> {
+  if (!area.allows()) return;
+  const code = pickEntry(host, entry);
+  if (code) await askMarkAll(host, dialogs, code, options);
 }
 
 /** The "All Present" and "All Absent" buttons: the button becomes the picked entry, no palette entry is highlighted. */
@@ -39,4 +59,18 @@ export async function markAllAndReload(host: MarkAllHost, api: Api, dialogs: Dia
   const reload = host.refreshedData();
   if (outcome === 'marked') showMarked(dialogs);
   await reload;
+}
+
+/**
+ * A palette entry, picked when the card area allows, or a mark-all button (1 "All Present", 2 "All Absent"),
+ * which acts only with a list on show (without one there is nobody to mark).
+ */
+export async function paletteOrButton(host: MarkAllHost, area: CardArea, dialogs: Dialogs, entry: PaletteEntry | 1 | 2, listShown: boolean): Promise<void> {
+  if (entry === 1 || entry === 2) {
+    if (listShown) await markAllButton(host, dialogs, entry === 1 ? 'P' : 'A');
+    return;
+  }
+  if (!area.allows()) return;
+  host.selectedattobj = entry;
+  host.mnuCard = entry;
 }

@@ -2,7 +2,7 @@ import type { Store } from '../store';
 import { KEYS } from '../store';
 import type { Api } from '../http';
 import { asList } from '../http';
-import type { ClassKey, RollNumberRecord, StudentRecord } from './records';
+import { classQuery, type ClassKey, type RollNumberRecord, type StudentRecord } from './records';
 
 /**
  * `RollNumberRule`: a roll-number school is one whose institute code (the `schoolId` header, lower-cased)
@@ -16,12 +16,7 @@ export function isRollNumberSchool(store: Store, schoolId: string | undefined): 
 
 /** Query of `common/getStudentRollNumber`, in the order the server expects. */
 export function rollNumberQuery(c: ClassKey): Array<[string, string]> {
-  return [
-    ['curcode', c.kelvo_cur_code],
-    ['academicyear', c.kelvo_academic_year],
-    ['gradecode', c.kelvo_grade_code],
-    ['sectioncode', c.kelvo_section_code],
-  ];
+  return classQuery(c, ['curcode', 'academicyear', 'gradecode', 'sectioncode']);
 }
 
 export function fetchRollNumbers(api: Api, c: ClassKey): Promise<RollNumberRecord[]> {

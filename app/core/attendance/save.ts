@@ -68,11 +68,6 @@ export async function batchSave<M>(api: Api, dialogs: Dialogs, options: BatchSav
   }
 }
 
-/** The refused-save message of the daily screens; the marks stay for another try. */
-export function showNotMarked(dialogs: Dialogs): void {
-  void dialogs.status({ title: 'Not Marked!', icon: 'error' });
-}
-
 /** Without a connection the response-error alert has replaced the kept-open dialog; otherwise close it. */
 function closeUnlessReplaced(dialogs: Dialogs, status: number | undefined): void {
   if (status !== 0) dialogs.close();
@@ -128,4 +123,33 @@ export async function sendMarkAll(api: Api, dialogs: Dialogs, request: MarkAllRe
 
 export function showMarked(dialogs: Dialogs): void {
   void dialogs.status({ title: 'Marked!', icon: 'success' });
+}
+
+/**
+ * The floating save of a batch screen: the batch save, then `reload` when it was saved or declined; a refused
+ * batch is said so ("Not Marked!" unless the screen has its own title) and stays pending for another try.
+ */
+export async function saveThenReload<M>(
+  api: Api,
+  dialogs: Dialogs,
+  options: BatchSaveOptions<M> & { notMarkedTitle?: string },
+  reload: () => Promise<void>,
+): Promise<SaveOutcome> {
+  const { outcome } = await batchSave(api, dialogs, options);
+  if (outcome === 'refused') void dialogs.status({ title: options.notMarkedTitle ?? 'Not Marked!', icon: 'error' });
+  if (outcome === 'saved' || outcome === 'declined') await reload();
+  return outcome;
+}
+
+/** A screen whose pending marks are offered for saving before the list it shows changes. */
+export interface PendingHost {
+  attData: unknown[];
+  saveClick(): Promise<void>;
+  refreshedData(): Promise<void>;
+}
+
+/** Saves pending marks first, or reloads. */
+export async function saveOrReload(host: PendingHost): Promise<void> {
+  if (host.attData.length > 0) await host.saveClick();
+  else await host.refreshedData();
 }

@@ -5,8 +5,8 @@ import { attendanceLookups as lookups, paletteWithFallback } from '../../../core
 import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
 import { tapStudent } from '../../../core/attendance/pending';
-import { batchSave } from '../../../core/attendance/save';
-import { markAllAndReload, markAllButton } from '../../../core/attendance/markAll';
+import { saveOrReload, saveThenReload } from '../../../core/attendance/save';
+import { markAllAndReload, paletteOrButton } from '../../../core/attendance/markAll';
 import { shownToday, wireDate } from '../../../core/attendance/dates';
 import { optionByLabel, sortRows } from '../../../core/attendance/sort';
 import { NICKNAME_SORT_OPTIONS } from '../../../core/attendance/fixedSort';
@@ -149,7 +149,7 @@ export class HomeRoomAttendanceCont implements Screen {
       return;
     }
     this.todayEvent = reply;
-    if (await checkDay(this.ctx.dialogs, this, reply)) await this.getattcur(cur);
+    if (await checkDay(this.ctx.dialogs, this, this.cards, reply)) await this.getattcur(cur);
   }
 
   /** Years of a curriculum, then its palette. */
@@ -239,15 +239,17 @@ export class HomeRoomAttendanceCont implements Screen {
 
   /** A date picked in the date field. */
   async selectDate(text: string): Promise<void> {
-    await changeDate(this, this.ctx.dialogs, this.dateChecks, text, (t) =>
-      lookups.newCalendarException(this.ctx.api, wireDate(t), this.shown?.cur ?? this.edt.kelvo_cur_code ?? ''),
-    );
+    await changeDate(this, this.cards, this.ctx.dialogs, {
+      text,
+      guard: this.dateChecks,
+      read: (t) => lookups.newCalendarException(this.ctx.api, wireDate(t), this.shown?.cur ?? this.edt.kelvo_cur_code ?? ''),
+      proceed: () => this.dayCodeWiseData(),
+    });
   }
 
   /** Saves pending marks first, or reloads. */
-  async dayCodeWiseData(): Promise<void> {
-    if (this.attData.length > 0) await this.saveClick();
-    else await this.refreshedData();
+  dayCodeWiseData(): Promise<void> {
+    return saveOrReload(this);
   }
 
   /** Reloads the list on show for the date in the date field. */
@@ -262,15 +264,8 @@ export class HomeRoomAttendanceCont implements Screen {
   }
 
   /** A palette entry (picks its code) or a mark-all button (1 "All Present", 2 "All Absent"). */
-  async setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
-    if (entry === 1 || entry === 2) {
-      // Without a home room on show there is nobody to mark.
-      if (this.shown) await markAllButton(this, this.ctx.dialogs, entry === 1 ? 'P' : 'A');
-      return;
-    }
-    if (!this.cards.allows()) return;
-    this.selectedattobj = entry;
-    this.mnuCard = entry;
+  setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
+    return paletteOrButton(this, this.cards, this.ctx.dialogs, entry, !!this.shown);
   }
 
   /** A tap on a card's code box: a pending mark for the list on show. */
@@ -298,14 +293,12 @@ export class HomeRoomAttendanceCont implements Screen {
   /** The floating save button. */
   async saveClick(): Promise<void> {
     this.myVar = 'closed';
-    const result = await batchSave(this.ctx.api, this.ctx.dialogs, {
-      endpoint: 'attendance/markHomeRoomStudentAttendance',
-      attData: this.attData,
-      busyConfirm: true,
-      savedTitle: 'Marked',
-    });
-    if (result.outcome === 'refused') void this.ctx.dialogs.status({ title: 'Not Marked', icon: 'error' });
-    if (result.outcome === 'saved' || result.outcome === 'declined') await this.refreshedData();
+    await saveThenReload(
+      this.ctx.api,
+      this.ctx.dialogs,
+      { endpoint: 'attendance/markHomeRoomStudentAttendance', attData: this.attData, busyConfirm: true, savedTitle: 'Marked', notMarkedTitle: 'Not Marked' },
+      () => this.refreshedData(),
+    );
   }
 
   /** The yes of the mark-all confirmation. */

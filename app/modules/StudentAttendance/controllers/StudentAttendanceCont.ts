@@ -2,6 +2,7 @@ import type { Screen, ScreenContext } from '../../../core/context';
 import { asList } from '../../../core/http';
 import { KEYS } from '../../../core/store';
 import { Latest } from '../../../core/latest';
+import { ScreenTimers } from '../../../core/timers';
 import type {
   CalendarExceptionRecord,
   ClassKey,
@@ -10,19 +11,22 @@ import type {
   StudentRecord,
   TeacherClassRecord,
 } from '../../../core/attendance/records';
-import { classKey } from '../../../core/attendance/records';
+import { classKey, classQuery } from '../../../core/attendance/records';
 import { attendanceLookups as lookups, classesWithFallback, paletteWithFallback, storedPalette, type StudentListKey } from '../../../core/attendance/lookups';
 import { holidayConfirm, holidayPrompt, holidayRow, notePrompt } from '../../../core/attendance/holiday';
+import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
+import { markAllAndReload, markAllText, tapPalette } from '../../../core/attendance/markAll';
 import { shownToday, wireDate } from '../../../core/attendance/dates';
 import { fetchRollNumbers, isRollNumberSchool, pairRollNumbers } from '../../../core/attendance/rollNumber';
 import { dailySortOptions, optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
 import { buildPalette } from '../../../core/attendance/palette';
-import { pickEntry, tapStudent } from '../../../core/attendance/pending';
-import { batchSave, confirmMarkAll, sendMarkAll, showMarked, showNotMarked, type SaveOutcome } from '../../../core/attendance/save';
+import { tapStudent } from '../../../core/attendance/pending';
+import { saveThenReload, type SaveOutcome } from '../../../core/attendance/save';
 import { COMMENT_REFUSED, MARK_REFUSED, isRestricted, refuse, statusOf } from '../../../core/attendance/restrictedTime';
 import { CardArea } from '../../../core/attendance/cardArea';
+import { commentPrompt, showCommentSaved } from '../../../core/attendance/comment';
 import type { FabState } from '../../../core/attendance/fab';
-import { HealthCard } from '../../../core/attendance/healthCard';
+import { closeHealth, HealthCard, openHealth } from '../../../core/attendance/healthCard';
 
 export type DayPart = 'AM' | 'PM' | 'DAY';
 const DAY_PARTS: Record<1 | 2 | 3, DayPart> = { 1: 'AM', 2: 'PM', 3: 'DAY' };
@@ -99,11 +103,11 @@ export class StudentAttendanceCont implements Screen {
 
   private readonly lists = new Latest();
   private readonly dateChecks = new Latest();
-  private timers = new Set<unknown>();
-  private stopped = false;
+  private readonly timers: ScreenTimers;
 
   constructor(private readonly ctx: ScreenContext) {
     this.health = new HealthCard(ctx);
+    this.timers = new ScreenTimers(ctx);
   }
 
   private get user(): string {
@@ -128,12 +132,10 @@ export class StudentAttendanceCont implements Screen {
   }
 
   stop(): void {
-    this.stopped = true;
     this.lists.cancel();
     this.dateChecks.cancel();
     this.health.close();
-    for (const t of this.timers) this.ctx.clock.clearTimeout(t);
-    this.timers.clear();
+    this.timers.stop();
   }
 
   /** The start's calendar check: today and the chosen curriculum. */
@@ -145,16 +147,7 @@ export class StudentAttendanceCont implements Screen {
       return;
     }
     this.todayEvent = reply;
-    const row = holidayRow(reply);
-    if (row) {
-      const result = await holidayPrompt(this.ctx.dialogs, row);
-      if (result.outcome === 'abandoned') return;
-      if (result.outcome === 'noted') {
-        this.inputvalue = result.note ?? '';
-        this.studcard.unlock();
-      } else this.studcard.lock();
-    }
-    await this.getStudData(this.edt);
+    if (await checkDay(this.ctx.dialogs, this, this.studcard, reply)) await this.getStudData(this.edt);
   }
 
   /** The classes of a curriculum, its palette and the first class's list (start, and the picker's select). */
@@ -259,10 +252,7 @@ export class StudentAttendanceCont implements Screen {
     try {
       reply = await this.ctx.api.get<unknown>('attendance/getStudentAttendanceqzhs', [
         ['subopr', this.dayCode],
-        ['cur_code', c.kelvo_cur_code],
-        ['ayear', c.kelvo_academic_year],
-        ['grade', c.kelvo_grade_code],
-        ['section', c.kelvo_section_code],
+        ...classQuery(c),
         ['attednacedate', wireDate(this.att_date)],
       ]);
     } catch {
@@ -382,46 +372,22 @@ export class StudentAttendanceCont implements Screen {
     if (outcome === 'refused' || outcome === 'failed') undo();
   }
 
-  /** A date picked in the date field ("dd/mm/yyyy"). */
+  /** A date picked in the date field ("dd/mm/yyyy"): the whole day of that date. */
   async selectDate(picked: string): Promise<void> {
     if (!picked) return;
     const before = this.snapshot();
-    const ticket = this.dateChecks.begin();
-    this.att_date = picked;
-    let reply: CalendarExceptionRecord[];
-    try {
-      reply = await lookups.newCalendarException(this.ctx.api, wireDate(picked), this.edt);
-    } catch {
-      if (ticket.current()) this.restore(before);
-      return;
-    }
-    if (!ticket.current()) return;
-    const row = holidayRow(reply, true);
-    if (row) {
-      const result = await holidayPrompt(this.ctx.dialogs, row);
-      if (!ticket.current()) return;
-      if (result.outcome === 'abandoned') {
-        this.restore(before);
-        return;
-      }
-      if (result.outcome === 'noted') {
-        this.inputvalue = result.note ?? '';
-        this.studcard.unlock();
-      } else this.studcard.lock();
-    } else this.studcard.unlock();
-    this.todayEvent = reply;
-    await this.daycodeClick(3, before);
+    await changeDate(this, this.studcard, this.ctx.dialogs, {
+      text: picked,
+      guard: this.dateChecks,
+      read: (t) => lookups.newCalendarException(this.ctx.api, wireDate(t), this.edt),
+      proceed: () => this.daycodeClick(3, before),
+      undo: () => this.restore(before),
+    });
   }
 
   /** A palette entry; "All Present" and "All Absent" start the mark-all. */
   async setattendance(entry: PaletteEntry): Promise<void> {
-    if (!this.studcard.allows()) return;
-    const code = pickEntry(this, entry);
-    if (!code) return;
-    const yes = await confirmMarkAll(this.ctx.dialogs, code === 'P' ? 'All Student Mark As Present' : 'All Student Mark As Absent');
-    if (!yes) return this.refreshedData();
-    this.radio_click_Attendance_code = code;
-    await this.Mark_All_stud_Attendance();
+    await tapPalette(this, this.studcard, this.ctx.dialogs, entry, { text: markAllText });
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {
@@ -429,21 +395,14 @@ export class StudentAttendanceCont implements Screen {
     const code = this.radio_click_Attendance_code;
     if (this.restricted()) return refuse(this.ctx.dialogs, MARK_REFUSED);
     if (!c || !code) return this.ctx.dialogs.close();
-    const outcome = await sendMarkAll(this.ctx.api, this.ctx.dialogs, {
+    await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, {
       endpoint: 'attendance/markAllStudAttendDay',
       query: [
-        ['cur_code', c.kelvo_cur_code],
-        ['ayear', c.kelvo_academic_year],
-        ['grade', c.kelvo_grade_code],
-        ['section', c.kelvo_section_code],
+        ...classQuery(c),
         ['att_code', code],
         ['attednacedate', wireDate(this.att_date)],
       ],
     });
-    if (outcome !== 'marked') return;
-    const reload = this.refreshedData();
-    showMarked(this.ctx.dialogs);
-    await reload;
   }
 
   /** The code box of a student card. */
@@ -480,10 +439,9 @@ export class StudentAttendanceCont implements Screen {
   }
 
   private async saveMarks(undoReload?: () => void): Promise<SaveOutcome> {
-    const result = await batchSave(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendance', attData: this.attData });
-    if (result.outcome === 'saved' || result.outcome === 'declined') await this.refreshedData(undoReload);
-    else if (result.outcome === 'refused') showNotMarked(this.ctx.dialogs);
-    return result.outcome;
+    return saveThenReload(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendance', attData: this.attData }, () =>
+      this.refreshedData(undoReload),
+    );
   }
 
   /** The "Comment" button: the student's day comment, saved at once. */
@@ -503,23 +461,9 @@ export class StudentAttendanceCont implements Screen {
     }
     const first = asList<{ kelvo_attendance_day_comment?: unknown }>(reply).find(isRow);
     const current = first?.kelvo_attendance_day_comment;
-    await this.wait(500);
-    const colour = '#0b5f3d';
-    const comment = await this.ctx.dialogs.input(
-      {
-        title: 'Enter Comment',
-        rich: [
-          { text: 'Name : ', bold: true, color: colour },
-          { text: row.kelvo_student_name ?? '', bold: true, color: colour },
-        ],
-        placeholder: 'Comment:',
-        slideIn: true,
-        value: current === undefined || current === null ? '' : String(current),
-      },
-      (v) => (v.length > 50 ? 'You exceeded 50 characters.' : null),
-    );
+    await this.timers.wait(500);
+    const comment = await commentPrompt(this.ctx.dialogs, row.kelvo_student_name ?? '', current === undefined || current === null ? '' : String(current), true);
     if (comment === null) return;
-    this.ctx.dialogs.close();
     let saved: unknown;
     try {
       saved = await this.ctx.api.post<unknown>('attendance/markAttendanceComment_update', undefined, [
@@ -530,35 +474,17 @@ export class StudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    await this.wait(100);
-    if (saved) void this.ctx.dialogs.status({ title: 'Success', text: 'Comment saved successfully', icon: 'success' });
-    else void this.ctx.dialogs.status({ title: 'Error', text: 'Comment not saved', icon: 'error' });
+    await this.timers.wait(100);
+    showCommentSaved(this.ctx.dialogs, !!saved);
   }
 
   /** The "Health" button: the health card covers the attendance view. */
-  async studentClick(row: StudentRecord): Promise<void> {
-    if (!this.studcard.allows()) return;
-    this.operation = false;
-    this.showatt = false;
-    await this.health.studentClick(row);
+  studentClick(row: StudentRecord): Promise<void> {
+    return openHealth(this, this.studcard, row);
   }
 
   /** The card's "Back": the attendance view and the save button again, as they were. */
   back(): void {
-    this.health.close();
-    this.operation = true;
-    this.showatt = true;
-  }
-
-  /** A pause that ends with the screen: after stop() it never resolves. */
-  private wait(ms: number): Promise<void> {
-    if (this.stopped) return new Promise(() => undefined);
-    return new Promise((resolve) => {
-      const handle = this.ctx.clock.setTimeout(() => {
-        this.timers.delete(handle);
-        resolve();
-      }, ms);
-      this.timers.add(handle);
-    });
+    closeHealth(this);
   }
 }

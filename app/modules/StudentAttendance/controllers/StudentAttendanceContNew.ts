@@ -7,15 +7,15 @@ import { holidayConfirm, holidayRow, notePrompt } from '../../../core/attendance
 import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
 import { tapStudent } from '../../../core/attendance/pending';
-import { batchSave, showNotMarked } from '../../../core/attendance/save';
-import { markAllAndReload, markAllButton } from '../../../core/attendance/markAll';
+import { saveOrReload, saveThenReload } from '../../../core/attendance/save';
+import { markAllAndReload, paletteOrButton } from '../../../core/attendance/markAll';
 import { shownToday, wireDate } from '../../../core/attendance/dates';
 import { optionByLabel, sortRows } from '../../../core/attendance/sort';
 import { NICKNAME_SORT_OPTIONS } from '../../../core/attendance/fixedSort';
 import { classListCopy, storeClassList, type ClassListKey } from '../../../core/attendance/classCopy';
-import { HealthCard } from '../../../core/attendance/healthCard';
+import { closeHealth, HealthCard, openHealth } from '../../../core/attendance/healthCard';
 import type { FabState } from '../../../core/attendance/fab';
-import { classKey, type AttendanceCodeRecord, type CalendarExceptionRecord, type ClassKey, type PaletteEntry, type StudentRecord, type TeacherClassRecord } from '../../../core/attendance/records';
+import { classKey, classQuery, type AttendanceCodeRecord, type CalendarExceptionRecord, type ClassKey, type PaletteEntry, type StudentRecord, type TeacherClassRecord } from '../../../core/attendance/records';
 
 /** One pending mark of this screen, fields in the order the server expects (no day part). */
 export interface SecondDailyMark {
@@ -118,7 +118,7 @@ export class StudentAttendanceContNew implements Screen {
       return;
     }
     this.todayEvent = reply;
-    if (!(await checkDay(this.ctx.dialogs, this, reply))) return;
+    if (!(await checkDay(this.ctx.dialogs, this, this.cards, reply))) return;
     if (this.cards.locked) this.ctx.loader.hide();
     await this.getStudData();
   }
@@ -179,7 +179,7 @@ export class StudentAttendanceContNew implements Screen {
       return;
     }
     const texts = { titlePrefix: 'Today is ', noteText: 'Enter a Note for Attendance:' };
-    if (!(await checkDay(this.ctx.dialogs, this, this.todayEvent ?? [], { texts }))) return;
+    if (!(await checkDay(this.ctx.dialogs, this, this.cards, this.todayEvent ?? [], { texts }))) return;
     if (this.cards.locked) await this.loadClass(row, { key: KEYS.StudentAttendance3, fallback: true });
     else await this.classTeacher(row);
   }
@@ -207,13 +207,17 @@ export class StudentAttendanceContNew implements Screen {
   /** A date picked in the date field. */
   async selectDate(text: string): Promise<void> {
     this.ctx.loader.hide();
-    await changeDate(this, this.ctx.dialogs, this.dateChecks, text, (t) => lookups.calendarException(this.ctx.api, wireDate(t)));
+    await changeDate(this, this.cards, this.ctx.dialogs, {
+      text,
+      guard: this.dateChecks,
+      read: (t) => lookups.calendarException(this.ctx.api, wireDate(t)),
+      proceed: () => this.dayCodeWiseData(),
+    });
   }
 
   /** The whole-day step after a date check: saves pending marks first, or reloads. */
-  async dayCodeWiseData(): Promise<void> {
-    if (this.attData.length > 0) await this.saveClick();
-    else await this.refreshedData();
+  dayCodeWiseData(): Promise<void> {
+    return saveOrReload(this);
   }
 
   /** Reloads the shown class for the date in the field; nothing is stored. */
@@ -234,15 +238,8 @@ export class StudentAttendanceContNew implements Screen {
   }
 
   /** A palette entry, or the "All Present" (1) and "All Absent" (2) buttons. */
-  async setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
-    if (entry !== 1 && entry !== 2) {
-      if (!this.cards.allows()) return;
-      this.selectedattobj = entry;
-      this.mnuCard = entry;
-      return;
-    }
-    // Without a shown class there is nobody to mark.
-    if (this.currgrade) await markAllButton(this, this.ctx.dialogs, entry === 1 ? 'P' : 'A');
+  setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
+    return paletteOrButton(this, this.cards, this.ctx.dialogs, entry, !!this.currgrade);
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {
@@ -254,10 +251,7 @@ export class StudentAttendanceContNew implements Screen {
       query: [
         ['username', this.ctx.session.userCode()],
         ['comment', this.inputvalue || ''],
-        ['cur_code', cls.kelvo_cur_code],
-        ['ayear', cls.kelvo_academic_year],
-        ['grade', cls.kelvo_grade_code],
-        ['section', cls.kelvo_section_code],
+        ...classQuery(cls),
         ['att_code', code],
         ['attednacedate', wireDate(this.att_date)],
       ],
@@ -290,24 +284,19 @@ export class StudentAttendanceContNew implements Screen {
 
   async saveClick(): Promise<void> {
     this.myVar = 'closed';
-    const result = await batchSave(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendanceNew', attData: this.attData, busyConfirm: true });
     // The busy confirmation must not stay spinning: a refused batch is said so and stays pending.
-    if (result.outcome === 'refused') showNotMarked(this.ctx.dialogs);
-    if (result.outcome === 'saved' || result.outcome === 'declined') await this.refreshedData();
+    await saveThenReload(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendanceNew', attData: this.attData, busyConfirm: true }, () =>
+      this.refreshedData(),
+    );
   }
 
   /** The card's "Health" button: the health card covers the attendance view. */
-  async studentClick(row: StudentRecord): Promise<void> {
-    if (!this.cards.allows()) return;
-    this.showatt = false;
-    this.operation = false;
-    await this.health.studentClick(row);
+  studentClick(row: StudentRecord): Promise<void> {
+    return openHealth(this, this.cards, row);
   }
 
   back(): void {
-    this.health.close();
-    this.showatt = true;
-    this.operation = true;
+    closeHealth(this);
   }
 
   private async loadPalette(cur: string): Promise<void> {
@@ -359,10 +348,7 @@ export class StudentAttendanceContNew implements Screen {
   private fetchList(cls: ClassKey, dateText: string): Promise<StudentRecord[]> {
     return this.ctx.api
       .get<unknown>('attendance/getStudentAttendanceNew', [
-        ['cur_code', cls.kelvo_cur_code],
-        ['ayear', cls.kelvo_academic_year],
-        ['grade', cls.kelvo_grade_code],
-        ['section', cls.kelvo_section_code],
+        ...classQuery(cls),
         ['attednacedate', wireDate(dateText)],
       ])
       .then((r) => asList<StudentRecord>(r));

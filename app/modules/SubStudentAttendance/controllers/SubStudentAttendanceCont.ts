@@ -1,13 +1,16 @@
 import type { Screen, ScreenContext } from '../../../core/context';
+import { formatDay } from '../../../core/dates';
 import { asList } from '../../../core/http';
 import { Latest } from '../../../core/latest';
+import { ScreenTimers } from '../../../core/timers';
 import { attendanceLookups as lookups } from '../../../core/attendance/lookups';
 import { checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
-import { pickEntry, tapStudent } from '../../../core/attendance/pending';
+import { commentPrompt, showCommentSaved } from '../../../core/attendance/comment';
+import { tapStudent } from '../../../core/attendance/pending';
 import { buildPalette } from '../../../core/attendance/palette';
-import { batchSave, showNotMarked } from '../../../core/attendance/save';
-import { askMarkAll, markAllAndReload } from '../../../core/attendance/markAll';
+import { saveOrReload, saveThenReload } from '../../../core/attendance/save';
+import { markAllAndReload, tapPalette } from '../../../core/attendance/markAll';
 import { isRollNumberSchool, showsRollLine } from '../../../core/attendance/rollNumber';
 import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
 import type { FabState } from '../../../core/attendance/fab';
@@ -68,11 +71,9 @@ export function splitSubject(code: string): CurrentSubject {
   return { code, subject, slot };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** This screen's shown date: "yyyy/mm/dd", zero-padded. */
 export function slashedDay(d: Date): string {
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}`;
+  return formatDay(d, 'yyyy/mm/dd');
 }
 
 /** "yyyy/mm/dd" -> "yyyy-mm-dd". */
@@ -161,9 +162,11 @@ export class SubStudentAttendanceCont implements Screen {
   private readonly lists = new Latest();
   private readonly classLists = new Latest();
   private readonly codes = new Latest();
-  private timers: unknown[] = [];
+  private readonly timers: ScreenTimers;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.timers = new ScreenTimers(ctx);
+  }
 
   get students(): SubjectStudentRecord[] {
     return sortRows(this.attendance ?? [], optionByLabel(this.sortoption, this.sort));
@@ -196,8 +199,7 @@ export class SubStudentAttendanceCont implements Screen {
 
   stop(): void {
     for (const guard of [this.lists, this.classLists, this.codes]) guard.cancel();
-    for (const t of this.timers) this.ctx.clock.clearTimeout(t);
-    this.timers = [];
+    this.timers.stop();
   }
 
   /** The academic year of the first curriculum. */
@@ -219,7 +221,7 @@ export class SubStudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    if (await checkDay(this.ctx.dialogs, this, reply)) await this.getStudData(cur);
+    if (await checkDay(this.ctx.dialogs, this, this.cards, reply)) await this.getStudData(cur);
   }
 
   /** The class load of a curriculum, always for the day of entry; its last class opens. */
@@ -280,8 +282,7 @@ export class SubStudentAttendanceCont implements Screen {
 
   async selectDate(text: string): Promise<void> {
     this.att_date = text;
-    if (this.attData.length > 0) await this.saveClick();
-    else await this.refreshedData();
+    await saveOrReload(this);
   }
 
   async subjectChange(code: string): Promise<void> {
@@ -295,15 +296,12 @@ export class SubStudentAttendanceCont implements Screen {
     }
     this.currentSubject = splitSubject(code);
     this.subjectChosen = true;
-    if (this.attData.length > 0) await this.saveClick();
-    else await this.refreshedData();
+    await saveOrReload(this);
   }
 
   /** A palette tap; "All Present" and "All Absent" start the mark-all. */
   async setattendance(entry: PaletteEntry): Promise<void> {
-    if (!this.cards.allows()) return;
-    const code = pickEntry(this, entry);
-    if (code) await askMarkAll(this, this.ctx.dialogs, code);
+    await tapPalette(this, this.cards, this.ctx.dialogs, entry);
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {
@@ -361,10 +359,8 @@ export class SubStudentAttendanceCont implements Screen {
 
   async saveClick(): Promise<void> {
     this.myVar = 'closed';
-    const result = await batchSave(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markSubwiseAttednace', attData: this.attData });
     // A refused batch stays pending (with its card colours) for another try.
-    if (result.outcome === 'refused') showNotMarked(this.ctx.dialogs);
-    if (result.outcome === 'saved' || result.outcome === 'declined') await this.refreshedData();
+    await saveThenReload(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markSubwiseAttednace', attData: this.attData }, () => this.refreshedData());
   }
 
   /** The card's "Comment" button: the stored comment, then the prompt, then the save. */
@@ -377,22 +373,9 @@ export class SubStudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    if (!(await this.wait(500))) return;
-    const text = await this.ctx.dialogs.input(
-      {
-        title: 'Enter Comment',
-        rich: [
-          { text: 'Name : ', bold: true },
-          { text: String(row.kelvo_student_name ?? ''), bold: true, color: '#0b5f3d' },
-        ],
-        placeholder: 'Comment:',
-        value: typeof reply === 'string' ? reply : '',
-        slideIn: true,
-      },
-      (v) => (v.length > 50 ? 'You exceeded 50 characters.' : null),
-    );
+    await this.timers.wait(500);
+    const text = await commentPrompt(this.ctx.dialogs, String(row.kelvo_student_name ?? ''), typeof reply === 'string' ? reply : '');
     if (text === null) return;
-    this.ctx.dialogs.close();
     let saved: unknown;
     try {
       saved = await this.ctx.api.post<unknown>('attendance/UpdateCommentAttednace', {
@@ -408,9 +391,8 @@ export class SubStudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    if (!(await this.wait(100))) return;
-    if (saved) void this.ctx.dialogs.status({ title: 'Success', text: 'Comment saved successfully', icon: 'success' });
-    else void this.ctx.dialogs.status({ title: 'Error', text: 'Comment not saved', icon: 'error' });
+    await this.timers.wait(100);
+    showCommentSaved(this.ctx.dialogs, !!saved);
   }
 
   private openClass(cls: TeacherClassRecord): void {
@@ -494,16 +476,5 @@ export class SubStudentAttendanceCont implements Screen {
     } catch {
       /* no stored palette on this screen: it stays as it was */
     }
-  }
-
-  /** Resolves after `ms`, false when the screen was left meanwhile. */
-  private wait(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const handle = this.ctx.clock.setTimeout(() => {
-        this.timers = this.timers.filter((t) => t !== handle);
-        resolve(true);
-      }, ms);
-      this.timers.push(handle);
-    });
   }
 }

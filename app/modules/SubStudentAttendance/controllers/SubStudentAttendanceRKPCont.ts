@@ -1,9 +1,10 @@
 import type { Screen, ScreenContext } from '../../../core/context';
 import { isTrue, statusOf } from '../../../core/http';
 import { Latest } from '../../../core/latest';
-import { latestList } from '../../../core/attendance/latestList';
+import { fillAndFollow, latestList } from '../../../core/attendance/latestList';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '../../../core/attendance/creditHours';
-import { pickedText, wireDate } from '../../../core/attendance/dates';
+import { wireDate } from '../../../core/attendance/dates';
+import { formatDay } from '../../../core/dates';
 import { isRollNumberSchool } from '../../../core/attendance/rollNumber';
 import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
 import { FabMenu } from '../../../core/attendance/fab';
@@ -165,19 +166,19 @@ export class SubStudentAttendanceRKPCont implements Screen {
 
   async start(): Promise<void> {
     this.ctx.apiBase.choose();
-    this.att_date = pickedText(this.ctx.clock.now());
+    this.att_date = formatDay(this.ctx.clock.now(), 'dd/mm/yyyy');
     this.nuvreltschool = isRollNumberSchool(this.ctx.store, this.ctx.api.header('schoolId'));
     this.sortoption = subjectSortOptions(this.nuvreltschool);
     this.sort = ROLL;
     this.temp.sec_term_code = '';
     this.temp.type = 'C';
     this.type_change();
-    const rows = await latestList<CurriculumRecord>(this.ctx.api, new Latest(), 'attendance/getSubStudAttendanceClass', { userName: this.user });
-    if (!rows) return;
-    this.curricula = rows;
-    if (rows.length === 0) return;
-    this.temp.cur_code = rows[0].kelvo_cur_code;
-    await this.cur_change();
+    await fillAndFollow(
+      await latestList<CurriculumRecord>(this.ctx.api, new Latest(), 'attendance/getSubStudAttendanceClass', { userName: this.user }),
+      (rows) => (this.curricula = rows),
+      (first) => (this.temp.cur_code = first.kelvo_cur_code),
+      () => this.cur_change(),
+    );
   }
 
   stop(): void {
@@ -205,13 +206,14 @@ export class SubStudentAttendanceRKPCont implements Screen {
       this.attendance_code = subjectPalette(rows.filter((r) => r && typeof r === 'object'));
       this.mnuCard = null;
     });
-    const years = latestList<AcademicYearRecord>(this.api, this.guard.years, 'attendance/getAttendanceyear', { cur_code: cur }).then(async (rows) => {
-      if (!rows) return;
-      this.years = rows;
-      if (rows.length === 0) return;
-      this.temp.acdm_yr = rows[0].kelvo_academic_year;
-      await this.acdm_yr_change();
-    });
+    const years = latestList<AcademicYearRecord>(this.api, this.guard.years, 'attendance/getAttendanceyear', { cur_code: cur }).then((rows) =>
+      fillAndFollow(
+        rows,
+        (r) => (this.years = r),
+        (first) => (this.temp.acdm_yr = first.kelvo_academic_year),
+        () => this.acdm_yr_change(),
+      ),
+    );
     await Promise.all([codes, years]);
   }
 
@@ -219,13 +221,13 @@ export class SubStudentAttendanceRKPCont implements Screen {
     this.supersede('sections', 'terms', 'subjects');
     const { cur_code, acdm_yr } = this.temp;
     const grades = latestList<GradeRecord>(this.api, this.guard.grades, 'attendance/GetAttednace_Grade', { cur_code, a_year: acdm_yr, userName: this.user }).then(
-      async (rows) => {
-        if (!rows) return;
-        this.grades = rows;
-        if (rows.length === 0) return;
-        this.temp.grade_code = rows[0].kelvo_grade_code;
-        await this.grade_change();
-      },
+      (rows) =>
+        fillAndFollow(
+          rows,
+          (r) => (this.grades = r),
+          (first) => (this.temp.grade_code = first.kelvo_grade_code),
+          () => this.grade_change(),
+        ),
     );
     const teacherQuery = { cur: cur_code, academic_year: acdm_yr, kelvo_teacher_code: this.user };
     const homerooms = latestList<ClientHomeroomRecord>(this.api, this.guard.homerooms, 'attendance/getAttendanceHomeroom', teacherQuery).then((rows) => {
@@ -244,11 +246,12 @@ export class SubStudentAttendanceRKPCont implements Screen {
     const rows = await latestList<SectionRecord>(this.api, this.guard.sections, 'attendance/GetAttednace_Section', {
       cur_code, a_year: acdm_yr, grade_code, username: this.user,
     });
-    if (!rows) return;
-    this.sections = rows;
-    if (rows.length === 0) return;
-    this.temp.sec_code = rows[0].kelvo_section_code;
-    await this.getterm();
+    await fillAndFollow(
+      rows,
+      (r) => (this.sections = r),
+      (first) => (this.temp.sec_code = first.kelvo_section_code),
+      () => this.getterm(),
+    );
   }
 
   /** The section step: the terms of the class on the screen's date. */
@@ -259,11 +262,12 @@ export class SubStudentAttendanceRKPCont implements Screen {
     const rows = await latestList<TermRecord>(this.api, this.guard.terms, 'attendance/getTermNew', {
       curcode: cur_code, academicyear: acdm_yr, kelvo_grade_code: grade_code, kelvo_section_code: sec_code, date: this.wireDay,
     });
-    if (!rows) return;
-    this.terms = rows;
-    if (rows.length === 0) return;
-    this.temp.sec_term_code = rows[0].kelvo_term_code ?? '';
-    await this.getSubject();
+    await fillAndFollow(
+      rows,
+      (r) => (this.terms = r),
+      (first) => (this.temp.sec_term_code = first.kelvo_term_code ?? ''),
+      () => this.getSubject(),
+    );
   }
 
   /** The term step: the subjects of the class in the chosen term. */

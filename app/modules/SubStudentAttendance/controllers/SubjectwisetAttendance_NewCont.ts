@@ -3,12 +3,15 @@ import type { Screen, ScreenContext } from '../../../core/context';
 import { asList, statusOf } from '../../../core/http';
 import { IMG } from '../../../core/dialogs';
 import { Latest } from '../../../core/latest';
+import { ScreenTimers } from '../../../core/timers';
 import { KEYS } from '../../../core/store';
-import { latestList } from '../../../core/attendance/latestList';
+import { fillAndFollow, latestList } from '../../../core/attendance/latestList';
 import type { ApplParameterRecord } from '../../../core/attendance/applParameter';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '../../../core/attendance/creditHours';
+import { commentPrompt, showCommentSaved } from '../../../core/attendance/comment';
 import { buildPalette, markAllCode } from '../../../core/attendance/palette';
 import { confirmMarkAll } from '../../../core/attendance/save';
+import { markAllText } from '../../../core/attendance/markAll';
 import type {
   AcademicYearRecord,
   AttendanceCodeRecord,
@@ -78,7 +81,6 @@ export function savedReply(reply: unknown): boolean {
 }
 
 const SERVICE = 'SubjectwisetAttendance_New/';
-export const COMMENT_LIMIT = 50;
 const NOT_MARKED = { text: 'Attendance Not Marked.', image: IMG.error };
 
 /** `SubjectwisetAttendance_NewCont`: subject attendance on its own service, every change saved at once. */
@@ -113,9 +115,11 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     students: new Latest(),
   };
   private typesArrived: Promise<unknown> = Promise.resolve();
-  private timers = new Set<unknown>();
+  private readonly timers: ScreenTimers;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.timers = new ScreenTimers(ctx);
+  }
 
   async start(): Promise<void> {
     this.att_date = format(this.ctx.clock.now(), 'dd-MM-yyyy');
@@ -129,32 +133,24 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     const switches = api.get(SERVICE + 'getvisibility').then((reply) => {
       this.switches = applySwitches(this.switches, asList<ApplParameterRecord>(reply));
     });
-    const chain = latestList<CurriculumRecord>(api, new Latest(), SERVICE + 'getCuriculum_new').then(async (rows) => {
-      if (!rows) return;
-      this.curricula = rows;
-      if (rows.length === 0) return;
-      this.cur = rows[0].kelvo_cur_code;
-      await this.cur_change();
-    });
+    const chain = latestList<CurriculumRecord>(api, new Latest(), SERVICE + 'getCuriculum_new').then((rows) =>
+      fillAndFollow(
+        rows,
+        (r) => (this.curricula = r),
+        (first) => (this.cur = first.kelvo_cur_code),
+        () => this.cur_change(),
+      ),
+    );
     await Promise.allSettled([types, switches, chain]);
   }
 
   stop(): void {
     for (const g of Object.values(this.guard)) g.cancel();
-    for (const t of this.timers) this.ctx.clock.clearTimeout(t);
-    this.timers.clear();
+    this.timers.stop();
   }
 
   private get user(): string {
     return this.ctx.session.userCode();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const handle = this.ctx.clock.setTimeout(() => {
-      this.timers.delete(handle);
-      run();
-    }, ms);
-    this.timers.add(handle);
   }
 
   showFilter(): void {
@@ -171,13 +167,14 @@ export class SubjectwisetAttendance_NewCont implements Screen {
       this.mnuCard = null;
       this.ctx.store.setJson(KEYS.AttendanceCode, this.palette);
     });
-    const years = latestList<AcademicYearRecord>(api, this.guard.years, SERVICE + 'getAcademicyear', { cur_code: this.cur }).then(async (rows) => {
-      if (!rows) return;
-      this.years = rows;
-      if (rows.length === 0) return;
-      this.year = rows[0].kelvo_academic_year;
-      await this.acdm_yr_change();
-    });
+    const years = latestList<AcademicYearRecord>(api, this.guard.years, SERVICE + 'getAcademicyear', { cur_code: this.cur }).then((rows) =>
+      fillAndFollow(
+        rows,
+        (r) => (this.years = r),
+        (first) => (this.year = first.kelvo_academic_year),
+        () => this.acdm_yr_change(),
+      ),
+    );
     await Promise.all([codes, years]);
   }
 
@@ -186,11 +183,12 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     const rows = await latestList<GradeRecord>(this.ctx.api, this.guard.grades, SERVICE + 'GetAttednace_Grade', {
       cur_code: this.cur, a_year: this.year, userName: this.user,
     });
-    if (!rows) return;
-    this.grades = rows;
-    if (rows.length === 0) return;
-    this.grade = rows[0].kelvo_grade_code;
-    await this.grade_change();
+    await fillAndFollow(
+      rows,
+      (r) => (this.grades = r),
+      (first) => (this.grade = first.kelvo_grade_code),
+      () => this.grade_change(),
+    );
   }
 
   async grade_change(): Promise<void> {
@@ -202,11 +200,12 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     const rows = await latestList<SectionRecord>(this.ctx.api, this.guard.sections, SERVICE + 'GetAttednace_Section', {
       cur_code: this.cur, a_year: this.year, grade_code: this.grade, username: this.user,
     });
-    if (!rows) return;
-    this.sections = rows;
-    if (rows.length === 0) return;
-    this.section = rows[0].kelvo_section_code;
-    await this.section_change();
+    await fillAndFollow(
+      rows,
+      (r) => (this.sections = r),
+      (first) => (this.section = first.kelvo_section_code),
+      () => this.section_change(),
+    );
   }
 
   /** A section choice: the terms and the slots, side by side. */
@@ -289,7 +288,7 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     this.mnuCard = entry;
     const code = markAllCode(entry);
     if (!code) return;
-    const yes = await confirmMarkAll(this.ctx.dialogs, code === 'P' ? 'All Student Mark As Present' : 'All Student Mark As Absent');
+    const yes = await confirmMarkAll(this.ctx.dialogs, markAllText(code));
     if (yes) await this.Mark_all(code);
     else await this.getAttendance();
   }
@@ -331,25 +330,12 @@ export class SubjectwisetAttendance_NewCont implements Screen {
 
   /** `studentCommentClick`: the comment dialog half a second after the tap, then the comment saved alone. */
   studentCommentClick(row: PeriodStudentRecord): void {
-    this.later(500, () => void this.commentDialog(row));
+    this.timers.later(500, () => void this.commentDialog(row));
   }
 
   private async commentDialog(row: PeriodStudentRecord): Promise<void> {
-    const text = await this.ctx.dialogs.input(
-      {
-        title: 'Enter Comment',
-        rich: [
-          { text: 'Name : ', bold: true },
-          { text: row.studname ?? '', bold: true, color: '#0b5f3d' },
-        ],
-        placeholder: 'Comment:',
-        value: row.kelvo_subject_attendance_day_comment ?? '',
-        slideIn: true,
-      },
-      (value) => (value.length > COMMENT_LIMIT ? 'You exceeded 50 characters.' : null),
-    );
+    const text = await commentPrompt(this.ctx.dialogs, row.studname ?? '', row.kelvo_subject_attendance_day_comment ?? '');
     if (text === null) return;
-    this.ctx.dialogs.close();
     let saved: boolean;
     try {
       saved = savedReply(await this.ctx.api.post(SERVICE + 'CUDAttednace', [this.record(row, { comment: text })]));
@@ -359,10 +345,6 @@ export class SubjectwisetAttendance_NewCont implements Screen {
       saved = false;
     }
     if (saved) void this.getAttendance();
-    this.later(100, () => {
-      void this.ctx.dialogs.status(
-        saved ? { title: 'Success', text: 'Comment saved successfully', icon: 'success' } : { title: 'Error', text: 'Comment not saved', icon: 'error' },
-      );
-    });
+    this.timers.later(100, () => showCommentSaved(this.ctx.dialogs, saved));
   }
 }
