@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeContext, signIn, useFakeServer } from '../../testing/harness';
 import { attendanceData, daysAgo } from '../../../fake-server/routes/attendance';
 import { storeClassList } from '../../core/attendance/classCopy';
+import { systemClock } from '../../core/clock';
 import { StudentAttendanceContNew } from './controllers/StudentAttendanceContNew';
 
 const fake = useFakeServer();
@@ -70,6 +71,29 @@ describe('second daily attendance: start', () => {
     ctrl.openModal();
     expect(ctrl.modalOpen).toBe(false);
     expect(fake.server.requests('attendance/getAttendanceCode')).toHaveLength(0);
+  });
+});
+
+describe('second daily attendance: shown and wire dates', () => {
+  it.each([
+    { day: '5 Jan 2025', today: new Date(2025, 0, 5, 8), shown: '5/1/2025', wire: '2025-1-5', pickedText: '05/01/2025', pickedWire: '2025-01-05' },
+    { day: '7 Mar 2025', today: new Date(2025, 2, 7, 8), shown: '7/3/2025', wire: '2025-3-7', pickedText: '07/03/2025', pickedWire: '2025-03-07' },
+    { day: '28 Nov 2024', today: new Date(2024, 10, 28, 8), shown: '28/11/2024', wire: '2024-11-28', pickedText: '28/11/2024', pickedWire: '2024-11-28' },
+  ])('on $day the start shows $shown and sends $wire; the day picked shows $pickedText and sends $pickedWire', async ({ today, shown, wire, pickedText, pickedWire }) => {
+    const s = screen();
+    s.ctx.clock = { ...systemClock, now: () => today };
+    await s.ctrl.start();
+    expect(s.ctrl.att_date).toBe(shown);
+    expect(fake.server.requests('attendance/getCalanderException')[0].rawQuery).toBe(`date=${wire}`);
+    expect(lists()[0].rawQuery).toMatch(new RegExp(`&attednacedate=${wire}$`));
+    s.ctrl.setattendance(s.ctrl.attendance_code[0]);
+    s.ctrl.markattendnace(s.ctrl.attendance![0]);
+    expect(s.ctrl.attData[0].attednacedate).toBe(wire);
+    s.ctx.dialogs.answer(false);
+    await s.ctrl.selectDate(pickedText);
+    expect(fake.server.requests('attendance/getCalanderException')[1].rawQuery).toBe(`date=${pickedWire}`);
+    expect(lists()[3].rawQuery).toMatch(new RegExp(`&attednacedate=${pickedWire}$`));
+    expect(s.ctrl.att_date).toBe(pickedText);
   });
 });
 
