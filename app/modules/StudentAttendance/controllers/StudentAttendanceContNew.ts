@@ -54,7 +54,7 @@ interface LoadOptions {
 export class SecondDailyCards extends CardArea {
   copyShown = false;
 
-  allows(): boolean {
+  override allows(): boolean {
     return super.allows() && !this.copyShown;
   }
 }
