@@ -27,7 +27,7 @@ export interface BatchSaveOptions<M> {
   /** Path after "api/", e.g. "attendance/markStudentAttendance". */
   endpoint: string;
   attData: M[];
-  /** The busy confirm (spinning button) of the second daily, home-room and subject-period screens. */
+  /** The busy confirm (spinning button) of the second daily and home-room screens. */
   busyConfirm?: boolean;
   /** The success title, "Marked!" unless the screen has its own. */
   savedTitle?: string;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { makeContext, settle, signIn, useFakeServer } from '../../testing/harness';
 import { attendanceData, daysAgo } from '../../../fake-server/routes/attendance';
 import { homeroomData } from '../../../fake-server/routes/homeroom';
-import { HomeRoomAttendanceCont } from './controllers/HomeRoomAttendanceCont';
+import { systemClock } from '../../core/clock';
+import { HomeRoomAttendanceCont, homeroomPair, splitPair } from './controllers/HomeRoomAttendanceCont';
 
 const fake = useFakeServer();
 
@@ -26,6 +27,39 @@ async function started() {
   await s.ctrl.start();
   return s;
 }
+
+describe('home-room attendance: dates and home-room pairs', () => {
+  it.each([
+    { day: '5 Jan 2025', today: new Date(2025, 0, 5, 8), shown: '5/1/2025', wire: '2025-1-5', pickedText: '09/01/2025', pickedWire: '2025-01-09' },
+    { day: '7 Mar 2025', today: new Date(2025, 2, 7, 8), shown: '7/3/2025', wire: '2025-3-7', pickedText: '07/03/2025', pickedWire: '2025-03-07' },
+    { day: '28 Nov 2024', today: new Date(2024, 10, 28, 8), shown: '28/11/2024', wire: '2024-11-28', pickedText: '12/11/2024', pickedWire: '2024-11-12' },
+  ])('on $day the field shows $shown, sent as $wire; $pickedText picked goes out as $pickedWire', async ({ today, shown, wire, pickedText, pickedWire }) => {
+    const s = screen();
+    s.ctx.clock = { ...systemClock, now: () => today };
+    await s.ctrl.start();
+    expect(s.ctrl.att_date).toBe(shown);
+    expect(fake.server.requests('attendance/getNewCalanderException')[0].rawQuery).toBe(`date=${wire}&cur=CBSE`);
+    expect(list()[0].rawQuery).toContain(`&attedancedate=${wire}&`);
+    await s.ctrl.selectDate(pickedText);
+    expect(fake.server.requests('attendance/getNewCalanderException')[1].rawQuery).toBe(`date=${pickedWire}&cur=CBSE`);
+    expect(list()[1].rawQuery).toContain(`&attedancedate=${pickedWire}&`);
+    s.ctrl.setattendance(s.ctrl.attendance_code[0]);
+    s.ctrl.markattendnace(s.ctrl.attendance![0]);
+    expect(s.ctrl.attData[0].attednacedate).toBe(pickedWire);
+    s.ctx.dialogs.answer(true);
+    await s.ctrl.setattendance(2);
+    expect(fake.server.requests('attendance/markHomeRoomAllStudAttendDay')[0].body).toMatchObject({ attednacedate: pickedWire });
+  });
+
+  it.each([
+    [{ kelvo_homeroom_code: 'HR5', kelvo_batch_code: 'B1' }, 'HR5-B1', 'HR5', 'B1'],
+    [{ kelvo_homeroom_code: 'HR12', kelvo_batch_code: '03' }, 'HR12-03', 'HR12', '03'],
+    [{ kelvo_homeroom_code: 'HR5' }, 'HR5-', 'HR5', ''],
+  ])('the home room %o is picked as %s and sent as home %s and batch %s', (row, pair, home, batch) => {
+    expect(homeroomPair(row)).toBe(pair);
+    expect(splitPair(pair)).toEqual({ home, batch });
+  });
+});
 
 describe('home-room attendance: start', () => {
   it('an ordinary day chooses the first curriculum, year, home room and subject and shows their students', async () => {
@@ -217,13 +251,40 @@ describe('home-room attendance: the picker, the date and the list on show', () =
     expect(list()[1].rawQuery).toBe(`home_code=HR5&bat_code=B1&ayear=2025&attedancedate=${START_WIRE}&subject=MATH&username=teacher1`);
   });
 
-  it('"Ok" after a curriculum change loads the previous home room, year and subject, with the new curriculum', async () => {
-    const { ctrl } = await started();
+  it('"Ok" after a curriculum change loads the previous home room, year and subject, and marks them under its own curriculum', async () => {
+    const { ctx, ctrl } = await started();
     ctrl.edt.kelvo_cur_code = 'IGCSE';
     await ctrl.curChange('IGCSE');
     await ctrl.okClick();
-    expect(list()).toHaveLength(2);
-    expect(ctrl.shown).toMatchObject({ cur: 'IGCSE', year: '2025', home: 'HR5', batch: 'B1', subject: 'MATH' });
+    expect(list()[1].rawQuery).toBe(`home_code=HR5&bat_code=B1&ayear=2025&attedancedate=${START_WIRE}&subject=MATH&username=teacher1`);
+    expect(ctrl.shown).toMatchObject({ cur: 'CBSE', year: '2025', home: 'HR5', batch: 'B1', subject: 'MATH' });
+    ctrl.setattendance(ctrl.attendance_code[1]);
+    ctrl.markattendnace(ctrl.attendance![0]);
+    ctx.dialogs.answer(true);
+    await ctrl.saveClick();
+    expect(fake.server.requests('attendance/markHomeRoomStudentAttendance')[0].body).toEqual([expect.objectContaining({ kelvo_cur_code: 'CBSE', kelvo_academic_year: '2025' })]);
+    expect(ctx.dialogs.last()?.title).toBe('Marked');
+    ctx.dialogs.answer(true);
+    await ctrl.setattendance(1);
+    expect(fake.server.requests('attendance/markHomeRoomAllStudAttendDay')[0].body).toMatchObject({ kelvo_cur_code: 'CBSE', kelvo_academic_year: '2025' });
+    expect(ctx.dialogs.last()?.title).toBe('Marked!');
+  });
+
+  it.each([
+    ['without choosing a home room again keeps the home room\'s own curriculum and year', false, { cur: 'CBSE', year: '2025' }],
+    ['with a home room chosen from the new list takes that list\'s curriculum and year', true, { cur: 'IGCSE', year: '2024' }],
+  ])('"Ok" after a new curriculum and year %s', async (_name, choose, expected) => {
+    attendanceData(fake.server.db).homerooms.push({ ...attendanceData(fake.server.db).homerooms[0], kelvo_cur_code: 'IGCSE', kelvo_academic_year: '2024' });
+    const { ctrl } = await started();
+    ctrl.edt.kelvo_cur_code = 'IGCSE';
+    await ctrl.curChange('IGCSE');
+    ctrl.edt.kelvo_academic_year = '2024';
+    await ctrl.academicChange('IGCSE', '2024');
+    expect(fake.server.requests('attendance/getHomeRoomBatch')[1].rawQuery).toBe('cur_code=IGCSE&academic_year=2024&userName=teacher1');
+    if (choose) await ctrl.homeromChange();
+    await ctrl.okClick();
+    expect(ctrl.shown).toMatchObject({ ...expected, home: 'HR5', batch: 'B1', subject: 'MATH' });
+    expect(list()[1].rawQuery).toContain(`&ayear=${expected.year}&`);
   });
 
   it('"Ok" without a subject shows "No record found", closes the picker and sends nothing', async () => {

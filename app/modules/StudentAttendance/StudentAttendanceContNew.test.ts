@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeContext, signIn, useFakeServer } from '../../testing/harness';
 import { attendanceData, daysAgo } from '../../../fake-server/routes/attendance';
 import { storeClassList } from '../../core/attendance/classCopy';
+import { systemClock } from '../../core/clock';
 import { StudentAttendanceContNew } from './controllers/StudentAttendanceContNew';
 
 const fake = useFakeServer();
@@ -73,6 +74,29 @@ describe('second daily attendance: start', () => {
   });
 });
 
+describe('second daily attendance: shown and wire dates', () => {
+  it.each([
+    { day: '5 Jan 2025', today: new Date(2025, 0, 5, 8), shown: '5/1/2025', wire: '2025-1-5', pickedText: '05/01/2025', pickedWire: '2025-01-05' },
+    { day: '7 Mar 2025', today: new Date(2025, 2, 7, 8), shown: '7/3/2025', wire: '2025-3-7', pickedText: '07/03/2025', pickedWire: '2025-03-07' },
+    { day: '28 Nov 2024', today: new Date(2024, 10, 28, 8), shown: '28/11/2024', wire: '2024-11-28', pickedText: '28/11/2024', pickedWire: '2024-11-28' },
+  ])('on $day the start shows $shown and sends $wire; the day picked shows $pickedText and sends $pickedWire', async ({ today, shown, wire, pickedText, pickedWire }) => {
+    const s = screen();
+    s.ctx.clock = { ...systemClock, now: () => today };
+    await s.ctrl.start();
+    expect(s.ctrl.att_date).toBe(shown);
+    expect(fake.server.requests('attendance/getCalanderException')[0].rawQuery).toBe(`date=${wire}`);
+    expect(lists()[0].rawQuery).toMatch(new RegExp(`&attednacedate=${wire}$`));
+    s.ctrl.setattendance(s.ctrl.attendance_code[0]);
+    s.ctrl.markattendnace(s.ctrl.attendance![0]);
+    expect(s.ctrl.attData[0].attednacedate).toBe(wire);
+    s.ctx.dialogs.answer(false);
+    await s.ctrl.selectDate(pickedText);
+    expect(fake.server.requests('attendance/getCalanderException')[1].rawQuery).toBe(`date=${pickedWire}`);
+    expect(lists()[3].rawQuery).toMatch(new RegExp(`&attednacedate=${pickedWire}$`));
+    expect(s.ctrl.att_date).toBe(pickedText);
+  });
+});
+
 describe('second daily attendance: class picks and stored copies', () => {
   it('a subject-teacher class asks for a note on an ordinary day; cancel keeps the shown class', async () => {
     const { ctx, ctrl } = await started();
@@ -117,10 +141,111 @@ describe('second daily attendance: class picks and stored copies', () => {
     fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind });
     await ctrl.gradeClick(ctrl.records[0]);
     expect(ctrl.attendance?.map((s) => s.kelvo_student_enroll) ?? null).toEqual(shows ? ['COPY1'] : null);
-    expect(ctrl.cards.locked).toBe(shows);
+    expect([ctrl.cards.allows(), ctrl.cards.locked]).toEqual([!shows, false]);
     ctrl.setattendance(ctrl.attendance_code[0]);
     if (ctrl.attendance) ctrl.markattendnace(ctrl.attendance[0]);
     expect(ctrl.attData).toEqual([]);
+  });
+
+  const offlineAtStart = async ({ ctrl }: ReturnType<typeof screen>) => {
+    fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind: 'drop', times: 3 });
+    await ctrl.start();
+  };
+  const offlineAtPick =
+    (tile: number, note?: string) =>
+    async ({ ctx, ctrl }: ReturnType<typeof screen>) => {
+      await ctrl.start();
+      fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind: 'drop', times: 1 });
+      if (note) ctx.dialogs.answer(note);
+      await ctrl.gradeClick(ctrl.records[tile]);
+    };
+  const G9 = { kelvo_cur_code: 'IGCSE', kelvo_academic_year: '2025', kelvo_grade_code: 'G9', kelvo_section_code: 'A' };
+
+  it.each([
+    ['the class-teacher class opened at start', 'StudentAttendance', G9, offlineAtStart],
+    ['a subject-teacher class picked with a note', 'StudentAttendance2', G6, offlineAtPick(1, 'Cover')],
+    ['a class-teacher class picked', 'StudentAttendance3', G5, offlineAtPick(0)],
+  ] as const)('offline, %s shows its stored copy read-only until a live list replaces it', async (_name, key, copyOf, run) => {
+    const s = screen();
+    storeClassList(s.ctx.store, key, copyOf, [{ kelvo_student_enroll: 'COPY1' }]);
+    await run(s);
+    const { ctrl } = s;
+    expect([ctrl.attendance?.map((r) => r.kelvo_student_enroll), ctrl.operation, ctrl.cards.allows()]).toEqual([['COPY1'], true, false]);
+    ctrl.setattendance(ctrl.attendance_code[0]);
+    ctrl.markattendnace(ctrl.attendance![0]);
+    expect([ctrl.selectedattobj, ctrl.attData]).toEqual([null, []]);
+    await ctrl.refreshedData();
+    expect(ctrl.cards.allows()).toBe(true);
+    ctrl.setattendance(ctrl.attendance_code[0]);
+    ctrl.markattendnace(ctrl.attendance![0]);
+    expect(ctrl.attData).toEqual([expect.objectContaining({ cur_code: copyOf.kelvo_cur_code, grade: copyOf.kelvo_grade_code, att_code: 'P' })]);
+  });
+
+  it('a stored copy stays read-only while a reload fails; a later live pick takes taps again', async () => {
+    const s = screen();
+    storeClassList(s.ctx.store, 'StudentAttendance', G9, [{ kelvo_student_enroll: 'COPY1' }]);
+    await offlineAtStart(s);
+    const { ctx, ctrl } = s;
+    fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind: 'drop', times: 1 });
+    await ctrl.refreshedData();
+    expect([ctrl.attendance?.length, ctrl.cards.allows()]).toEqual([1, false]);
+    ctx.dialogs.answer('Cover');
+    await ctrl.gradeClick(ctrl.records[1]);
+    expect([ctrl.attendance?.length, ctrl.cards.allows()]).toEqual([4, true]);
+  });
+
+  it('without a connection at the class list the stored classes fill the picker and no class opens', async () => {
+    const s = screen();
+    s.ctx.store.setJson('Classes', [attendanceData(fake.server.db).classes[1]]);
+    fake.server.fault({ path: 'attendance/getClass', kind: 'drop' });
+    await s.ctrl.start();
+    expect(s.ctrl.records.map((c) => c.kelvo_grade_code)).toEqual(['G6']);
+    expect([lists().length, s.ctrl.attendance, s.ctrl.gradeName, s.ctrl.operation]).toEqual([0, null, '', false]);
+    expect(fake.server.requests('attendance/getAttendanceCode')).toHaveLength(0);
+  });
+
+  const holidayToday = (ctrl: StudentAttendanceContNew) => (ctrl.todayEvent = [{ kelvo_cal_exc_type: 'H', kelvo_cal_exc_desc: 'Eid' }]);
+
+  it('a class-teacher pick on a holiday asks "Today is ..." and a note; "No" shows the list read-only and stores it', async () => {
+    const { ctx, ctrl } = await started();
+    holidayToday(ctrl);
+    const errors: string[] = [];
+    ctx.dialogs.subscribe((d) => d?.inputError && errors.push(d.inputError));
+    ctx.dialogs.answer(true, '', 'Sports trip');
+    await ctrl.gradeClick(ctrl.records[0]);
+    expect(ctx.dialogs.shown[0]).toMatchObject({ kind: 'confirm', title: 'Today is Eid', text: 'You want to mark Attendance ?', confirmText: 'Yes', cancelText: 'No' });
+    expect(ctx.dialogs.shown[1]).toMatchObject({ kind: 'input', title: 'Important!', text: 'Enter a Note for Attendance:', placeholder: 'Enter Note' });
+    expect(errors).toEqual(['You need to write note!']);
+    expect([ctrl.inputvalue, ctrl.gradeName, ctrl.cards.allows()]).toEqual(['Sports trip', 'Grade 5', true]);
+    ctx.dialogs.answer(false);
+    await ctrl.gradeClick(ctrl.records[2]);
+    expect(ctx.dialogs.last()?.title).toBe('Cancelled');
+    expect([ctrl.gradeName, ctrl.cards.locked]).toEqual(['Grade 7', true]);
+    expect(ctx.store.list<{ kelvo_student_enroll: string }>('StudentAttendance3').map((r) => r.kelvo_student_enroll)).toEqual(
+      ctrl.attendance!.map((r) => r.kelvo_student_enroll),
+    );
+    ctrl.setattendance(ctrl.attendance_code[0]);
+    ctrl.markattendnace(ctrl.attendance![0]);
+    expect(ctrl.attData).toEqual([]);
+  });
+
+  it('a class-teacher pick on a holiday whose note is cancelled leaves the shown class as it was', async () => {
+    const { ctx, ctrl } = await started();
+    holidayToday(ctrl);
+    ctx.dialogs.answer(true, false);
+    await ctrl.gradeClick(ctrl.records[0]);
+    expect([ctrl.gradeName, lists().length]).toEqual(['Grade 9', 3]);
+  });
+
+  it('a subject-teacher pick on a holiday, "No": "Cancelled", the list stored as StudentAttendance2, locked after the reply', async () => {
+    const { ctx, ctrl } = await started();
+    holidayToday(ctrl);
+    ctx.dialogs.answer(false);
+    await ctrl.gradeClick(ctrl.records[1]);
+    expect(ctx.dialogs.texts().map((d) => d.title)).toEqual(['The day is Eid', 'Cancelled']);
+    expect(ctx.dialogs.shown.some((d) => d.kind === 'input')).toBe(false);
+    expect(ctx.store.list('StudentAttendance2')).toHaveLength(4);
+    expect([ctrl.gradeName, ctrl.attendance?.length, ctrl.operation, ctrl.cards.locked]).toEqual(['Grade 6', 4, true, true]);
   });
 
   it('a copy that another screen wrote without naming its class is not shown', async () => {
@@ -162,6 +287,7 @@ describe('second daily attendance: saves, mark-all, date and health card', () =>
     ctrl.inputvalue = 'Trip & games';
     ctx.dialogs.answer(true);
     await ctrl.setattendance(1);
+    expect(ctx.dialogs.shown[0]).toMatchObject({ kind: 'confirm', title: 'Are you sure?', text: 'You will not be able to recover this Data', busyConfirm: true });
     expect(fake.server.requests('attendance/markAllStudAttendDayNew')[0].rawQuery).toBe(
       `username=teacher1&comment=Trip%20%26%20games&cur_code=IGCSE&ayear=2025&grade=G9&section=A&att_code=P&attednacedate=${START_WIRE}`,
     );

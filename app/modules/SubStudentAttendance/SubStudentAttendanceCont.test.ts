@@ -55,6 +55,23 @@ describe('subject-period helpers', () => {
     expect(slashedDay(d)).toBe('2025/03/07');
     expect(dashedDay(slashedDay(d))).toBe('2025-03-07');
   });
+
+  it.each([
+    { day: '5 Jan 2025', today: new Date(2025, 0, 5, 8), shown: '2025/01/05', wire: '2025-01-05', pickedText: '2025/01/09', pickedWire: '2025-01-09' },
+    { day: '28 Nov 2024', today: new Date(2024, 10, 28, 8), shown: '2024/11/28', wire: '2024-11-28', pickedText: '2024/11/02', pickedWire: '2024-11-02' },
+  ])('on $day the field shows $shown and the entry sends $wire; $pickedText picked sends $pickedWire', async ({ today, shown, wire, pickedText, pickedWire }) => {
+    const s = screen();
+    s.ctx.clock = { ...s.ctx.clock, now: () => today };
+    await s.ctrl.start();
+    expect(s.ctrl.att_date).toBe(shown);
+    expect(fake.server.requests('attendance/getNewCalanderException')[0].rawQuery).toBe(`date=${wire}&cur=CBSE`);
+    expect(slots()[0].rawQuery).toContain(`&attednacedate=${wire}&`);
+    await s.ctrl.selectDate(pickedText);
+    expect(slots()[1].rawQuery).toContain(`&attednacedate=${pickedWire}&`);
+    await s.ctrl.setattendance(s.ctrl.attendance_code[0]);
+    s.ctrl.markattendnace(s.ctrl.attendance![0]);
+    expect(s.ctrl.attData[0].kelvo_attedance_date).toBe(pickedWire);
+  });
 });
 
 describe('subject-period attendance: entry', () => {
@@ -152,7 +169,9 @@ describe('subject-period attendance: marks, saves and mark-all', () => {
       kelvo_subject_code: 'ENG',
     });
     expect(JSON.stringify(save.body)).toBe(JSON.stringify([mark('E3002', 'P'), mark('E3001', 'P')]));
-    expect(ctx.dialogs.shown.find((d) => d.title === 'Are you sure?')).toMatchObject({ confirmColor: '#005682', keepOpenOnConfirm: true });
+    const confirm = ctx.dialogs.shown.find((d) => d.title === 'Are you sure?');
+    expect(confirm).toMatchObject({ text: 'You will not be able to recover this Data', confirmText: 'Yes, Mark Attendance', confirmColor: '#005682', keepOpenOnConfirm: true });
+    expect(confirm?.busyConfirm).toBeFalsy();
     expect(ctx.dialogs.last()).toMatchObject({ title: 'Marked!', icon: 'success' });
     expect(ctrl.attData).toEqual([]);
     expect(ctrl.attendance!.map((r) => r.kelvo_attendance_code)).toEqual(['P', 'P', 'UM']);
@@ -331,6 +350,23 @@ describe('subject-period attendance: comments', () => {
     await ctrl.studentClick(row);
     expect(ctx.dialogs.shown.filter((d) => d.kind === 'input')[1].value).toBe('x'.repeat(50));
     expect((fake.server.requests('attendance/UpdateCommentAttednace')[1].body as { kelvo_attendance_day_comment: string }).kelvo_attendance_day_comment).toBe('');
+  });
+
+  it('a late comment reply for a student tapped earlier opens no prompt over the later one', async () => {
+    const { ctx, ctrl } = await started();
+    const [first, second] = ctrl.attendance!;
+    fake.server.fault({ path: 'attendance/CommentGetAttednace', kind: 'delay', ms: 120, times: 1 });
+    const slow = ctrl.studentClick(first);
+    await settle(20);
+    ctx.dialogs.answer('Brought a note');
+    await ctrl.studentClick(second);
+    await slow;
+    expect(fake.server.requests('attendance/CommentGetAttednace')).toHaveLength(2);
+    expect(ctx.dialogs.shown.filter((d) => d.kind === 'input').map((d) => d.rich?.[1]?.text)).toEqual([second.kelvo_student_name]);
+    expect(fake.server.requests('attendance/UpdateCommentAttednace').map((r) => (r.body as { kelvo_enroll_number: string }).kelvo_enroll_number)).toEqual([
+      second.kelvo_student_enroll,
+    ]);
+    expect(ctx.dialogs.current).toBeNull();
   });
 
   it('a comment refused by the server says "Comment not saved"; a cancelled prompt sends nothing', async () => {

@@ -106,6 +106,10 @@ export class HomeRoomAttendanceCont implements Screen {
   shown: HomeroomList | null = null;
 
   private startWire = '';
+  /** The curriculum and year the home rooms of `records` were listed for. */
+  private roomsOf: { cur: string; year: string } | null = null;
+  /** The home-room pair chosen last, with the curriculum and year of the list it was chosen from. */
+  private room: { pair: string; cur: string; year: string } | null = null;
   private readonly lists = new Latest();
   private readonly years = new Latest();
   private readonly codes = new Latest();
@@ -174,6 +178,7 @@ export class HomeRoomAttendanceCont implements Screen {
     if (!rooms || rooms.length === 0) return;
     const room = rooms[0];
     this.edt.kelvo_homeroom_code = homeroomPair(room);
+    this.chooseRoom();
     const subjects = await this.loadSubjects(year, room.kelvo_homeroom_code);
     if (!subjects || subjects.length === 0) return;
     const subject = subjects[0].kelvo_bell_subject_code;
@@ -197,6 +202,7 @@ export class HomeRoomAttendanceCont implements Screen {
   async homeromChange(): Promise<void> {
     const pair = this.edt.kelvo_homeroom_code ?? '';
     this.homeroom = pair ? (this.records.find((r) => homeroomPair(r) === pair)?.homeroombatch ?? '').trim() : PLEASE_SELECT;
+    this.chooseRoom();
     if (pair) await this.loadSubjects(this.edt.kelvo_academic_year ?? '', splitPair(pair).home);
   }
 
@@ -214,19 +220,7 @@ export class HomeRoomAttendanceCont implements Screen {
       this.showNothing();
       return;
     }
-    const { home, batch } = splitPair(pair);
-    await this.showList(
-      {
-        cur: this.edt.kelvo_cur_code ?? '',
-        year: this.edt.kelvo_academic_year ?? '',
-        home,
-        batch,
-        subject,
-        date: wireDate(this.att_date),
-        dateText: this.att_date,
-      },
-      false,
-    );
+    await this.showList({ ...this.listOf(pair, subject), date: wireDate(this.att_date), dateText: this.att_date }, false);
   }
 
   openModal(): void {
@@ -321,8 +315,22 @@ export class HomeRoomAttendanceCont implements Screen {
   private selectionList(): Omit<HomeroomList, 'date' | 'dateText'> | null {
     const pair = this.edt.kelvo_homeroom_code;
     const subject = this.edt.kelvo_bell_subject_code;
-    if (!pair || !subject) return null;
-    return { cur: this.edt.kelvo_cur_code ?? '', year: this.edt.kelvo_academic_year ?? '', ...splitPair(pair), subject };
+    return pair && subject ? this.listOf(pair, subject) : null;
+  }
+
+  /** Notes the chosen pair with the curriculum and year of the home-room list it comes from. */
+  private chooseRoom(): void {
+    const pair = this.edt.kelvo_homeroom_code;
+    this.room = pair && this.roomsOf ? { pair, ...this.roomsOf } : null;
+  }
+
+  /**
+   * A home room's list goes out under the curriculum and year its home rooms were listed for: the curriculum and
+   * year selects may have moved on to ones the home room does not belong to.
+   */
+  private listOf(pair: string, subject: string): Omit<HomeroomList, 'date' | 'dateText'> {
+    const room = this.room?.pair === pair ? this.room : null;
+    return { cur: room?.cur ?? this.edt.kelvo_cur_code ?? '', year: room?.year ?? this.edt.kelvo_academic_year ?? '', ...splitPair(pair), subject };
   }
 
   /** An empty list ("No record found") that nothing can be marked in; the picker closes. */
@@ -401,6 +409,7 @@ export class HomeRoomAttendanceCont implements Screen {
       const rows = await lookups.homeRoomBatches(this.ctx.api, cur, year, this.ctx.session.userCode());
       if (!ticket.current()) return null;
       this.records = rows;
+      this.roomsOf = { cur, year };
       return rows;
     } catch {
       return null;

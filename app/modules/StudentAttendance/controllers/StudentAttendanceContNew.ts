@@ -47,6 +47,18 @@ interface LoadOptions {
   lockOnReply?: boolean;
 }
 
+/**
+ * The card area of this screen: besides the weekend-or-holiday lock, a list shown from a stored copy takes no
+ * taps until a live list replaces it.
+ */
+export class SecondDailyCards extends CardArea {
+  copyShown = false;
+
+  override allows(): boolean {
+    return super.allows() && !this.copyShown;
+  }
+}
+
 const sameClass = (a: ClassKey | null | undefined, b: ClassKey) =>
   !!a &&
   a.kelvo_cur_code === b.kelvo_cur_code &&
@@ -79,7 +91,7 @@ export class StudentAttendanceContNew implements Screen {
   operation = false;
   myVar: FabState | undefined = undefined;
   gradeCard: TeacherClassRecord | null = null;
-  cards = new CardArea();
+  cards = new SecondDailyCards();
   modalOpen = false;
   health: HealthCard;
   /** What the cards on show belong to. */
@@ -311,7 +323,8 @@ export class StudentAttendanceContNew implements Screen {
   /**
    * Makes the row the shown class and asks for its list for the date in the field. Only the latest request
    * shows. A failed request of another class than the cards' empties the cards, so that no mark goes out under
-   * the wrong class; without a connection the stored copy of this very class shows instead, read-only.
+   * the wrong class; without a connection the stored copy of this very class shows instead, read-only until a
+   * live list replaces it.
    */
   private async loadClass(row: TeacherClassRecord, options: LoadOptions): Promise<void> {
     const cls = classKey(row);
@@ -329,12 +342,12 @@ export class StudentAttendanceContNew implements Screen {
       if (!ticket.current()) return;
       const copy = options.fallback && statusOf(e) === 0 ? classListCopy(this.ctx.store, options.key, cls) : null;
       if (copy) {
-        this.show(cls, dateText, copy);
-        this.cards.lock();
+        this.show(cls, dateText, copy, true);
         this.operation = true;
       } else if (!sameClass(this.shown?.cls, cls)) {
         this.attendance = null;
         this.shown = null;
+        this.cards.copyShown = false;
       }
       return;
     }
@@ -354,9 +367,10 @@ export class StudentAttendanceContNew implements Screen {
       .then((r) => asList<StudentRecord>(r));
   }
 
-  private show(cls: ClassKey, dateText: string, rows: StudentRecord[]): void {
+  private show(cls: ClassKey, dateText: string, rows: StudentRecord[], fromCopy = false): void {
     this.ctx.loader.hide();
     this.shown = { cls, dateText };
     this.attendance = rows;
+    this.cards.copyShown = fromCopy;
   }
 }

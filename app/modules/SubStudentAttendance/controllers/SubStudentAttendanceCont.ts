@@ -162,6 +162,7 @@ export class SubStudentAttendanceCont implements Screen {
   private readonly lists = new Latest();
   private readonly classLists = new Latest();
   private readonly codes = new Latest();
+  private readonly comments = new Latest();
   private readonly timers: ScreenTimers;
 
   constructor(private readonly ctx: ScreenContext) {
@@ -198,7 +199,7 @@ export class SubStudentAttendanceCont implements Screen {
   }
 
   stop(): void {
-    for (const guard of [this.lists, this.classLists, this.codes]) guard.cancel();
+    for (const guard of [this.lists, this.classLists, this.codes, this.comments]) guard.cancel();
     this.timers.stop();
   }
 
@@ -363,9 +364,10 @@ export class SubStudentAttendanceCont implements Screen {
     await saveThenReload(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markSubwiseAttednace', attData: this.attData }, () => this.refreshedData());
   }
 
-  /** The card's "Comment" button: the stored comment, then the prompt, then the save. */
+  /** The card's "Comment" button: the stored comment, then the prompt, then the save. A later tap supersedes it. */
   async studentClick(row: SubjectStudentRecord): Promise<void> {
     if (!this.cards.allows()) return;
+    const ticket = this.comments.begin();
     const key = commentKey(row);
     let reply: unknown;
     try {
@@ -373,7 +375,9 @@ export class SubStudentAttendanceCont implements Screen {
     } catch {
       return;
     }
+    if (!ticket.current()) return;
     await this.timers.wait(500);
+    if (!ticket.current()) return;
     const text = await commentPrompt(this.ctx.dialogs, String(row.kelvo_student_name ?? ''), typeof reply === 'string' ? reply : '');
     if (text === null) return;
     let saved: unknown;
