@@ -362,6 +362,16 @@ describe('bus attendance after leaving', () => {
     expect(fake.server.requests('attendance/getNewBusStudent')).toHaveLength(loads);
   });
 
+  it('starts no position reading when the platform gets ready after the screen has gone', async () => {
+    const { ctx, ctrl } = await open({ ready: false });
+    const read = vi.fn();
+    ctx.platform.geolocation = { currentPosition: read };
+    ctrl.stop();
+    ctx.platform.ready();
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it('runs no first load when it leaves before the start replies', async () => {
     fake.server.fault({ path: 'attendance/getCurrDateTime', kind: 'delay', ms: 40 });
     busDb().now = '2025-03-04T06:05:09';

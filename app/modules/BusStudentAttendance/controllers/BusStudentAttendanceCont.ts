@@ -182,6 +182,8 @@ export class BusStudentAttendanceCont implements Screen {
 
   /** `onDeviceReady`: one reading from the cache or the network, then one with high accuracy. */
   async onDeviceReady(): Promise<void> {
+    // A platform that gets ready after the screen has gone starts no reading.
+    if (this.stopped) return;
     const geo = this.ctx.platform.geolocation;
     const maximumAgeMs = 1000 * 60 * 10;
     let position;
