@@ -32,4 +32,12 @@ describe('bus attendance', () => {
     await expect.poll(() => app.server.requests('attendance/getNewBusStudent').at(-1)?.query.daycode).toBe('PM');
     await expect.poll(() => card.getByTestId('mark-box').textContent()).toContain('UM');
   });
+
+  it('says "No record found" when the start brought no list', async () => {
+    app.server.fault({ path: 'attendance/getCurrDateTime', kind: '500' });
+    await openFromMenu(app, 'main.TP0024');
+    await app.page.getByTestId('no-record').waitFor();
+    expect(await app.page.getByTestId('bus-route').inputValue()).toBe('R01');
+    expect(app.server.requests('attendance/getNewBusStudent')).toHaveLength(0);
+  });
 });

@@ -7,6 +7,8 @@ export interface BusRoute {
   kelvo_academic_year: string;
   /** Caretakers who ride the route. */
   caretakers: string[];
+  /** The office is still changing the route's roll: marks for the whole route are refused (single marks save). */
+  rollOpen?: boolean;
 }
 
 export interface BusStudent {
@@ -45,6 +47,7 @@ function seed(): BusData {
     routes: [
       { kelvo_transport_route_code: 'R01', kelvo_transport_route_short_name: 'Route 1 - North Gate', kelvo_academic_year: '2024', caretakers: ['teacher1'] },
       { kelvo_transport_route_code: 'R02', kelvo_transport_route_short_name: 'Route 2 - Corniche', kelvo_academic_year: '2025', caretakers: ['teacher1'] },
+      { kelvo_transport_route_code: 'R03', kelvo_transport_route_short_name: 'Route 3 - West Bay', kelvo_academic_year: '2025', caretakers: ['teacher1'], rollOpen: true },
       { kelvo_transport_route_code: 'R07', kelvo_transport_route_short_name: 'Route 7 - Airport Road', kelvo_academic_year: '2024', caretakers: ['teacher2'] },
     ],
     pickDrop: [
@@ -57,6 +60,7 @@ function seed(): BusData {
       { kelvo_transport_enrollment_number: 'EN1002', kelvo_transport_studentname: 'Layla Mansour', kelvo_emergency_contact_number: '+97455507777', kelvo_transport_route_code: 'R01', kelvo_academic_year: '2024', officeCode: 'L' },
       { kelvo_transport_enrollment_number: 'EN2001', kelvo_transport_studentname: 'Omar Farouk', kelvo_emergency_contact_number: '+97455509999', kelvo_transport_route_code: 'R02', kelvo_academic_year: '2025' },
       { kelvo_transport_enrollment_number: 'EN2002', kelvo_transport_studentname: 'Bilal Nasser', kelvo_emergency_contact_number: '+97455502222', kelvo_transport_route_code: 'R02', kelvo_academic_year: '2025', refused: true },
+      { kelvo_transport_enrollment_number: 'EN3001', kelvo_transport_studentname: 'Hana Qasim', kelvo_emergency_contact_number: '+97455503333', kelvo_transport_route_code: 'R03', kelvo_academic_year: '2025' },
       { kelvo_transport_enrollment_number: 'EN7001', kelvo_transport_studentname: 'Sara Haddad', kelvo_emergency_contact_number: '', kelvo_transport_route_code: 'R07', kelvo_academic_year: '2024' },
     ],
     marks: {},
@@ -100,7 +104,7 @@ const module: FeatureModule<BusData> = {
       handle(req, db) {
         return bus(db)
           .routes.filter((r) => r.caretakers.includes(req.user!.username))
-          .map(({ caretakers: _c, ...route }) => route);
+          .map(({ caretakers: _c, rollOpen: _o, ...route }) => route);
       },
     },
     { method: 'GET', path: 'attendance/getBusPickDrop', handle: (_req, db) => bus(db).pickDrop },
@@ -156,7 +160,7 @@ const module: FeatureModule<BusData> = {
         const route = routeOf(data, b, req.user!.username);
         const code = text(b, 'kelvo_attendance_code');
         // A route runs in one academic year: marks sent under another year are refused.
-        if (!route || route.kelvo_academic_year !== text(b, 'ayear') || (code !== 'P' && code !== 'A')) return false;
+        if (!route || route.rollOpen || route.kelvo_academic_year !== text(b, 'ayear') || (code !== 'P' && code !== 'A')) return false;
         for (const s of data.students) {
           if (s.kelvo_transport_route_code !== route.kelvo_transport_route_code || s.refused || s.officeCode) continue;
           putMark(data, b, route.kelvo_transport_route_code, s.kelvo_transport_enrollment_number, code);

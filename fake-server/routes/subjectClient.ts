@@ -19,7 +19,8 @@ export interface SlotMark {
 export interface ClientSubjectData {
   /** Subjects by term code, the same for every class of the demo school. */
   subjects: Record<string, Array<{ kelvo_subject_code: string; kelvo_subject_name_en: string }>>;
-  slots: Array<{ slot: string; slot_name: string; teacher: string }>;
+  /** `closed`: the office has closed the period's register; saves for it are refused. */
+  slots: Array<{ slot: string; slot_name: string; teacher: string; closed?: boolean }>;
   homerooms: Array<{
     kelvo_homeroom_code: string;
     kelvo_homeroom_name: string;
@@ -45,6 +46,7 @@ function seed(): ClientSubjectData {
       { slot: 'S1', slot_name: 'Period 1 (07:30 - 08:15)', teacher: 'teacher1' },
       { slot: 'S2', slot_name: 'Period 2 (08:15 - 09:00)', teacher: 'teacher1' },
       { slot: 'S3', slot_name: 'Period 3 (09:15 - 10:00)', teacher: 'teacher1' },
+      { slot: 'S4', slot_name: 'Period 4 (10:00 - 10:45)', teacher: 'teacher1', closed: true },
     ],
     homerooms: [
       {
@@ -199,6 +201,7 @@ const module: FeatureModule<ClientSubjectData> = {
           if (!c || !studentsOf(db, c).some((s) => s.kelvo_student_enroll === r.kelvo_enroll_number)) return false;
           const date = r.kelvo_attedance_date ?? '';
           if (normDate(date) !== date || closedOn(db, date) || r.kelvo_teacher_code !== user(req)) return false;
+          if (clientSubject(db).slots.some((s) => s.slot === r.kelvo_attedance_slot && s.closed)) return false;
           if (!(attendanceData(db).codes[c.kelvo_cur_code] ?? []).some((k) => k.kelvo_attendance_code === r.kelvo_attedance_code)) return false;
           const other = markFor(db, c, date, r.kelvo_attedance_slot);
           return !other || other.subject_code === r.kelvo_subject_code;

@@ -1,15 +1,41 @@
 import type { Api, Query } from '../http';
 import { asList } from '../http';
-import type { Latest } from '../latest';
+import { Latest, type Ticket } from '../latest';
+
+/**
+ * A latest-wins guard that ends with its screen: after `end()` no ticket, earlier or later, is current, so a
+ * chain link that runs late neither applies its reply nor asks the next one.
+ */
+export class ScreenLatest extends Latest {
+  private ended = false;
+
+  override begin(): Ticket {
+    const ticket = super.begin();
+    return { current: () => !this.ended && ticket.current() };
+  }
+
+  end(): void {
+    this.ended = true;
+    this.cancel();
+  }
+}
+
+/** Ends every guard of a screen. */
+export function endAll(guards: Record<string, ScreenLatest>): void {
+  for (const guard of Object.values(guards)) guard.end();
+}
 
 /**
  * GETs a list under a latest-wins guard: the rows of the reply, or null when the request failed (the
- * response-error handling has spoken) or a newer request of the same guard has superseded it.
+ * response-error handling has spoken) or a newer request of the same guard has superseded it. A guard that
+ * has ended sends nothing.
  */
 export async function latestList<T>(api: Api, guard: Latest, path: string, query?: Query): Promise<T[] | null> {
+  const ticket = guard.begin();
+  if (!ticket.current()) return null;
   try {
-    const result = await guard.run(() => api.get<unknown>(path, query));
-    return result.stale ? null : asList<T>(result.value);
+    const reply = await api.get<unknown>(path, query);
+    return ticket.current() ? asList<T>(reply) : null;
   } catch {
     return null;
   }

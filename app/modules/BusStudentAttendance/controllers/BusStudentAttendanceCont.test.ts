@@ -8,8 +8,8 @@ const fake = useFakeServer();
 const busDb = () => fake.server.db.sections.bus as BusData;
 const entry = (name: string) => BUS_PALETTE.find((e) => e.kelvo_attendance_code_name === name)!;
 
-async function open(options: { ready?: boolean } = {}): Promise<{ ctx: TestContext; ctrl: BusStudentAttendanceCont }> {
-  busDb().now = '2025-03-04T06:05:09';
+async function open(options: { ready?: boolean; now?: string } = {}): Promise<{ ctx: TestContext; ctrl: BusStudentAttendanceCont }> {
+  busDb().now = options.now ?? '2025-03-04T06:05:09';
   const ctx = makeContext(fake.server, { at: 'main.TP0024' });
   signIn(ctx);
   ctx.clock = { ...systemClock, now: () => new Date(2025, 2, 4, 7, 5, 9) };
@@ -32,7 +32,7 @@ describe('bus attendance start', () => {
     const loads = fake.server.requests('attendance/getNewBusStudent');
     expect(loads.map((r) => r.rawQuery)).toEqual(['routecode=R01&attdate=2025-03-04&daycode=AM&picdrop=PU']);
     expect(ctrl.attendance.map((s) => s.kelvo_transport_enrollment_number)).toEqual(['EN1003', 'EN1004', 'EN1002']);
-    expect(ctrl.busRoutes.map((r) => r.kelvo_transport_route_code)).toEqual(['R01', 'R02']);
+    expect(ctrl.busRoutes.map((r) => r.kelvo_transport_route_code)).toEqual(['R01', 'R02', 'R03']);
   });
 
   it('runs no first load when a start request fails; a route choice then loads without a date', async () => {
@@ -115,18 +115,19 @@ describe('bus attendance tap save', () => {
     expect(busDb().marks['R01|2025-03-04|AM|PU|EN1004'].code).toBe('A');
   });
 
-  it('leaves the card as it was on a refused or failed save', async () => {
+  it.each([
+    ['refused', 'EN2002', () => undefined, { title: 'Error', text: 'Not marked', icon: 'error' }],
+    ['failed with a server error', 'EN2001', () => fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: '500' }), { title: 'Error', text: 'Not marked', icon: 'error' }],
+    ['failed on the way', 'EN2001', () => fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: 'drop' }), { text: 'Please Check Connection' }],
+  ])('leaves the card as it was when the save is %s', async (_n, enroll, arrange, said) => {
     const { ctx, ctrl } = await open();
     ctrl.routeCode = 'R02';
     await ctrl.getBusStudent();
     await ctrl.setattendance(entry('Present'));
-    await ctrl.markattendnace(row(ctrl, 'EN2002'));
-    expect(ctx.dialogs.last()).toMatchObject({ kind: 'status', title: 'Error', text: 'Not marked', icon: 'error' });
-    expect(row(ctrl, 'EN2002').kelvo_attendance_code).toBe('UM');
-    fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: 'drop' });
-    await ctrl.markattendnace(row(ctrl, 'EN2001'));
-    expect(row(ctrl, 'EN2001').kelvo_attendance_code).toBe('UM');
-    expect(ctx.dialogs.last()?.text).toBe('Please Check Connection');
+    arrange();
+    await ctrl.markattendnace(row(ctrl, enroll));
+    expect(ctx.dialogs.last()).toMatchObject(said);
+    expect(row(ctrl, enroll).kelvo_attendance_code).toBe('UM');
   });
 
   it('ignores taps while a mark-all entry is picked and on rows without a code box', async () => {
@@ -140,16 +141,74 @@ describe('bus attendance tap save', () => {
     expect(fake.server.requests('attendance/markNewBusStudentAttendance')).toHaveLength(0);
   });
 
-  it('recolours a card from the reply of its latest tap only', async () => {
-    const { ctrl } = await open();
-    fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: 'delay', ms: 80, times: 1 });
+  /** Two quick taps on one card, saved in tap order; the first reply comes back last. */
+  async function twoTaps(second: () => void) {
+    const opened = await open();
+    const { ctx, ctrl } = opened;
+    const post = ctx.api.post.bind(ctx.api);
+    vi.spyOn(ctx.api, 'post').mockImplementationOnce(async (...args: Parameters<typeof post>) => {
+      const reply = await post(...args);
+      await settle(80);
+      return reply;
+    });
     await ctrl.setattendance(entry('Absent'));
     const first = ctrl.markattendnace(row(ctrl, 'EN1004'));
     await settle(10);
     await ctrl.setattendance(entry('Present'));
+    second();
     await ctrl.markattendnace(row(ctrl, 'EN1004'));
     await first;
+    return opened;
+  }
+
+  it('keeps the code of the later tap when the earlier reply arrives last', async () => {
+    const { ctrl } = await twoTaps(() => undefined);
     expect(row(ctrl, 'EN1004').kelvo_attendance_code).toBe('P');
+    expect(busDb().marks['R01|2025-03-04|AM|PU|EN1004'].code).toBe('P');
+  });
+
+  it('shows the saved code of an earlier tap when the later one fails, and says so', async () => {
+    const { ctx, ctrl } = await twoTaps(() => fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: '500', times: 1 }));
+    expect(busDb().marks['R01|2025-03-04|AM|PU|EN1004'].code).toBe('A');
+    expect([row(ctrl, 'EN1004').kelvo_attendance_code, row(ctrl, 'EN1004').kelvo_attendance_color]).toEqual(['A', 'red']);
+    expect(ctx.dialogs.texts().filter((d) => d.title === 'Error')).toHaveLength(1);
+  });
+
+  it('shows the refusal of an earlier tap that a later one has overtaken', async () => {
+    const { ctx, ctrl } = await open();
+    ctrl.routeCode = 'R02';
+    await ctrl.getBusStudent();
+    fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: 'delay', ms: 80, times: 1 });
+    await ctrl.setattendance(entry('Absent'));
+    const first = ctrl.markattendnace(row(ctrl, 'EN2002'));
+    await settle(10);
+    await ctrl.markattendnace(row(ctrl, 'EN2001'));
+    await first;
+    expect(row(ctrl, 'EN2001').kelvo_attendance_code).toBe('A');
+    expect(ctx.dialogs.last()).toMatchObject({ title: 'Error', text: 'Not marked' });
+  });
+
+  it.each([
+    ['a day part', (c: BusStudentAttendanceCont) => c.daycodeClick(2)],
+    ['a pick-up or drop choice', (c: BusStudentAttendanceCont) => ((c.picdrop = 'DR'), c.pickupDrop())],
+    ['a date', (c: BusStudentAttendanceCont) => c.selectDate('01/03/2025')],
+  ])('saves a tap under the run of the list on show while the list of %s is still out', async (_n, change) => {
+    const { ctrl } = await open();
+    await ctrl.setattendance(entry('Absent'));
+    fake.server.fault({ path: 'attendance/getNewBusStudent', kind: '500', times: 1 });
+    await change(ctrl);
+    await ctrl.markattendnace(row(ctrl, 'EN1004'));
+    fake.server.fault({ path: 'attendance/getNewBusStudent', kind: 'delay', ms: 80, times: 1 });
+    const pending = change(ctrl);
+    await ctrl.markattendnace(row(ctrl, 'EN1003'));
+    const sent = fake.server.requests('attendance/markNewBusStudentAttendance').map((r) => r.body as Record<string, string>);
+    expect(sent.map((b) => [b.subopr, b.ssubopr, b.kelvo_transport_date])).toEqual([
+      ['AM', 'PU', '2025-03-04'],
+      ['AM', 'PU', '2025-03-04'],
+    ]);
+    expect([row(ctrl, 'EN1004').kelvo_attendance_code, row(ctrl, 'EN1003').kelvo_attendance_code]).toEqual(['A', 'A']);
+    await pending;
+    expect(ctrl.listRun).toEqual({ route: 'R01', date: ctrl.queryDate, dayCode: ctrl.dayCode, picdrop: ctrl.picdrop });
   });
 });
 
@@ -179,7 +238,8 @@ describe('bus attendance route mark-all', () => {
 
   it('a refused mark-all shows "Oops!" alone', async () => {
     const { ctx, ctrl } = await open();
-    busDb().routes[0].kelvo_academic_year = '2023';
+    ctrl.routeCode = 'R03';
+    await ctrl.getBusStudent();
     const loads = fake.server.requests('attendance/getNewBusStudent').length;
     ctx.dialogs.answer(true);
     await ctrl.setattendance(entry('All Present'));
@@ -191,9 +251,12 @@ describe('bus attendance route mark-all', () => {
   it('a failed mark-all does not leave the busy confirmation open', async () => {
     const { ctx, ctrl } = await open();
     fake.server.fault({ path: 'attendance/markNewAllBusStudentAttendance', kind: '500' });
+    const loads = fake.server.requests('attendance/getNewBusStudent').length;
     ctx.dialogs.answer(true);
     await ctrl.setattendance(entry('All Present'));
-    expect(ctx.dialogs.current).toBeNull();
+    expect(ctx.dialogs.current?.kind).not.toBe('confirm');
+    expect(ctx.dialogs.texts().some((d) => d.title === 'Marked!')).toBe(false);
+    expect(fake.server.requests('attendance/getNewBusStudent')).toHaveLength(loads);
   });
 
   it('refreshes without marking when the confirmation is cancelled', async () => {
@@ -241,5 +304,83 @@ describe('bus attendance list changes', () => {
     expect(names()).toEqual(['Layla Mansour', 'Yusuf Saleh', 'Aisha Karim']);
     ctrl.sort = '';
     expect(names()).toEqual(['Yusuf Saleh', 'Aisha Karim', 'Layla Mansour']);
+  });
+});
+
+describe('bus attendance dates', () => {
+  it.each([
+    ['2025-01-05T06:05:09', '05/01/2025', '2025-01-05'],
+    ['2024-12-31 23:59:00', '31/12/2024', '2024-12-31'],
+  ])('shows the server day %s as %s and asks and saves it as %s', async (now, shown, wire) => {
+    const { ctrl } = await open({ now });
+    await ctrl.setattendance(entry('Present'));
+    await ctrl.markattendnace(row(ctrl, 'EN1004'));
+    expect(ctrl.att_date).toBe(shown);
+    expect(fake.server.requests('attendance/getNewBusStudent')[0].query.attdate).toBe(wire);
+    expect((fake.server.requests('attendance/markNewBusStudentAttendance')[0].body as Record<string, string>).kelvo_transport_date).toBe(wire);
+  });
+
+  it.each([
+    ['05/01/2025', '2025-01-05'],
+    [new Date(2025, 0, 5), '2025-01-05'],
+    ['09/11/2024', '2024-11-09'],
+  ])('asks a picked day %s as %s', async (picked, wire) => {
+    const { ctrl } = await open();
+    await ctrl.selectDate(picked);
+    expect(fake.server.requests('attendance/getNewBusStudent').at(-1)?.query.attdate).toBe(wire);
+  });
+});
+
+describe('bus attendance after leaving', () => {
+  it('shows nothing for a tap reply that arrives after the screen has gone', async () => {
+    const { ctx, ctrl } = await open();
+    ctrl.routeCode = 'R02';
+    await ctrl.getBusStudent();
+    await ctrl.setattendance(entry('Present'));
+    fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: 'delay', ms: 40 });
+    const taps = [ctrl.markattendnace(row(ctrl, 'EN2002')), ctrl.markattendnace(row(ctrl, 'EN2001'))];
+    ctrl.stop();
+    await Promise.all(taps);
+    expect(ctx.dialogs.shown).toHaveLength(0);
+  });
+
+  it.each([
+    ['marked', 'R01'],
+    ['refused', 'R03'],
+  ])('neither speaks nor reloads for a mark-all %s after the screen has gone', async (_n, route) => {
+    const { ctx, ctrl } = await open();
+    ctrl.routeCode = route;
+    await ctrl.getBusStudent();
+    const loads = fake.server.requests('attendance/getNewBusStudent').length;
+    fake.server.fault({ path: 'attendance/markNewAllBusStudentAttendance', kind: 'delay', ms: 40 });
+    ctx.dialogs.answer(true);
+    const marking = ctrl.setattendance(entry('All Present'));
+    await settle(10);
+    ctrl.stop();
+    await marking;
+    expect(ctx.dialogs.texts().map((d) => d.kind)).toEqual(['confirm']);
+    expect(fake.server.requests('attendance/getNewBusStudent')).toHaveLength(loads);
+  });
+
+  it('starts no position reading when the platform gets ready after the screen has gone', async () => {
+    const { ctx, ctrl } = await open({ ready: false });
+    const read = vi.fn();
+    ctx.platform.geolocation = { currentPosition: read };
+    ctrl.stop();
+    ctx.platform.ready();
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('runs no first load when it leaves before the start replies', async () => {
+    fake.server.fault({ path: 'attendance/getCurrDateTime', kind: 'delay', ms: 40 });
+    busDb().now = '2025-03-04T06:05:09';
+    const ctx = makeContext(fake.server, { at: 'main.TP0024' });
+    signIn(ctx);
+    const ctrl = new BusStudentAttendanceCont(ctx);
+    const started = ctrl.start();
+    ctrl.stop();
+    await started;
+    expect(fake.server.requests('attendance/getNewBusStudent')).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import { format, isValid, parse } from 'date-fns';
 import type { Screen, ScreenContext } from '../../../core/context';
-import { asList, isTrue } from '../../../core/http';
+import { asList, isTrue, statusOf } from '../../../core/http';
+import type { Dialogs } from '../../../core/dialogs';
 import { Latest } from '../../../core/latest';
 import type { ApplParameterRecord } from '../../../core/attendance/applParameter';
 import type { PaletteEntry } from '../../../core/attendance/records';
@@ -66,6 +67,30 @@ export type BusMarkAllRecord = Omit<BusAttendanceMark, 'opr' | 'kelvo_transport_
 
 const MINUTE = 60 * 1000;
 
+/** The run a student list belongs to: what its request asked for. */
+export interface BusRun {
+  route: string;
+  date: string;
+  dayCode: string;
+  picdrop: string;
+}
+
+const runKey = (run: BusRun) => [run.route, run.date, run.dayCode, run.picdrop].join('|');
+
+/** The dialogs of a screen while it shows: once it has gone nothing opens or closes, and questions answer no. */
+function whileShown(dialogs: Dialogs, shown: () => boolean): Dialogs {
+  return {
+    alert: (o) => (shown() ? dialogs.alert(o) : Promise.resolve(false)),
+    confirm: (o) => (shown() ? dialogs.confirm(o) : Promise.resolve(false)),
+    input: (o, v) => (shown() ? dialogs.input(o, v) : Promise.resolve(null)),
+    status: (o) => (shown() ? dialogs.status(o) : Promise.resolve()),
+    progress: (o) => (shown() ? dialogs.progress(o) : { update: () => undefined, close: () => undefined }),
+    close: () => {
+      if (shown()) dialogs.close();
+    },
+  };
+}
+
 /** The visit's time stamp: local date and time, every number without leading zeros. */
 export function busStamp(at: Date): string {
   return format(at, 'yyyy-M-d H:m:s');
@@ -98,7 +123,8 @@ export class BusStudentAttendanceCont implements Screen {
   pickDrops: ApplParameterRecord[] = [];
   picdrop = '';
   attendance: BusStudentRecord[] = [];
-  loaded = false;
+  /** The run of the list on show; null before the first list. */
+  listRun: BusRun | null = null;
   sort = '';
   readonly palette = BUS_PALETTE;
   readonly sortoption = BUS_SORT_OPTIONS;
@@ -109,10 +135,15 @@ export class BusStudentAttendanceCont implements Screen {
   location = '';
 
   private readonly lists = new Latest();
-  private readonly taps = new Map<string, Latest>();
+  /** Taps are numbered; per card, a saved tap recolours it only when no later tap has recoloured it yet. */
+  private tapCount = 0;
+  private readonly applied = new Map<string, number>();
   private stopped = false;
+  private readonly dialogs: Dialogs;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.dialogs = whileShown(ctx.dialogs, () => !this.stopped);
+  }
 
   start(): Promise<void> {
     this.ctx.apiBase.choose();
@@ -151,6 +182,8 @@ export class BusStudentAttendanceCont implements Screen {
 
   /** `onDeviceReady`: one reading from the cache or the network, then one with high accuracy. */
   async onDeviceReady(): Promise<void> {
+    // A platform that gets ready after the screen has gone starts no reading.
+    if (this.stopped) return;
     const geo = this.ctx.platform.geolocation;
     const maximumAgeMs = 1000 * 60 * 10;
     let position;
@@ -178,27 +211,32 @@ export class BusStudentAttendanceCont implements Screen {
   }
 
   private async load(route: string): Promise<void> {
+    if (this.stopped) return;
     const ticket = this.lists.begin();
+    const run: BusRun = { route, date: this.queryDate, dayCode: this.dayCode, picdrop: this.picdrop };
     if (route === '') {
       // No route chosen: nothing to ask, and no other route's students stay on screen.
-      this.attendance = [];
-      this.loaded = true;
+      this.showList(run, []);
       return;
     }
     let reply: unknown;
     try {
       reply = await this.ctx.api.get('attendance/getNewBusStudent', {
         routecode: route,
-        attdate: this.queryDate,
-        daycode: this.dayCode,
-        picdrop: this.picdrop,
+        attdate: run.date,
+        daycode: run.dayCode,
+        picdrop: run.picdrop,
       });
     } catch {
       return;
     }
-    if (!ticket.current()) return;
-    this.attendance = asList<BusStudentRecord>(reply);
-    this.loaded = true;
+    if (!ticket.current() || this.stopped) return;
+    this.showList(run, asList<BusStudentRecord>(reply));
+  }
+
+  private showList(run: BusRun, rows: BusStudentRecord[]): void {
+    this.listRun = run;
+    this.attendance = rows;
   }
 
   /** `selectDate`: a day picked in the date field. */
@@ -243,7 +281,8 @@ export class BusStudentAttendanceCont implements Screen {
     this.selectedattobj = entry;
     this.mnuCard = entry;
     if (!this.isMarkAll(entry)) return;
-    const yes = await confirmMarkAll(this.ctx.dialogs, 'You will not be able to recover this Data', { busyConfirm: true });
+    const yes = await confirmMarkAll(this.dialogs, 'You will not be able to recover this Data', { busyConfirm: true });
+    if (this.stopped) return;
     if (!yes) {
       await this.refreshedData();
       return;
@@ -267,51 +306,63 @@ export class BusStudentAttendanceCont implements Screen {
       kelvo_attendance_location: this.location,
     };
     // A failure closes the busy confirmation unless the no-connection alert has replaced it.
-    const outcome = await sendMarkAll(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markNewAllBusStudentAttendance', body: record });
-    if (outcome !== 'marked') return;
+    const outcome = await sendMarkAll(this.ctx.api, this.dialogs, { endpoint: 'attendance/markNewAllBusStudentAttendance', body: record });
+    if (outcome !== 'marked' || this.stopped) return;
     const reload = this.refreshedData();
-    showMarked(this.ctx.dialogs);
+    showMarked(this.dialogs);
     await reload;
   }
 
-  /** `markattendnace`: saves the picked code for one student at once; the card changes when the server says so. */
+  /**
+   * `markattendnace`: saves the picked code for one student at once, under the run of the list on show; the
+   * card changes when the server says so.
+   */
   async markattendnace(row: BusStudentRecord): Promise<void> {
     const entry = this.selectedattobj;
     if (!entry) {
-      void this.ctx.dialogs.status({ title: 'Select Attendance Code' });
+      void this.dialogs.status({ title: 'Select Attendance Code' });
       return;
     }
-    if (this.isMarkAll(entry) || !this.hasCodeBox(row)) return;
+    const run = this.listRun;
+    if (this.isMarkAll(entry) || !this.hasCodeBox(row) || !run) return;
     const record: BusAttendanceMark = {
       opr: 'NA',
-      subopr: this.dayCode,
-      ssubopr: this.picdrop,
+      subopr: run.dayCode,
+      ssubopr: run.picdrop,
       caretaker_code: this.ctx.session.userCode(),
       ayear: row.kelvo_academic_year,
       kelvo_transport_enrollment_number: row.kelvo_transport_enrollment_number,
       kelvo_attendance_code: entry.kelvo_attendance_code,
       kelvo_transport_route_code: row.kelvo_transport_route_code,
-      kelvo_transport_date: this.queryDate,
+      kelvo_transport_date: run.date,
       kelvo_attendance_pickup_drop: this.stamp,
       kelvo_attendance_location: this.location,
     };
-    // Two quick taps on one card: only the reply of the later tap recolours it.
-    const key = row.kelvo_transport_enrollment_number;
-    const guard = this.taps.get(key) ?? new Latest();
-    this.taps.set(key, guard);
-    const ticket = guard.begin();
-    let reply: unknown;
+    const tap = ++this.tapCount;
+    let saved: boolean;
     try {
-      reply = await this.ctx.api.post('attendance/markNewBusStudentAttendance', record);
-    } catch {
+      saved = isTrue(await this.ctx.api.post('attendance/markNewBusStudentAttendance', record));
+    } catch (e) {
+      // Without a connection or a sign-in the response-error handling has spoken; any other failure is a refusal.
+      const status = statusOf(e);
+      if (status === 0 || status === 401) return;
+      saved = false;
+    }
+    if (this.stopped) return;
+    if (!saved) {
+      void this.dialogs.status({ title: 'Error', text: 'Not marked', icon: 'error' });
       return;
     }
-    if (!ticket.current()) return;
-    if (isTrue(reply)) {
-      row.kelvo_attendance_code = entry.kelvo_attendance_code;
-      row.kelvo_attendance_color = entry.kelvo_attendance_color;
-    } else {
-      void this.ctx.dialogs.status({ title: 'Error', text: 'Not marked', icon: 'error' });
-    }
+    // Replies can overtake each other: the card keeps the code of the latest tap the server has saved.
+    const card = `${runKey(run)}|${row.kelvo_transport_route_code}|${row.kelvo_transport_enrollment_number}`;
+    if ((this.applied.get(card) ?? 0) > tap) return;
+    this.applied.set(card, tap);
+    const shown = this.listRun && runKey(this.listRun) === runKey(run) ? this.attendance : [row];
+    const target = shown.find(
+      (s) => s.kelvo_transport_enrollment_number === row.kelvo_transport_enrollment_number && s.kelvo_transport_route_code === row.kelvo_transport_route_code,
+    );
+    if (!target) return;
+    target.kelvo_attendance_code = entry.kelvo_attendance_code;
+    target.kelvo_attendance_color = entry.kelvo_attendance_color;
   }
 }

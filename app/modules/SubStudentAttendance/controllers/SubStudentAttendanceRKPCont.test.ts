@@ -9,7 +9,7 @@ const fake = useFakeServer();
 const db = () => fake.server.db;
 const marks = () => (db().sections.subjectClient as ClientSubjectData).marks;
 
-async function open(options: { schoolids?: string } = {}): Promise<{ ctx: TestContext; ctrl: SubStudentAttendanceRKPCont }> {
+async function open(options: { schoolids?: string; now?: Date } = {}): Promise<{ ctx: TestContext; ctrl: SubStudentAttendanceRKPCont }> {
   const codes = attendanceData(db()).codes.CBSE;
   codes.push(
     { kelvo_attendance_code: 'H', kelvo_attendance_code_name: 'Holiday', kelvo_attendance_color: '#5bc0de' },
@@ -18,7 +18,7 @@ async function open(options: { schoolids?: string } = {}): Promise<{ ctx: TestCo
   const ctx = makeContext(fake.server, { at: 'main.TP0028' });
   signIn(ctx);
   if (options.schoolids) ctx.store.setText('schoolids', options.schoolids);
-  ctx.clock = { ...systemClock, now: () => new Date(2025, 9, 6, 9, 0, 0) };
+  ctx.clock = { ...systemClock, now: () => options.now ?? new Date(2025, 9, 6, 9, 0, 0) };
   const ctrl = new SubStudentAttendanceRKPCont(ctx);
   await ctrl.start();
   await settle();
@@ -53,7 +53,7 @@ describe('client subject attendance form', () => {
     expect(queries('attendance/getNewSubject')).toEqual(['cur=CBSE&academic_year=2025&grade=G5&section=A&kelvo_teacher_code=teacher1&term=T1']);
     expect(ctrl.temp).toMatchObject({ cur_code: 'CBSE', acdm_yr: '2025', type: 'C', grade_code: 'G5', sec_code: 'A', sec_term_code: 'T1', subject_code: 'MATH', slot_code: '' });
     expect([ctrl.att_date, ctrl.gradeName, ctrl.sectionName, ctrl.termName, ctrl.subjectName, ctrl.typename]).toEqual(['06/10/2025', 'Grade 5', 'A', 'Term 1', 'Mathematics', 'Class']);
-    expect(ctrl.slots.map((s) => s.slot)).toEqual(['S1', 'S2', 'S3']);
+    expect(ctrl.slots.map((s) => s.slot)).toEqual(['S1', 'S2', 'S3', 'S4']);
   });
 
   it('refuses Show until every required field holds a valid value', async () => {
@@ -77,7 +77,7 @@ describe('client subject attendance form', () => {
     ctrl.sortLabel = 'First Name';
     expect(ctrl.shown.map((s) => s.kelvo_student_firstname)).toEqual(['Aisha', 'Bilal', 'Chen', 'Dana', 'Elif', 'Farid']);
     await ctrl.backpage();
-    expect([ctrl.showList, ctrl.sort?.key]).toEqual([false, ['kelvo_roll_number_digit']]);
+    expect([ctrl.showList, ctrl.sort]).toEqual([false, ['kelvo_roll_number_digit']]);
     expect(ctx.dialogs.shown).toHaveLength(0);
   });
 
@@ -123,8 +123,26 @@ describe('client subject attendance form', () => {
     ['not listed', '[{"schoolid":"other"}]', ['First Name', 'Last Name', 'Enroll Number'], ''],
   ])('offers the sort options of a school %s', async (_n, schoolids, labels, label) => {
     const { ctrl } = await open({ schoolids });
-    expect(ctrl.sortoption.map((o) => o.label)).toEqual(labels);
+    expect(ctrl.sortoption.map((o) => o.key)).toEqual(labels);
     expect(ctrl.sortLabel).toBe(label);
+  });
+
+  it('gives each sort choice its label as `key` and its fields as `val`, and sorts by the joined fields', async () => {
+    const { ctrl } = await shown();
+    expect(ctrl.sortoption).toEqual([
+      { key: 'First Name', val: ['kelvo_student_firstname'] },
+      { key: 'Last Name', val: ['kelvo_student_lastname', 'kelvo_student_firstname', 'kelvo_student_middlename'] },
+      { key: 'Enroll Number', val: ['kelvo_enrollment_number'] },
+    ]);
+    // Joined with nothing between: "Zed" + "a" sorts before "Ze" + "dz".
+    Object.assign(ctrl.SectionStudent[0], { kelvo_student_lastname: 'Ze', kelvo_student_firstname: 'dz', kelvo_student_middlename: '' });
+    Object.assign(ctrl.SectionStudent[1], { kelvo_student_lastname: 'Zed', kelvo_student_firstname: 'a', kelvo_student_middlename: '' });
+    ctrl.sortLabel = 'Last Name';
+    expect(ctrl.sort).toEqual(['kelvo_student_lastname', 'kelvo_student_firstname', 'kelvo_student_middlename']);
+    expect(ctrl.shown.slice(-2).map((s) => s.kelvo_student_firstname)).toEqual(['a', 'dz']);
+    ctrl.sortLabel = '';
+    expect(ctrl.sort).toBeNull();
+    expect(ctrl.shown).toEqual(ctrl.SectionStudent);
   });
 
   it('drops a student list that a newer load has superseded', async () => {
@@ -139,10 +157,15 @@ describe('client subject attendance form', () => {
     expect(ctrl.SectionStudent.map((s) => s.kelvo_enrollment_number)).toEqual(['E2001', 'E2002', 'E2003', 'E2004']);
   });
 
-  it('narrows the cards by any field while the count keeps every row', async () => {
+  it.each([
+    ['e1003', ['E1003']],
+    ['', ['E1001', 'E1002', 'E1003', 'E1004', 'E1005', 'E1006']],
+    [' e1003', []],
+    ['   ', []],
+  ])('narrows the cards to rows with a field holding %j as typed, ignoring case', async (typed, enrolls) => {
     const { ctrl } = await shown();
-    ctrl.search = 'e1003';
-    expect(ctrl.shown.map((s) => s.kelvo_enrollment_number)).toEqual(['E1003']);
+    ctrl.search = typed;
+    expect(ctrl.shown.map((s) => s.kelvo_enrollment_number).sort()).toEqual(enrolls);
     expect(ctrl.SectionStudent).toHaveLength(6);
   });
 });
@@ -271,9 +294,10 @@ describe('client subject attendance save', () => {
     expect(fake.server.requests('attendance/UpdateAttednace')).toHaveLength(0);
   });
 
-  it('keeps the batch and the cards when the server refuses the save', async () => {
-    const { ctx, ctrl } = await tapped();
-    marks().push({ classId: 'CBSE|2025|G5|A', date: '2025-10-06', slot: 'S1', subject_code: 'SCI', kelvo_subject_name_en: 'Science', teacher_code: 'teacher2', comment: '', codes: {} });
+  it('keeps the batch and the cards when the server refuses the save of a closed period', async () => {
+    const { ctx, ctrl } = await shown('S4');
+    ctrl.setattendance(entry(ctrl, 'Absent'));
+    ctrl.markattendnace(student(ctrl, 'E1002'));
     const loads = fake.server.requests('attendance/getAttendanceSubjectNew').length;
     ctx.dialogs.answer(true);
     await ctrl.saveClick();
@@ -298,5 +322,62 @@ describe('client subject attendance save', () => {
     ctx.dialogs.answer(true);
     await ctrl.saveClick();
     expect([ctrl.attData.length, ctx.dialogs.last()?.text]).toEqual([1, 'Please Check Connection']);
+  });
+});
+
+describe('client subject attendance dates', () => {
+  it.each([
+    [new Date(2025, 0, 5, 9, 0, 0), '05/01/2025', '2025-01-05'],
+    [new Date(2024, 10, 9, 23, 59, 0), '09/11/2024', '2024-11-09'],
+  ])('shows the day of %s as %s and sends it as %s', async (now, shownDay, wire) => {
+    const { ctrl } = await open({ now });
+    Object.assign(ctrl.temp, { slot_code: 'S1', comment: '01:00' });
+    await ctrl.getAttendance();
+    ctrl.setattendance(entry(ctrl, 'Present'));
+    ctrl.markattendnace(ctrl.SectionStudent[0]);
+    expect(ctrl.att_date).toBe(shownDay);
+    expect(fake.server.requests('attendance/getTermNew')[0].query.date).toBe(wire);
+    expect(fake.server.requests('attendance/getAttendanceSubjectNew')[0].query.attednacedate).toBe(wire);
+    expect(ctrl.attData[0].kelvo_attedance_date).toBe(wire);
+  });
+
+  it('sends a picked day year first with two-digit month and day', async () => {
+    const { ctrl } = await open();
+    await ctrl.selectDate('05/01/2025');
+    expect([ctrl.att_date, fake.server.requests('attendance/getTermNew').at(-1)?.query.date]).toEqual(['05/01/2025', '2025-01-05']);
+  });
+});
+
+describe('client subject attendance after leaving', () => {
+  it('stops the chain when the screen goes during start', async () => {
+    fake.server.fault({ path: 'attendance/getSubStudAttendanceClass', kind: 'delay', ms: 40 });
+    const ctx = makeContext(fake.server, { at: 'main.TP0028' });
+    signIn(ctx);
+    const ctrl = new SubStudentAttendanceRKPCont(ctx);
+    const started = ctrl.start();
+    await settle(5);
+    ctrl.stop();
+    await started;
+    await settle(20);
+    expect(fake.server.requests().map((r) => r.path)).toEqual(['attendance/getSubStudAttendanceClass']);
+    expect(ctrl.curricula).toEqual([]);
+  });
+
+  it.each([
+    ['saved', 'S1'],
+    ['refused', 'S4'],
+  ])('neither speaks nor reloads for a save %s after the screen has gone', async (_n, slot) => {
+    const { ctx, ctrl } = await shown(slot);
+    ctrl.setattendance(entry(ctrl, 'Absent'));
+    ctrl.markattendnace(student(ctrl, 'E1002'));
+    const loads = fake.server.requests('attendance/getAttendanceSubjectNew').length;
+    fake.server.fault({ path: 'attendance/UpdateAttednace', kind: 'delay', ms: 40 });
+    ctx.dialogs.answer(true);
+    const saving = ctrl.saveClick();
+    await settle(10);
+    ctrl.stop();
+    await saving;
+    expect(ctx.dialogs.texts().map((d) => d.kind)).toEqual(['confirm']);
+    expect(fake.server.requests('attendance/getAttendanceSubjectNew')).toHaveLength(loads);
   });
 });

@@ -1,12 +1,11 @@
 import type { Screen, ScreenContext } from '../../../core/context';
 import { isTrue, statusOf } from '../../../core/http';
-import { Latest } from '../../../core/latest';
-import { fillAndFollow, latestList } from '../../../core/attendance/latestList';
+import { ScreenLatest, endAll, fillAndFollow, latestList } from '../../../core/attendance/latestList';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '../../../core/attendance/creditHours';
 import { wireDate } from '../../../core/attendance/dates';
 import { formatDay } from '../../../core/dates';
 import { isRollNumberSchool } from '../../../core/attendance/rollNumber';
-import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
+import { sortRows, type SortOption } from '../../../core/attendance/sort';
 import { FabMenu } from '../../../core/attendance/fab';
 import { CONFIRM_COLOR } from '../../../core/attendance/save';
 import type {
@@ -97,18 +96,24 @@ export interface SubjectForm {
 
 export type FormField = keyof SubjectForm | 'att_date';
 
-const ROLL: SortOption = { label: 'Roll Number', key: ['kelvo_roll_number_digit'] };
+/** A choice of the "Sort By" select: `key` the label shown, `val` the fields whose texts, joined in order, make the sort key. */
+export interface SubjectSortOption {
+  key: string;
+  val: readonly string[];
+}
+
+const ROLL_KEY: readonly string[] = ['kelvo_roll_number_digit'];
 const LOCKED = ['H', 'W'];
 const FORM_FIELDS: FormField[] = ['cur_code', 'acdm_yr', 'type', 'att_date', 'grade_code', 'sec_code', 'sec_term_code', 'subject_code', 'slot_code', 'comment'];
 const ADDED: Record<string, string> = { P: 'All Present', A: 'All Absent', UM: 'All Unmark' };
 
-export function subjectSortOptions(rollSchool: boolean): SortOption[] {
-  const options: SortOption[] = [
-    { label: 'First Name', key: ['kelvo_student_firstname'] },
-    { label: 'Last Name', key: ['kelvo_student_lastname', 'kelvo_student_firstname', 'kelvo_student_middlename'] },
-    { label: 'Enroll Number', key: ['kelvo_enrollment_number'] },
+export function subjectSortOptions(rollSchool: boolean): SubjectSortOption[] {
+  const options: SubjectSortOption[] = [
+    { key: 'First Name', val: ['kelvo_student_firstname'] },
+    { key: 'Last Name', val: ['kelvo_student_lastname', 'kelvo_student_firstname', 'kelvo_student_middlename'] },
+    { key: 'Enroll Number', val: ['kelvo_enrollment_number'] },
   ];
-  return rollSchool ? [...options, ROLL] : options;
+  return rollSchool ? [...options, { key: 'Roll Number', val: ROLL_KEY }] : options;
 }
 
 /** The palette: "All Present", "All Absent", "All Unmark" for the P, A, UM codes met (in their order), then every code. */
@@ -145,8 +150,9 @@ export class SubStudentAttendanceRKPCont implements Screen {
   typename = 'Class';
   SectionStudent: SectionStudent[] = [];
   nuvreltschool = false;
-  sortoption: SortOption[] = [];
-  sort: SortOption | null = ROLL;
+  sortoption: SubjectSortOption[] = [];
+  /** The sort key in force; null keeps the reply order. */
+  sort: readonly string[] | null = ROLL_KEY;
   search = '';
   attendance_code: PaletteEntry[] = [];
   selectedattobj: PaletteEntry | null = null;
@@ -158,9 +164,11 @@ export class SubStudentAttendanceRKPCont implements Screen {
   touched: Partial<Record<FormField, boolean>> = {};
 
   private readonly guard = {
-    years: new Latest(), codes: new Latest(), grades: new Latest(), homerooms: new Latest(), slots: new Latest(),
-    sections: new Latest(), terms: new Latest(), subjects: new Latest(), check: new Latest(), students: new Latest(),
+    curricula: new ScreenLatest(), years: new ScreenLatest(), codes: new ScreenLatest(), grades: new ScreenLatest(), homerooms: new ScreenLatest(),
+    slots: new ScreenLatest(), sections: new ScreenLatest(), terms: new ScreenLatest(), subjects: new ScreenLatest(), check: new ScreenLatest(),
+    students: new ScreenLatest(),
   };
+  private stopped = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -169,12 +177,12 @@ export class SubStudentAttendanceRKPCont implements Screen {
     this.att_date = formatDay(this.ctx.clock.now(), 'dd/mm/yyyy');
     this.nuvreltschool = isRollNumberSchool(this.ctx.store, this.ctx.api.header('schoolId'));
     this.sortoption = subjectSortOptions(this.nuvreltschool);
-    this.sort = ROLL;
+    this.sort = ROLL_KEY;
     this.temp.sec_term_code = '';
     this.temp.type = 'C';
     this.type_change();
     await fillAndFollow(
-      await latestList<CurriculumRecord>(this.ctx.api, new Latest(), 'attendance/getSubStudAttendanceClass', { userName: this.user }),
+      await latestList<CurriculumRecord>(this.ctx.api, this.guard.curricula, 'attendance/getSubStudAttendanceClass', { userName: this.user }),
       (rows) => (this.curricula = rows),
       (first) => (this.temp.cur_code = first.kelvo_cur_code),
       () => this.cur_change(),
@@ -182,7 +190,8 @@ export class SubStudentAttendanceRKPCont implements Screen {
   }
 
   stop(): void {
-    for (const g of Object.values(this.guard)) g.cancel();
+    this.stopped = true;
+    endAll(this.guard);
   }
 
   private get user(): string {
@@ -362,7 +371,7 @@ export class SubStudentAttendanceRKPCont implements Screen {
 
   /** `getAttendance` (Show): refuses a slot that another subject has marked, else opens the list. */
   async getAttendance(): Promise<void> {
-    this.sort = ROLL;
+    this.sort = ROLL_KEY;
     this.submitted = true;
     if (!this.valid) return;
     const rows = await this.check();
@@ -392,7 +401,7 @@ export class SubStudentAttendanceRKPCont implements Screen {
   /** `refreshedData`: the students for the form's current values, back in roll-number order. */
   async refreshedData(): Promise<void> {
     const rows = await this.loadStudents();
-    if (rows) this.sort = ROLL;
+    if (rows) this.sort = ROLL_KEY;
   }
 
   /** `backpage`: the form again; the pending batch stays. */
@@ -403,17 +412,22 @@ export class SubStudentAttendanceRKPCont implements Screen {
 
   /** The sort select's label for the key in force ("" when it is not offered). */
   get sortLabel(): string {
-    return this.sortoption.find((o) => o.key.join() === this.sort?.key.join())?.label ?? '';
+    return this.sortoption.find((o) => o.val.join() === this.sort?.join())?.key ?? '';
   }
 
   set sortLabel(label: string) {
-    this.sort = optionByLabel(this.sortoption, label);
+    this.sort = this.sortoption.find((o) => o.key === label)?.val ?? null;
   }
 
-  /** The cards: sorted by the key in force, then narrowed to rows with a field containing the search text. */
+  /** The choices as the "Sort By" select lists them. */
+  get sortChoices(): SortOption[] {
+    return this.sortoption.map((o) => ({ label: o.key, key: o.val }));
+  }
+
+  /** The cards: sorted by the key in force, then narrowed to rows with a field containing the typed text, ignoring case. */
   get shown(): SectionStudent[] {
-    const needle = this.search.trim().toLowerCase();
-    const sorted = sortRows(this.SectionStudent, this.sort);
+    const needle = this.search.toLowerCase();
+    const sorted = sortRows(this.SectionStudent, this.sort && { label: '', key: this.sort });
     if (needle === '') return sorted;
     return sorted.filter((row) => Object.values(row).some((v) => v !== null && v !== undefined && String(v).toLowerCase().includes(needle)));
   }
@@ -495,6 +509,7 @@ export class SubStudentAttendanceRKPCont implements Screen {
       const yes = await this.ctx.dialogs.confirm({
         title: 'Please Confirm', icon: 'warning', confirmText: 'Yes', confirmColor: CONFIRM_COLOR, keepOpenOnConfirm: true, busyConfirm: true,
       });
+      if (this.stopped) return;
       if (!yes) {
         this.attData = [];
         await this.refreshedData();
@@ -507,9 +522,10 @@ export class SubStudentAttendanceRKPCont implements Screen {
       } catch (e) {
         // No connection or a new sign-in: the alert or the sign-in screen has replaced the confirmation.
         const status = statusOf(e);
-        if (status === 0 || status === 401) return;
+        if (status === 0 || status === 401 || this.stopped) return;
         continue;
       }
+      if (this.stopped) return;
       if (!isTrue(reply)) {
         // The server kept none of it: the taps stay on the cards for another save.
         void this.ctx.dialogs.status({ title: 'Not Marked!', icon: 'error' });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
 import { systemClock } from '../../../core/clock';
 import type { OwnSubjectData } from '../../../../fake-server/routes/subjectOwn';
@@ -11,10 +11,10 @@ const queries = (path: string) => fake.server.requests(S + path).map((r) => r.ra
 const saves = () => fake.server.requests(S + 'CUDAttednace').map((r) => r.body as Array<Record<string, unknown>>);
 const STUDENTS = 'cur=CBSE&academic_year=2025&subject=MATH~P1&type=R&date=06-10-2025&grade=G5&section=A&kelvo_teacher_code=teacher1';
 
-async function open(show = true): Promise<{ ctx: TestContext; ctrl: SubjectwisetAttendance_NewCont }> {
+async function open(show = true, now = new Date(2025, 9, 6, 9, 0, 0)): Promise<{ ctx: TestContext; ctrl: SubjectwisetAttendance_NewCont }> {
   const ctx = makeContext(fake.server, { at: 'main.TP0046' });
   signIn(ctx);
-  ctx.clock = { ...systemClock, now: () => new Date(2025, 9, 6, 9, 0, 0) };
+  ctx.clock = { ...systemClock, now: () => now };
   const ctrl = new SubjectwisetAttendance_NewCont(ctx);
   await ctrl.start();
   await settle();
@@ -152,7 +152,8 @@ describe('subject attendance saves', () => {
 
   it.each([
     ['refused', 'E1004', () => undefined, 'Attendance Not Marked.'],
-    ['failed', 'E1002', () => fake.server.fault({ path: S + 'CUDAttednace', kind: 'drop' }), 'Please Check Connection'],
+    ['failed with a server error', 'E1002', () => fake.server.fault({ path: S + 'CUDAttednace', kind: '500' }), 'Attendance Not Marked.'],
+    ['failed on the way', 'E1002', () => fake.server.fault({ path: S + 'CUDAttednace', kind: 'drop' }), 'Please Check Connection'],
   ])('puts the online box back when its save is %s', async (_n, enroll, arrange, message) => {
     const { ctx, ctrl } = await open();
     arrange();
@@ -178,6 +179,19 @@ describe('subject attendance saves', () => {
     expect(ctrl.attendance?.every((s) => s.kelvo_subject_attendance_day_code === 'A')).toBe(true);
     await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1001'));
     expect(saves()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a card tap', (c: SubjectwisetAttendance_NewCont) => c.Mark_Subject_Attendance(row(c, 'E1002'))],
+    ['a mark-all', (c: SubjectwisetAttendance_NewCont) => c.Mark_all('P')],
+  ])('says "Attendance Not Marked." when %s fails with a server error, and asks nothing again', async (_n, save) => {
+    const { ctx, ctrl } = await open();
+    await ctrl.setattendance(entry(ctrl, 'Absent'));
+    fake.server.fault({ path: S + 'CUDAttednace', kind: '500' });
+    const loads = queries('getAttendanceSubject').length;
+    await save(ctrl);
+    expect(ctx.dialogs.last()).toMatchObject({ kind: 'alert', text: 'Attendance Not Marked.' });
+    expect(queries('getAttendanceSubject')).toHaveLength(loads);
   });
 
   it('sends nothing for a mark-all before the first Show; cancel asks the list', async () => {
@@ -231,8 +245,105 @@ describe('subject attendance comment', () => {
     expect(ctx.dialogs.last()?.kind === 'status' ? ctx.dialogs.last()?.title : undefined).toBe(title);
   });
 
-  it('tells "Comment not saved" when the server refuses it', async () => {
-    const { ctx } = await comment(['Noted'], () => (own().refused = ['E1002']));
+  it.each([
+    ['refuses it', () => (own().refused = ['E1002'])],
+    ['fails', () => fake.server.fault({ path: S + 'CUDAttednace', kind: '500' })],
+  ])('tells "Comment not saved" when the server %s', async (_n, arrange) => {
+    const { ctx } = await comment(['Noted'], arrange);
     expect(ctx.dialogs.last()).toMatchObject({ title: 'Error', text: 'Comment not saved', icon: 'error' });
+  });
+
+  it('saves a comment without the picked code and leaves the mark as it was', async () => {
+    const { ctx, ctrl } = await open();
+    await ctrl.setattendance(entry(ctrl, 'Absent'));
+    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1002'));
+    await ctrl.setattendance(entry(ctrl, 'Late'));
+    ctx.clock = { ...systemClock, setTimeout: (fn) => setTimeout(fn, 0) };
+    ctx.dialogs.answer('Left at noon');
+    ctrl.studentCommentClick(row(ctrl, 'E1002'));
+    await settle(60);
+    const [sent] = saves()[1];
+    expect(sent).not.toHaveProperty('kelvo_attedance_code');
+    expect(sent.kelvo_subject_attendance_day_comment).toBe('Left at noon');
+    expect(row(ctrl, 'E1002')).toMatchObject({ kelvo_subject_attendance_day_code: 'A', kelvo_subject_attendance_day_comment: 'Left at noon' });
+  });
+});
+
+describe('subject attendance dates', () => {
+  it.each([
+    [new Date(2025, 0, 5, 9, 0, 0), '05-01-2025'],
+    [new Date(2024, 10, 9, 23, 59, 0), '09-11-2024'],
+  ])('starts on the day of %s as %s and sends it so', async (now, day) => {
+    const { ctrl } = await open(true, now);
+    await ctrl.setattendance(entry(ctrl, 'Present'));
+    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1001'));
+    expect(ctrl.att_date).toBe(day);
+    expect(fake.server.requests(S + 'getTermNew')[0].query.date).toBe(day);
+    expect(fake.server.requests(S + 'getSubject')[0].query.att_date).toBe(day);
+    expect(fake.server.requests(S + 'getAttendanceSubject')[0].query.date).toBe(day);
+    expect(saves()[0][0].kelvo_attedance_date).toBe(day);
+  });
+
+  it('keeps the two-digit day and month of a picked day', async () => {
+    const { ctrl } = await open();
+    ctrl.selectDate('05-01-2025');
+    await ctrl.getAttendance();
+    expect([ctrl.att_date, fake.server.requests(S + 'getAttendanceSubject').at(-1)?.query.date]).toEqual(['05-01-2025', '05-01-2025']);
+  });
+});
+
+describe('subject attendance after leaving', () => {
+  it('stops the chain and stores no palette when the screen goes during start', async () => {
+    fake.server.fault({ path: S + 'getCuriculum_new', kind: 'delay', ms: 40 });
+    const ctx = makeContext(fake.server, { at: 'main.TP0046' });
+    signIn(ctx);
+    const ctrl = new SubjectwisetAttendance_NewCont(ctx);
+    const started = ctrl.start();
+    await settle(5);
+    ctrl.stop();
+    await started;
+    await settle(20);
+    expect(fake.server.requests().map((r) => r.path).sort()).toEqual([S + 'getAttendanceType', S + 'getCuriculum_new', S + 'getvisibility']);
+    expect(ctx.store.text('AttendanceCode')).toBeNull();
+  });
+
+  it('stores no palette that arrives after the screen has gone', async () => {
+    const { ctx, ctrl } = await open(false);
+    ctx.store.remove('AttendanceCode');
+    fake.server.fault({ path: 'attendance/getAttendanceCode', kind: 'delay', ms: 40 });
+    const changing = ctrl.cur_change();
+    await settle(5);
+    ctrl.stop();
+    await changing;
+    expect(ctx.store.text('AttendanceCode')).toBeNull();
+  });
+
+  it.each([
+    ['saved', 'E1001'],
+    ['refused', 'E1004'],
+  ])('neither speaks nor reloads for a tap %s after the screen has gone', async (_n, enroll) => {
+    const { ctx, ctrl } = await open();
+    await ctrl.setattendance(entry(ctrl, 'Absent'));
+    const loads = queries('getAttendanceSubject').length;
+    fake.server.fault({ path: S + 'CUDAttednace', kind: 'delay', ms: 40 });
+    const saving = Promise.all([ctrl.Mark_Subject_Attendance(row(ctrl, enroll)), ctrl.Mark_Subject_Attendance_IsOnline(row(ctrl, enroll))]);
+    ctrl.stop();
+    await saving;
+    expect(ctx.dialogs.shown).toHaveLength(0);
+    expect(queries('getAttendanceSubject')).toHaveLength(loads);
+  });
+
+  it('closes no dialog of the next screen for a mark-all saved after leaving', async () => {
+    const { ctx, ctrl } = await open();
+    fake.server.fault({ path: S + 'CUDAttednace', kind: 'delay', ms: 40 });
+    own().refused = [];
+    ctx.dialogs.answer(true);
+    const marking = ctrl.setattendance(entry(ctrl, 'All Present'));
+    await settle(10);
+    ctrl.stop();
+    const close = vi.spyOn(ctx.dialogs, 'close');
+    await marking;
+    expect(close).not.toHaveBeenCalled();
+    expect(queries('getAttendanceSubject')).toHaveLength(1);
   });
 });

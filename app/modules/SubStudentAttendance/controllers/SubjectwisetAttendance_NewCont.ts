@@ -2,10 +2,9 @@ import { format } from 'date-fns';
 import type { Screen, ScreenContext } from '../../../core/context';
 import { asList, statusOf } from '../../../core/http';
 import { IMG } from '../../../core/dialogs';
-import { Latest } from '../../../core/latest';
 import { ScreenTimers } from '../../../core/timers';
 import { KEYS } from '../../../core/store';
-import { fillAndFollow, latestList } from '../../../core/attendance/latestList';
+import { ScreenLatest, endAll, fillAndFollow, latestList } from '../../../core/attendance/latestList';
 import type { ApplParameterRecord } from '../../../core/attendance/applParameter';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '../../../core/attendance/creditHours';
 import { commentPrompt, showCommentSaved } from '../../../core/attendance/comment';
@@ -111,9 +110,10 @@ export class SubjectwisetAttendance_NewCont implements Screen {
   filterShown = true;
 
   private readonly guard = {
-    years: new Latest(), codes: new Latest(), grades: new Latest(), sections: new Latest(), terms: new Latest(), slots: new Latest(),
-    students: new Latest(),
+    curricula: new ScreenLatest(), years: new ScreenLatest(), codes: new ScreenLatest(), grades: new ScreenLatest(), sections: new ScreenLatest(),
+    terms: new ScreenLatest(), slots: new ScreenLatest(), students: new ScreenLatest(),
   };
+  private stopped = false;
   private typesArrived: Promise<unknown> = Promise.resolve();
   private readonly timers: ScreenTimers;
 
@@ -133,7 +133,7 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     const switches = api.get(SERVICE + 'getvisibility').then((reply) => {
       this.switches = applySwitches(this.switches, asList<ApplParameterRecord>(reply));
     });
-    const chain = latestList<CurriculumRecord>(api, new Latest(), SERVICE + 'getCuriculum_new').then((rows) =>
+    const chain = latestList<CurriculumRecord>(api, this.guard.curricula, SERVICE + 'getCuriculum_new').then((rows) =>
       fillAndFollow(
         rows,
         (r) => (this.curricula = r),
@@ -145,7 +145,8 @@ export class SubjectwisetAttendance_NewCont implements Screen {
   }
 
   stop(): void {
-    for (const g of Object.values(this.guard)) g.cancel();
+    this.stopped = true;
+    endAll(this.guard);
     this.timers.stop();
   }
 
@@ -273,13 +274,19 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     return record;
   }
 
-  /** Posts records; true when the server accepted them. A failed request has been reported by the response-error handling. */
-  private async save(records: PeriodAttendanceRecord[]): Promise<boolean | 'failed'> {
+  /**
+   * Posts records: true when the server accepted them, false when it refused them or the request failed; null
+   * without a connection or a sign-in (the response-error handling has spoken) and once the screen has gone.
+   */
+  private async save(records: PeriodAttendanceRecord[]): Promise<boolean | null> {
+    let saved: boolean | null;
     try {
-      return savedReply(await this.ctx.api.post(SERVICE + 'CUDAttednace', records));
-    } catch {
-      return 'failed';
+      saved = savedReply(await this.ctx.api.post(SERVICE + 'CUDAttednace', records));
+    } catch (e) {
+      const status = statusOf(e);
+      saved = status === 0 || status === 401 ? null : false;
     }
+    return this.stopped ? null : saved;
   }
 
   /** `setattendance`: picks the mark; "All Present" and "All Absent" mark every listed student after a confirmation. */
@@ -289,6 +296,7 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     const code = markAllCode(entry);
     if (!code) return;
     const yes = await confirmMarkAll(this.ctx.dialogs, markAllText(code));
+    if (this.stopped) return;
     if (yes) await this.Mark_all(code);
     else await this.getAttendance();
   }
@@ -297,7 +305,7 @@ export class SubjectwisetAttendance_NewCont implements Screen {
   async Mark_all(code: 'P' | 'A'): Promise<void> {
     if (this.attendance === null) return;
     const result = await this.save(this.attendance.map((row) => this.record(row, { code })));
-    if (result === 'failed') return;
+    if (result === null) return;
     if (result) {
       this.ctx.dialogs.close();
       await this.getAttendance();
@@ -335,15 +343,10 @@ export class SubjectwisetAttendance_NewCont implements Screen {
 
   private async commentDialog(row: PeriodStudentRecord): Promise<void> {
     const text = await commentPrompt(this.ctx.dialogs, row.studname ?? '', row.kelvo_subject_attendance_day_comment ?? '');
-    if (text === null) return;
-    let saved: boolean;
-    try {
-      saved = savedReply(await this.ctx.api.post(SERVICE + 'CUDAttednace', [this.record(row, { comment: text })]));
-    } catch (e) {
-      const status = statusOf(e);
-      if (status === 0 || status === 401) return;
-      saved = false;
-    }
+    if (text === null || this.stopped) return;
+    // The comment goes alone: its record carries no mark, whatever entry is picked.
+    const saved = await this.save([this.record(row, { comment: text })]);
+    if (saved === null) return;
     if (saved) void this.getAttendance();
     this.timers.later(100, () => showCommentSaved(this.ctx.dialogs, saved));
   }
