@@ -20,8 +20,12 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+/** Student photos of the demo school: every one is the same neutral picture. */
+const PHOTO = '/assets/img/profile.png';
+
 export function serveStatic(req: IncomingMessage, res: ServerResponse): void {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  if (path.startsWith('/photos/')) path = PHOTO;
   const file = normalize(join(root, path === '/' ? 'index.html' : path));
   if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
     res.writeHead(404, { 'Content-Type': 'text/plain' });

@@ -51,7 +51,7 @@ export function seedCore(): CoreData {
         username: 'teacher1',
         password: 'demo123',
         name: 'Amina Rahman',
-        img: 'https://greenfield.example/staff/teacher1.jpg',
+        img: 'assets/img/demo-teacher.png',
         email: 'amina.rahman@greenfield.example',
         group: 'T',
         question: 'What is the name of your first school?',

@@ -45,7 +45,7 @@ describe('start of the frame', () => {
     expect(ctx.app.dtimg).toBe('right');
     expect(ctx.store.list('schoolids')).toEqual([{ schoolid: 'demo' }, { schoolid: 'qar' }]);
     expect(ctx.store.list('schoolidsCommunication')).toEqual([{ schoolid: 'welto' }]);
-    expect(ctx.frame.teacherINfo).toEqual([{ kelvo_teacher_name: 'Amina Rahman', kelvo_teacher_img: 'https://greenfield.example/staff/teacher1.jpg' }]);
+    expect(ctx.frame.teacherINfo).toEqual([{ kelvo_teacher_name: 'Amina Rahman', kelvo_teacher_img: 'assets/img/demo-teacher.png' }]);
     expect(ctx.store.list('TeacherInfo')).toEqual(ctx.frame.teacherINfo);
     expect(ctx.frame.total_counts).toBe(3);
     expect(ctx.frame.obj1?.lic_school_name).toBe('Greenfield International School');
