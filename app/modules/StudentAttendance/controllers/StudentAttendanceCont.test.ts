@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { reply } from '../../../../fake-server/types';
+import { reply, type Route } from '../../../../fake-server/types';
 import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
 import attendanceRoutes, { attendanceData, daysAgo } from '../../../../fake-server/routes/attendance';
 import { StudentAttendanceCont } from './StudentAttendanceCont';
@@ -20,6 +20,16 @@ const db = () => attendanceData(fake.server.db);
 const paths = () => fake.server.requests().map((r) => r.path);
 const code = (ctrl: StudentAttendanceCont, c: string) => ctrl.attendance_code.find((e) => (e.kelvo_attendance_code ?? e.kelvo_attendance_code_name) === c)!;
 const row = (ctrl: StudentAttendanceCont, enroll: string) => ctrl.attendance.find((s) => s.kelvo_student_enroll === enroll) as StudentRecord;
+/** Replaces a route's answer for this test. */
+function answerWith(path: string, handle: Route['handle']): Route['handle'] {
+  const route = attendanceRoutes.routes.find((r) => r.path === path)!;
+  const original = route.handle;
+  route.handle = handle;
+  onTestFinished(() => {
+    route.handle = original;
+  });
+  return original;
+}
 const holidayToday = (type = 'H', desc: string | undefined = 'Eid') => db().exceptions.push({ date: daysAgo(0), kelvo_cal_exc_type: type, kelvo_cal_exc_desc: desc });
 
 describe('start', () => {
@@ -70,6 +80,31 @@ describe('start', () => {
     expect(ctrl.records).toEqual([]);
     ctrl.openModal();
     expect(ctx.panels.isOpen('attModal')).toBe(true);
+  });
+
+  it.each([
+    { path: 'attendance/getStudentAttendanceqzhs', kind: 'html', students: 0 },
+    { path: 'attendance/getStudentAttendanceqzhs', kind: 'null', students: 0 },
+    { path: 'attendance/getStudentAttendanceqzhs', kind: 'empty list', students: 0 },
+    { path: 'attendance/getAttendanceCode', kind: 'badjson', students: 6 },
+    { path: 'attendance/getAttendanceCode', kind: 'null', students: 6 },
+    { path: 'attendance/getUserRole', kind: 'html', students: 6 },
+    { path: 'attendance/getUserRole', kind: 'null', students: 6 },
+    { path: 'attendance/getUserAttendanceTimeStatus', kind: 'badjson', students: 6 },
+  ] as const)('a $kind reply to $path keeps the screen usable', async ({ path, kind, students }) => {
+    const { ctx, ctrl } = setup();
+    if (kind === 'null') answerWith(path, () => null);
+    else if (kind === 'empty list') answerWith(path, () => []);
+    else fake.server.fault({ path, kind });
+    await ctrl.start();
+    expect(ctrl.attendance).toHaveLength(students);
+    expect(ctrl.operation).toBe(true);
+    expect(ctx.dialogs.shown).toEqual([]);
+    if (students > 0 && ctrl.attendance_code.some((e) => e.kelvo_attendance_code === 'P')) {
+      ctrl.setattendance(code(ctrl, 'P'));
+      ctrl.markattendnace(ctrl.attendance[0]);
+      expect(ctrl.attData).toHaveLength(1);
+    }
   });
 
   it('a roll-number school gets the fourth sort option and the roll numbers paired by enrolment', async () => {
@@ -363,22 +398,16 @@ describe('mark-all', () => {
   ])('$entry answered $reply', async ({ entry, reply, text, att, titles, reloads }) => {
     const { ctx, ctrl } = setup();
     await ctrl.start();
-    const route = attendanceRoutes.routes.find((r) => r.path === 'attendance/markAllStudAttendDay')!;
-    const original = route.handle;
-    route.handle = () => reply;
-    try {
-      ctx.dialogs.answer(true);
-      const lists = fake.server.requests('attendance/getStudentAttendanceqzhs').length;
-      await ctrl.setattendance(code(ctrl, entry));
-      expect(ctx.dialogs.texts().map((d) => d.title)).toEqual(titles);
-      expect(ctx.dialogs.shown[0]).toMatchObject({ text, confirmText: 'Yes, Mark Attendance', confirmColor: '#005682', keepOpenOnConfirm: true });
-      const sent = fake.server.requests('attendance/markAllStudAttendDay')[0];
-      expect(sent.rawQuery).toBe(`cur_code=CBSE&ayear=2025&grade=G5&section=A&att_code=${att}&attednacedate=${TODAY}`);
-      expect(sent.body).toBeUndefined();
-      expect(fake.server.requests('attendance/getStudentAttendanceqzhs').length > lists).toBe(reloads);
-    } finally {
-      route.handle = original;
-    }
+    answerWith('attendance/markAllStudAttendDay', () => reply);
+    ctx.dialogs.answer(true);
+    const lists = fake.server.requests('attendance/getStudentAttendanceqzhs').length;
+    await ctrl.setattendance(code(ctrl, entry));
+    expect(ctx.dialogs.texts().map((d) => d.title)).toEqual(titles);
+    expect(ctx.dialogs.shown[0]).toMatchObject({ text, confirmText: 'Yes, Mark Attendance', confirmColor: '#005682', keepOpenOnConfirm: true });
+    const sent = fake.server.requests('attendance/markAllStudAttendDay')[0];
+    expect(sent.rawQuery).toBe(`cur_code=CBSE&ayear=2025&grade=G5&section=A&att_code=${att}&attednacedate=${TODAY}`);
+    expect(sent.body).toBeUndefined();
+    expect(fake.server.requests('attendance/getStudentAttendanceqzhs').length > lists).toBe(reloads);
   });
 
   it.each([
@@ -588,14 +617,9 @@ describe('overlapping loads', () => {
     await ctrl.start();
     ctrl.setattendance(code(ctrl, 'P'));
     fake.server.fault({ path: 'attendance/getStudentAttendanceqzhs', kind: 'delay', ms: 40, times: 1 });
-    const calendar = attendanceRoutes.routes.find((r) => r.path === 'attendance/getNewCalanderException')!;
-    const original = calendar.handle;
-    calendar.handle = async (req, data) => {
+    const original = answerWith('attendance/getNewCalanderException', async (req, data) => {
       await new Promise((done) => setTimeout(done, 120));
       return fault ? reply(500) : original(req, data);
-    };
-    onTestFinished(() => {
-      calendar.handle = original;
     });
     const toAm = ctrl.daycodeClick(1);
     await settle(10);
