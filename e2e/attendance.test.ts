@@ -70,10 +70,10 @@ describe('daily class attendance', () => {
         live.add(id);
         return id;
       }) as typeof window.setInterval;
-      window.clearInterval = (id?: number) => {
+      window.clearInterval = ((id?: number) => {
         if (id !== undefined) live.delete(id);
         clear(id);
-      };
+      }) as typeof window.clearInterval;
       (window as unknown as { liveIntervals: () => number }).liveIntervals = () => live.size;
     });
     await openFromMenu(app, 'main.Kel155');
