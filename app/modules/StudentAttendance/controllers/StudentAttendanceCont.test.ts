@@ -317,28 +317,6 @@ describe('marks and the batch save', () => {
     expect(ctrl.selectedattobj?.kelvo_attendance_code).toBe('A');
   });
 
-  it.each([
-    { kind: '500', last: 'Not Marked!' },
-    { kind: '404', last: 'Not Marked!' },
-    { kind: 'badjson', last: 'Not Marked!' },
-    { kind: 'drop', last: 'Alert' },
-    { kind: '401', last: 'Are you sure?' },
-  ] as const)('a save failing with $kind keeps marks, colour and code and leaves no dead confirmation', async ({ kind, last }) => {
-    const { ctx, ctrl } = setup();
-    await ctrl.start();
-    ctrl.setattendance(code(ctrl, 'A'));
-    ctrl.markattendnace(row(ctrl, 'E1003'));
-    fake.server.fault({ path: 'attendance/markStudentAttendance', kind });
-    ctx.dialogs.answer(true);
-    await ctrl.saveClick();
-    expect(ctx.dialogs.current).toBeNull();
-    expect(ctx.dialogs.last()?.title).toBe(last);
-    if (last === 'Not Marked!') expect(ctx.dialogs.last()?.icon).toBe('error');
-    expect(ctrl.attData).toHaveLength(1);
-    expect(row(ctrl, 'E1003')).toMatchObject({ kelvo_attendance_code: 'A', kelvo_attendance_color: '#d9534f' });
-    expect(ctrl.selectedattobj?.kelvo_attendance_code).toBe('A');
-  });
-
   it('a refused confirmation whose reload fails paints the dropped marks back', async () => {
     const { ctx, ctrl } = setup();
     await ctrl.start();
@@ -411,24 +389,30 @@ describe('mark-all', () => {
   });
 
   it.each([
-    { kind: '500', last: 'Oops!' },
-    { kind: 'html', last: 'Oops!' },
-    { kind: 'drop', last: 'Alert' },
-  ] as const)('a mark-all failing with $kind says so, reloads nothing and keeps the pending marks', async ({ kind, last }) => {
+    { act: 'save', kind: '500', last: 'Not Marked!' },
+    { act: 'save', kind: '404', last: 'Not Marked!' },
+    { act: 'save', kind: 'badjson', last: 'Not Marked!' },
+    { act: 'save', kind: 'drop', last: 'Alert' },
+    { act: 'save', kind: '401', last: 'Are you sure?' },
+    { act: 'mark-all', kind: '500', last: 'Oops!' },
+    { act: 'mark-all', kind: 'html', last: 'Oops!' },
+    { act: 'mark-all', kind: 'drop', last: 'Alert' },
+  ] as const)('a $act failing with $kind says so, reloads nothing and keeps marks, colours and code', async ({ act, kind, last }) => {
     const { ctx, ctrl } = setup();
     await ctrl.start();
     ctrl.setattendance(code(ctrl, 'A'));
     ctrl.markattendnace(row(ctrl, 'E1001'));
-    fake.server.fault({ path: 'attendance/markAllStudAttendDay', kind });
+    fake.server.fault({ path: act === 'save' ? 'attendance/markStudentAttendance' : 'attendance/markAllStudAttendDay', kind });
     const lists = fake.server.requests('attendance/getStudentAttendanceqzhs').length;
     ctx.dialogs.answer(true);
-    await ctrl.setattendance(code(ctrl, 'All Present'));
+    if (act === 'save') await ctrl.saveClick();
+    else await ctrl.setattendance(code(ctrl, 'All Present'));
     expect(ctx.dialogs.current).toBeNull();
-    expect(ctx.dialogs.last()?.title).toBe(last);
+    expect(ctx.dialogs.last()).toMatchObject(last === 'Alert' || last === 'Are you sure?' ? { title: last } : { kind: 'status', title: last, icon: 'error' });
     expect(fake.server.requests('attendance/getStudentAttendanceqzhs')).toHaveLength(lists);
     expect(ctrl.attData).toHaveLength(1);
-    expect(row(ctrl, 'E1001').kelvo_attendance_code).toBe('A');
-    expect(ctrl.selectedattobj?.kelvo_attendance_code_name).toBe('All Present');
+    expect(row(ctrl, 'E1001')).toMatchObject({ kelvo_attendance_code: 'A', kelvo_attendance_color: '#d9534f' });
+    expect(ctrl.selectedattobj?.kelvo_attendance_code_name).toBe(act === 'save' ? 'Absent' : 'All Present');
   });
 
   it('the server marks the whole class; a refused confirmation reloads and keeps card taps dead', async () => {
