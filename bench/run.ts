@@ -103,12 +103,13 @@ try {
     const select = document.querySelector<HTMLSelectElement>('[data-testid="sort"]')!;
     const times: Record<string, number[]> = {};
     for (let round = 0; round < 5; round++) {
-      for (const label of ['First Name', 'Last Name', 'Enroll Number', '']) {
+      for (const label of ['First Name', 'Last Name', 'Enroll Number', 'Sort By']) {
+        const option = [...select.options].find((o) => o.text === label)!;
         const t0 = performance.now();
-        select.value = label;
+        select.value = option.value;
         select.dispatchEvent(new Event('change'));
         await frame();
-        (times[label || 'Sort By'] ??= []).push(performance.now() - t0);
+        (times[label] ??= []).push(performance.now() - t0);
       }
     }
     return times;

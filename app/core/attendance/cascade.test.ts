@@ -53,4 +53,28 @@ describe('SelectionCascade', () => {
     expect(c.chosen('grade')).toEqual({ code: 'G1' });
     expect(calls.at(-1)).toBe('section:{"cur":"C1","year":"Y1","grade":"G1"}');
   });
+
+  it('a reply that arrives after a newer choice in the same link still overwrites the select and its choice', async () => {
+    const late: Array<(rows: Row[]) => void> = [];
+    const calls: string[] = [];
+    const c = new SelectionCascade<Row>([
+      { name: 'year', auto: true, code: (r) => r.code, load: async () => [{ code: 'Y1' }] },
+      {
+        name: 'grade',
+        auto: true,
+        code: (r) => r.code,
+        load: (form) => (form.year === 'Y2' ? new Promise<Row[]>((done) => late.push(done)) : Promise.resolve([{ code: 'G-' + form.year }])),
+      },
+      { name: 'section', auto: true, code: (r) => r.code, load: async (form) => (calls.push(String(form.grade)), [{ code: 'S1' }]) },
+    ]);
+    await c.start();
+    const slow = c.choose('year', 'Y2');
+    await c.choose('year', 'Y3');
+    expect(c.form.grade).toBe('G-Y3');
+    late[0]([{ code: 'G-late' }]);
+    await slow;
+    expect(c.options.grade).toEqual([{ code: 'G-late' }]);
+    expect(c.form).toMatchObject({ year: 'Y3', grade: 'G-late' });
+    expect(calls).toEqual(['G-Y1', 'G-Y3', 'G-late']);
+  });
 });

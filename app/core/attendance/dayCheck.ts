@@ -60,7 +60,7 @@ export interface DateChange {
   /** The step once the date goes through: saves pending marks first, or reloads. */
   proceed: () => Promise<void>;
   /** Puts back what the pick changed when it goes no further; by default the previous date. */
-  undo?: () => void;
+  undo?: () => void | Promise<void>;
 }
 
 /**
@@ -81,7 +81,7 @@ export async function changeDate(host: DateCheckHost, area: CardArea, dialogs: D
   try {
     reply = await change.read(change.text);
   } catch {
-    if (ticket.current()) undo();
+    if (ticket.current()) await undo();
     return;
   }
   if (!ticket.current()) return;
@@ -89,7 +89,7 @@ export async function changeDate(host: DateCheckHost, area: CardArea, dialogs: D
   const result = row ? await holidayPrompt(dialogs, row) : null;
   if (!ticket.current()) return;
   if (result?.outcome === 'abandoned') {
-    undo();
+    await undo();
     return;
   }
   applyOutcome(host, area, result, true);

@@ -54,3 +54,29 @@ export function tapStudent<M, R extends StudentRecord>(
   row.kelvo_attendance_color = entry.kelvo_attendance_color;
   return 'marked';
 }
+
+type Paint = Pick<StudentRecord, 'kelvo_attendance_code' | 'kelvo_attendance_color'>;
+
+/**
+ * The colours cards had before their first pending mark. Dropping the marks unsaved paints them back, so no
+ * card keeps showing a mark that is neither saved nor pending (also when the reload that follows fails).
+ */
+export class UnsavedMarks {
+  private readonly before = new Map<StudentRecord, Paint>();
+
+  /** Call before a tap recolours the row. */
+  note(row: StudentRecord): void {
+    if (!this.before.has(row)) this.before.set(row, { kelvo_attendance_code: row.kelvo_attendance_code, kelvo_attendance_color: row.kelvo_attendance_color });
+  }
+
+  /** The marks were saved, or the rows are no longer shown. */
+  forget(): void {
+    this.before.clear();
+  }
+
+  /** The marks were dropped unsaved: the rows show what they showed before. */
+  paintBack(): void {
+    for (const [row, paint] of this.before) Object.assign(row, paint);
+    this.before.clear();
+  }
+}

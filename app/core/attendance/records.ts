@@ -206,6 +206,16 @@ export function classKey(c: ClassKey): ClassKey {
   };
 }
 
+/** Whether two class keys name the same class. */
+export function sameClass(a: ClassKey, b: ClassKey): boolean {
+  return (
+    a.kelvo_cur_code === b.kelvo_cur_code &&
+    a.kelvo_academic_year === b.kelvo_academic_year &&
+    a.kelvo_grade_code === b.kelvo_grade_code &&
+    a.kelvo_section_code === b.kelvo_section_code
+  );
+}
+
 /** A class as query parameters, in curriculum, year, grade, section order, under the names the endpoint reads. */
 export function classQuery(c: ClassKey, names: readonly [string, string, string, string] = ['cur_code', 'ayear', 'grade', 'section']): Array<[string, string]> {
   const values = [c.kelvo_cur_code, c.kelvo_academic_year, c.kelvo_grade_code, c.kelvo_section_code];

@@ -10,9 +10,9 @@ export type SaveOutcome =
   | 'declined'
   /** The server answered `true`: "Marked!" shows and `attData` is empty; the screen reloads. */
   | 'saved'
-  /** The server answered something else: the marks stay. */
+  /** The server answered something else: the marks stay and the refusal title shows. */
   | 'refused'
-  /** The request failed: the marks stay; the response-error handling said what it says. */
+  /** The request failed: the marks stay; the user is told by the response-error handling or the refusal title. */
   | 'failed';
 
 export interface SaveResult {
@@ -31,13 +31,15 @@ export interface BatchSaveOptions<M> {
   busyConfirm?: boolean;
   /** The success title, "Marked!" unless the screen has its own. */
   savedTitle?: string;
+  /** The refusal title (error icon), "Not Marked!" unless the screen has its own. */
+  notMarkedTitle?: string;
 }
 
 /**
  * The batch save of the floating button: empty list -> "Mark Attendance First!!"; otherwise the confirmation,
  * then POST of `attData` as the JSON body. A `true` reply shows "Marked!" and empties `attData` in place.
- * Other replies and failures leave `attData` as it was; what the user is told then is the caller's, except
- * that a confirmation nobody replaced is closed on a failure, so no dead dialog is left.
+ * Other replies and failures leave `attData` as it was and the confirmation gives way to the refusal title,
+ * unless the response-error handling has already spoken (no connection, sign-in).
  */
 export async function batchSave<M>(api: Api, dialogs: Dialogs, options: BatchSaveOptions<M>): Promise<SaveResult> {
   if (options.attData.length === 0) {
@@ -55,22 +57,36 @@ export async function batchSave<M>(api: Api, dialogs: Dialogs, options: BatchSav
   });
   if (!yes) return { outcome: 'declined' };
   const sent = options.attData.slice();
+  const refusal = options.notMarkedTitle ?? 'Not Marked!';
   try {
     const reply = await api.post<unknown>(options.endpoint, sent);
-    if (reply !== true) return { outcome: 'refused', reply };
+    if (reply !== true) {
+      showRefusal(dialogs, refusal);
+      return { outcome: 'refused', reply };
+    }
     options.attData.splice(0, sent.length);
     void dialogs.status({ title: options.savedTitle ?? 'Marked!', icon: 'success' });
     return { outcome: 'saved', reply };
   } catch (e) {
     const status = isApiError(e) ? e.status : undefined;
-    closeUnlessReplaced(dialogs, status);
+    afterFailure(dialogs, status, refusal);
     return { outcome: 'failed', status };
   }
 }
 
-/** Without a connection the response-error alert has replaced the kept-open dialog; otherwise close it. */
-function closeUnlessReplaced(dialogs: Dialogs, status: number | undefined): void {
-  if (status !== 0) dialogs.close();
+function showRefusal(dialogs: Dialogs, title: string): void {
+  void dialogs.status({ title, icon: 'error' });
+}
+
+/**
+ * What replaces the kept-open confirmation after a failed request: without a connection the response-error
+ * alert already has; on 401 the sign-in screen takes over; any other failure (404, 500, an unreadable reply)
+ * would otherwise pass in silence, so it shows the screen's refusal.
+ */
+function afterFailure(dialogs: Dialogs, status: number | undefined, refusal: string): void {
+  if (status === 0) return;
+  if (status === 401) dialogs.close();
+  else showRefusal(dialogs, refusal);
 }
 
 /** A mark-all reply that counts as refused: one equal to false (false, 0 or the empty text). */
@@ -91,6 +107,8 @@ export function confirmMarkAll(dialogs: Dialogs, text: string, options: { busyCo
   });
 }
 
+const MARK_ALL_REFUSED = 'Oops!';
+
 export type MarkAllOutcome = 'marked' | 'refused' | 'failed';
 
 export interface MarkAllRequest {
@@ -104,19 +122,19 @@ export interface MarkAllRequest {
 
 /**
  * Sends a mark-all. A reply equal to false shows "Oops!" (error) and returns 'refused'; any other reply returns
- * 'marked', and the caller reloads and then calls `showMarked`. A failure closes the kept-open confirmation
- * (unless the no-connection alert replaced it) and returns 'failed'; marks and picked entry stay.
+ * 'marked', and the caller reloads and then calls `showMarked`. A failure returns 'failed' with the confirmation
+ * replaced as after a failed batch save ("Oops!" where nothing else has spoken); marks and picked entry stay.
  */
 export async function sendMarkAll(api: Api, dialogs: Dialogs, request: MarkAllRequest): Promise<MarkAllOutcome> {
   try {
     const reply = await api.post<unknown>(request.endpoint, request.body, request.query);
     if (isFalseReply(reply)) {
-      void dialogs.status({ title: 'Oops!', icon: 'error' });
+      showRefusal(dialogs, MARK_ALL_REFUSED);
       return 'refused';
     }
     return 'marked';
   } catch (e) {
-    closeUnlessReplaced(dialogs, isApiError(e) ? e.status : undefined);
+    afterFailure(dialogs, isApiError(e) ? e.status : undefined, MARK_ALL_REFUSED);
     return 'failed';
   }
 }
@@ -127,16 +145,10 @@ export function showMarked(dialogs: Dialogs): void {
 
 /**
  * The floating save of a batch screen: the batch save, then `reload` when it was saved or declined; a refused
- * batch is said so ("Not Marked!" unless the screen has its own title) and stays pending for another try.
+ * or failed batch stays pending for another try.
  */
-export async function saveThenReload<M>(
-  api: Api,
-  dialogs: Dialogs,
-  options: BatchSaveOptions<M> & { notMarkedTitle?: string },
-  reload: () => Promise<void>,
-): Promise<SaveOutcome> {
+export async function saveThenReload<M>(api: Api, dialogs: Dialogs, options: BatchSaveOptions<M>, reload: () => Promise<void>): Promise<SaveOutcome> {
   const { outcome } = await batchSave(api, dialogs, options);
-  if (outcome === 'refused') void dialogs.status({ title: options.notMarkedTitle ?? 'Not Marked!', icon: 'error' });
   if (outcome === 'saved' || outcome === 'declined') await reload();
   return outcome;
 }

@@ -48,6 +48,16 @@ export function sortRows<T extends object>(rows: readonly T[], option: SortOptio
   return keyed.map((e) => e.row);
 }
 
+/** The key of an option, the value its "Sort By" entry carries: its fields joined by ",". */
+export function sortKeyOf(option: SortOption): string {
+  return option.key.join(',');
+}
+
+/** The option of a "Sort By" choice by its key; the first entry "Sort By" ('') or an unknown key gives none. */
+export function optionByKey(options: readonly SortOption[], key: string | null | undefined): SortOption | null {
+  return options.find((o) => sortKeyOf(o) === key) ?? null;
+}
+
 /** The option of a "Sort By" choice by its label; the first entry "Sort By" (or anything unknown) gives none. */
 export function optionByLabel(options: readonly SortOption[], label: string | null | undefined): SortOption | null {
   return options.find((o) => o.label === label) ?? null;

@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { reply, type Route } from '../../../../fake-server/types';
 import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
 import attendanceRoutes, { attendanceData, daysAgo } from '../../../../fake-server/routes/attendance';
 import { StudentAttendanceCont } from './StudentAttendanceCont';
+import { StudentAttendanceContNew } from './StudentAttendanceContNew';
 import type { StudentRecord } from '../../../core/attendance/records';
 
 const fake = useFakeServer();
@@ -18,6 +20,16 @@ const db = () => attendanceData(fake.server.db);
 const paths = () => fake.server.requests().map((r) => r.path);
 const code = (ctrl: StudentAttendanceCont, c: string) => ctrl.attendance_code.find((e) => (e.kelvo_attendance_code ?? e.kelvo_attendance_code_name) === c)!;
 const row = (ctrl: StudentAttendanceCont, enroll: string) => ctrl.attendance.find((s) => s.kelvo_student_enroll === enroll) as StudentRecord;
+/** Replaces a route's answer for this test. */
+function answerWith(path: string, handle: Route['handle']): Route['handle'] {
+  const route = attendanceRoutes.routes.find((r) => r.path === path)!;
+  const original = route.handle;
+  route.handle = handle;
+  onTestFinished(() => {
+    route.handle = original;
+  });
+  return original;
+}
 const holidayToday = (type = 'H', desc: string | undefined = 'Eid') => db().exceptions.push({ date: daysAgo(0), kelvo_cal_exc_type: type, kelvo_cal_exc_desc: desc });
 
 describe('start', () => {
@@ -62,12 +74,37 @@ describe('start', () => {
   });
 
   it.each(['badjson', 'html', 'empty'] as const)('a %s reply to the class list leaves the screen usable', async (kind) => {
-    const { ctrl } = setup();
+    const { ctx, ctrl } = setup();
     fake.server.fault({ path: 'attendance/getClassNew', kind });
     await ctrl.start();
     expect(ctrl.records).toEqual([]);
     ctrl.openModal();
-    expect(ctrl.modalShown).toBe(true);
+    expect(ctx.panels.isOpen('attModal')).toBe(true);
+  });
+
+  it.each([
+    { path: 'attendance/getStudentAttendanceqzhs', kind: 'html', students: 0 },
+    { path: 'attendance/getStudentAttendanceqzhs', kind: 'null', students: 0 },
+    { path: 'attendance/getStudentAttendanceqzhs', kind: 'empty list', students: 0 },
+    { path: 'attendance/getAttendanceCode', kind: 'badjson', students: 6 },
+    { path: 'attendance/getAttendanceCode', kind: 'null', students: 6 },
+    { path: 'attendance/getUserRole', kind: 'html', students: 6 },
+    { path: 'attendance/getUserRole', kind: 'null', students: 6 },
+    { path: 'attendance/getUserAttendanceTimeStatus', kind: 'badjson', students: 6 },
+  ] as const)('a $kind reply to $path keeps the screen usable', async ({ path, kind, students }) => {
+    const { ctx, ctrl } = setup();
+    if (kind === 'null') answerWith(path, () => null);
+    else if (kind === 'empty list') answerWith(path, () => []);
+    else fake.server.fault({ path, kind });
+    await ctrl.start();
+    expect(ctrl.attendance).toHaveLength(students);
+    expect(ctrl.operation).toBe(true);
+    expect(ctx.dialogs.shown).toEqual([]);
+    if (students > 0 && ctrl.attendance_code.some((e) => e.kelvo_attendance_code === 'P')) {
+      ctrl.setattendance(code(ctrl, 'P'));
+      ctrl.markattendnace(ctrl.attendance[0]);
+      expect(ctrl.attData).toHaveLength(1);
+    }
   });
 
   it('a roll-number school gets the fourth sort option and the roll numbers paired by enrolment', async () => {
@@ -77,6 +114,36 @@ describe('start', () => {
     expect(ctrl.sortoption.map((o) => o.label)).toContain('Roll Number');
     expect(fake.server.requests('common/getStudentRollNumber')[0].rawQuery).toBe('curcode=CBSE&academicyear=2025&gradecode=G5&sectioncode=A');
     expect(ctrl.attendance.map((s) => s.kelvo_roll_number).slice(0, 2)).toEqual(['R-01', 'R-02']);
+  });
+});
+
+describe('class picker and sort', () => {
+  it('the picker opens and closes as the panel attModal', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    ctrl.openModal();
+    expect(ctx.panels.isOpen('attModal')).toBe(true);
+    expect(ctrl.modalTitle).toBe('Select Class');
+    ctrl.modalDismiss();
+    expect(ctx.panels.isOpen('attModal')).toBe(false);
+    ctrl.openModal();
+    await ctrl.gradeClick(ctrl.records[2]);
+    expect(ctx.panels.isOpen('attModal')).toBe(false);
+    expect(ctrl.gradeName).toBe('Grade 7');
+  });
+
+  it('sort holds the chosen key; the empty key gives back the reply order', async () => {
+    const { ctrl } = setup();
+    await ctrl.start();
+    const replyOrder = ctrl.cards.map((s) => s.kelvo_student_enroll);
+    const lastName = ctrl.sortoption.find((o) => o.label === 'Last Name')!;
+    ctrl.sortBy('kelvo_student_sname,kelvo_student_fname,kelvo_student_mname');
+    expect(ctrl.sort).toBe('kelvo_student_sname,kelvo_student_fname,kelvo_student_mname');
+    const key = (r: StudentRecord) => lastName.key.map((f) => (r as unknown as Record<string, string>)[f] ?? '').join('').toLowerCase();
+    const keys = ctrl.cards.map(key);
+    expect(keys).toEqual([...keys].sort());
+    ctrl.sortBy('');
+    expect(ctrl.cards.map((s) => s.kelvo_student_enroll)).toEqual(replyOrder);
   });
 });
 
@@ -94,12 +161,27 @@ describe('weekend and holiday prompts', () => {
     expect(ctrl.studcard.locked).toBe(locked);
     expect(ctrl.inputvalue).toBe(note);
     expect(fake.server.requests('attendance/getClassNew').length > 0).toBe(loads);
+    if (!loads) {
+      await ctrl.getStudData('IGCSE');
+      expect(ctrl).toMatchObject({ gradeName: 'Grade 9', operation: true });
+      expect(ctrl.attendance).toHaveLength(3);
+    }
     if (locked) {
       ctrl.setattendance(code(ctrl, 'P'));
       ctrl.markattendnace(ctrl.attendance[0]);
       expect(ctrl.attData).toEqual([]);
       expect(ctrl.selectedattobj).toBeNull();
     }
+  });
+
+  it('the first load shows a subject-teacher first class without a note prompt', async () => {
+    const { ctx, ctrl } = setup();
+    const subject = db().classes.findIndex((c) => c.isclass_teacher === 'N');
+    db().classes.unshift(...db().classes.splice(subject, 1));
+    await ctrl.start();
+    expect(ctx.dialogs.shown).toEqual([]);
+    expect(ctrl).toMatchObject({ gradeName: 'Grade 6', operation: true });
+    expect(ctrl.attendance).toHaveLength(4);
   });
 
   it('an ordinary exception first and a holiday second prompts nothing', async () => {
@@ -235,17 +317,33 @@ describe('marks and the batch save', () => {
     expect(ctrl.selectedattobj?.kelvo_attendance_code).toBe('A');
   });
 
-  it.each(['500', 'drop'] as const)('a save failing with %s keeps the marks and leaves no dead confirmation', async (kind) => {
+  it('a refused confirmation whose reload fails paints the dropped marks back', async () => {
     const { ctx, ctrl } = setup();
     await ctrl.start();
-    ctrl.setattendance(code(ctrl, 'P'));
-    ctrl.markattendnace(row(ctrl, 'E1003'));
-    fake.server.fault({ path: 'attendance/markStudentAttendance', kind });
+    ctrl.setattendance(code(ctrl, 'A'));
+    ctrl.markattendnace(row(ctrl, 'E1001'));
+    ctrl.setattendance(code(ctrl, 'T'));
+    ctrl.markattendnace(row(ctrl, 'E1001'));
+    fake.server.fault({ path: 'attendance/getStudentAttendanceqzhs', kind: 'drop' });
+    ctx.dialogs.answer(false);
+    await ctrl.saveClick();
+    expect(ctrl.attData).toEqual([]);
+    expect(row(ctrl, 'E1001')).toMatchObject({ kelvo_attendance_code: 'UM', kelvo_attendance_color: '#8b91a0' });
+  });
+
+  it('after a save whose reload fails, saved marks keep their colour and dropped ones are painted back', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    ctrl.setattendance(code(ctrl, 'A'));
+    ctrl.markattendnace(row(ctrl, 'E1001'));
+    fake.server.fault({ path: 'attendance/getStudentAttendanceqzhs', kind: '500' });
     ctx.dialogs.answer(true);
     await ctrl.saveClick();
-    expect(ctrl.attData).toHaveLength(1);
-    expect(ctx.dialogs.current).toBeNull();
-    expect(ctx.dialogs.last()?.title).toBe(kind === 'drop' ? 'Alert' : 'Are you sure?');
+    ctrl.markattendnace(row(ctrl, 'E1002'));
+    ctx.dialogs.answer(false);
+    await ctrl.saveClick();
+    expect(row(ctrl, 'E1001').kelvo_attendance_code).toBe('A');
+    expect(row(ctrl, 'E1002').kelvo_attendance_code).toBe('UM');
   });
 
   it('a refused confirmation reloads and drops the marks', async () => {
@@ -278,22 +376,43 @@ describe('mark-all', () => {
   ])('$entry answered $reply', async ({ entry, reply, text, att, titles, reloads }) => {
     const { ctx, ctrl } = setup();
     await ctrl.start();
-    const route = attendanceRoutes.routes.find((r) => r.path === 'attendance/markAllStudAttendDay')!;
-    const original = route.handle;
-    route.handle = () => reply;
-    try {
-      ctx.dialogs.answer(true);
-      const lists = fake.server.requests('attendance/getStudentAttendanceqzhs').length;
-      await ctrl.setattendance(code(ctrl, entry));
-      expect(ctx.dialogs.texts().map((d) => d.title)).toEqual(titles);
-      expect(ctx.dialogs.shown[0]).toMatchObject({ text, confirmText: 'Yes, Mark Attendance', confirmColor: '#005682', keepOpenOnConfirm: true });
-      const sent = fake.server.requests('attendance/markAllStudAttendDay')[0];
-      expect(sent.rawQuery).toBe(`cur_code=CBSE&ayear=2025&grade=G5&section=A&att_code=${att}&attednacedate=${TODAY}`);
-      expect(sent.body).toBeUndefined();
-      expect(fake.server.requests('attendance/getStudentAttendanceqzhs').length > lists).toBe(reloads);
-    } finally {
-      route.handle = original;
-    }
+    answerWith('attendance/markAllStudAttendDay', () => reply);
+    ctx.dialogs.answer(true);
+    const lists = fake.server.requests('attendance/getStudentAttendanceqzhs').length;
+    await ctrl.setattendance(code(ctrl, entry));
+    expect(ctx.dialogs.texts().map((d) => d.title)).toEqual(titles);
+    expect(ctx.dialogs.shown[0]).toMatchObject({ text, confirmText: 'Yes, Mark Attendance', confirmColor: '#005682', keepOpenOnConfirm: true });
+    const sent = fake.server.requests('attendance/markAllStudAttendDay')[0];
+    expect(sent.rawQuery).toBe(`cur_code=CBSE&ayear=2025&grade=G5&section=A&att_code=${att}&attednacedate=${TODAY}`);
+    expect(sent.body).toBeUndefined();
+    expect(fake.server.requests('attendance/getStudentAttendanceqzhs').length > lists).toBe(reloads);
+  });
+
+  it.each([
+    { act: 'save', kind: '500', last: 'Not Marked!' },
+    { act: 'save', kind: '404', last: 'Not Marked!' },
+    { act: 'save', kind: 'badjson', last: 'Not Marked!' },
+    { act: 'save', kind: 'drop', last: 'Alert' },
+    { act: 'save', kind: '401', last: 'Are you sure?' },
+    { act: 'mark-all', kind: '500', last: 'Oops!' },
+    { act: 'mark-all', kind: 'html', last: 'Oops!' },
+    { act: 'mark-all', kind: 'drop', last: 'Alert' },
+  ] as const)('a $act failing with $kind says so, reloads nothing and keeps marks, colours and code', async ({ act, kind, last }) => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    ctrl.setattendance(code(ctrl, 'A'));
+    ctrl.markattendnace(row(ctrl, 'E1001'));
+    fake.server.fault({ path: act === 'save' ? 'attendance/markStudentAttendance' : 'attendance/markAllStudAttendDay', kind });
+    const lists = fake.server.requests('attendance/getStudentAttendanceqzhs').length;
+    ctx.dialogs.answer(true);
+    if (act === 'save') await ctrl.saveClick();
+    else await ctrl.setattendance(code(ctrl, 'All Present'));
+    expect(ctx.dialogs.current).toBeNull();
+    expect(ctx.dialogs.last()).toMatchObject(last === 'Alert' || last === 'Are you sure?' ? { title: last } : { kind: 'status', title: last, icon: 'error' });
+    expect(fake.server.requests('attendance/getStudentAttendanceqzhs')).toHaveLength(lists);
+    expect(ctrl.attData).toHaveLength(1);
+    expect(row(ctrl, 'E1001')).toMatchObject({ kelvo_attendance_code: 'A', kelvo_attendance_color: '#d9534f' });
+    expect(ctrl.selectedattobj?.kelvo_attendance_code_name).toBe(act === 'save' ? 'Absent' : 'All Present');
   });
 
   it('the server marks the whole class; a refused confirmation reloads and keeps card taps dead', async () => {
@@ -430,17 +549,98 @@ describe('overlapping loads', () => {
     expect(ctrl.attendance.map((s) => s.kelvo_student_enroll)).toEqual(['E1001', 'E1002', 'E1003', 'E1004', 'E1005', 'E1006']);
   });
 
-  it('a class whose list fails to load gives way to the class still shown', async () => {
+  it('a class whose list fails to load gives way to the class still shown, with its role', async () => {
     const { ctrl } = setup();
     await ctrl.start();
+    const role = ctrl.userStatus;
     fake.server.fault({ path: 'attendance/getStudentAttendanceqzhs', kind: '500', times: 1 });
     await ctrl.classTeacher(ctrl.records[2]);
-    expect(ctrl).toMatchObject({ gradeName: 'Grade 5', gradeCode: 'G5' });
+    expect(ctrl).toMatchObject({ gradeName: 'Grade 5', gradeCode: 'G5', userStatus: role });
     expect(ctrl.currgrade?.kelvo_grade_code).toBe('G5');
+  });
+
+  it('a late role reply of a class no longer shown is dropped', async () => {
+    const { ctrl } = setup();
+    await ctrl.start();
+    const role = ctrl.userStatus;
+    fake.server.fault({ path: 'attendance/getUserRole', kind: 'delay', ms: 120, times: 1 });
+    const slow = ctrl.classTeacher(ctrl.records[2]);
+    await settle(20);
+    await ctrl.classTeacher(ctrl.records[0]);
+    await slow;
+    expect(ctrl.userStatus).toBe(role);
+    expect(role).not.toBe('N');
+  });
+
+  it('a day-part change while a list is loading shows only the new day part; taps wait for it', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    db().marks[`E1001|${daysAgo(0)}|DAY`] = 'A';
+    ctrl.setattendance(code(ctrl, 'P'));
+    ctrl.markattendnace(row(ctrl, 'E1002'));
+    fake.server.fault({ path: 'attendance/getStudentAttendanceqzhs', kind: 'delay', ms: 80, times: 1 });
+    const slow = ctrl.classTeacher(ctrl.records[0]);
+    await settle(10);
+    const toggled = ctrl.daycodeClick(1);
+    await ctx.dialogs.waitFor((d) => d.kind === 'confirm');
+    await slow;
+    expect(row(ctrl, 'E1001').kelvo_attendance_code).toBe('UM');
+    ctx.dialogs.pressCancel();
+    await toggled;
+    expect(ctrl.dayCode).toBe('AM');
+    expect(row(ctrl, 'E1001').kelvo_attendance_code).toBe('UM');
+    ctrl.markattendnace(row(ctrl, 'E1003'));
+    expect(ctrl.attData).toMatchObject([{ enrollNumber: 'E1003', subopr: 'AM' }]);
+  });
+
+  it.each([
+    { name: 'goes through', fault: false, date: 'picked', subopr: 'DAY' },
+    { name: 'fails', fault: true, date: 'today', subopr: 'AM' },
+  ])('a date change while a list is loading: the check $name, the cards match the date shown', async ({ fault, date, subopr }) => {
+    const { ctrl } = setup();
+    await ctrl.start();
+    ctrl.setattendance(code(ctrl, 'P'));
+    fake.server.fault({ path: 'attendance/getStudentAttendanceqzhs', kind: 'delay', ms: 40, times: 1 });
+    const original = answerWith('attendance/getNewCalanderException', async (req, data) => {
+      await new Promise((done) => setTimeout(done, 120));
+      return fault ? reply(500) : original(req, data);
+    });
+    const toAm = ctrl.daycodeClick(1);
+    await settle(10);
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 5);
+    const picked = `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    const changed = ctrl.selectDate(picked);
+    await toAm;
+    const stale = ctrl.attendance;
+    ctrl.markattendnace(ctrl.attendance[0]);
+    expect(ctrl.attData).toEqual([]);
+    await changed;
+    const wire = date === 'picked' ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` : TODAY;
+    expect(fake.server.requests('attendance/getStudentAttendanceqzhs').at(-1)?.query).toMatchObject({ subopr, attednacedate: wire });
+    expect(ctrl.attendance).not.toBe(stale);
+    ctrl.markattendnace(ctrl.attendance[0]);
+    expect(ctrl.attData).toMatchObject([{ subopr, attednacedate: wire }]);
   });
 });
 
 describe('offline', () => {
+  it.each([
+    { load: 'classTeacher', cls: 2, key: 'StudentAttendance3' },
+    { load: 'subteacher', cls: 1, key: 'StudentAttendance2' },
+  ] as const)('the $key copy of the daily screen is read back by the second daily screen for that class', async ({ load, cls, key }) => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    const rec = ctrl.records[cls];
+    ctx.dialogs.answer('note', 'note');
+    await ctrl[load](rec);
+    expect(ctx.store.list(key)).toEqual(JSON.parse(JSON.stringify(ctrl.attendance)));
+    const second = new StudentAttendanceContNew(ctx);
+    fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind: 'drop' });
+    if (load === 'classTeacher') await second.classTeacher(rec);
+    else await second.subteacher(rec, null);
+    expect(second.attendance?.map((s) => s.kelvo_student_enroll)).toEqual(ctrl.attendance.map((s) => s.kelvo_student_enroll));
+  });
+
   it('class list and palette come from the stored copies; the student list is not loaded', async () => {
     const { ctx, ctrl } = setup();
     await ctrl.start();

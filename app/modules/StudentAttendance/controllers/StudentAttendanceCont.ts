@@ -11,16 +11,17 @@ import type {
   StudentRecord,
   TeacherClassRecord,
 } from '../../../core/attendance/records';
-import { classKey, classQuery } from '../../../core/attendance/records';
+import { classKey, classQuery, sameClass } from '../../../core/attendance/records';
 import { attendanceLookups as lookups, classesWithFallback, paletteWithFallback, storedPalette, type StudentListKey } from '../../../core/attendance/lookups';
 import { holidayConfirm, holidayPrompt, holidayRow, notePrompt } from '../../../core/attendance/holiday';
 import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
 import { markAllAndReload, markAllText, tapPalette } from '../../../core/attendance/markAll';
 import { shownToday, wireDate } from '../../../core/attendance/dates';
 import { fetchRollNumbers, isRollNumberSchool, pairRollNumbers } from '../../../core/attendance/rollNumber';
-import { dailySortOptions, optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
+import { dailySortOptions, optionByKey, sortRows, type SortOption } from '../../../core/attendance/sort';
 import { buildPalette } from '../../../core/attendance/palette';
-import { tapStudent } from '../../../core/attendance/pending';
+import { tapStudent, UnsavedMarks } from '../../../core/attendance/pending';
+import { storeClassList } from '../../../core/attendance/classCopy';
 import { saveThenReload, type SaveOutcome } from '../../../core/attendance/save';
 import { COMMENT_REFUSED, MARK_REFUSED, isRestricted, refuse, statusOf } from '../../../core/attendance/restrictedTime';
 import { CardArea } from '../../../core/attendance/cardArea';
@@ -91,17 +92,21 @@ export class StudentAttendanceCont implements Screen {
   inputvalue = '';
   nuvreltschool = false;
   sortoption: SortOption[] = [];
-  /** Label of the chosen sort option; '' keeps the reply order. */
+  /** Key of the chosen sort option (`sortKeyOf`); '' keeps the reply order. */
   sort = '';
   operation = false;
   myVar: FabState | undefined = undefined;
   gradeCard: TeacherClassRecord | null = null;
   studcard = new CardArea();
-  modalShown = false;
   modalTitle = '';
   health: HealthCard;
 
   private readonly lists = new Latest();
+  private readonly roles = new Latest();
+  private readonly times = new Latest();
+  /** The class, date and day part (`viewKey`) of the list on the cards. */
+  private listFor = '';
+  private readonly unsaved = new UnsavedMarks();
   private readonly dateChecks = new Latest();
   private readonly timers: ScreenTimers;
 
@@ -133,6 +138,8 @@ export class StudentAttendanceCont implements Screen {
 
   stop(): void {
     this.lists.cancel();
+    this.roles.cancel();
+    this.times.cancel();
     this.dateChecks.cancel();
     this.health.close();
     this.timers.stop();
@@ -185,7 +192,7 @@ export class StudentAttendanceCont implements Screen {
     const stored = storedPalette<PaletteEntry>(this.ctx.store);
     if (stored) this.attendance_code = stored;
     this.gradeCard = rec;
-    this.modalShown = false;
+    this.ctx.panels.hide('attModal');
     const holiday = holidayRow(this.todayEvent);
     if (rec.isclass_teacher !== 'Y') {
       if (!holiday) return this.subteacher(rec);
@@ -226,7 +233,14 @@ export class StudentAttendanceCont implements Screen {
    * previous class back, so the list on screen and the class its marks go to stay together.
    */
   private async loadClass(rec: TeacherClassRecord, storeKey: StudentListKey, onList?: () => void): Promise<void> {
-    const previous = { currgrade: this.currgrade, gradeName: this.gradeName, gradeCode: this.gradeCode, sectionName: this.sectionName, sectionCode: this.sectionCode };
+    const previous = {
+      currgrade: this.currgrade,
+      gradeName: this.gradeName,
+      gradeCode: this.gradeCode,
+      sectionName: this.sectionName,
+      sectionCode: this.sectionCode,
+      userStatus: this.userStatus,
+    };
     this.currgrade = classKey(rec);
     this.gradeName = rec.kelvo_grade_name ?? '';
     this.gradeCode = rec.kelvo_grade_code;
@@ -238,16 +252,28 @@ export class StudentAttendanceCont implements Screen {
       this.loadList({
         storeKey,
         onList,
-        undo: () => Object.assign(this, previous),
+        undo: () => {
+          Object.assign(this, previous);
+        },
       }),
     ]);
   }
 
-  /** Request 7 for the shown class, date and day part; only the newest request's reply is shown. */
-  private async loadList(options: { storeKey?: StudentListKey; onList?: () => void; undo?: () => void } = {}): Promise<void> {
+  /** The class, date and day part on show, as one comparable text ('' without a class). */
+  private viewKey(): string {
+    return this.currgrade ? JSON.stringify([classKey(this.currgrade), this.att_date, this.dayCode]) : '';
+  }
+
+  /**
+   * Request 7 for the shown class, date and day part. A reply shows only while it is the newest request and
+   * the class, date and day part are still those it was asked for.
+   */
+  private async loadList(options: { storeKey?: StudentListKey; onList?: () => void; undo?: () => void | Promise<void> } = {}): Promise<void> {
     const c = this.currgrade;
     if (!c) return;
     const ticket = this.lists.begin();
+    const asked = this.viewKey();
+    const still = () => ticket.current() && this.viewKey() === asked;
     let reply: unknown;
     try {
       reply = await this.ctx.api.get<unknown>('attendance/getStudentAttendanceqzhs', [
@@ -256,16 +282,18 @@ export class StudentAttendanceCont implements Screen {
         ['attednacedate', wireDate(this.att_date)],
       ]);
     } catch {
-      if (ticket.current()) options.undo?.();
+      if (still()) await options.undo?.();
       return;
     }
-    if (!ticket.current()) return;
+    if (!still()) return;
     this.ctx.loader.hide();
     const list = asList<StudentRecord>(reply).filter(isRow);
     this.attendance = list;
+    this.listFor = asked;
+    this.unsaved.forget();
     this.applySort();
     if (options.storeKey === KEYS.StudentAttendance) this.ctx.store.setText(KEYS.StudentAttendance, '');
-    else if (options.storeKey) this.ctx.store.setJson(options.storeKey, list);
+    else if (options.storeKey) storeClassList(this.ctx.store, options.storeKey, c, list);
     options.onList?.();
     if (list.length > 0) {
       if (this.showatt) this.operation = true;
@@ -274,16 +302,21 @@ export class StudentAttendanceCont implements Screen {
   }
 
   /** Reloads the shown class's list for the shown date and day part; drops the pending marks. */
-  async refreshedData(undo?: () => void): Promise<void> {
+  async refreshedData(undo?: () => void | Promise<void>): Promise<void> {
     if (!this.currgrade) return;
-    this.attData.splice(0);
+    if (this.attData.splice(0).length > 0) this.unsaved.paintBack();
+    else this.unsaved.forget();
     await Promise.all([this.getUserRole(), this.getUserAttendanceTime(), this.loadList({ undo })]);
   }
 
+  /** The role status of the shown class; a reply for a class no longer shown is dropped. */
   async getUserRole(): Promise<void> {
-    if (!this.currgrade) return;
+    const c = this.currgrade;
+    if (!c) return;
+    const ticket = this.roles.begin();
     try {
-      const reply = await lookups.userRole(this.ctx.api, this.user, this.currgrade);
+      const reply = await lookups.userRole(this.ctx.api, this.user, c);
+      if (!ticket.current() || !this.currgrade || !sameClass(this.currgrade, c)) return;
       this.userStatus = statusOf(reply, this.userStatus);
       this.ctx.loader.hide();
     } catch {
@@ -292,8 +325,10 @@ export class StudentAttendanceCont implements Screen {
   }
 
   async getUserAttendanceTime(): Promise<void> {
+    const ticket = this.times.begin();
     try {
       const reply = await lookups.userTimeStatus(this.ctx.api);
+      if (!ticket.current()) return;
       this.userTimeStatus = statusOf(reply, this.userTimeStatus);
       this.ctx.loader.hide();
     } catch {
@@ -313,23 +348,23 @@ export class StudentAttendanceCont implements Screen {
     return isRestricted(this.userStatus, this.userTimeStatus);
   }
 
-  /** A choice of the "Sort By" select ('' keeps the reply order). */
-  sortBy(label: string): void {
-    this.sort = label;
+  /** A choice of the "Sort By" select, by option key ('' keeps the reply order). */
+  sortBy(key: string): void {
+    this.sort = key;
     this.applySort();
   }
 
   private applySort(): void {
-    this.cards = sortRows(this.attendance, optionByLabel(this.sortoption, this.sort));
+    this.cards = sortRows(this.attendance, optionByKey(this.sortoption, this.sort));
   }
 
   openModal(): void {
     this.modalTitle = 'Select Class';
-    this.modalShown = true;
+    this.ctx.panels.show('attModal');
   }
 
   modalDismiss(): void {
-    this.modalShown = false;
+    this.ctx.panels.hide('attModal');
   }
 
   private snapshot(): ViewSnapshot {
@@ -343,7 +378,7 @@ export class StudentAttendanceCont implements Screen {
     };
   }
 
-  private restore(s: ViewSnapshot): void {
+  private async restore(s: ViewSnapshot): Promise<void> {
     this.att_date = s.att_date;
     this.dayValue = s.dayValue;
     this.dayCode = s.dayCode;
@@ -351,6 +386,8 @@ export class StudentAttendanceCont implements Screen {
     this.todayEvent = s.todayEvent;
     if (s.locked) this.studcard.lock();
     else this.studcard.unlock();
+    // A reply dropped while the change was pending can leave another day's cards; show this one's again.
+    if (this.listFor !== this.viewKey()) await this.loadList();
   }
 
   /** A tap on "AM" (1), "PM" (2) or "Day" (3). */
@@ -369,7 +406,7 @@ export class StudentAttendanceCont implements Screen {
     const undo = () => this.restore(before);
     if (this.attData.length === 0) return this.refreshedData(undo);
     const outcome = await this.saveMarks(undo);
-    if (outcome === 'refused' || outcome === 'failed') undo();
+    if (outcome === 'refused' || outcome === 'failed') await undo();
   }
 
   /** A date picked in the date field ("dd/mm/yyyy"): the whole day of that date. */
@@ -408,9 +445,12 @@ export class StudentAttendanceCont implements Screen {
   /** The code box of a student card. */
   markattendnace(row: StudentRecord): void {
     if (!this.studcard.allows()) return;
+    // While another class, date or day part is on its way the cards are not the ones a mark would go to.
+    if (this.listFor !== this.viewKey()) return;
     if (this.restricted()) return refuse(this.ctx.dialogs, MARK_REFUSED);
     const c = this.currgrade;
     if (!c) return;
+    this.unsaved.note(row);
     tapStudent(
       this.ctx.dialogs,
       this,
@@ -438,7 +478,7 @@ export class StudentAttendanceCont implements Screen {
     await this.saveMarks();
   }
 
-  private async saveMarks(undoReload?: () => void): Promise<SaveOutcome> {
+  private async saveMarks(undoReload?: () => void | Promise<void>): Promise<SaveOutcome> {
     return saveThenReload(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendance', attData: this.attData }, () =>
       this.refreshedData(undoReload),
     );
