@@ -2,7 +2,12 @@ import type { Screen, ScreenContext } from '../../../core/context';
 import { asList, statusOf } from '../../../core/http';
 import { KEYS } from '../../../core/store';
 import { Latest } from '../../../core/latest';
-import { attendanceLookups as lookups, classesWithFallback, paletteWithFallback, storedPalette } from '../../../core/attendance/lookups';
+import {
+  attendanceLookups as lookups,
+  classesWithFallback,
+  paletteWithFallback,
+  storedPalette,
+} from '../../../core/attendance/lookups';
 import { holidayConfirm, holidayRow, notePrompt } from '../../../core/attendance/holiday';
 import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
 import { CardArea } from '../../../core/attendance/cardArea';
@@ -15,7 +20,16 @@ import { NICKNAME_SORT_OPTIONS } from '../../../core/attendance/fixedSort';
 import { classListCopy, storeClassList, type ClassListKey } from '../../../core/attendance/classCopy';
 import { closeHealth, HealthCard, openHealth } from '../../../core/attendance/healthCard';
 import type { FabState } from '../../../core/attendance/fab';
-import { classKey, classQuery, type AttendanceCodeRecord, type CalendarExceptionRecord, type ClassKey, type PaletteEntry, type StudentRecord, type TeacherClassRecord } from '../../../core/attendance/records';
+import {
+  classKey,
+  classQuery,
+  type AttendanceCodeRecord,
+  type CalendarExceptionRecord,
+  type ClassKey,
+  type PaletteEntry,
+  type StudentRecord,
+  type TeacherClassRecord,
+} from '../../../core/attendance/records';
 
 /** One pending mark of this screen, fields in the order the server expects (no day part). */
 export interface SecondDailyMark {
@@ -92,7 +106,15 @@ export class StudentAttendanceContNew implements Screen {
   myVar: FabState | undefined = undefined;
   gradeCard: TeacherClassRecord | null = null;
   cards = new SecondDailyCards();
-  modalOpen = false;
+  /** The class picker, the panel `attModal`. */
+  get modalOpen(): boolean {
+    return this.ctx.panels.isOpen('attModal');
+  }
+
+  set modalOpen(open: boolean) {
+    if (open) this.ctx.panels.show('attModal');
+    else this.ctx.panels.hide('attModal');
+  }
   health: HealthCard;
   /** What the cards on show belong to. */
   shown: SecondDailyList | null = null;
@@ -146,7 +168,9 @@ export class StudentAttendanceContNew implements Screen {
     let classes: TeacherClassRecord[];
     let offline: boolean;
     try {
-      ({ list: classes, offline } = await classesWithFallback(this.ctx.store, () => lookups.classes(this.ctx.api, this.ctx.session.userCode())));
+      ({ list: classes, offline } = await classesWithFallback(this.ctx.store, () =>
+        lookups.classes(this.ctx.api, this.ctx.session.userCode()),
+      ));
     } catch (e) {
       if (statusOf(e) === 500) this.ctx.loader.hide();
       return;
@@ -205,7 +229,10 @@ export class StudentAttendanceContNew implements Screen {
       }
       this.cards.unlock();
     }
-    const note = await notePrompt(this.ctx.dialogs, { text: 'Enter a Note for Attendance:', emptyError: 'You need to note!' });
+    const note = await notePrompt(this.ctx.dialogs, {
+      text: 'Enter a Note for Attendance:',
+      emptyError: 'You need to note!',
+    });
     if (note === null) return;
     this.inputvalue = note;
     await this.loadClass(row, { key: KEYS.StudentAttendance2, fallback: true });
@@ -297,8 +324,11 @@ export class StudentAttendanceContNew implements Screen {
   async saveClick(): Promise<void> {
     this.myVar = 'closed';
     // The busy confirmation must not stay spinning: a refused batch is said so and stays pending.
-    await saveThenReload(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendanceNew', attData: this.attData, busyConfirm: true }, () =>
-      this.refreshedData(),
+    await saveThenReload(
+      this.ctx.api,
+      this.ctx.dialogs,
+      { endpoint: 'attendance/markStudentAttendanceNew', attData: this.attData, busyConfirm: true },
+      () => this.refreshedData(),
     );
   }
 
@@ -313,7 +343,11 @@ export class StudentAttendanceContNew implements Screen {
 
   private async loadPalette(cur: string): Promise<void> {
     try {
-      const palette = await paletteWithFallback<PaletteEntry>(this.ctx.store, () => lookups.codes(this.ctx.api, cur), (c: AttendanceCodeRecord[]) => c);
+      const palette = await paletteWithFallback<PaletteEntry>(
+        this.ctx.store,
+        () => lookups.codes(this.ctx.api, cur),
+        (c: AttendanceCodeRecord[]) => c,
+      );
       if (palette) this.attendance_code = palette;
     } catch {
       /* the palette stays as it was */
@@ -360,10 +394,7 @@ export class StudentAttendanceContNew implements Screen {
 
   private fetchList(cls: ClassKey, dateText: string): Promise<StudentRecord[]> {
     return this.ctx.api
-      .get<unknown>('attendance/getStudentAttendanceNew', [
-        ...classQuery(cls),
-        ['attednacedate', wireDate(dateText)],
-      ])
+      .get<unknown>('attendance/getStudentAttendanceNew', [...classQuery(cls), ['attednacedate', wireDate(dateText)]])
       .then((r) => asList<StudentRecord>(r));
   }
 

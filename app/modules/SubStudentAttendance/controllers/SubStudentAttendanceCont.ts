@@ -155,7 +155,15 @@ export class SubStudentAttendanceCont implements Screen {
   myVar: FabState | undefined = undefined;
   gradeCard: TeacherClassRecord | null = null;
   cards = new CardArea();
-  modalOpen = false;
+  /** The class picker, the panel `attModal`. */
+  get modalOpen(): boolean {
+    return this.ctx.panels.isOpen('attModal');
+  }
+
+  set modalOpen(open: boolean) {
+    if (open) this.ctx.panels.show('attModal');
+    else this.ctx.panels.hide('attModal');
+  }
   shown: SubjectList | null = null;
 
   private entryText = '';
@@ -247,7 +255,14 @@ export class SubStudentAttendanceCont implements Screen {
     this.operation = true;
     await Promise.all([
       palette,
-      this.loadList({ cls, cur: cls.kelvo_cur_code, year: cls.kelvo_academic_year, date: this.entryDate, dateText: this.entryText, slot: 'first' }),
+      this.loadList({
+        cls,
+        cur: cls.kelvo_cur_code,
+        year: cls.kelvo_academic_year,
+        date: this.entryDate,
+        dateText: this.entryText,
+        slot: 'first',
+      }),
     ]);
   }
 
@@ -270,7 +285,14 @@ export class SubStudentAttendanceCont implements Screen {
     this.gradeCard = cls;
     this.openClass(cls);
     this.modalOpen = false;
-    await this.loadList({ cls, cur: cls.kelvo_cur_code, year: cls.kelvo_academic_year, date: dashedDay(this.att_date), dateText: this.att_date, slot: 'first' });
+    await this.loadList({
+      cls,
+      cur: cls.kelvo_cur_code,
+      year: cls.kelvo_academic_year,
+      date: dashedDay(this.att_date),
+      dateText: this.att_date,
+      slot: 'first',
+    });
   }
 
   /** Reloads the open class for the date in the field, keeping a subject the user chose. */
@@ -278,7 +300,14 @@ export class SubStudentAttendanceCont implements Screen {
     this.attData = [];
     const cls = this.currgrade;
     if (!cls) return;
-    await this.loadList({ cls, cur: cls.kelvo_cur_code, year: cls.kelvo_academic_year, date: dashedDay(this.att_date), dateText: this.att_date, slot: 'refresh' });
+    await this.loadList({
+      cls,
+      cur: cls.kelvo_cur_code,
+      year: cls.kelvo_academic_year,
+      date: dashedDay(this.att_date),
+      dateText: this.att_date,
+      slot: 'refresh',
+    });
   }
 
   async selectDate(text: string): Promise<void> {
@@ -324,7 +353,13 @@ export class SubStudentAttendanceCont implements Screen {
       kelvo_attedance_slot: list.subject.slot,
       kelvo_subject_code: list.subject.subject,
     };
-    await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/MarkAllSubwiseAttednace', body }, true);
+    await markAllAndReload(
+      this,
+      this.ctx.api,
+      this.ctx.dialogs,
+      { endpoint: 'attendance/MarkAllSubwiseAttednace', body },
+      true,
+    );
   }
 
   /** A tap on a card's code box. */
@@ -361,7 +396,12 @@ export class SubStudentAttendanceCont implements Screen {
   async saveClick(): Promise<void> {
     this.myVar = 'closed';
     // A refused batch stays pending (with its card colours) for another try.
-    await saveThenReload(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markSubwiseAttednace', attData: this.attData }, () => this.refreshedData());
+    await saveThenReload(
+      this.ctx.api,
+      this.ctx.dialogs,
+      { endpoint: 'attendance/markSubwiseAttednace', attData: this.attData },
+      () => this.refreshedData(),
+    );
   }
 
   /** The card's "Comment" button: the stored comment, then the prompt, then the save. A later tap supersedes it. */
@@ -378,7 +418,11 @@ export class SubStudentAttendanceCont implements Screen {
     if (!ticket.current()) return;
     await this.timers.wait(500);
     if (!ticket.current()) return;
-    const text = await commentPrompt(this.ctx.dialogs, String(row.kelvo_student_name ?? ''), typeof reply === 'string' ? reply : '');
+    const text = await commentPrompt(
+      this.ctx.dialogs,
+      String(row.kelvo_student_name ?? ''),
+      typeof reply === 'string' ? reply : '',
+    );
     if (text === null) return;
     let saved: unknown;
     try {
@@ -443,7 +487,11 @@ export class SubStudentAttendanceCont implements Screen {
     let rows: SubjectStudentRecord[];
     try {
       rows = asList<SubjectStudentRecord>(
-        await this.ctx.api.get('attendance/getSubwiseAttednace', [...six, ['sub_code', subject.subject], ['slot_code', subject.slot]]),
+        await this.ctx.api.get('attendance/getSubwiseAttednace', [
+          ...six,
+          ['sub_code', subject.subject],
+          ['slot_code', subject.slot],
+        ]),
       );
     } catch {
       if (ticket.current()) this.ctx.loader.hide();
