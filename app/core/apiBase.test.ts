@@ -49,4 +49,17 @@ describe('chooseApiBase', () => {
     const e = env();
     expect(pickBase(e, code, API_BASE_RULES.splash)).toBe(e[group]);
   });
+
+  it.each([
+    ['brenoxaOnly', 'LODQ', 'brenoxa'],
+    ['brenoxaOnly', 'vavudaviv', 'generic'],
+    ['tumonlinedso', 'tumonlinedso', 'dovidi'],
+    ['tumonlinedso', 'pexonlinedso', 'generic'],
+    ['tumonlinedso', 'tumonlineom', 'dovidi'],
+    ['full', 'pexonlinedso', 'dovidi'],
+  ] as const)('the %s copy sends %j to %s', (rule, code, group) => {
+    const e = env();
+    new ApiBase(e, () => code).choose(rule);
+    expect(e.apiUrl).toBe(e[group]);
+  });
 });

@@ -14,6 +14,10 @@ export const API_BASE_RULES = {
   full: { brenoxa: BRENOXA_CODES, dovidi: DOVIDI_CODES },
   /** The splash's narrower copy. */
   splash: { brenoxa: BRENOXA_CODES, dovidi: ['vavudaviv', 'ruzavezed'] },
+  /** Copies without the second client group: its codes go to `generic`. */
+  brenoxaOnly: { brenoxa: BRENOXA_CODES, dovidi: [] },
+  /** Copies whose second group lists `tumonlinedso` in place of `pexonlinedso`. */
+  tumonlinedso: { brenoxa: BRENOXA_CODES, dovidi: ['vavudaviv', 'ruzavezed', 'tumonlineom', 'tumonlineag', 'tumonlinedso'] },
 } satisfies Record<string, ApiBaseRule>;
 
 export type ApiBaseRuleName = keyof typeof API_BASE_RULES;
