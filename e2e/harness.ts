@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serve } from '../fake-server/serve';
 import type { FakeServer } from '../fake-server/server';
@@ -20,6 +20,7 @@ export { PHONE } from './chromium';
 /** One fake server and one browser per test file; a fresh browser context and database per test. */
 export function useApp(options: { geolocation?: { latitude: number; longitude: number } } = {}): E2E {
   const e2e = { secrets: new Map<string, string>() } as E2E;
+  let pageErrors: string[] = [];
   beforeAll(async () => {
     e2e.server = await serve(0);
     e2e.browser = await launchChromium();
@@ -29,10 +30,16 @@ export function useApp(options: { geolocation?: { latitude: number; longitude: n
     e2e.secrets = new Map();
     e2e.context = await phoneContext(e2e.browser, e2e.secrets, options);
     e2e.page = await e2e.context.newPage();
-    e2e.page.on('pageerror', (err) => console.error('page error:', err.message));
+    pageErrors = [];
+    e2e.page.on('pageerror', (err) => pageErrors.push(err.message));
+    e2e.page.on('console', (m) => {
+      if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) pageErrors.push(m.text());
+    });
   });
   afterEach(async () => {
     await e2e.context?.close();
+    // No uncaught error and nothing logged as an error while the test ran.
+    expect(pageErrors).toEqual([]);
   });
   afterAll(async () => {
     await e2e.browser?.close();

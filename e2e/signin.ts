@@ -13,6 +13,8 @@ export async function signedIn(app: E2E, address = '/main/dashboard', user = { u
   await app.context.addCookies([{ name: 'globals', value: encodeURIComponent(globals), url: app.server.url }]);
   await app.context.addInitScript(
     ({ globals, school, username }) => {
+      // Runs on every document, the browser's own error pages included, where storage is closed.
+      if (!location.protocol.startsWith('http')) return;
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('SchoolCode', school);
