@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { openFromMenu } from './signin';
+import { openFromMenu, signInThroughScreen } from './signin';
 import { attendanceData } from '../fake-server/routes/attendance';
 
 const app = useApp();
 
 describe('daily class attendance', () => {
-  it('a teacher picks a code, taps two students, saves and sees "Marked!"', async () => {
-    await openFromMenu(app, 'main.Kel155');
+  it('a teacher signs in, opens "Student Attendance" from the menu, picks a code, taps two students, saves and sees "Marked!"', async () => {
+    await signInThroughScreen(app);
+    await app.page.getByTestId('menu-toggle').click();
+    await app.page.locator('[data-state="main.Kel155"]', { hasText: 'Student Attendance' }).click();
     const page = app.page;
     const cards = page.getByTestId('student-card');
     await expect.poll(() => cards.count()).toBe(6);

@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { useApp, type E2E } from './harness';
+import { useApp } from './harness';
+import { signInThroughScreen } from './signin';
 
 const app = useApp();
-
-async function signInThroughScreen(a: E2E): Promise<void> {
-  await a.open();
-  await a.page.waitForURL(/#\/login$/);
-  await a.page.getByTestId('institute-code').fill('DEMO');
-  await a.page.getByTestId('url-ok').click();
-  await a.page.getByTestId('school-name').waitFor();
-  await a.page.getByTestId('username').fill('teacher1');
-  await a.page.getByTestId('password').fill('demo123');
-  await a.page.getByTestId('login').click();
-  await a.page.waitForURL(/#\/main\/dashboard$/);
-  await a.page.getByTestId('agree').click();
-}
 
 describe('sign-in', () => {
   it('a wrong then the right password: the device is registered, the user remembered, the terms shown', async () => {

@@ -35,3 +35,17 @@ export async function openFromMenu(app: E2E, state: string): Promise<void> {
   await app.page.getByTestId('menu-toggle').click();
   await app.page.locator(`[data-state="${state}"]`).click();
 }
+
+/** Signs the demo teacher in the way a teacher does: institute code, user name, password, terms accepted. */
+export async function signInThroughScreen(a: E2E): Promise<void> {
+  await a.open();
+  await a.page.waitForURL(/#\/login$/);
+  await a.page.getByTestId('institute-code').fill('DEMO');
+  await a.page.getByTestId('url-ok').click();
+  await a.page.getByTestId('school-name').waitFor();
+  await a.page.getByTestId('username').fill('teacher1');
+  await a.page.getByTestId('password').fill('demo123');
+  await a.page.getByTestId('login').click();
+  await a.page.waitForURL(/#\/main\/dashboard$/);
+  await a.page.getByTestId('agree').click();
+}
