@@ -8,7 +8,10 @@ const boundary = {
     'error',
     {
       patterns: [
-        { group: ['vue', 'vue-router', 'vant', 'vant/*', '@capacitor/*', '*.vue'], message: 'Controllers and core stay framework-free.' },
+        {
+          group: ['vue', 'vue-router', 'vant', 'vant/*', '@capacitor/*', '*.vue'],
+          message: 'Controllers and core stay framework-free.',
+        },
       ],
     },
   ],

@@ -28,7 +28,12 @@ try {
       const w = window as unknown as { __shown: number[] };
       w.__shown = [];
       const open = XMLHttpRequest.prototype.open;
-      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+      XMLHttpRequest.prototype.open = function (
+        this: XMLHttpRequest,
+        method: string,
+        url: string | URL,
+        ...rest: unknown[]
+      ) {
         if (String(url).includes(list)) {
           this.addEventListener('load', () => {
             const t0 = performance.now();
@@ -49,9 +54,15 @@ try {
     open: async (address = '') => void (await page.goto(server.url + (address ? '#' + address : ''))),
   } as E2E;
   await openFromMenu(app, 'main.Kel155');
-  await page.waitForFunction((size) => document.querySelectorAll('[data-testid="student-card"]').length === size, SIZE, { timeout: 30000 });
+  await page.waitForFunction(
+    (size) => document.querySelectorAll('[data-testid="student-card"]').length === size,
+    SIZE,
+    { timeout: 30000 },
+  );
   const allCards = await page.evaluate(() => {
-    const res = performance.getEntriesByType('resource').filter((e) => e.name.includes('getStudentAttendanceqzhs')) as PerformanceResourceTiming[];
+    const res = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('getStudentAttendanceqzhs')) as PerformanceResourceTiming[];
     return performance.now() - res[res.length - 1].responseEnd;
   });
   await page.waitForFunction(() => (window as unknown as { __shown: number[] }).__shown.length > 0);
@@ -62,7 +73,9 @@ try {
   for (const part of ['AM', 'PM', 'Day', 'AM', 'PM', 'Day']) {
     const before = await shownCount();
     await page.getByTestId('day-' + part).click();
-    await page.waitForFunction((n) => (window as unknown as { __shown: number[] }).__shown.length > n, before, { timeout: 30000 });
+    await page.waitForFunction((n) => (window as unknown as { __shown: number[] }).__shown.length > n, before, {
+      timeout: 30000,
+    });
   }
   const showTimes = await page.evaluate(() => (window as unknown as { __shown: number[] }).__shown);
 
@@ -79,7 +92,9 @@ try {
       const changed = new Set<Element>();
       const mo = new MutationObserver((records) => {
         for (const r of records) {
-          const card = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('[data-testid="student-card"]');
+          const card = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(
+            '[data-testid="student-card"]',
+          );
           changed.add(card ?? document.body);
         }
       });
@@ -120,7 +135,9 @@ try {
   console.log(`  card tap -> next paint:      ${stats(taps.times)} (includes the wait for the next frame)`);
   console.log(`  cards changed per tap:       ${[...new Set(taps.touched)].join(', ')} (target 1)`);
   for (const [label, t] of Object.entries(sorts)) console.log(`  re-sort "${label}":`.padEnd(31) + stats(t));
-  console.log(`  list reply -> cards shown:   first ${showTimes[0].toFixed(1)} ms; reloads ${stats(showTimes.slice(1))}`);
+  console.log(
+    `  list reply -> cards shown:   first ${showTimes[0].toFixed(1)} ms; reloads ${stats(showTimes.slice(1))}`,
+  );
   console.log(`  list reply -> all ${SIZE} cards built (first load, upper bound): ${allCards.toFixed(1)} ms`);
   console.log(`  targets: tap < 16 ms, sort and first show < 100 ms`);
 } finally {

@@ -27,12 +27,18 @@ describe('daily class attendance', () => {
     await page.getByTestId('dialog-confirm').click();
 
     const [sent] = app.server.requests('attendance/markStudentAttendance');
-    expect((sent.body as Array<{ enrollNumber: string; att_code: string }>).map((m) => [m.enrollNumber, m.att_code])).toEqual([
+    expect(
+      (sent.body as Array<{ enrollNumber: string; att_code: string }>).map((m) => [m.enrollNumber, m.att_code]),
+    ).toEqual([
       ['E1001', 'A'],
       ['E1003', 'A'],
     ]);
     const marks = attendanceData(app.server.db).marks;
-    expect(Object.entries(marks).filter(([, c]) => c === 'A').map(([k]) => k.split('|')[0])).toEqual(['E1001', 'E1003']);
+    expect(
+      Object.entries(marks)
+        .filter(([, c]) => c === 'A')
+        .map(([k]) => k.split('|')[0]),
+    ).toEqual(['E1001', 'E1003']);
     await expect.poll(() => cards.nth(2).getByTestId('code-box').innerText()).toBe('A');
   });
 
@@ -54,7 +60,9 @@ describe('daily class attendance', () => {
     await page.getByTestId('attModal').waitFor({ state: 'detached' });
 
     await page.getByTestId('sort').selectOption({ label: 'Last Name' });
-    expect(await page.getByTestId('sort').inputValue()).toBe('kelvo_student_sname,kelvo_student_fname,kelvo_student_mname');
+    expect(await page.getByTestId('sort').inputValue()).toBe(
+      'kelvo_student_sname,kelvo_student_fname,kelvo_student_mname',
+    );
     const first = page.getByTestId('student-card').first();
     expect(await first.getByTestId('comment-button').textContent()).toContain('Comment');
     await first.getByTestId('health-button').getByTestId('heartbeat-icon').waitFor();

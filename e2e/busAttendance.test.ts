@@ -26,7 +26,9 @@ describe('bus attendance', () => {
       kelvo_attendance_code: 'P',
       kelvo_attendance_location: '25.3,51.5',
     });
-    expect((saved.body as { kelvo_attendance_pickup_drop: string }).kelvo_attendance_pickup_drop).toMatch(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/);
+    expect((saved.body as { kelvo_attendance_pickup_drop: string }).kelvo_attendance_pickup_drop).toMatch(
+      /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/,
+    );
 
     await page.getByTestId('day-pm').click();
     await expect.poll(() => app.server.requests('attendance/getNewBusStudent').at(-1)?.query.daycode).toBe('PM');

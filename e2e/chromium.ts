@@ -40,7 +40,9 @@ export async function phoneContext(
     return null;
   });
   await context.addInitScript(() => {
-    const call = (window as unknown as { __credential: (op: string, key: string, value?: string) => Promise<string | null> }).__credential;
+    const call = (
+      window as unknown as { __credential: (op: string, key: string, value?: string) => Promise<string | null> }
+    ).__credential;
     (window as unknown as { __hostCredentials: unknown }).__hostCredentials = {
       get: (key: string) => call('get', key),
       set: async (key: string, value: string) => void (await call('set', key, value)),
@@ -54,7 +56,13 @@ export async function phoneContext(
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
-

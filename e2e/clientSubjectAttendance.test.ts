@@ -29,7 +29,13 @@ describe('client subject attendance', () => {
 
     const [saved] = app.server.requests('attendance/UpdateAttednace');
     const [record] = saved.body as Array<Record<string, string>>;
-    expect(record).toMatchObject({ kelvo_enroll_number: 'E1002', kelvo_attedance_code: 'A', kelvo_attedance_slot: 'S1', kelvo_attendance_day_comment: '01:30', type: 'C' });
+    expect(record).toMatchObject({
+      kelvo_enroll_number: 'E1002',
+      kelvo_attedance_code: 'A',
+      kelvo_attedance_slot: 'S1',
+      kelvo_attendance_day_comment: '01:30',
+      type: 'C',
+    });
     expect(record.kelvo_attedance_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(clientSubject(app.server.db).marks.find((m) => m.slot === 'S1')?.codes.E1002).toBe('A');
     await expect.poll(() => app.server.requests('attendance/getAttendanceSubjectNew').length).toBe(2);

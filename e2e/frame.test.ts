@@ -39,7 +39,11 @@ describe('the frame', () => {
     await app.page.locator('[data-state="main.alert"]').click();
     await app.page.waitForURL(/#\/main\/alert$/);
     await expect
-      .poll(() => app.server.requests('common/InsertUserAuditMobileApp').map((r) => `${r.query.opr} ${r.query.comn_appl_name_en}`))
+      .poll(() =>
+        app.server
+          .requests('common/InsertUserAuditMobileApp')
+          .map((r) => `${r.query.opr} ${r.query.comn_appl_name_en}`),
+      )
       .toEqual(['I TP0004', 'I alert', 'J TP0004']);
     const [first, , close] = app.server.requests('common/InsertUserAuditMobileApp');
     expect(close.query.comn_audit_start_time).toBe(first.query.comn_audit_start_time);
@@ -104,7 +108,11 @@ describe('the frame', () => {
     await app.page.getByTestId('confirm-password').fill('fresh-pass');
     await app.page.getByTestId('password-submit').click();
     await app.page.waitForURL(/#\/login$/);
-    expect(app.server.requests('common/ResetPassword')[0].query).toEqual({ old: 'demo123', newpass: 'fresh-pass', user: 'teacher1' });
+    expect(app.server.requests('common/ResetPassword')[0].query).toEqual({
+      old: 'demo123',
+      newpass: 'fresh-pass',
+      user: 'teacher1',
+    });
     expect(await app.page.content()).not.toContain('fresh-pass');
   });
 });

@@ -34,7 +34,9 @@ describe('home-room attendance', () => {
     await page.getByTestId('open-picker').click();
     await page.getByTestId('hr-subject').selectOption('SCI');
     await page.getByTestId('hr-ok').click();
-    await expect.poll(() => page.getByTestId('dialog-text').innerText()).toBe('No attendance data is found for this date.');
+    await expect
+      .poll(() => page.getByTestId('dialog-text').innerText())
+      .toBe('No attendance data is found for this date.');
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('no-record').waitFor();
   });
@@ -57,7 +59,9 @@ describe('subject-period attendance', () => {
     await page.getByTestId('dialog-confirm').click();
     await expect.poll(() => page.getByTestId('dialog-title').innerText()).toBe('Marked!');
     await page.getByTestId('dialog-confirm').click();
-    expect(Object.entries(subjectPeriodData(app.server.db).marks)).toEqual([[`CBSE|2025|G7|C|${daysAgo(0)}|ENG|S4|E3001`, 'A']]);
+    expect(Object.entries(subjectPeriodData(app.server.db).marks)).toEqual([
+      [`CBSE|2025|G7|C|${daysAgo(0)}|ENG|S4|E3001`, 'A'],
+    ]);
 
     await cards.nth(1).getByTestId('comment-button').click();
     await page.getByTestId('dialog-input').fill('Left early for the clinic');

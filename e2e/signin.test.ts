@@ -16,7 +16,9 @@ describe('sign-in', () => {
     await app.page.getByTestId('username').fill('teacher1');
     await app.page.getByTestId('password').fill('wrong');
     await app.page.getByTestId('password').press('Enter');
-    await expect.poll(() => app.page.getByTestId('login-message').textContent()).toBe('Invalid username or password!!!');
+    await expect
+      .poll(() => app.page.getByTestId('login-message').textContent())
+      .toBe('Invalid username or password!!!');
 
     await app.page.getByTestId('password').fill('demo123');
     await app.page.getByTestId('login').click();
@@ -58,7 +60,9 @@ describe('sign-in', () => {
     await app.page.getByTestId('power-icon').click();
     await app.page.waitForURL(/#\/login$/);
     expect(app.server.requests('device/teacher/AddRegIdNew').map((r) => r.query.opr)).toEqual(['I', 'D']);
-    expect(await app.page.evaluate(() => [localStorage.getItem('username'), localStorage.getItem('LoginState')])).toEqual(['', '0']);
+    expect(
+      await app.page.evaluate(() => [localStorage.getItem('username'), localStorage.getItem('LoginState')]),
+    ).toEqual(['', '0']);
     await app.page.goto('about:blank');
     await app.open();
     await app.page.getByTestId('dialog').waitFor();

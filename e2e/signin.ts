@@ -4,7 +4,11 @@ import type { E2E } from './harness';
  * Starts the app as a phone on which the demo teacher signed in earlier: the stored keys and cookie of a
  * sign-in, the secrets in the protected store. Opens `address` (default the dashboard).
  */
-export async function signedIn(app: E2E, address = '/main/dashboard', user = { username: 'teacher1', password: 'demo123', school: 'DEMO' }): Promise<void> {
+export async function signedIn(
+  app: E2E,
+  address = '/main/dashboard',
+  user = { username: 'teacher1', password: 'demo123', school: 'DEMO' },
+): Promise<void> {
   const authdata = Buffer.from(`${user.username}:${user.password}`, 'latin1').toString('base64');
   app.secrets.set('authdata', authdata);
   app.secrets.set('pass', user.password);

@@ -19,13 +19,19 @@ describe('subject attendance on its own service', () => {
 
     const [saved] = app.server.requests('SubjectwisetAttendance_New/CUDAttednace');
     const [record] = saved.body as Array<Record<string, unknown>>;
-    expect(record).toMatchObject({ kelvo_enrollment_number: 'E1002', kelvo_attedance_code: 'T', kelvo_subject_slot_code: 'MATH~P1' });
+    expect(record).toMatchObject({
+      kelvo_enrollment_number: 'E1002',
+      kelvo_attedance_code: 'T',
+      kelvo_subject_slot_code: 'MATH~P1',
+    });
     expect(record.kelvo_attedance_date).toMatch(/^\d{2}-\d{2}-\d{4}$/);
 
     await card.getByTestId('is-online').click();
     await expect.poll(() => app.server.requests('SubjectwisetAttendance_New/getAttendanceSubject').length).toBe(3);
     expect(await card.getByTestId('is-online').isChecked()).toBe(true);
-    const online = app.server.requests('SubjectwisetAttendance_New/CUDAttednace')[1].body as Array<Record<string, unknown>>;
+    const online = app.server.requests('SubjectwisetAttendance_New/CUDAttednace')[1].body as Array<
+      Record<string, unknown>
+    >;
     expect(online[0]).not.toHaveProperty('kelvo_attedance_code');
     expect(await card.getByTestId('mark-box').textContent()).toContain('T');
   });

@@ -131,7 +131,9 @@ export function createFake(): Omit<FakeServer, 'url' | 'port' | 'close'> {
         await control(url, req, res);
         return true;
       }
-      const group = (Object.keys(GROUP_PREFIX) as Group[]).find((g) => url.pathname.startsWith(GROUP_PREFIX[g] + 'api/'));
+      const group = (Object.keys(GROUP_PREFIX) as Group[]).find((g) =>
+        url.pathname.startsWith(GROUP_PREFIX[g] + 'api/'),
+      );
       if (!group) return false;
       const path = decodeURIComponent(url.pathname.slice((GROUP_PREFIX[group] + 'api/').length));
       const rawBody = await readBody(req);
@@ -224,7 +226,10 @@ export function createFake(): Omit<FakeServer, 'url' | 'port' | 'close'> {
 }
 
 /** Starts the fake school server on loopback (port 0 picks a free port). */
-export async function startFakeServer(port = 0, fallback?: (req: IncomingMessage, res: ServerResponse) => void): Promise<FakeServer> {
+export async function startFakeServer(
+  port = 0,
+  fallback?: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<FakeServer> {
   const fake = createFake();
   const server: Server = createServer((req, res) => {
     fake

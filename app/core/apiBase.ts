@@ -17,7 +17,10 @@ export const API_BASE_RULES = {
   /** Copies without the second client group: its codes go to `generic`. */
   brenoxaOnly: { brenoxa: BRENOXA_CODES, dovidi: [] },
   /** Copies whose second group lists `tumonlinedso` in place of `pexonlinedso`. */
-  tumonlinedso: { brenoxa: BRENOXA_CODES, dovidi: ['vavudaviv', 'ruzavezed', 'tumonlineom', 'tumonlineag', 'tumonlinedso'] },
+  tumonlinedso: {
+    brenoxa: BRENOXA_CODES,
+    dovidi: ['vavudaviv', 'ruzavezed', 'tumonlineom', 'tumonlineag', 'tumonlinedso'],
+  },
 } satisfies Record<string, ApiBaseRule>;
 
 export type ApiBaseRuleName = keyof typeof API_BASE_RULES;

@@ -55,10 +55,31 @@ export function headerBranding(schoolCode: string, school: SchoolDetails | null)
   const name = school?.lic_school_name;
   switch (groupOf(schoolCode)) {
     case 'zun':
-      return { logo: 'assets/img/ZUNLogo.png', logoWidth: 35, logoHeight: 35, title: name, menuBackground: '#682772', menuColor: '#fff' };
+      return {
+        logo: 'assets/img/ZUNLogo.png',
+        logoWidth: 35,
+        logoHeight: 35,
+        title: name,
+        menuBackground: '#682772',
+        menuColor: '#fff',
+      };
     case 'velda':
-      return { logo: 'assets/theme/img/veldalogo.png', logoWidth: 150, logoHeight: 40, title: undefined, menuBackground: '#682772', menuColor: '#fff' };
+      return {
+        logo: 'assets/theme/img/veldalogo.png',
+        logoWidth: 150,
+        logoHeight: 40,
+        title: undefined,
+        menuBackground: '#682772',
+        menuColor: '#fff',
+      };
     default:
-      return { logo: school?.lic_school_logo, logoWidth: 35, logoHeight: 35, title: name, menuBackground: '#22262e', menuColor: undefined };
+      return {
+        logo: school?.lic_school_logo,
+        logoWidth: 35,
+        logoHeight: 35,
+        title: name,
+        menuBackground: '#22262e',
+        menuColor: undefined,
+      };
   }
 }

@@ -19,8 +19,6 @@ describe('registrationQuery', () => {
   it('falls back only for the push id; the device id is the stored one, empty when none', () => {
     const store = new Store(new MemoryStorage());
     const query = registrationQuery(readDeviceKeys(store), null, { username: 'teacher1', opr: 'D', model: 'Pixel' });
-    expect(serializeQuery(query)).toBe(
-      'username=teacher1&opr=D&type=2&regId=123456&model=Pixel&deviceUuid=&version=',
-    );
+    expect(serializeQuery(query)).toBe('username=teacher1&opr=D&type=2&regId=123456&model=Pixel&deviceUuid=&version=');
   });
 });

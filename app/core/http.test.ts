@@ -10,7 +10,13 @@ describe('query serialisation', () => {
     [{ date: '2026-12-28', name: 'Al Noor & Sons' }, 'date=2026-12-28&name=Al%20Noor%20%26%20Sons'],
     [{ t: '10:30', list: 'a,b', cost: '$5+1' }, 't=10%3A30&list=a%2Cb&cost=%245%2B1'],
     [{ skip: undefined, empty: '', nil: null, n: 0, f: false }, 'empty=&nil=&n=0&f=false'],
-    [[['x', '1'], ['x', '2']] as const, 'x=1&x=2'],
+    [
+      [
+        ['x', '1'],
+        ['x', '2'],
+      ] as const,
+      'x=1&x=2',
+    ],
   ])('%j', (query, expected) => {
     expect(serializeQuery(query)).toBe(expected);
   });

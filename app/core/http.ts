@@ -70,7 +70,11 @@ export class Api {
   private errorHook: ResponseErrorHook = () => {};
 
   constructor(private readonly env: Env) {
-    this.axios = axios.create({ responseType: 'text', transformResponse: [(d: unknown) => d], validateStatus: () => true });
+    this.axios = axios.create({
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      validateStatus: () => true,
+    });
   }
 
   onResponseError(hook: ResponseErrorHook): void {
@@ -102,8 +106,18 @@ export class Api {
     return this.send<T>('POST', path, query, body, opts);
   }
 
-  async send<T>(method: string, path: string, query: Query | undefined, body: unknown, opts: RequestOptions): Promise<T> {
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...this.defaults, ...opts.headers };
+  async send<T>(
+    method: string,
+    path: string,
+    query: Query | undefined,
+    body: unknown,
+    opts: RequestOptions,
+  ): Promise<T> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json, text/plain, */*',
+      ...this.defaults,
+      ...opts.headers,
+    };
     const config: AxiosRequestConfig = { method, url: this.url(path, query, opts.base), headers, signal: opts.signal };
     if (body !== undefined) {
       if (opts.raw) config.data = body;

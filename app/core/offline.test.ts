@@ -14,8 +14,13 @@ describe('offlineFallback', () => {
 
   it('gives nothing before any good reply, and rethrows other failures', async () => {
     const store = new Store(new MemoryStorage());
-    expect(await offlineFallback(store, 'Classes', () => Promise.reject(new ApiError(0)))).toEqual({ data: null, offline: true });
-    await expect(offlineFallback(store, 'Classes', () => Promise.reject(new ApiError(500)))).rejects.toMatchObject({ status: 500 });
+    expect(await offlineFallback(store, 'Classes', () => Promise.reject(new ApiError(0)))).toEqual({
+      data: null,
+      offline: true,
+    });
+    await expect(offlineFallback(store, 'Classes', () => Promise.reject(new ApiError(500)))).rejects.toMatchObject({
+      status: 500,
+    });
   });
 
   it('stores only replies that pass its test', async () => {

@@ -20,7 +20,9 @@ describe('ResponseErrorInterceptor', () => {
     expect(own).toBe(kind === 'drop' ? 0 : Number(kind));
     expect(ctx.nav.addresses).toEqual(addresses);
     expect(ctx.loader.visible).toBe(!hidden);
-    expect(ctx.dialogs.texts()).toEqual(connection ? [{ kind: 'alert', title: 'Alert', text: 'Please Check Connection' }] : []);
+    expect(ctx.dialogs.texts()).toEqual(
+      connection ? [{ kind: 'alert', title: 'Alert', text: 'Please Check Connection' }] : [],
+    );
     if (connection) expect(ctx.dialogs.last()?.image).toBe('assets/img/notification-alert.png');
   });
 

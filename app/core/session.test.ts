@@ -26,7 +26,9 @@ describe('AuthenticationService', () => {
     expect(ctx.cookieJar.get('globals')).toBe('{"currentUser":{"username":"teacher1"}}');
     expect(ctx.platform.secrets.get('authdata')).toBe('dGVhY2hlcjE6ZGVtbzEyMw==');
     expect(ctx.platform.secrets.get('pass')).toBe('demo123');
-    expect(ctx.session.globals).toEqual({ currentUser: { username: 'teacher1', authdata: 'dGVhY2hlcjE6ZGVtbzEyMw==', pass: 'demo123' } });
+    expect(ctx.session.globals).toEqual({
+      currentUser: { username: 'teacher1', authdata: 'dGVhY2hlcjE6ZGVtbzEyMw==', pass: 'demo123' },
+    });
   });
 
   it('ClearCredentials empties globals, removes the cookie and sends "Basic " with the unchanged schoolId', async () => {

@@ -20,7 +20,11 @@ describe('the start', () => {
       c.platform.secrets.set('pass', 'demo123');
       c.storage.setItem('SchoolCode', 'Qar');
     });
-    expect(ctx.session.globals.currentUser).toEqual({ username: 'teacher1', authdata: 'dGVhY2hlcjE6ZGVtbzEyMw==', pass: 'demo123' });
+    expect(ctx.session.globals.currentUser).toEqual({
+      username: 'teacher1',
+      authdata: 'dGVhY2hlcjE6ZGVtbzEyMw==',
+      pass: 'demo123',
+    });
     await ctx.session.Login('teacher1', 'demo123');
     const [req] = fake.server.requests('authenticate');
     expect(req.headers.authorization).toBe('Basic dGVhY2hlcjE6ZGVtbzEyMw==');
@@ -29,8 +33,18 @@ describe('the start', () => {
 
   it.each([
     ['no cookie', () => undefined, undefined, undefined],
-    ['a user but no institute code', (c: ReturnType<typeof makeContext>) => c.cookieJar.set('globals', '{"currentUser":{"username":"t"}}'), 'Basic ', undefined],
-    ['a garbage cookie', (c: ReturnType<typeof makeContext>) => c.cookieJar.set('globals', '{oops'), undefined, undefined],
+    [
+      'a user but no institute code',
+      (c: ReturnType<typeof makeContext>) => c.cookieJar.set('globals', '{"currentUser":{"username":"t"}}'),
+      'Basic ',
+      undefined,
+    ],
+    [
+      'a garbage cookie',
+      (c: ReturnType<typeof makeContext>) => c.cookieJar.set('globals', '{oops'),
+      undefined,
+      undefined,
+    ],
   ])('with %s', async (_name, setup, authorization, schoolId) => {
     const { ctx } = await start(setup);
     expect(ctx.api.header('Authorization')).toBe(authorization);
@@ -42,7 +56,10 @@ describe('the start', () => {
     const { ctx, title, layout } = await start((c) => c.cookieJar.set('lang', 'ar'), 'ar');
     expect(ctx.cookieJar.get('lang')).toBe('en');
     expect(ctx.app.langDirection).toBe('ltr');
-    expect(ctx.app.locales).toEqual({ ar: { lang: 'ar', country: 'AR', name: 'Arabic' }, en: { lang: 'en', country: 'US', name: 'English' } });
+    expect(ctx.app.locales).toEqual({
+      ar: { lang: 'ar', country: 'AR', name: 'Arabic' },
+      en: { lang: 'en', country: 'US', name: 'English' },
+    });
     expect(ctx.app.locale).toEqual({ lang: 'en', country: 'US', name: 'English' });
     expect([title, layout.title]).toEqual(['Teachers Portal', 'Teachers Portal']);
     expect(ctx.t('Loading...')).toBe('Loading...');

@@ -17,7 +17,12 @@ function localesFor(catalogue: Catalogue): Record<LanguageCode, Locale> {
 }
 
 /** The language at start: always English, unless the cookie store keeps nothing and the device says "ar". */
-export function startLanguage(cookies: CookieStore, catalogue: Catalogue, app: AppFields, deviceLanguage: string): void {
+export function startLanguage(
+  cookies: CookieStore,
+  catalogue: Catalogue,
+  app: AppFields,
+  deviceLanguage: string,
+): void {
   cookies.set('lang', 'en');
   const code = cookies.get('lang') ?? deviceLanguage;
   app.langDirection = code === 'ar' ? 'rtl' : 'ltr';

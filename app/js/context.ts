@@ -36,7 +36,7 @@ export interface AppContext extends ScreenContext {
 
 /** Builds the app's one context; the page layer and tests each build theirs. */
 export function createContext(deps: ContextDeps): AppContext {
-  const observe = deps.observe ?? (<T,>(o: T) => o);
+  const observe = deps.observe ?? (<T>(o: T) => o);
   const env = deps.env ?? ENV;
   const api = new Api(env);
   const store = new Store(deps.storage);

@@ -15,8 +15,15 @@ describe('platform ready', () => {
     const ctx = ready('splash');
     ctx.platform.ready();
     await settle();
-    expect(ctx.platform.calls.map((c) => c.service)).toEqual(['ui.hideKeyboardBar', 'ui.setStatusBarDefault', 'push.createChannel', 'push.register']);
-    expect(ctx.platform.channels).toEqual([{ id: 'com.quenlor.vuravodada', name: 'Reminders', importance: 4, vibration: true, visibility: 1 }]);
+    expect(ctx.platform.calls.map((c) => c.service)).toEqual([
+      'ui.hideKeyboardBar',
+      'ui.setStatusBarDefault',
+      'push.createChannel',
+      'push.register',
+    ]);
+    expect(ctx.platform.channels).toEqual([
+      { id: 'com.quenlor.vuravodada', name: 'Reminders', importance: 4, vibration: true, visibility: 1 },
+    ]);
     expect(ctx.store.text('DeviceId')).toBe('push-reg-test');
     // a renewed id replaces the stored one; nothing goes to the server until the next sign-in
     ctx.platform.renewRegistration('push-reg-renewed');
@@ -44,11 +51,16 @@ describe('push messages', () => {
     ctx.platform.deliverPush({ body: 'Parent meeting at 10', module: 'C' });
     await settle();
     expect(ctx.store.text('notification')).toBe('Parent meeting at 10');
-    expect(ctx.dialogs.last()).toMatchObject({ kind: 'alert', title: 'You received a new message', text: 'Parent meeting at 10', image: 'assets/img/img-bell-icon.png' });
+    expect(ctx.dialogs.last()).toMatchObject({
+      kind: 'alert',
+      title: 'You received a new message',
+      text: 'Parent meeting at 10',
+      image: 'assets/img/img-bell-icon.png',
+    });
     expect(ctx.nav.entries).toEqual([{ name: 'main.alert', params: { flag: false } }]);
   });
 
-  it('a second message takes the first one\'s place; OK opens Feeds once', async () => {
+  it("a second message takes the first one's place; OK opens Feeds once", async () => {
     const ctx = ready('main.dashboard');
     signIn(ctx);
     ctx.platform.ready();

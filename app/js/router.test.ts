@@ -10,7 +10,8 @@ async function at(address: string) {
   return { router, nav };
 }
 
-const settled = (router: Awaited<ReturnType<typeof at>>['router']) => new Promise((r) => setTimeout(r, 0)).then(() => router.currentRoute.value);
+const settled = (router: Awaited<ReturnType<typeof at>>['router']) =>
+  new Promise((r) => setTimeout(r, 0)).then(() => router.currentRoute.value);
 
 describe('screen states', () => {
   it('declares the 70 states with unique names, children under "/main"', () => {

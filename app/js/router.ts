@@ -26,7 +26,12 @@ export function buildRouter(history: RouterHistory = createWebHashHistory()): { 
   const routes: RouteRecordRaw[] = top.map((s) => {
     const kids: RouteRecordRaw[] =
       s.name === 'main'
-        ? children.map((c) => ({ path: c.url.replace(/^\//, ''), name: c.name, component: pageFor(c), meta: { state: c } }))
+        ? children.map((c) => ({
+            path: c.url.replace(/^\//, ''),
+            name: c.name,
+            component: pageFor(c),
+            meta: { state: c },
+          }))
         : [];
     return { path: s.url, name: s.name, component: pageFor(s), meta: { state: s }, children: kids };
   });

@@ -12,7 +12,13 @@ import '../ui/base.css';
 async function start(): Promise<void> {
   const { router, nav } = buildRouter();
   const platform = await createPlatform();
-  const ctx = createContext({ storage: localStorage, cookies: new DocumentCookies(document), platform, nav, observe: (o) => reactive(o) as typeof o });
+  const ctx = createContext({
+    storage: localStorage,
+    cookies: new DocumentCookies(document),
+    platform,
+    nav,
+    observe: (o) => reactive(o) as typeof o,
+  });
   registerPlatformReady(ctx);
   await boot(ctx, { deviceLanguage: navigator.language, setTitle: (t) => (document.title = t) });
   const app = createApp(App);

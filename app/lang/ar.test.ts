@@ -49,9 +49,18 @@ describe('Arabic catalogue', () => {
   it('keeps the order of first occurrence', () => {
     const keys = [...table.keys()];
     expect(keys.slice(0, 12)).toEqual([
-      'Parents Portal', 'Login', 'Forget Password?', 'or', 'Sign in to KELVO!!!',
-      'Please enter username or email id', 'Please enter password', 'Keep me signed',
-      'Enter your Email ID', 'Send reset password link', 'Dashboard', 'Circular',
+      'Parents Portal',
+      'Login',
+      'Forget Password?',
+      'or',
+      'Sign in to KELVO!!!',
+      'Please enter username or email id',
+      'Please enter password',
+      'Keep me signed',
+      'Enter your Email ID',
+      'Send reset password link',
+      'Dashboard',
+      'Circular',
     ]);
     expect(keys.indexOf('Agenda')).toBe(21);
     expect(keys.indexOf('Loading...')).toBe(24);
@@ -67,7 +76,14 @@ describe('Arabic catalogue', () => {
   });
 
   it('lets a later pair replace an earlier one', () => {
-    const t = buildCatalog([['a', 'x'], ['b', 'y'], ['a', 'z']]);
-    expect([...t]).toEqual([['a', 'z'], ['b', 'y']]);
+    const t = buildCatalog([
+      ['a', 'x'],
+      ['b', 'y'],
+      ['a', 'z'],
+    ]);
+    expect([...t]).toEqual([
+      ['a', 'z'],
+      ['b', 'y'],
+    ]);
   });
 });

@@ -114,7 +114,12 @@ export interface Platform {
   };
 
   camera: {
-    takePicture(options?: { source?: 'camera' | 'photos'; quality?: number; width?: number; height?: number }): Promise<PickedPicture>;
+    takePicture(options?: {
+      source?: 'camera' | 'photos';
+      quality?: number;
+      width?: number;
+      height?: number;
+    }): Promise<PickedPicture>;
   };
 
   files: {
@@ -161,6 +166,9 @@ export function isWebAddress(url: string): boolean {
 /** Reduces a server-given file name to a safe base name for the device's files. */
 export function safeFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[^\w.\- ()]/g, '_').replace(/^\.+/, '').trim();
+  const cleaned = base
+    .replace(/[^\w.\- ()]/g, '_')
+    .replace(/^\.+/, '')
+    .trim();
   return cleaned === '' ? 'file' : cleaned.slice(0, 120);
 }

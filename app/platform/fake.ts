@@ -1,10 +1,28 @@
-import type { AppInfo, CalendarEvent, DeviceInfo, NetworkStatus, Platform, Position, PositionOptions, PushChannel, PushMessage, PushRegistrationEvents } from './bridge';
+import type {
+  AppInfo,
+  CalendarEvent,
+  DeviceInfo,
+  NetworkStatus,
+  Platform,
+  Position,
+  PositionOptions,
+  PushChannel,
+  PushMessage,
+  PushRegistrationEvents,
+} from './bridge';
 
 /** A scriptable platform for tests: every call is recorded, every answer can be set. */
 export class FakePlatform implements Platform {
   calls: Array<{ service: string; args: unknown[] }> = [];
   secrets = new Map<string, string>();
-  deviceInfo: DeviceInfo = { uuid: 'uuid-test-phone', model: 'Pixel 7', manufacturer: 'Google', platform: 'android', osVersion: '14', name: 'Test phone' };
+  deviceInfo: DeviceInfo = {
+    uuid: 'uuid-test-phone',
+    model: 'Pixel 7',
+    manufacturer: 'Google',
+    platform: 'android',
+    osVersion: '14',
+    name: 'Test phone',
+  };
   app: AppInfo | null = { version: '1.1.2', build: '20001368' };
   net: NetworkStatus = { connected: true, connectionType: 'wifi' };
   registrationId: string | Error = 'push-reg-test';

@@ -154,7 +154,11 @@ export function nativePlatform(): Platform {
       },
       async readText(folder, name) {
         try {
-          const r = await Filesystem.readFile({ path: `${folder}/${name}`, directory: Directory.Data, encoding: Encoding.UTF8 });
+          const r = await Filesystem.readFile({
+            path: `${folder}/${name}`,
+            directory: Directory.Data,
+            encoding: Encoding.UTF8,
+          });
           return typeof r.data === 'string' ? r.data : await r.data.text();
         } catch {
           return null;

@@ -93,7 +93,14 @@ export function createWebPlatform(): Platform {
   return {
     credentials: hostOrMemoryCredentials(),
     async device(): Promise<DeviceInfo> {
-      return { uuid: webDeviceId(), model: 'Browser', manufacturer: 'Web', platform: 'web', osVersion: navigator.userAgent, name: 'Browser' };
+      return {
+        uuid: webDeviceId(),
+        model: 'Browser',
+        manufacturer: 'Web',
+        platform: 'web',
+        osVersion: navigator.userAgent,
+        name: 'Browser',
+      };
     },
     async appInfo() {
       return null;
@@ -113,7 +120,8 @@ export function createWebPlatform(): Platform {
       },
     },
     onReady(handler) {
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+      if (document.readyState === 'loading')
+        document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
       else setTimeout(handler, 0);
     },
     push: {
@@ -147,7 +155,11 @@ export function createWebPlatform(): Platform {
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
             (e) => reject(new Error(e.message)),
-            { timeout: options?.timeoutMs ?? 30000, enableHighAccuracy: options?.highAccuracy ?? true, maximumAge: options?.maximumAgeMs ?? 0 },
+            {
+              timeout: options?.timeoutMs ?? 30000,
+              enableHighAccuracy: options?.highAccuracy ?? true,
+              maximumAge: options?.maximumAgeMs ?? 0,
+            },
           );
         });
       },

@@ -44,12 +44,17 @@ export class ScriptedDialogs extends DialogService {
     if (a === false) this.pressCancel();
     else this.pressConfirm(typeof a === 'string' ? a : undefined);
     // A prompt whose entry was refused stays open: answer it again from the queue.
-    if (d.kind === 'input' && this.current?.id === d.id && this.current.inputError) queueMicrotask(() => this.autoAnswer(d));
+    if (d.kind === 'input' && this.current?.id === d.id && this.current.inputError)
+      queueMicrotask(() => this.autoAnswer(d));
   }
 
   /** Shown dialogs reduced to what a user reads. */
   texts(): Array<{ kind: DialogKind; title?: string; text?: string }> {
-    return this.shown.map((d) => ({ kind: d.kind, title: d.title, text: d.text ?? d.rich?.map((r) => r.text).join('') }));
+    return this.shown.map((d) => ({
+      kind: d.kind,
+      title: d.title,
+      text: d.text ?? d.rich?.map((r) => r.text).join(''),
+    }));
   }
 
   last(): OpenDialog | undefined {

@@ -41,7 +41,10 @@ export interface TestContext extends AppContext {
 }
 
 /** A context wired to the fake server, with memory storage, a fake platform, scripted dialogs and fake navigation. */
-export function makeContext(server: FakeServer, options: { at?: string; storage?: MemoryStorage; platform?: FakePlatform } = {}): TestContext {
+export function makeContext(
+  server: FakeServer,
+  options: { at?: string; storage?: MemoryStorage; platform?: FakePlatform } = {},
+): TestContext {
   const storage = options.storage ?? new MemoryStorage();
   const cookieJar = new MemoryCookies();
   const platform = options.platform ?? new FakePlatform();

@@ -62,8 +62,12 @@ export interface AttendanceData {
   comments: Record<string, string>;
 }
 
-export const classId = (c: { kelvo_cur_code: string; kelvo_academic_year: string; kelvo_grade_code: string; kelvo_section_code: string }) =>
-  `${c.kelvo_cur_code}|${c.kelvo_academic_year}|${c.kelvo_grade_code}|${c.kelvo_section_code}`;
+export const classId = (c: {
+  kelvo_cur_code: string;
+  kelvo_academic_year: string;
+  kelvo_grade_code: string;
+  kelvo_section_code: string;
+}) => `${c.kelvo_cur_code}|${c.kelvo_academic_year}|${c.kelvo_grade_code}|${c.kelvo_section_code}`;
 
 const two = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -81,7 +85,20 @@ export function normDate(text: string | null): string | null {
 }
 
 const FIRST = ['Aisha', 'Bilal', 'Chen', 'Dana', 'Elif', 'Farid', 'Grace', 'Hamza', 'Ines', 'Jonas', 'Kavya', 'Liam'];
-const LAST = ['Yousef', 'Okafor', 'Li', 'Haddad', 'Demir', 'Karimi', 'Mensah', 'Saleh', 'Costa', 'Berg', 'Iyer', 'Walsh'];
+const LAST = [
+  'Yousef',
+  'Okafor',
+  'Li',
+  'Haddad',
+  'Demir',
+  'Karimi',
+  'Mensah',
+  'Saleh',
+  'Costa',
+  'Berg',
+  'Iyer',
+  'Walsh',
+];
 
 function student(classIdText: string, n: number, enroll: string, extra: Partial<SeedStudent> = {}): SeedStudent {
   const f = FIRST[n % FIRST.length];
@@ -106,7 +123,17 @@ function student(classIdText: string, n: number, enroll: string, extra: Partial<
   };
 }
 
-function cls(cur: string, curName: string, grade: string, gradeName: string, sec: string, secName: string, teacher: string, isClassTeacher: string, role = 'Y'): SeedClass {
+function cls(
+  cur: string,
+  curName: string,
+  grade: string,
+  gradeName: string,
+  sec: string,
+  secName: string,
+  teacher: string,
+  isClassTeacher: string,
+  role = 'Y',
+): SeedClass {
   return {
     kelvo_cur_code: cur,
     kelvo_cur_name: curName,
@@ -125,11 +152,36 @@ function cls(cur: string, curName: string, grade: string, gradeName: string, sec
 }
 
 const CODES = (cur: string): AttendanceCodeRecord[] => [
-  { kelvo_attendance_code: 'P', kelvo_attendance_code_name: 'Present', kelvo_attendance_color: '#2e9e4f', kelvo_cur_code: cur },
-  { kelvo_attendance_code: 'A', kelvo_attendance_code_name: 'Absent', kelvo_attendance_color: '#d9534f', kelvo_cur_code: cur },
-  { kelvo_attendance_code: 'T', kelvo_attendance_code_name: 'Late', kelvo_attendance_color: 'orange', kelvo_cur_code: cur },
-  { kelvo_attendance_code: 'ML', kelvo_attendance_code_name: 'Medical Leave', kelvo_attendance_color: '#5bc0de', kelvo_cur_code: cur },
-  { kelvo_attendance_code: 'UM', kelvo_attendance_code_name: 'Unmarked', kelvo_attendance_color: '#8b91a0', kelvo_cur_code: cur },
+  {
+    kelvo_attendance_code: 'P',
+    kelvo_attendance_code_name: 'Present',
+    kelvo_attendance_color: '#2e9e4f',
+    kelvo_cur_code: cur,
+  },
+  {
+    kelvo_attendance_code: 'A',
+    kelvo_attendance_code_name: 'Absent',
+    kelvo_attendance_color: '#d9534f',
+    kelvo_cur_code: cur,
+  },
+  {
+    kelvo_attendance_code: 'T',
+    kelvo_attendance_code_name: 'Late',
+    kelvo_attendance_color: 'orange',
+    kelvo_cur_code: cur,
+  },
+  {
+    kelvo_attendance_code: 'ML',
+    kelvo_attendance_code_name: 'Medical Leave',
+    kelvo_attendance_color: '#5bc0de',
+    kelvo_cur_code: cur,
+  },
+  {
+    kelvo_attendance_code: 'UM',
+    kelvo_attendance_code_name: 'Unmarked',
+    kelvo_attendance_color: '#8b91a0',
+    kelvo_cur_code: cur,
+  },
 ];
 
 /**
@@ -147,7 +199,9 @@ export function seedAttendance(size = Number(process.env.FAKE_CLASS_SIZE ?? 0)):
   const [g5, g6, g7, g9, g8] = classes.map(classId);
   const firstSize = size > 0 ? size : 6;
   const students: SeedStudent[] = [
-    ...Array.from({ length: firstSize }, (_, i) => student(g5, i, `E${1001 + i}`, i === 0 ? { kelvo_roll_number: '5A-01' } : {})),
+    ...Array.from({ length: firstSize }, (_, i) =>
+      student(g5, i, `E${1001 + i}`, i === 0 ? { kelvo_roll_number: '5A-01' } : {}),
+    ),
     ...Array.from({ length: 4 }, (_, i) => student(g6, i + 20, `E${2001 + i}`)),
     ...Array.from({ length: 3 }, (_, i) => student(g7, i + 30, `E${3001 + i}`)),
     ...Array.from({ length: 3 }, (_, i) => student(g9, i + 40, `E${9001 + i}`)),
@@ -206,13 +260,26 @@ export const attendanceData = (db: Db) => section<AttendanceData>(db, 'attendanc
 /** The classes that the signed-in user teaches (the user comes from the Authorization header). */
 export function classesOf(db: Db, req: FakeRequest, cur?: string): SeedClass[] {
   const user = req.user?.username.toLowerCase() ?? '';
-  return attendanceData(db).classes.filter((c) => c.teacher.toLowerCase() === user && (cur === undefined || c.kelvo_cur_code === cur));
+  return attendanceData(db).classes.filter(
+    (c) => c.teacher.toLowerCase() === user && (cur === undefined || c.kelvo_cur_code === cur),
+  );
 }
 
 /** The user's class of these codes, or undefined when the user does not teach it. */
-export function taughtClass(db: Db, req: FakeRequest, cur: string | null, year: string | null, grade: string | null, sec: string | null): SeedClass | undefined {
+export function taughtClass(
+  db: Db,
+  req: FakeRequest,
+  cur: string | null,
+  year: string | null,
+  grade: string | null,
+  sec: string | null,
+): SeedClass | undefined {
   return classesOf(db, req).find(
-    (c) => c.kelvo_cur_code === cur && c.kelvo_academic_year === year && c.kelvo_grade_code === grade && c.kelvo_section_code === sec,
+    (c) =>
+      c.kelvo_cur_code === cur &&
+      c.kelvo_academic_year === year &&
+      c.kelvo_grade_code === grade &&
+      c.kelvo_section_code === sec,
   );
 }
 
@@ -234,7 +301,9 @@ function colorOf(data: AttendanceData, cur: string, code: string): string {
 const q = (req: FakeRequest, name: string) => req.query.get(name);
 
 function curriculaOf(data: AttendanceData, codes: string[] | undefined): CurriculumRecord[] {
-  return (codes ?? []).map((code) => data.curricula.find((c) => c.kelvo_cur_code === code)).filter((c): c is CurriculumRecord => !!c);
+  return (codes ?? [])
+    .map((code) => data.curricula.find((c) => c.kelvo_cur_code === code))
+    .filter((c): c is CurriculumRecord => !!c);
 }
 
 function exceptionRows(data: AttendanceData, date: string | null, cur?: string | null) {
@@ -263,8 +332,12 @@ const post = (path: string, handle: Route['handle']): Route => ({ method: 'POST'
 
 const routes: Route[] = [
   get('attendance/getAttendanceCuriculum', (_req, db) => attendanceData(db).curricula),
-  get('attendance/getStudAttendanceClass', (req, db) => curriculaOf(attendanceData(db), attendanceData(db).dailyCurricula[req.user?.username ?? ''])),
-  get('attendance/getSubStudAttendanceClass', (req, db) => curriculaOf(attendanceData(db), attendanceData(db).subjectCurricula[req.user?.username ?? ''])),
+  get('attendance/getStudAttendanceClass', (req, db) =>
+    curriculaOf(attendanceData(db), attendanceData(db).dailyCurricula[req.user?.username ?? '']),
+  ),
+  get('attendance/getSubStudAttendanceClass', (req, db) =>
+    curriculaOf(attendanceData(db), attendanceData(db).subjectCurricula[req.user?.username ?? '']),
+  ),
   get('attendance/getAttendanceyear', (req, db) => attendanceData(db).years[q(req, 'cur_code') ?? ''] ?? []),
   get('AgendaCreationController/GetAca', (req, db): AgendaAcademicYearRecord[] =>
     (attendanceData(db).years[q(req, 'cur') ?? ''] ?? []).map((y) => ({
@@ -273,19 +346,31 @@ const routes: Route[] = [
     })),
   ),
   get('attendance/getAttendanceCode', (req, db) => attendanceData(db).codes[q(req, 'cur_code') ?? ''] ?? []),
-  get('attendance/getNewCalanderException', (req, db) => exceptionRows(attendanceData(db), q(req, 'date'), q(req, 'cur'))),
+  get('attendance/getNewCalanderException', (req, db) =>
+    exceptionRows(attendanceData(db), q(req, 'date'), q(req, 'cur')),
+  ),
   get('attendance/getCalanderException', (req, db) => exceptionRows(attendanceData(db), q(req, 'date'))),
   get('attendance/getHomeRoomBatch', (req, db) =>
     attendanceData(db)
       .homerooms.filter(
-        (h) => h.teacher === req.user?.username && h.kelvo_cur_code === q(req, 'cur_code') && h.kelvo_academic_year === q(req, 'academic_year'),
+        (h) =>
+          h.teacher === req.user?.username &&
+          h.kelvo_cur_code === q(req, 'cur_code') &&
+          h.kelvo_academic_year === q(req, 'academic_year'),
       )
-      .map(({ kelvo_homeroom_code, kelvo_batch_code, homeroombatch }) => ({ kelvo_homeroom_code, kelvo_batch_code, homeroombatch })),
+      .map(({ kelvo_homeroom_code, kelvo_batch_code, homeroombatch }) => ({
+        kelvo_homeroom_code,
+        kelvo_batch_code,
+        homeroombatch,
+      })),
   ),
   get('attendance/getTeacherSubject', (req, db) =>
     attendanceData(db)
       .homerooms.filter(
-        (h) => h.teacher === req.user?.username && h.kelvo_academic_year === q(req, 'academic_year') && h.kelvo_homeroom_code === q(req, 'homeroom_code'),
+        (h) =>
+          h.teacher === req.user?.username &&
+          h.kelvo_academic_year === q(req, 'academic_year') &&
+          h.kelvo_homeroom_code === q(req, 'homeroom_code'),
       )
       .flatMap((h) => h.subjects),
   ),
@@ -296,7 +381,9 @@ const routes: Route[] = [
   ),
   get('attendance/getUserRole', (req, db) => {
     // The role belongs to the signed-in user, whatever user code the query names.
-    const c = classesOf(db, req).find((k) => k.kelvo_grade_code === q(req, 'kelvo_grade_code') && k.kelvo_section_code === q(req, 'kelvo_section_code'));
+    const c = classesOf(db, req).find(
+      (k) => k.kelvo_grade_code === q(req, 'kelvo_grade_code') && k.kelvo_section_code === q(req, 'kelvo_section_code'),
+    );
     return c ? [{ user_status: c.role }] : [];
   }),
   get('attendance/getUserAttendanceTimeStatus', (_req, db) => [{ user_status: attendanceData(db).timeStatus }]),
@@ -308,13 +395,28 @@ const routes: Route[] = [
     const part = q(req, 'subopr') ?? 'DAY';
     return studentsOf(db, c).map(({ classId: _id, ...s }) => {
       const code = data.marks[`${s.kelvo_student_enroll}|${day}|${part}`] ?? 'UM';
-      return { ...s, kelvo_attendance_code: code, kelvo_attendance_color: colorOf(data, c.kelvo_cur_code, code), kelvo_attendance_date: `${day}T00:00:00` };
+      return {
+        ...s,
+        kelvo_attendance_code: code,
+        kelvo_attendance_color: colorOf(data, c.kelvo_cur_code, code),
+        kelvo_attendance_date: `${day}T00:00:00`,
+      };
     });
   }),
   get('common/getStudentRollNumber', (req, db): RollNumberRecord[] => {
-    const c = taughtClass(db, req, q(req, 'curcode'), q(req, 'academicyear'), q(req, 'gradecode'), q(req, 'sectioncode'));
+    const c = taughtClass(
+      db,
+      req,
+      q(req, 'curcode'),
+      q(req, 'academicyear'),
+      q(req, 'gradecode'),
+      q(req, 'sectioncode'),
+    );
     if (!c) return [];
-    return studentsOf(db, c).map((s, i) => ({ kelvo_enroll_number: s.kelvo_student_enroll, kelvo_roll_number: `R-${String(i + 1).padStart(2, '0')}` }));
+    return studentsOf(db, c).map((s, i) => ({
+      kelvo_enroll_number: s.kelvo_student_enroll,
+      kelvo_roll_number: `R-${String(i + 1).padStart(2, '0')}`,
+    }));
   }),
   post('attendance/markStudentAttendance', (req, db) => {
     const data = attendanceData(db);

@@ -45,23 +45,88 @@ function seed(): BusData {
   return {
     now: null,
     routes: [
-      { kelvo_transport_route_code: 'R01', kelvo_transport_route_short_name: 'Route 1 - North Gate', kelvo_academic_year: '2024', caretakers: ['teacher1'] },
-      { kelvo_transport_route_code: 'R02', kelvo_transport_route_short_name: 'Route 2 - Corniche', kelvo_academic_year: '2025', caretakers: ['teacher1'] },
-      { kelvo_transport_route_code: 'R03', kelvo_transport_route_short_name: 'Route 3 - West Bay', kelvo_academic_year: '2025', caretakers: ['teacher1'], rollOpen: true },
-      { kelvo_transport_route_code: 'R07', kelvo_transport_route_short_name: 'Route 7 - Airport Road', kelvo_academic_year: '2024', caretakers: ['teacher2'] },
+      {
+        kelvo_transport_route_code: 'R01',
+        kelvo_transport_route_short_name: 'Route 1 - North Gate',
+        kelvo_academic_year: '2024',
+        caretakers: ['teacher1'],
+      },
+      {
+        kelvo_transport_route_code: 'R02',
+        kelvo_transport_route_short_name: 'Route 2 - Corniche',
+        kelvo_academic_year: '2025',
+        caretakers: ['teacher1'],
+      },
+      {
+        kelvo_transport_route_code: 'R03',
+        kelvo_transport_route_short_name: 'Route 3 - West Bay',
+        kelvo_academic_year: '2025',
+        caretakers: ['teacher1'],
+        rollOpen: true,
+      },
+      {
+        kelvo_transport_route_code: 'R07',
+        kelvo_transport_route_short_name: 'Route 7 - Airport Road',
+        kelvo_academic_year: '2024',
+        caretakers: ['teacher2'],
+      },
     ],
     pickDrop: [
       { kelvo_appl_parameter: 'PU', kelvo_appl_form_field_value1: 'Pick Up' },
       { kelvo_appl_parameter: 'DR', kelvo_appl_form_field_value1: 'Drop' },
     ],
     students: [
-      { kelvo_transport_enrollment_number: 'EN1003', kelvo_transport_studentname: 'Yusuf Saleh', kelvo_emergency_contact_number: '+97455501234', kelvo_transport_route_code: 'R01', kelvo_academic_year: '2024' },
-      { kelvo_transport_enrollment_number: 'EN1004', kelvo_transport_studentname: 'Aisha Karim', kelvo_emergency_contact_number: '', kelvo_transport_route_code: 'R01', kelvo_academic_year: '2024' },
-      { kelvo_transport_enrollment_number: 'EN1002', kelvo_transport_studentname: 'Layla Mansour', kelvo_emergency_contact_number: '+97455507777', kelvo_transport_route_code: 'R01', kelvo_academic_year: '2024', officeCode: 'L' },
-      { kelvo_transport_enrollment_number: 'EN2001', kelvo_transport_studentname: 'Omar Farouk', kelvo_emergency_contact_number: '+97455509999', kelvo_transport_route_code: 'R02', kelvo_academic_year: '2025' },
-      { kelvo_transport_enrollment_number: 'EN2002', kelvo_transport_studentname: 'Bilal Nasser', kelvo_emergency_contact_number: '+97455502222', kelvo_transport_route_code: 'R02', kelvo_academic_year: '2025', refused: true },
-      { kelvo_transport_enrollment_number: 'EN3001', kelvo_transport_studentname: 'Hana Qasim', kelvo_emergency_contact_number: '+97455503333', kelvo_transport_route_code: 'R03', kelvo_academic_year: '2025' },
-      { kelvo_transport_enrollment_number: 'EN7001', kelvo_transport_studentname: 'Sara Haddad', kelvo_emergency_contact_number: '', kelvo_transport_route_code: 'R07', kelvo_academic_year: '2024' },
+      {
+        kelvo_transport_enrollment_number: 'EN1003',
+        kelvo_transport_studentname: 'Yusuf Saleh',
+        kelvo_emergency_contact_number: '+97455501234',
+        kelvo_transport_route_code: 'R01',
+        kelvo_academic_year: '2024',
+      },
+      {
+        kelvo_transport_enrollment_number: 'EN1004',
+        kelvo_transport_studentname: 'Aisha Karim',
+        kelvo_emergency_contact_number: '',
+        kelvo_transport_route_code: 'R01',
+        kelvo_academic_year: '2024',
+      },
+      {
+        kelvo_transport_enrollment_number: 'EN1002',
+        kelvo_transport_studentname: 'Layla Mansour',
+        kelvo_emergency_contact_number: '+97455507777',
+        kelvo_transport_route_code: 'R01',
+        kelvo_academic_year: '2024',
+        officeCode: 'L',
+      },
+      {
+        kelvo_transport_enrollment_number: 'EN2001',
+        kelvo_transport_studentname: 'Omar Farouk',
+        kelvo_emergency_contact_number: '+97455509999',
+        kelvo_transport_route_code: 'R02',
+        kelvo_academic_year: '2025',
+      },
+      {
+        kelvo_transport_enrollment_number: 'EN2002',
+        kelvo_transport_studentname: 'Bilal Nasser',
+        kelvo_emergency_contact_number: '+97455502222',
+        kelvo_transport_route_code: 'R02',
+        kelvo_academic_year: '2025',
+        refused: true,
+      },
+      {
+        kelvo_transport_enrollment_number: 'EN3001',
+        kelvo_transport_studentname: 'Hana Qasim',
+        kelvo_emergency_contact_number: '+97455503333',
+        kelvo_transport_route_code: 'R03',
+        kelvo_academic_year: '2025',
+      },
+      {
+        kelvo_transport_enrollment_number: 'EN7001',
+        kelvo_transport_studentname: 'Sara Haddad',
+        kelvo_emergency_contact_number: '',
+        kelvo_transport_route_code: 'R07',
+        kelvo_academic_year: '2024',
+      },
     ],
     marks: {},
   };
@@ -69,7 +134,8 @@ function seed(): BusData {
 
 const bus = (db: Parameters<typeof section>[0]) => section<BusData>(db, 'bus');
 
-const markKey = (route: string, date: string, day: string, picdrop: string, enroll: string) => [route, date, day, picdrop, enroll].join('|');
+const markKey = (route: string, date: string, day: string, picdrop: string, enroll: string) =>
+  [route, date, day, picdrop, enroll].join('|');
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -92,7 +158,9 @@ function putMark(data: BusData, b: Body, route: string, enroll: string, code: st
 
 /** The caretaker's route that a save body names. */
 const routeOf = (data: BusData, b: Body, user: string) =>
-  data.routes.find((r) => r.kelvo_transport_route_code === text(b, 'kelvo_transport_route_code') && r.caretakers.includes(user));
+  data.routes.find(
+    (r) => r.kelvo_transport_route_code === text(b, 'kelvo_transport_route_code') && r.caretakers.includes(user),
+  );
 
 const module: FeatureModule<BusData> = {
   name: 'bus',
@@ -118,7 +186,9 @@ const module: FeatureModule<BusData> = {
         const date = req.query.get('attdate') ?? '';
         const day = req.query.get('daycode') ?? '';
         const picdrop = req.query.get('picdrop') ?? '';
-        const mine = data.routes.find((r) => r.kelvo_transport_route_code === route && r.caretakers.includes(req.user!.username));
+        const mine = data.routes.find(
+          (r) => r.kelvo_transport_route_code === route && r.caretakers.includes(req.user!.username),
+        );
         if (!mine) return [];
         return data.students
           .filter((s) => s.kelvo_transport_route_code === route)
@@ -142,11 +212,17 @@ const module: FeatureModule<BusData> = {
         const b = (req.body ?? {}) as Body;
         const route = routeOf(data, b, req.user!.username);
         const student = data.students.find(
-          (s) => s.kelvo_transport_enrollment_number === text(b, 'kelvo_transport_enrollment_number') && s.kelvo_transport_route_code === route?.kelvo_transport_route_code,
+          (s) =>
+            s.kelvo_transport_enrollment_number === text(b, 'kelvo_transport_enrollment_number') &&
+            s.kelvo_transport_route_code === route?.kelvo_transport_route_code,
         );
         const code = text(b, 'kelvo_attendance_code');
         if (!route || !student || student.refused || student.officeCode || !(code in COLOURS)) return false;
-        if (text(b, 'ayear') !== student.kelvo_academic_year || !/^\d{4}-\d{2}-\d{2}$/.test(text(b, 'kelvo_transport_date'))) return false;
+        if (
+          text(b, 'ayear') !== student.kelvo_academic_year ||
+          !/^\d{4}-\d{2}-\d{2}$/.test(text(b, 'kelvo_transport_date'))
+        )
+          return false;
         putMark(data, b, route.kelvo_transport_route_code, student.kelvo_transport_enrollment_number, code);
         return true;
       },
@@ -160,7 +236,13 @@ const module: FeatureModule<BusData> = {
         const route = routeOf(data, b, req.user!.username);
         const code = text(b, 'kelvo_attendance_code');
         // A route runs in one academic year: marks sent under another year are refused.
-        if (!route || route.rollOpen || route.kelvo_academic_year !== text(b, 'ayear') || (code !== 'P' && code !== 'A')) return false;
+        if (
+          !route ||
+          route.rollOpen ||
+          route.kelvo_academic_year !== text(b, 'ayear') ||
+          (code !== 'P' && code !== 'A')
+        )
+          return false;
         for (const s of data.students) {
           if (s.kelvo_transport_route_code !== route.kelvo_transport_route_code || s.refused || s.officeCode) continue;
           putMark(data, b, route.kelvo_transport_route_code, s.kelvo_transport_enrollment_number, code);

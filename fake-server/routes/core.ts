@@ -42,7 +42,9 @@ const authentication: Route[] = [
   get(
     'authenticate/GetUserName',
     (req, db) => {
-      const user = core(db).users.find((u) => same(u.email, q(req, 'strEmailID')) && u.group === q(req, 'strgroupname'));
+      const user = core(db).users.find(
+        (u) => same(u.email, q(req, 'strEmailID')) && u.group === q(req, 'strgroupname'),
+      );
       return user ? user.username : 'false';
     },
     false,
@@ -60,7 +62,8 @@ const authentication: Route[] = [
     'authenticate/getResetPassword',
     (req, db) => {
       const user = userNamed(db, q(req, 'strUsername'));
-      if (!user || user.questionCode !== q(req, 'strSecurityCode') || !same(user.answer, q(req, 'strSecurityAns'))) return 'false';
+      if (!user || user.questionCode !== q(req, 'strSecurityCode') || !same(user.answer, q(req, 'strSecurityAns')))
+        return 'false';
       user.password = 'Gf' + String(4000 + core(db).users.indexOf(user) * 17 + user.username.length);
       return user.password;
     },
@@ -94,10 +97,14 @@ const device: Route[] = [
   }),
   // Answers without credentials (the splash asks before it knows they are good), but lists only the
   // devices of the user the credentials name.
-  get('device/teacher/GetRegId', (req, db) => {
-    const user = own(req, q(req, 'username'));
-    return user ? devicesOf(db, user) : [];
-  }, false),
+  get(
+    'device/teacher/GetRegId',
+    (req, db) => {
+      const user = own(req, q(req, 'username'));
+      return user ? devicesOf(db, user) : [];
+    },
+    false,
+  ),
   get('device/teacher/GetAppVersion', (_req, db) => (core(db).version ? [core(db).version] : []), false),
   post('device/teacher/UpdateLastLogin', (req, db) => {
     core(db).lastLogins.push({ user: req.user?.username ?? '', deviceUuid: q(req, 'deviceUuid') });
@@ -110,7 +117,9 @@ const common: Route[] = [
   get('common/getSocialSiteUrl', (_req, db) => core(db).socialLinks, false),
   get('common/getSchoolids', (_req, db) => core(db).schoolids),
   get('common/getSchoolidsCommunication', (_req, db) => core(db).schoolidsCommunication),
-  get('common/getTeacherInfo', (req) => [{ kelvo_teacher_name: req.user?.name ?? '', kelvo_teacher_img: req.user?.img ?? '' }]),
+  get('common/getTeacherInfo', (req) => [
+    { kelvo_teacher_name: req.user?.name ?? '', kelvo_teacher_img: req.user?.img ?? '' },
+  ]),
   get('common/getVuravodAdalications', (req, db) => core(db).applications[req.user?.username ?? ''] ?? []),
   post('common/InsertUserAuditMobileApp', (req, db) => {
     core(db).audit.push({
@@ -130,7 +139,8 @@ const common: Route[] = [
   }),
   get('common/getDataParameter', (req, db) =>
     core(db).parameters.filter(
-      (p) => p.kelvo_appl_code === q(req, 'kelvo_appl_code') && p.kelvo_appl_form_field === q(req, 'kelvo_appl_form_field'),
+      (p) =>
+        p.kelvo_appl_code === q(req, 'kelvo_appl_code') && p.kelvo_appl_form_field === q(req, 'kelvo_appl_form_field'),
     ),
   ),
   get('common/TermsOfUsePage', (_req, db) => textReply(200, core(db).termsPage, 'text/html; charset=utf-8'), false),

@@ -56,7 +56,9 @@ function ownHomerooms(req: FakeRequest, db: Db): SeedHomeroom[] {
 const markKey = (enroll: string, year: string, day: string) => `${enroll}|${year}|${day}`;
 
 function colourOf(db: Db, cur: string, code: string): string {
-  return attendanceData(db).codes[cur]?.find((c) => c.kelvo_attendance_code === code)?.kelvo_attendance_color ?? '#8b91a0';
+  return (
+    attendanceData(db).codes[cur]?.find((c) => c.kelvo_attendance_code === code)?.kelvo_attendance_color ?? '#8b91a0'
+  );
 }
 
 function knownCode(db: Db, cur: string, code: unknown): boolean {
@@ -76,15 +78,25 @@ const module: FeatureModule<HomeroomData> = {
         const year = q.get('ayear') ?? '';
         const subject = q.get('subject') ?? '';
         const room = ownHomerooms(req, db).find(
-          (h) => h.kelvo_homeroom_code === q.get('home_code') && h.kelvo_batch_code === q.get('bat_code') && h.kelvo_academic_year === year,
+          (h) =>
+            h.kelvo_homeroom_code === q.get('home_code') &&
+            h.kelvo_batch_code === q.get('bat_code') &&
+            h.kelvo_academic_year === year,
         );
         if (!room || !day || !room.subjects.some((s) => s.kelvo_bell_subject_code === subject)) return [];
         const { students, marks } = homeroomData(db);
         return students
-          .filter((s) => s.home === room.kelvo_homeroom_code && s.batch === room.kelvo_batch_code && s.subjects.includes(subject))
+          .filter(
+            (s) =>
+              s.home === room.kelvo_homeroom_code && s.batch === room.kelvo_batch_code && s.subjects.includes(subject),
+          )
           .map(({ home: _h, batch: _b, subjects: _s, ...s }) => {
             const code = marks[markKey(s.kelvo_student_enroll, year, day)] ?? 'UM';
-            return { ...s, kelvo_attendance_code: code, kelvo_attendance_color: colourOf(db, room.kelvo_cur_code, code) };
+            return {
+              ...s,
+              kelvo_attendance_code: code,
+              kelvo_attendance_color: colourOf(db, room.kelvo_cur_code, code),
+            };
           });
       },
     },
@@ -106,7 +118,12 @@ const module: FeatureModule<HomeroomData> = {
             (h) =>
               h.kelvo_academic_year === year &&
               h.kelvo_cur_code === cur &&
-              students.some((s) => s.home === h.kelvo_homeroom_code && s.batch === h.kelvo_batch_code && s.kelvo_student_enroll === enroll),
+              students.some(
+                (s) =>
+                  s.home === h.kelvo_homeroom_code &&
+                  s.batch === h.kelvo_batch_code &&
+                  s.kelvo_student_enroll === enroll,
+              ),
           );
           if (m?.opr !== 'MA' || !day || !mine || !knownCode(db, cur, m.kelvo_attendance_code)) return false;
           writes.push([markKey(enroll, year, day), String(m.kelvo_attendance_code), String(m.comment ?? '')]);
@@ -135,7 +152,9 @@ const module: FeatureModule<HomeroomData> = {
         );
         if (!room || !day || (code !== 'P' && code !== 'A')) return false;
         const data = homeroomData(db);
-        for (const s of data.students.filter((p) => p.home === room.kelvo_homeroom_code && p.batch === room.kelvo_batch_code)) {
+        for (const s of data.students.filter(
+          (p) => p.home === room.kelvo_homeroom_code && p.batch === room.kelvo_batch_code,
+        )) {
           data.marks[markKey(s.kelvo_student_enroll, room.kelvo_academic_year, day)] = code;
         }
         return true;

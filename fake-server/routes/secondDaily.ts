@@ -37,7 +37,12 @@ const module: FeatureModule<Record<string, never>> = {
         const { marks } = attendanceData(db);
         return studentsOf(db, c).map(({ classId: _id, ...s }) => {
           const code = marks[dayKey(s.kelvo_student_enroll, day)] ?? 'UM';
-          return { ...s, kelvo_attendance_code: code, kelvo_attendance_color: colourOf(db, c.kelvo_cur_code, code), kelvo_attendance_date: `${day}T00:00:00` };
+          return {
+            ...s,
+            kelvo_attendance_code: code,
+            kelvo_attendance_color: colourOf(db, c.kelvo_cur_code, code),
+            kelvo_attendance_date: `${day}T00:00:00`,
+          };
         });
       },
     },

@@ -50,13 +50,31 @@ function seed(): ClientSubjectData {
     ],
     homerooms: [
       {
-        kelvo_homeroom_code: 'HR5', kelvo_homeroom_name: 'Homeroom 5 Blue', kelvo_grade_code: 'G5', kelvo_section_code: 'A', subject_code: 'HRM',
-        teacher_name: 'Amina Rahman', kelvo_grade_name_en: 'Grade 5 - A', kelvo_subject_name_en: 'Homeroom Period', teacher: 'teacher1', cur: 'CBSE', year: '2025',
+        kelvo_homeroom_code: 'HR5',
+        kelvo_homeroom_name: 'Homeroom 5 Blue',
+        kelvo_grade_code: 'G5',
+        kelvo_section_code: 'A',
+        subject_code: 'HRM',
+        teacher_name: 'Amina Rahman',
+        kelvo_grade_name_en: 'Grade 5 - A',
+        kelvo_subject_name_en: 'Homeroom Period',
+        teacher: 'teacher1',
+        cur: 'CBSE',
+        year: '2025',
       },
     ],
     marks: [
       // Period 3 of 5A is the art teacher's every day.
-      { classId: 'CBSE|2025|G5|A', date: '*', slot: 'S3', subject_code: 'ART', kelvo_subject_name_en: 'Art', teacher_code: 'teacher2', comment: '01:00', codes: {} },
+      {
+        classId: 'CBSE|2025|G5|A',
+        date: '*',
+        slot: 'S3',
+        subject_code: 'ART',
+        kelvo_subject_name_en: 'Art',
+        teacher_code: 'teacher2',
+        comment: '01:00',
+        codes: {},
+      },
     ],
   };
 }
@@ -80,7 +98,9 @@ function slotClass(req: FakeRequest, db: Db): SeedClass | undefined {
   let grade = q(req, 'grade');
   let sec = q(req, 'section');
   if (q(req, 'type') === 'H') {
-    const hr = clientSubject(db).homerooms.find((h) => h.kelvo_homeroom_code === q(req, 'homeroom_code') && h.teacher === user(req));
+    const hr = clientSubject(db).homerooms.find(
+      (h) => h.kelvo_homeroom_code === q(req, 'homeroom_code') && h.teacher === user(req),
+    );
     if (!hr) return undefined;
     grade = hr.kelvo_grade_code;
     sec = hr.kelvo_section_code;
@@ -89,21 +109,29 @@ function slotClass(req: FakeRequest, db: Db): SeedClass | undefined {
 }
 
 const markFor = (db: Db, c: SeedClass, date: string, slot: string) =>
-  clientSubject(db).marks.find((m) => m.classId === classId(c) && m.slot === slot && (m.date === date || m.date === '*'));
+  clientSubject(db).marks.find(
+    (m) => m.classId === classId(c) && m.slot === slot && (m.date === date || m.date === '*'),
+  );
 
 /** "H" or "W" on a holiday or weekend of the school calendar. */
 function closedOn(db: Db, date: string): string | undefined {
-  return attendanceData(db).exceptions.find((e) => e.date === date && (e.kelvo_cal_exc_type === 'H' || e.kelvo_cal_exc_type === 'W'))?.kelvo_cal_exc_type;
+  return attendanceData(db).exceptions.find(
+    (e) => e.date === date && (e.kelvo_cal_exc_type === 'H' || e.kelvo_cal_exc_type === 'W'),
+  )?.kelvo_cal_exc_type;
 }
 
 const colourOf = (db: Db, cur: string, code: string) =>
-  attendanceData(db).codes[cur]?.find((k) => k.kelvo_attendance_code === code)?.kelvo_attendance_color ?? (code === 'H' || code === 'W' ? '#5bc0de' : '#8b91a0');
+  attendanceData(db).codes[cur]?.find((k) => k.kelvo_attendance_code === code)?.kelvo_attendance_color ??
+  (code === 'H' || code === 'W' ? '#5bc0de' : '#8b91a0');
 
 /** The user's grades of a curriculum (`cur_code`) and year (`a_year`), one row per grade. */
 export function gradeRows(req: FakeRequest, db: Db) {
   const seen = new Set<string>();
   return classesOf(db, req, q(req, 'cur_code'))
-    .filter((c) => c.kelvo_academic_year === q(req, 'a_year') && !seen.has(c.kelvo_grade_code) && seen.add(c.kelvo_grade_code))
+    .filter(
+      (c) =>
+        c.kelvo_academic_year === q(req, 'a_year') && !seen.has(c.kelvo_grade_code) && seen.add(c.kelvo_grade_code),
+    )
     .map((c) => ({ kelvo_grade_code: c.kelvo_grade_code, kelvo_grade_name: c.kelvo_grade_name }));
 }
 
@@ -125,7 +153,9 @@ const module: FeatureModule<ClientSubjectData> = {
       path: 'attendance/getAttendanceHomeroom',
       handle: (req, db) =>
         clientSubject(db)
-          .homerooms.filter((h) => h.teacher === user(req) && h.cur === q(req, 'cur') && h.year === q(req, 'academic_year'))
+          .homerooms.filter(
+            (h) => h.teacher === user(req) && h.cur === q(req, 'cur') && h.year === q(req, 'academic_year'),
+          )
           .map(({ teacher: _t, cur: _c, year: _y, ...h }) => h),
     },
     {
@@ -133,20 +163,33 @@ const module: FeatureModule<ClientSubjectData> = {
       path: 'attendance/getAttendanceSlot',
       handle: (req, db) =>
         classesOf(db, req, q(req, 'cur')).some((c) => c.kelvo_academic_year === q(req, 'academic_year'))
-          ? clientSubject(db).slots.filter((s) => s.teacher === user(req)).map(({ slot, slot_name }) => ({ slot, slot_name }))
+          ? clientSubject(db)
+              .slots.filter((s) => s.teacher === user(req))
+              .map(({ slot, slot_name }) => ({ slot, slot_name }))
           : [],
     },
     {
       method: 'GET',
       path: 'attendance/getTermNew',
       handle: (req, db) =>
-        taughtClass(db, req, q(req, 'curcode'), q(req, 'academicyear'), q(req, 'kelvo_grade_code'), q(req, 'kelvo_section_code')) ? termsOn(q(req, 'date')) : [],
+        taughtClass(
+          db,
+          req,
+          q(req, 'curcode'),
+          q(req, 'academicyear'),
+          q(req, 'kelvo_grade_code'),
+          q(req, 'kelvo_section_code'),
+        )
+          ? termsOn(q(req, 'date'))
+          : [],
     },
     {
       method: 'GET',
       path: 'attendance/getNewSubject',
       handle: (req, db) =>
-        taughtClass(db, req, q(req, 'cur'), q(req, 'academic_year'), q(req, 'grade'), q(req, 'section')) ? (clientSubject(db).subjects[q(req, 'term')] ?? []) : [],
+        taughtClass(db, req, q(req, 'cur'), q(req, 'academic_year'), q(req, 'grade'), q(req, 'section'))
+          ? (clientSubject(db).subjects[q(req, 'term')] ?? [])
+          : [],
     },
     {
       method: 'GET',
@@ -156,7 +199,15 @@ const module: FeatureModule<ClientSubjectData> = {
         const mark = c && markFor(db, c, q(req, 'attednacedate'), q(req, 'slot_code'));
         if (!mark) return [];
         const { comment, subject_code, kelvo_subject_name_en, teacher_code } = mark;
-        return [{ comment, subject_code, kelvo_subject_name_en, teacher_code, std_name: `${c.kelvo_grade_name} - ${c.kelvo_section_name}` }];
+        return [
+          {
+            comment,
+            subject_code,
+            kelvo_subject_name_en,
+            teacher_code,
+            std_name: `${c.kelvo_grade_name} - ${c.kelvo_section_name}`,
+          },
+        ];
       },
     },
     {
@@ -194,7 +245,8 @@ const module: FeatureModule<ClientSubjectData> = {
       handle(req, db) {
         const batch = Array.isArray(req.body) ? (req.body as Array<Record<string, string>>) : null;
         if (!batch || batch.length === 0) return false;
-        const classOf = (r: Record<string, string>) => taughtClass(db, req, r.kelvo_cur_code, r.kelvo_academic_year, r.kelvo_grade_code, r.kelvo_section_code);
+        const classOf = (r: Record<string, string>) =>
+          taughtClass(db, req, r.kelvo_cur_code, r.kelvo_academic_year, r.kelvo_grade_code, r.kelvo_section_code);
         // The whole batch is checked first: one bad record refuses it all.
         const valid = batch.every((r) => {
           const c = r && classOf(r);
@@ -202,7 +254,12 @@ const module: FeatureModule<ClientSubjectData> = {
           const date = r.kelvo_attedance_date ?? '';
           if (normDate(date) !== date || closedOn(db, date) || r.kelvo_teacher_code !== user(req)) return false;
           if (clientSubject(db).slots.some((s) => s.slot === r.kelvo_attedance_slot && s.closed)) return false;
-          if (!(attendanceData(db).codes[c.kelvo_cur_code] ?? []).some((k) => k.kelvo_attendance_code === r.kelvo_attedance_code)) return false;
+          if (
+            !(attendanceData(db).codes[c.kelvo_cur_code] ?? []).some(
+              (k) => k.kelvo_attendance_code === r.kelvo_attedance_code,
+            )
+          )
+            return false;
           const other = markFor(db, c, date, r.kelvo_attedance_slot);
           return !other || other.subject_code === r.kelvo_subject_code;
         });
@@ -211,10 +268,18 @@ const module: FeatureModule<ClientSubjectData> = {
           const c = classOf(r)!;
           let mark = markFor(db, c, r.kelvo_attedance_date, r.kelvo_attedance_slot);
           if (!mark) {
-            const subject = Object.values(clientSubject(db).subjects).flat().find((s) => s.kelvo_subject_code === r.kelvo_subject_code);
+            const subject = Object.values(clientSubject(db).subjects)
+              .flat()
+              .find((s) => s.kelvo_subject_code === r.kelvo_subject_code);
             mark = {
-              classId: classId(c), date: r.kelvo_attedance_date, slot: r.kelvo_attedance_slot, subject_code: r.kelvo_subject_code,
-              kelvo_subject_name_en: subject?.kelvo_subject_name_en ?? r.kelvo_subject_code, teacher_code: user(req), comment: '', codes: {},
+              classId: classId(c),
+              date: r.kelvo_attedance_date,
+              slot: r.kelvo_attedance_slot,
+              subject_code: r.kelvo_subject_code,
+              kelvo_subject_name_en: subject?.kelvo_subject_name_en ?? r.kelvo_subject_code,
+              teacher_code: user(req),
+              comment: '',
+              codes: {},
             };
             clientSubject(db).marks.push(mark);
           }

@@ -54,7 +54,8 @@ const q = (req: FakeRequest, name: string) => req.query.get(name) ?? '';
 const BASE = 'SubjectwisetAttendance_New/';
 const DAY = /^\d{2}-\d{2}-\d{4}$/;
 
-const entryKey = (c: SeedClass, slot: string, type: string, date: string, enroll: string) => [classId(c), slot, type, date, enroll].join('|');
+const entryKey = (c: SeedClass, slot: string, type: string, date: string, enroll: string) =>
+  [classId(c), slot, type, date, enroll].join('|');
 
 const colourOf = (db: Db, cur: string, code: string) =>
   attendanceData(db).codes[cur]?.find((k) => k.kelvo_attendance_code === code)?.kelvo_attendance_color ?? '#8b91a0';
@@ -82,7 +83,11 @@ const module: FeatureModule<OwnSubjectData> = {
           .curricula.filter((c) => ownSubject(db).curricula.includes(c.kelvo_cur_code))
           .map((c) => ({ kelvo_cur_code: c.kelvo_cur_code, kelvo_cur_short_name_en: c.kelvo_cur_short_name_en })),
     },
-    { method: 'GET', path: BASE + 'getAcademicyear', handle: (req, db) => attendanceData(db).years[q(req, 'cur_code')] ?? [] },
+    {
+      method: 'GET',
+      path: BASE + 'getAcademicyear',
+      handle: (req, db) => attendanceData(db).years[q(req, 'cur_code')] ?? [],
+    },
     { method: 'GET', path: BASE + 'getAttendanceType', handle: (_req, db) => ownSubject(db).types },
     { method: 'GET', path: BASE + 'getvisibility', handle: (_req, db) => ownSubject(db).visibility },
     { method: 'GET', path: BASE + 'GetAttednace_Grade', handle: gradeRows },
@@ -91,13 +96,23 @@ const module: FeatureModule<OwnSubjectData> = {
       method: 'GET',
       path: BASE + 'getTermNew',
       handle: (req, db) =>
-        taughtClass(db, req, q(req, 'curcode'), q(req, 'academicyear'), q(req, 'kelvo_grade_code'), q(req, 'kelvo_section_code')) ? terms(q(req, 'date')) : [],
+        taughtClass(
+          db,
+          req,
+          q(req, 'curcode'),
+          q(req, 'academicyear'),
+          q(req, 'kelvo_grade_code'),
+          q(req, 'kelvo_section_code'),
+        )
+          ? terms(q(req, 'date'))
+          : [],
     },
     {
       method: 'GET',
       path: BASE + 'getSubject',
       handle: (req, db) =>
-        taughtClass(db, req, q(req, 'cur'), q(req, 'academic_year'), q(req, 'grade'), q(req, 'section')) && DAY.test(q(req, 'att_date'))
+        taughtClass(db, req, q(req, 'cur'), q(req, 'academic_year'), q(req, 'grade'), q(req, 'section')) &&
+        DAY.test(q(req, 'att_date'))
           ? (ownSubject(db).slots[q(req, 'type')] ?? [])
           : [],
     },
@@ -108,7 +123,10 @@ const module: FeatureModule<OwnSubjectData> = {
         const c = taughtClass(db, req, q(req, 'cur'), q(req, 'academic_year'), q(req, 'grade'), q(req, 'section'));
         if (!c || !DAY.test(q(req, 'date')) || q(req, 'subject') === '') return [];
         return studentsOf(db, c).map((s) => {
-          const e = ownSubject(db).entries[entryKey(c, q(req, 'subject'), q(req, 'type'), q(req, 'date'), s.kelvo_student_enroll)];
+          const e =
+            ownSubject(db).entries[
+              entryKey(c, q(req, 'subject'), q(req, 'type'), q(req, 'date'), s.kelvo_student_enroll)
+            ];
           const colour = colourOf(db, c.kelvo_cur_code, e?.code ?? 'UM');
           return {
             studname: s.kelvo_student_name,
@@ -134,19 +152,35 @@ const module: FeatureModule<OwnSubjectData> = {
         // The record names no class: the student's class of the curriculum and year is the one marked.
         const checked = list.map((r) => {
           const c = classesOf(db, req, str(r, 'kelvo_cur_code')).find(
-            (k) => k.kelvo_academic_year === str(r, 'kelvo_academic_year') && studentsOf(db, k).some((s) => s.kelvo_student_enroll === str(r, 'kelvo_enrollment_number')),
+            (k) =>
+              k.kelvo_academic_year === str(r, 'kelvo_academic_year') &&
+              studentsOf(db, k).some((s) => s.kelvo_student_enroll === str(r, 'kelvo_enrollment_number')),
           );
           const code = r.kelvo_attedance_code;
-          const codeOk = code === undefined || (typeof code === 'string' && !!c && (attendanceData(db).codes[c.kelvo_cur_code] ?? []).some((k) => k.kelvo_attendance_code === code));
+          const codeOk =
+            code === undefined ||
+            (typeof code === 'string' &&
+              !!c &&
+              (attendanceData(db).codes[c.kelvo_cur_code] ?? []).some((k) => k.kelvo_attendance_code === code));
           const ok =
-            !!c && codeOk && DAY.test(str(r, 'kelvo_attedance_date')) && str(r, 'kelvo_subject_slot_code') !== '' &&
-            str(r, 'kelvo_teacher_code') === req.user!.username && !data.refused.includes(str(r, 'kelvo_enrollment_number')) &&
+            !!c &&
+            codeOk &&
+            DAY.test(str(r, 'kelvo_attedance_date')) &&
+            str(r, 'kelvo_subject_slot_code') !== '' &&
+            str(r, 'kelvo_teacher_code') === req.user!.username &&
+            !data.refused.includes(str(r, 'kelvo_enrollment_number')) &&
             str(r, 'kelvo_subject_attendance_day_comment').length <= 50;
           return { r, c, ok };
         });
         if (list.length === 0 || checked.some((x) => !x.ok)) return 0;
         for (const { r, c } of checked) {
-          const key = entryKey(c!, str(r, 'kelvo_subject_slot_code'), str(r, 'type'), str(r, 'kelvo_attedance_date'), str(r, 'kelvo_enrollment_number'));
+          const key = entryKey(
+            c!,
+            str(r, 'kelvo_subject_slot_code'),
+            str(r, 'type'),
+            str(r, 'kelvo_attedance_date'),
+            str(r, 'kelvo_enrollment_number'),
+          );
           const old = data.entries[key] ?? { code: 'UM', comment: '', online: false };
           // A record without a code keeps the mark that the period holds.
           data.entries[key] = {

@@ -37,18 +37,42 @@ type Fields = Record<string, unknown>;
 const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
 
 /** The user's class named by the codes, when the teacher code is the user's own too. */
-function ownClass(req: FakeRequest, db: Db, cur: unknown, year: unknown, grade: unknown, sec: unknown, teacher: unknown): SeedClass | undefined {
+function ownClass(
+  req: FakeRequest,
+  db: Db,
+  cur: unknown,
+  year: unknown,
+  grade: unknown,
+  sec: unknown,
+  teacher: unknown,
+): SeedClass | undefined {
   const c = taughtClass(db, req, text(cur), text(year), text(grade), text(sec));
   return c && c.teacher_code === teacher ? c : undefined;
 }
 
 function queryClass(req: FakeRequest, db: Db): SeedClass | undefined {
   const q = req.query;
-  return ownClass(req, db, q.get('cur_code'), q.get('ayear'), q.get('grade'), q.get('section'), q.get('kelvo_teacher_code'));
+  return ownClass(
+    req,
+    db,
+    q.get('cur_code'),
+    q.get('ayear'),
+    q.get('grade'),
+    q.get('section'),
+    q.get('kelvo_teacher_code'),
+  );
 }
 
 function recordClass(req: FakeRequest, db: Db, r: Fields): SeedClass | undefined {
-  return ownClass(req, db, r.kelvo_cur_code, r.kelvo_academic_year, r.kelvo_grade_code, r.kelvo_section_code, r.kelvo_teacher_code);
+  return ownClass(
+    req,
+    db,
+    r.kelvo_cur_code,
+    r.kelvo_academic_year,
+    r.kelvo_grade_code,
+    r.kelvo_section_code,
+    r.kelvo_teacher_code,
+  );
 }
 
 function slotsOn(db: Db, c: SeedClass, day: string | null) {
@@ -59,15 +83,24 @@ function slotsOn(db: Db, c: SeedClass, day: string | null) {
 const hasSlot = (db: Db, c: SeedClass, day: string | null, subject: unknown, slot: unknown) =>
   slotsOn(db, c, day).some((s) => s.kelvo_subject_code === `${String(subject)}-${String(slot)}`);
 
-const markKey = (c: SeedClass, day: string, subject: string, slot: string, enroll: string) => [classId(c), day, subject, slot, enroll].join('|');
+const markKey = (c: SeedClass, day: string, subject: string, slot: string, enroll: string) =>
+  [classId(c), day, subject, slot, enroll].join('|');
 
 /** A comment key names a student of one of the user's classes. */
 function commentClass(req: FakeRequest, db: Db, r: Fields): SeedClass | undefined {
-  const c = taughtClass(db, req, text(r.kelvo_cur_code), text(r.kelvo_academic_year), text(r.kelvo_grade_code), text(r.kelvo_section_code));
+  const c = taughtClass(
+    db,
+    req,
+    text(r.kelvo_cur_code),
+    text(r.kelvo_academic_year),
+    text(r.kelvo_grade_code),
+    text(r.kelvo_section_code),
+  );
   return c && studentsOf(db, c).some((s) => s.kelvo_student_enroll === r.kelvo_enroll_number) ? c : undefined;
 }
 
-const commentKey = (c: SeedClass, r: Fields) => [classId(c), r.kelvo_attedance_slot, r.kelvo_enroll_number, r.kelvo_attedance_date].map(String).join('|');
+const commentKey = (c: SeedClass, r: Fields) =>
+  [classId(c), r.kelvo_attedance_slot, r.kelvo_enroll_number, r.kelvo_attedance_date].map(String).join('|');
 
 const colourOf = (db: Db, cur: string, code: string) =>
   attendanceData(db).codes[cur]?.find((k) => k.kelvo_attendance_code === code)?.kelvo_attendance_color ?? '#8b91a0';
@@ -128,10 +161,25 @@ const module: FeatureModule<SubjectPeriodData> = {
         for (const r of req.body as Fields[]) {
           const c = r && recordClass(req, db, r);
           const day = normDate(text(r?.kelvo_attedance_date));
-          if (!c || !day || r.opr !== 'U' || !hasSlot(db, c, day, r.kelvo_subject_code, r.kelvo_attedance_slot)) return false;
+          if (!c || !day || r.opr !== 'U' || !hasSlot(db, c, day, r.kelvo_subject_code, r.kelvo_attedance_slot))
+            return false;
           if (!studentsOf(db, c).some((s) => s.kelvo_student_enroll === r.kelvo_enroll_number)) return false;
-          if (!(attendanceData(db).codes[c.kelvo_cur_code] ?? []).some((k) => k.kelvo_attendance_code === r.kelvo_attendance_code)) return false;
-          writes.push([markKey(c, day, String(r.kelvo_subject_code), String(r.kelvo_attedance_slot), String(r.kelvo_enroll_number)), String(r.kelvo_attendance_code)]);
+          if (
+            !(attendanceData(db).codes[c.kelvo_cur_code] ?? []).some(
+              (k) => k.kelvo_attendance_code === r.kelvo_attendance_code,
+            )
+          )
+            return false;
+          writes.push([
+            markKey(
+              c,
+              day,
+              String(r.kelvo_subject_code),
+              String(r.kelvo_attedance_slot),
+              String(r.kelvo_enroll_number),
+            ),
+            String(r.kelvo_attendance_code),
+          ]);
         }
         for (const [k, v] of writes) subjectPeriodData(db).marks[k] = v;
         return true;
@@ -148,7 +196,9 @@ const module: FeatureModule<SubjectPeriodData> = {
         if (r.opr !== 'M' || !c || !day || (code !== 'P' && code !== 'A')) return false;
         if (!hasSlot(db, c, day, r.kelvo_subject_code, r.kelvo_attedance_slot)) return false;
         for (const s of studentsOf(db, c)) {
-          subjectPeriodData(db).marks[markKey(c, day, String(r.kelvo_subject_code), String(r.kelvo_attedance_slot), s.kelvo_student_enroll)] = code;
+          subjectPeriodData(db).marks[
+            markKey(c, day, String(r.kelvo_subject_code), String(r.kelvo_attedance_slot), s.kelvo_student_enroll)
+          ] = code;
         }
         return true;
       },

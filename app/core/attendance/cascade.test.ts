@@ -21,10 +21,24 @@ function chain(lists: Record<string, Row[] | Error>, auto: Record<string, boolea
 describe('SelectionCascade', () => {
   it('fills every auto link from one request each, with the codes above', async () => {
     const calls: string[] = [];
-    const c = chain({ cur: [{ code: 'C1' }, { code: 'C2' }], year: [{ code: 'Y1' }], grade: [{ code: 'G1' }], section: [{ code: 'S1' }] }, {}, calls);
+    const c = chain(
+      {
+        cur: [{ code: 'C1' }, { code: 'C2' }],
+        year: [{ code: 'Y1' }],
+        grade: [{ code: 'G1' }],
+        section: [{ code: 'S1' }],
+      },
+      {},
+      calls,
+    );
     await c.start();
     expect(c.form).toEqual({ cur: 'C1', year: 'Y1', grade: 'G1', section: 'S1' });
-    expect(calls).toEqual(['cur:{}', 'year:{"cur":"C1"}', 'grade:{"cur":"C1","year":"Y1"}', 'section:{"cur":"C1","year":"Y1","grade":"G1"}']);
+    expect(calls).toEqual([
+      'cur:{}',
+      'year:{"cur":"C1"}',
+      'grade:{"cur":"C1","year":"Y1"}',
+      'section:{"cur":"C1","year":"Y1","grade":"G1"}',
+    ]);
   });
 
   it.each([
@@ -32,7 +46,12 @@ describe('SelectionCascade', () => {
     { name: 'a failed grade request', grade: new Error('500') },
   ])('$name keeps the grade chosen before and requests nothing below', async ({ grade }) => {
     const calls: string[] = [];
-    const lists: Record<string, Row[] | Error> = { cur: [{ code: 'C1' }], year: [{ code: 'Y1' }], grade: [{ code: 'G1' }], section: [{ code: 'S1' }] };
+    const lists: Record<string, Row[] | Error> = {
+      cur: [{ code: 'C1' }],
+      year: [{ code: 'Y1' }],
+      grade: [{ code: 'G1' }],
+      section: [{ code: 'S1' }],
+    };
     const c = chain(lists, {}, calls);
     await c.start();
     lists.grade = grade;
@@ -45,7 +64,11 @@ describe('SelectionCascade', () => {
 
   it('a link that waits for the teacher only fills its select', async () => {
     const calls: string[] = [];
-    const c = chain({ cur: [{ code: 'C1' }], year: [{ code: 'Y1' }], grade: [{ code: 'G1' }], section: [] }, { grade: false }, calls);
+    const c = chain(
+      { cur: [{ code: 'C1' }], year: [{ code: 'Y1' }], grade: [{ code: 'G1' }], section: [] },
+      { grade: false },
+      calls,
+    );
     await c.start();
     expect(c.form).toEqual({ cur: 'C1', year: 'Y1' });
     expect(c.options.grade).toEqual([{ code: 'G1' }]);
@@ -63,9 +86,17 @@ describe('SelectionCascade', () => {
         name: 'grade',
         auto: true,
         code: (r) => r.code,
-        load: (form) => (form.year === 'Y2' ? new Promise<Row[]>((done) => late.push(done)) : Promise.resolve([{ code: 'G-' + form.year }])),
+        load: (form) =>
+          form.year === 'Y2'
+            ? new Promise<Row[]>((done) => late.push(done))
+            : Promise.resolve([{ code: 'G-' + form.year }]),
       },
-      { name: 'section', auto: true, code: (r) => r.code, load: async (form) => (calls.push(String(form.grade)), [{ code: 'S1' }]) },
+      {
+        name: 'section',
+        auto: true,
+        code: (r) => r.code,
+        load: async (form) => (calls.push(String(form.grade)), [{ code: 'S1' }]),
+      },
     ]);
     await c.start();
     const slow = c.choose('year', 'Y2');

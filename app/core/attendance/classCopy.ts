@@ -3,7 +3,8 @@ import { checksum } from './healthCard';
 import { classKey, type ClassKey, type StudentRecord } from './records';
 
 /** The student-list copies whose class this app records beside them. */
-export type ClassListKey = typeof KEYS.StudentAttendance | typeof KEYS.StudentAttendance2 | typeof KEYS.StudentAttendance3;
+export type ClassListKey =
+  typeof KEYS.StudentAttendance | typeof KEYS.StudentAttendance2 | typeof KEYS.StudentAttendance3;
 
 /** Beside each copy, the key naming its class and a checksum of its stored text. */
 const CLASS_OF: Record<ClassListKey, string> = {

@@ -18,7 +18,12 @@ export interface DayCheckOptions {
 }
 
 /** Noted keeps the note and unlocks the cards, declined locks them; no prompt (an ordinary day) unlocks when asked. */
-function applyOutcome(fields: NoteFields, area: CardArea, result: HolidayResult | null, unlockOnOrdinary = false): void {
+function applyOutcome(
+  fields: NoteFields,
+  area: CardArea,
+  result: HolidayResult | null,
+  unlockOnOrdinary = false,
+): void {
   if (!result) {
     if (unlockOnOrdinary) area.unlock();
   } else if (result.outcome === 'noted') {
@@ -68,7 +73,12 @@ export interface DateChange {
  * abandoned loads nothing, so the field goes back to the date of the cards; the calendar reply is kept only
  * for a date that goes through. A pick overtaken by a later one changes nothing more.
  */
-export async function changeDate(host: DateCheckHost, area: CardArea, dialogs: Dialogs, change: DateChange): Promise<void> {
+export async function changeDate(
+  host: DateCheckHost,
+  area: CardArea,
+  dialogs: Dialogs,
+  change: DateChange,
+): Promise<void> {
   const previous = host.att_date;
   const undo =
     change.undo ??

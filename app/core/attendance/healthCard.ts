@@ -12,14 +12,23 @@ import type { MedicalDetailsRecord, MedicalVisitRecord, StudentRecord } from './
  * them too). Beside each, `<key>Owner` records whose copy it is: the enrolment number and a checksum of the
  * stored text, so a copy written later by a screen that records no owner is not taken for that student's.
  */
-export function storeMedicalCopy(store: Store, key: typeof KEYS.MedicalDetails | typeof KEYS.MedicalVisits, enroll: string, value: unknown): void {
+export function storeMedicalCopy(
+  store: Store,
+  key: typeof KEYS.MedicalDetails | typeof KEYS.MedicalVisits,
+  enroll: string,
+  value: unknown,
+): void {
   const text = JSON.stringify(value);
   store.setText(key, text);
   store.setJson(ownerKey(key), { enroll, sum: checksum(text) });
 }
 
 /** The stored copy of `key` when it is the copy of `enroll`, else null. */
-export function readMedicalCopy<T>(store: Store, key: typeof KEYS.MedicalDetails | typeof KEYS.MedicalVisits, enroll: string): T | null {
+export function readMedicalCopy<T>(
+  store: Store,
+  key: typeof KEYS.MedicalDetails | typeof KEYS.MedicalVisits,
+  enroll: string,
+): T | null {
   const text = store.text(key);
   const owner = store.json<{ enroll?: unknown; sum?: unknown }>(ownerKey(key));
   if (text === null || !owner || owner.enroll !== enroll || owner.sum !== checksum(text)) return null;
@@ -104,7 +113,8 @@ export class HealthCard {
       },
       (e: unknown) => {
         if (!ticket.current()) return;
-        const copy = statusOf(e) === 0 ? readMedicalCopy<MedicalDetailsRecord>(store, KEYS.MedicalDetails, enroll) : null;
+        const copy =
+          statusOf(e) === 0 ? readMedicalCopy<MedicalDetailsRecord>(store, KEYS.MedicalDetails, enroll) : null;
         if (statusOf(e) === 0) loader.hide();
         if (asRecord(copy)) {
           this.obj = copy;

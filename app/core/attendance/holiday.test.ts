@@ -5,7 +5,14 @@ import { holidayPrompt, holidayRow } from './holiday';
 describe('HolidayPrompt', () => {
   it.each([
     { reply: [], need: false, want: null },
-    { reply: [{ kelvo_cal_exc_type: 'E', kelvo_cal_exc_desc: 'Sports' }, { kelvo_cal_exc_type: 'H', kelvo_cal_exc_desc: 'Eid' }], need: false, want: null },
+    {
+      reply: [
+        { kelvo_cal_exc_type: 'E', kelvo_cal_exc_desc: 'Sports' },
+        { kelvo_cal_exc_type: 'H', kelvo_cal_exc_desc: 'Eid' },
+      ],
+      need: false,
+      want: null,
+    },
     { reply: [{ kelvo_cal_exc_type: 'W', kelvo_cal_exc_desc: 'Weekend' }], need: false, want: 'W' },
     { reply: [{ kelvo_cal_exc_type: 'H' }], need: false, want: 'H' },
     { reply: [{ kelvo_cal_exc_type: 'H' }], need: true, want: null },
@@ -24,16 +31,31 @@ describe('HolidayPrompt', () => {
     const result = await holidayPrompt(dialogs, { kelvo_cal_exc_type: 'H', kelvo_cal_exc_desc: 'Eid' });
     expect(result).toEqual({ outcome, note });
     expect(dialogs.texts().map((d) => d.title)).toEqual(titles);
-    expect(dialogs.shown[0]).toMatchObject({ text: 'You want to mark Attendance ?', confirmText: 'Yes', cancelText: 'No', confirmColor: '#DD6B55' });
+    expect(dialogs.shown[0]).toMatchObject({
+      text: 'You want to mark Attendance ?',
+      confirmText: 'Yes',
+      cancelText: 'No',
+      confirmColor: '#DD6B55',
+    });
     expect(dialogs.current).toBeNull();
   });
 
   it('an empty note is refused with "You need to write note!" and the prompt stays', async () => {
     const dialogs = new ScriptedDialogs().answer(true, '');
-    void holidayPrompt(dialogs, { kelvo_cal_exc_type: 'W', kelvo_cal_exc_desc: 'Weekend' }, { titlePrefix: 'Today is ', noteText: 'Enter a Note for Attendance:' });
+    void holidayPrompt(
+      dialogs,
+      { kelvo_cal_exc_type: 'W', kelvo_cal_exc_desc: 'Weekend' },
+      { titlePrefix: 'Today is ', noteText: 'Enter a Note for Attendance:' },
+    );
     await dialogs.waitFor((d) => d.kind === 'input');
     await new Promise((r) => setTimeout(r, 5));
-    expect(dialogs.current).toMatchObject({ kind: 'input', text: 'Enter a Note for Attendance:', inputError: 'You need to write note!', slideIn: true, placeholder: 'Enter Note' });
+    expect(dialogs.current).toMatchObject({
+      kind: 'input',
+      text: 'Enter a Note for Attendance:',
+      inputError: 'You need to write note!',
+      slideIn: true,
+      placeholder: 'Enter Note',
+    });
     expect(dialogs.shown[0].title).toBe('Today is Weekend');
   });
 });

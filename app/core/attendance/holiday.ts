@@ -21,7 +21,10 @@ export interface HolidayTexts {
  * The first row of a calendar-exception reply when it is a weekend ("W") or holiday ("H") row, else null.
  * Only the first row counts. `needDescription`: the date-change checks prompt only for a row with a description.
  */
-export function holidayRow(reply: readonly CalendarExceptionRecord[] | null | undefined, needDescription = false): CalendarExceptionRecord | null {
+export function holidayRow(
+  reply: readonly CalendarExceptionRecord[] | null | undefined,
+  needDescription = false,
+): CalendarExceptionRecord | null {
   const first = Array.isArray(reply) ? reply[0] : undefined;
   if (!first || typeof first !== 'object') return null;
   if (first.kelvo_cal_exc_type !== 'W' && first.kelvo_cal_exc_type !== 'H') return null;
@@ -33,7 +36,11 @@ export function holidayRow(reply: readonly CalendarExceptionRecord[] | null | un
  * The weekend-or-holiday confirmation alone: "Yes" resolves true (the dialog stays until the next one replaces
  * it); "No" shows the status "Cancelled" in its place and resolves false.
  */
-export async function holidayConfirm(dialogs: Dialogs, row: CalendarExceptionRecord, texts: HolidayTexts = {}): Promise<boolean> {
+export async function holidayConfirm(
+  dialogs: Dialogs,
+  row: CalendarExceptionRecord,
+  texts: HolidayTexts = {},
+): Promise<boolean> {
   const yes = await dialogs.confirm({
     title: (texts.titlePrefix ?? 'The day is ') + (row.kelvo_cal_exc_desc ?? ''),
     text: 'You want to mark Attendance ?',
@@ -77,7 +84,11 @@ export async function notePrompt(dialogs: Dialogs, options: NotePromptOptions = 
  * `HolidayPrompt`: the confirmation, then on "Yes" the note prompt.
  * noted = a non-empty note was given; declined = "No" (the "Cancelled" status shows); abandoned = the note was cancelled.
  */
-export async function holidayPrompt(dialogs: Dialogs, row: CalendarExceptionRecord, texts: HolidayTexts = {}): Promise<HolidayResult> {
+export async function holidayPrompt(
+  dialogs: Dialogs,
+  row: CalendarExceptionRecord,
+  texts: HolidayTexts = {},
+): Promise<HolidayResult> {
   if (!(await holidayConfirm(dialogs, row, texts))) return { outcome: 'declined' };
   const note = await notePrompt(dialogs, { text: texts.noteText });
   return note === null ? { outcome: 'abandoned' } : { outcome: 'noted', note };

@@ -23,19 +23,23 @@ import type {
 export const attendanceLookups = {
   allCurricula: (api: Api) => list<CurriculumRecord>(api, 'attendance/getAttendanceCuriculum'),
   /** The user's curricula for daily attendance. */
-  curricula: (api: Api, userName: string) => list<CurriculumRecord>(api, 'attendance/getStudAttendanceClass', [['userName', userName]]),
+  curricula: (api: Api, userName: string) =>
+    list<CurriculumRecord>(api, 'attendance/getStudAttendanceClass', [['userName', userName]]),
   subjectCurricula: (api: Api, userName: string) =>
     list<CurriculumRecord>(api, 'attendance/getSubStudAttendanceClass', [['userName', userName]]),
   years: (api: Api, cur: string) => list<AcademicYearRecord>(api, 'attendance/getAttendanceyear', [['cur_code', cur]]),
-  agendaYears: (api: Api, cur: string) => list<AgendaAcademicYearRecord>(api, 'AgendaCreationController/GetAca', [['cur', cur]]),
-  codes: (api: Api, cur: string) => list<AttendanceCodeRecord>(api, 'attendance/getAttendanceCode', [['cur_code', cur]]),
+  agendaYears: (api: Api, cur: string) =>
+    list<AgendaAcademicYearRecord>(api, 'AgendaCreationController/GetAca', [['cur', cur]]),
+  codes: (api: Api, cur: string) =>
+    list<AttendanceCodeRecord>(api, 'attendance/getAttendanceCode', [['cur_code', cur]]),
   /** The day's exception for a curriculum; `date` is a wire date. */
   newCalendarException: (api: Api, date: string, cur: string) =>
     list<CalendarExceptionRecord>(api, 'attendance/getNewCalanderException', [
       ['date', date],
       ['cur', cur],
     ]),
-  calendarException: (api: Api, date: string) => list<CalendarExceptionRecord>(api, 'attendance/getCalanderException', [['date', date]]),
+  calendarException: (api: Api, date: string) =>
+    list<CalendarExceptionRecord>(api, 'attendance/getCalanderException', [['date', date]]),
   homeRoomBatches: (api: Api, cur: string, year: string, userName: string) =>
     list<HomeroomBatchRecord>(api, 'attendance/getHomeRoomBatch', [
       ['cur_code', cur],
@@ -54,7 +58,8 @@ export const attendanceLookups = {
       ['userName', userName],
       ['cur', cur],
     ]),
-  classes: (api: Api, userName: string) => list<TeacherClassRecord>(api, 'attendance/getClass', [['userName', userName]]),
+  classes: (api: Api, userName: string) =>
+    list<TeacherClassRecord>(api, 'attendance/getClass', [['userName', userName]]),
   subjectClassesNew: (api: Api, userName: string, cur: string) =>
     list<TeacherClassRecord>(api, 'attendance/getSubjectClassNew', [
       ['userName', userName],
@@ -78,7 +83,10 @@ function list<T>(api: Api, path: string, query?: Array<[string, string]>): Promi
  * A class list stored as `Classes`; on status 0 the stored copy (an empty list when none was written).
  * Other failures reject.
  */
-export async function classesWithFallback(store: Store, read: () => Promise<TeacherClassRecord[]>): Promise<{ list: TeacherClassRecord[]; offline: boolean }> {
+export async function classesWithFallback(
+  store: Store,
+  read: () => Promise<TeacherClassRecord[]>,
+): Promise<{ list: TeacherClassRecord[]; offline: boolean }> {
   const { data, offline } = await offlineFallback(store, KEYS.Classes, read);
   return { list: Array.isArray(data) ? data : [], offline };
 }
@@ -88,7 +96,11 @@ export async function classesWithFallback(store: Store, read: () => Promise<Teac
  * add the mark-all entries; others store the reply as it came). On status 0 the stored palette, or null when
  * nothing was stored. Other failures reject.
  */
-export async function paletteWithFallback<P>(store: Store, read: () => Promise<AttendanceCodeRecord[]>, build: (codes: AttendanceCodeRecord[]) => P[]): Promise<P[] | null> {
+export async function paletteWithFallback<P>(
+  store: Store,
+  read: () => Promise<AttendanceCodeRecord[]>,
+  build: (codes: AttendanceCodeRecord[]) => P[],
+): Promise<P[] | null> {
   const { data } = await offlineFallback(store, KEYS.AttendanceCode, () => read().then(build));
   return Array.isArray(data) ? data : null;
 }
@@ -100,4 +112,5 @@ export function storedPalette<P>(store: Store): P[] | null {
 }
 
 /** Student-list copies the attendance screens write by name (the daily screen writes the empty text to `StudentAttendance`). */
-export type StudentListKey = typeof KEYS.StudentAttendance | typeof KEYS.StudentAttendance2 | typeof KEYS.StudentAttendance3;
+export type StudentListKey =
+  typeof KEYS.StudentAttendance | typeof KEYS.StudentAttendance2 | typeof KEYS.StudentAttendance3;

@@ -29,7 +29,12 @@ export interface MarkAllAsk {
 }
 
 /** The confirmation of a mark-all: yes runs it with the code, no reloads (dropping pending marks). */
-export async function askMarkAll(host: MarkAllHost, dialogs: Dialogs, code: 'P' | 'A', options: MarkAllAsk = {}): Promise<void> {
+export async function askMarkAll(
+  host: MarkAllHost,
+  dialogs: Dialogs,
+  code: 'P' | 'A',
+  options: MarkAllAsk = {},
+): Promise<void> {
   if (!(await confirmMarkAll(dialogs, options.text?.(code) ?? RECOVER, options))) {
     await host.refreshedData();
     return;
@@ -39,7 +44,13 @@ export async function askMarkAll(host: MarkAllHost, dialogs: Dialogs, code: 'P' 
 }
 
 /** A palette tap in an unlocked card area: the entry becomes the picked one; a mark-all entry asks to mark the list. */
-export async function tapPalette(host: MarkAllHost & { attData: unknown[] }, area: CardArea, dialogs: Dialogs, entry: PaletteEntry, options: MarkAllAsk = {}): Promise<void> {
+export async function tapPalette(
+  host: MarkAllHost & { attData: unknown[] },
+  area: CardArea,
+  dialogs: Dialogs,
+  entry: PaletteEntry,
+  options: MarkAllAsk = {},
+): Promise<void> {
   if (!area.allows()) return;
   const code = pickEntry(host, entry);
   if (code) await askMarkAll(host, dialogs, code, options);
@@ -53,7 +64,13 @@ export async function markAllButton(host: MarkAllHost, dialogs: Dialogs, code: '
 }
 
 /** Sends a mark-all; a done one reloads the list and says "Marked!" ("Oops!" on a refusal, with a reload when asked). */
-export async function markAllAndReload(host: MarkAllHost, api: Api, dialogs: Dialogs, request: MarkAllRequest, reloadOnRefusal = false): Promise<void> {
+export async function markAllAndReload(
+  host: MarkAllHost,
+  api: Api,
+  dialogs: Dialogs,
+  request: MarkAllRequest,
+  reloadOnRefusal = false,
+): Promise<void> {
   const outcome = await sendMarkAll(api, dialogs, request);
   if (outcome === 'failed' || (outcome === 'refused' && !reloadOnRefusal)) return;
   const reload = host.refreshedData();
@@ -65,7 +82,13 @@ export async function markAllAndReload(host: MarkAllHost, api: Api, dialogs: Dia
  * A palette entry, picked when the card area allows, or a mark-all button (1 "All Present", 2 "All Absent"),
  * which acts only with a list on show (without one there is nobody to mark).
  */
-export async function paletteOrButton(host: MarkAllHost, area: CardArea, dialogs: Dialogs, entry: PaletteEntry | 1 | 2, listShown: boolean): Promise<void> {
+export async function paletteOrButton(
+  host: MarkAllHost,
+  area: CardArea,
+  dialogs: Dialogs,
+  entry: PaletteEntry | 1 | 2,
+  listShown: boolean,
+): Promise<void> {
   if (entry === 1 || entry === 2) {
     if (listShown) await markAllButton(host, dialogs, entry === 1 ? 'P' : 'A');
     return;

@@ -9,7 +9,10 @@ export function markAllEntries(): PaletteEntry[] {
 }
 
 /** The palette: the codes in reply order, then the added entries. */
-export function buildPalette(codes: readonly AttendanceCodeRecord[], added: readonly PaletteEntry[] = markAllEntries()): PaletteEntry[] {
+export function buildPalette(
+  codes: readonly AttendanceCodeRecord[],
+  added: readonly PaletteEntry[] = markAllEntries(),
+): PaletteEntry[] {
   return [...codes.filter((c) => c !== null && typeof c === 'object'), ...added];
 }
 
@@ -27,5 +30,7 @@ export function markAllCode(entry: PaletteEntry | null | undefined): 'P' | 'A' |
  */
 export function sameEntry(a: PaletteEntry | null | undefined, b: PaletteEntry | null | undefined): boolean {
   if (!a || !b) return false;
-  return a.kelvo_attendance_code === b.kelvo_attendance_code && a.kelvo_attendance_code_name === b.kelvo_attendance_code_name;
+  return (
+    a.kelvo_attendance_code === b.kelvo_attendance_code && a.kelvo_attendance_code_name === b.kelvo_attendance_code_name
+  );
 }

@@ -66,7 +66,11 @@ export class UnsavedMarks {
 
   /** Call before a tap recolours the row. */
   note(row: StudentRecord): void {
-    if (!this.before.has(row)) this.before.set(row, { kelvo_attendance_code: row.kelvo_attendance_code, kelvo_attendance_color: row.kelvo_attendance_color });
+    if (!this.before.has(row))
+      this.before.set(row, {
+        kelvo_attendance_code: row.kelvo_attendance_code,
+        kelvo_attendance_color: row.kelvo_attendance_color,
+      });
   }
 
   /** The marks were saved, or the rows are no longer shown. */

@@ -217,7 +217,10 @@ export function sameClass(a: ClassKey, b: ClassKey): boolean {
 }
 
 /** A class as query parameters, in curriculum, year, grade, section order, under the names the endpoint reads. */
-export function classQuery(c: ClassKey, names: readonly [string, string, string, string] = ['cur_code', 'ayear', 'grade', 'section']): Array<[string, string]> {
+export function classQuery(
+  c: ClassKey,
+  names: readonly [string, string, string, string] = ['cur_code', 'ayear', 'grade', 'section'],
+): Array<[string, string]> {
   const values = [c.kelvo_cur_code, c.kelvo_academic_year, c.kelvo_grade_code, c.kelvo_section_code];
   return names.map((n, i): [string, string] => [n, values[i]]);
 }

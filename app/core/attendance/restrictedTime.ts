@@ -8,7 +8,8 @@ export const COMMENT_REFUSED = 'Not allowed to enter comment after restricted ti
 /** The first row's `user_status` of a role or time reply, or `previous` for a reply without rows. */
 export function statusOf(reply: unknown, previous: string | undefined): string | undefined {
   const first = Array.isArray(reply) ? (reply[0] as UserStatusRecord | undefined) : undefined;
-  if (!first || typeof first !== 'object' || first.user_status === undefined || first.user_status === null) return previous;
+  if (!first || typeof first !== 'object' || first.user_status === undefined || first.user_status === null)
+    return previous;
   return String(first.user_status);
 }
 

@@ -23,14 +23,42 @@ describe('RollNumberRule', () => {
   });
 
   it.each([
-    { name: 'same order', rolls: [['E1', 'R1'], ['E2', 'R2']], want: ['R1', 'R2', 'old3'] },
-    { name: 'other order', rolls: [['E2', 'R2'], ['E1', 'R1']], want: ['old1', 'old2', 'old3'] },
+    {
+      name: 'same order',
+      rolls: [
+        ['E1', 'R1'],
+        ['E2', 'R2'],
+      ],
+      want: ['R1', 'R2', 'old3'],
+    },
+    {
+      name: 'other order',
+      rolls: [
+        ['E2', 'R2'],
+        ['E1', 'R1'],
+      ],
+      want: ['old1', 'old2', 'old3'],
+    },
     { name: 'shorter', rolls: [['E1', 'R1']], want: ['R1', 'old2', 'old3'] },
     { name: 'empty', rolls: [], want: ['old1', 'old2', 'old3'] },
-    { name: 'mismatch in the middle', rolls: [['E1', 'R1'], ['X', 'RX'], ['E3', 'R3']], want: ['R1', 'old2', 'R3'] },
+    {
+      name: 'mismatch in the middle',
+      rolls: [
+        ['E1', 'R1'],
+        ['X', 'RX'],
+        ['E3', 'R3'],
+      ],
+      want: ['R1', 'old2', 'R3'],
+    },
   ])('roll pairing by position: $name', ({ rolls, want }) => {
-    const students: StudentRecord[] = ['E1', 'E2', 'E3'].map((e, i) => ({ kelvo_student_enroll: e, kelvo_roll_number: `old${i + 1}` }));
-    pairRollNumbers(students, rolls.map(([kelvo_enroll_number, kelvo_roll_number]) => ({ kelvo_enroll_number, kelvo_roll_number })));
+    const students: StudentRecord[] = ['E1', 'E2', 'E3'].map((e, i) => ({
+      kelvo_student_enroll: e,
+      kelvo_roll_number: `old${i + 1}`,
+    }));
+    pairRollNumbers(
+      students,
+      rolls.map(([kelvo_enroll_number, kelvo_roll_number]) => ({ kelvo_enroll_number, kelvo_roll_number })),
+    );
     expect(students.map((s) => s.kelvo_roll_number)).toEqual(want);
   });
 
@@ -46,8 +74,19 @@ describe('RollNumberRule', () => {
 
 describe('sort options', () => {
   const rows: StudentRecord[] = [
-    { kelvo_student_enroll: 'E3', kelvo_student_fname: 'carl', kelvo_student_sname: 'Adams', kelvo_roll_number_digit: 10 },
-    { kelvo_student_enroll: 'E1', kelvo_student_fname: 'Bea', kelvo_student_mname: 'X', kelvo_student_sname: 'Adams', kelvo_roll_number_digit: 2 },
+    {
+      kelvo_student_enroll: 'E3',
+      kelvo_student_fname: 'carl',
+      kelvo_student_sname: 'Adams',
+      kelvo_roll_number_digit: 10,
+    },
+    {
+      kelvo_student_enroll: 'E1',
+      kelvo_student_fname: 'Bea',
+      kelvo_student_mname: 'X',
+      kelvo_student_sname: 'Adams',
+      kelvo_roll_number_digit: 2,
+    },
     { kelvo_student_enroll: 'E2', kelvo_student_fname: 'Ann', kelvo_student_sname: 'Zed', kelvo_roll_number_digit: 1 },
   ];
   const options = dailySortOptions(true);

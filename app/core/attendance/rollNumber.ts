@@ -11,7 +11,9 @@ import { classQuery, type ClassKey, type RollNumberRecord, type StudentRecord } 
 export function isRollNumberSchool(store: Store, schoolId: string | undefined): boolean {
   if (!schoolId) return false;
   const code = schoolId.toLowerCase();
-  return store.list<{ schoolid?: unknown }>(KEYS.schoolids).some((e) => e !== null && typeof e === 'object' && e.schoolid === code);
+  return store
+    .list<{ schoolid?: unknown }>(KEYS.schoolids)
+    .some((e) => e !== null && typeof e === 'object' && e.schoolid === code);
 }
 
 /** Query of `common/getStudentRollNumber`, in the order the server expects. */
@@ -31,7 +33,8 @@ export function fetchRollNumbers(api: Api, c: ClassKey): Promise<RollNumberRecor
 export function pairRollNumbers(students: StudentRecord[], rolls: readonly RollNumberRecord[]): void {
   students.forEach((s, i) => {
     const roll = rolls[i];
-    if (roll && typeof roll === 'object' && roll.kelvo_enroll_number === s.kelvo_student_enroll) s.kelvo_roll_number = roll.kelvo_roll_number;
+    if (roll && typeof roll === 'object' && roll.kelvo_enroll_number === s.kelvo_student_enroll)
+      s.kelvo_roll_number = roll.kelvo_roll_number;
   });
 }
 

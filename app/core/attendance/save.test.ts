@@ -11,7 +11,19 @@ function setup() {
   return ctx;
 }
 
-const MARK = { opr: 'MA', subopr: 'DAY', username: 'teacher1', ayear: '2025', enrollNumber: 'E1001', att_code: 'P', comment: '', grade: 'G5', section: 'A', cur_code: 'CBSE', attednacedate: '2025-1-5' };
+const MARK = {
+  opr: 'MA',
+  subopr: 'DAY',
+  username: 'teacher1',
+  ayear: '2025',
+  enrollNumber: 'E1001',
+  att_code: 'P',
+  comment: '',
+  grade: 'G5',
+  section: 'A',
+  cur_code: 'CBSE',
+  attednacedate: '2025-1-5',
+};
 
 // What stands in place of the kept-open confirmation after a failed request.
 const FAILURES: Array<{ kind: FaultKind; last: string | null }> = [
@@ -29,27 +41,41 @@ describe('batch save and mark-all failures', () => {
     let reloads = 0;
     fake.server.fault({ path: 'attendance/markHomeRoomStudentAttendance', kind });
     ctx.dialogs.answer(true);
-    const outcome = await saveThenReload(ctx.api, ctx.dialogs, { endpoint: 'attendance/markHomeRoomStudentAttendance', attData, notMarkedTitle: 'Not Marked' }, async () => {
-      reloads++;
-    });
+    const outcome = await saveThenReload(
+      ctx.api,
+      ctx.dialogs,
+      { endpoint: 'attendance/markHomeRoomStudentAttendance', attData, notMarkedTitle: 'Not Marked' },
+      async () => {
+        reloads++;
+      },
+    );
     expect(outcome).toBe('failed');
     expect(attData).toEqual([MARK]);
     expect(reloads).toBe(0);
     expect(ctx.dialogs.current).toBeNull();
     const shown = ctx.dialogs.shown.slice(1);
     if (last === null) expect(shown).toEqual([]);
-    else expect(shown.at(-1)).toMatchObject(last === 'refusal' ? { kind: 'status', title: 'Not Marked', icon: 'error' } : { title: last });
+    else
+      expect(shown.at(-1)).toMatchObject(
+        last === 'refusal' ? { kind: 'status', title: 'Not Marked', icon: 'error' } : { title: last },
+      );
   });
 
   it.each(FAILURES)('a mark-all failing with $kind says so', async ({ kind, last }) => {
     const ctx = setup();
     fake.server.fault({ path: 'attendance/markAllStudAttendDay', kind });
     void ctx.dialogs.confirm({ title: 'Are you sure?', keepOpenOnConfirm: true });
-    const outcome = await sendMarkAll(ctx.api, ctx.dialogs, { endpoint: 'attendance/markAllStudAttendDay', query: [['att_code', 'P']] });
+    const outcome = await sendMarkAll(ctx.api, ctx.dialogs, {
+      endpoint: 'attendance/markAllStudAttendDay',
+      query: [['att_code', 'P']],
+    });
     expect(outcome).toBe('failed');
     expect(ctx.dialogs.current?.kind ?? null).not.toBe('confirm');
     const shown = ctx.dialogs.shown.slice(1);
     if (last === null) expect(shown).toEqual([]);
-    else expect(shown.at(-1)).toMatchObject(last === 'refusal' ? { kind: 'status', title: 'Oops!', icon: 'error' } : { title: last });
+    else
+      expect(shown.at(-1)).toMatchObject(
+        last === 'refusal' ? { kind: 'status', title: 'Oops!', icon: 'error' } : { title: last },
+      );
   });
 });

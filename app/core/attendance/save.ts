@@ -95,7 +95,11 @@ export function isFalseReply(reply: unknown): boolean {
 }
 
 /** The mark-all confirmation (stays open after yes); resolves the user's answer. */
-export function confirmMarkAll(dialogs: Dialogs, text: string, options: { busyConfirm?: boolean } = {}): Promise<boolean> {
+export function confirmMarkAll(
+  dialogs: Dialogs,
+  text: string,
+  options: { busyConfirm?: boolean } = {},
+): Promise<boolean> {
   return dialogs.confirm({
     busyConfirm: options.busyConfirm,
     title: 'Are you sure?',
@@ -147,7 +151,12 @@ export function showMarked(dialogs: Dialogs): void {
  * The floating save of a batch screen: the batch save, then `reload` when it was saved or declined; a refused
  * or failed batch stays pending for another try.
  */
-export async function saveThenReload<M>(api: Api, dialogs: Dialogs, options: BatchSaveOptions<M>, reload: () => Promise<void>): Promise<SaveOutcome> {
+export async function saveThenReload<M>(
+  api: Api,
+  dialogs: Dialogs,
+  options: BatchSaveOptions<M>,
+  reload: () => Promise<void>,
+): Promise<SaveOutcome> {
   const { outcome } = await batchSave(api, dialogs, options);
   if (outcome === 'saved' || outcome === 'declined') await reload();
   return outcome;

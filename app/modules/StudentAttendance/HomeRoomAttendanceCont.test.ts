@@ -18,7 +18,11 @@ const START_WIRE = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
 const paths = () => fake.server.requests().map((r) => r.path);
 const list = () => fake.server.requests('attendance/getHomeRoomStudentAttendance');
 const exceptionToday = (type: string, desc?: string) =>
-  attendanceData(fake.server.db).exceptions.push({ date: daysAgo(0), kelvo_cal_exc_type: type, kelvo_cal_exc_desc: desc });
+  attendanceData(fake.server.db).exceptions.push({
+    date: daysAgo(0),
+    kelvo_cal_exc_type: type,
+    kelvo_cal_exc_desc: desc,
+  });
 /** A picked date as the picker writes it, n days ago. */
 const picked = (n: number) => daysAgo(n).split('-').reverse().join('/');
 
@@ -30,26 +34,54 @@ async function started() {
 
 describe('home-room attendance: dates and home-room pairs', () => {
   it.each([
-    { day: '5 Jan 2025', today: new Date(2025, 0, 5, 8), shown: '5/1/2025', wire: '2025-1-5', pickedText: '09/01/2025', pickedWire: '2025-01-09' },
-    { day: '7 Mar 2025', today: new Date(2025, 2, 7, 8), shown: '7/3/2025', wire: '2025-3-7', pickedText: '07/03/2025', pickedWire: '2025-03-07' },
-    { day: '28 Nov 2024', today: new Date(2024, 10, 28, 8), shown: '28/11/2024', wire: '2024-11-28', pickedText: '12/11/2024', pickedWire: '2024-11-12' },
-  ])('on $day the field shows $shown, sent as $wire; $pickedText picked goes out as $pickedWire', async ({ today, shown, wire, pickedText, pickedWire }) => {
-    const s = screen();
-    s.ctx.clock = { ...systemClock, now: () => today };
-    await s.ctrl.start();
-    expect(s.ctrl.att_date).toBe(shown);
-    expect(fake.server.requests('attendance/getNewCalanderException')[0].rawQuery).toBe(`date=${wire}&cur=CBSE`);
-    expect(list()[0].rawQuery).toContain(`&attedancedate=${wire}&`);
-    await s.ctrl.selectDate(pickedText);
-    expect(fake.server.requests('attendance/getNewCalanderException')[1].rawQuery).toBe(`date=${pickedWire}&cur=CBSE`);
-    expect(list()[1].rawQuery).toContain(`&attedancedate=${pickedWire}&`);
-    s.ctrl.setattendance(s.ctrl.attendance_code[0]);
-    s.ctrl.markattendnace(s.ctrl.attendance![0]);
-    expect(s.ctrl.attData[0].attednacedate).toBe(pickedWire);
-    s.ctx.dialogs.answer(true);
-    await s.ctrl.setattendance(2);
-    expect(fake.server.requests('attendance/markHomeRoomAllStudAttendDay')[0].body).toMatchObject({ attednacedate: pickedWire });
-  });
+    {
+      day: '5 Jan 2025',
+      today: new Date(2025, 0, 5, 8),
+      shown: '5/1/2025',
+      wire: '2025-1-5',
+      pickedText: '09/01/2025',
+      pickedWire: '2025-01-09',
+    },
+    {
+      day: '7 Mar 2025',
+      today: new Date(2025, 2, 7, 8),
+      shown: '7/3/2025',
+      wire: '2025-3-7',
+      pickedText: '07/03/2025',
+      pickedWire: '2025-03-07',
+    },
+    {
+      day: '28 Nov 2024',
+      today: new Date(2024, 10, 28, 8),
+      shown: '28/11/2024',
+      wire: '2024-11-28',
+      pickedText: '12/11/2024',
+      pickedWire: '2024-11-12',
+    },
+  ])(
+    'on $day the field shows $shown, sent as $wire; $pickedText picked goes out as $pickedWire',
+    async ({ today, shown, wire, pickedText, pickedWire }) => {
+      const s = screen();
+      s.ctx.clock = { ...systemClock, now: () => today };
+      await s.ctrl.start();
+      expect(s.ctrl.att_date).toBe(shown);
+      expect(fake.server.requests('attendance/getNewCalanderException')[0].rawQuery).toBe(`date=${wire}&cur=CBSE`);
+      expect(list()[0].rawQuery).toContain(`&attedancedate=${wire}&`);
+      await s.ctrl.selectDate(pickedText);
+      expect(fake.server.requests('attendance/getNewCalanderException')[1].rawQuery).toBe(
+        `date=${pickedWire}&cur=CBSE`,
+      );
+      expect(list()[1].rawQuery).toContain(`&attedancedate=${pickedWire}&`);
+      s.ctrl.setattendance(s.ctrl.attendance_code[0]);
+      s.ctrl.markattendnace(s.ctrl.attendance![0]);
+      expect(s.ctrl.attData[0].attednacedate).toBe(pickedWire);
+      s.ctx.dialogs.answer(true);
+      await s.ctrl.setattendance(2);
+      expect(fake.server.requests('attendance/markHomeRoomAllStudAttendDay')[0].body).toMatchObject({
+        attednacedate: pickedWire,
+      });
+    },
+  );
 
   it.each([
     [{ kelvo_homeroom_code: 'HR5', kelvo_batch_code: 'B1' }, 'HR5-B1', 'HR5', 'B1'],
@@ -65,18 +97,32 @@ describe('home-room attendance: start', () => {
   it('an ordinary day chooses the first curriculum, year, home room and subject and shows their students', async () => {
     const { ctx, ctrl } = await started();
     expect(fake.server.requests('attendance/getNewCalanderException')[0].rawQuery).toBe(`date=${START_WIRE}&cur=CBSE`);
-    expect(fake.server.requests('attendance/getHomeRoomBatch')[0].rawQuery).toBe('cur_code=CBSE&academic_year=2025&userName=teacher1');
-    expect(fake.server.requests('attendance/getTeacherSubject')[0].rawQuery).toBe('academic_year=2025&userName=teacher1&homeroom_code=HR5');
+    expect(fake.server.requests('attendance/getHomeRoomBatch')[0].rawQuery).toBe(
+      'cur_code=CBSE&academic_year=2025&userName=teacher1',
+    );
+    expect(fake.server.requests('attendance/getTeacherSubject')[0].rawQuery).toBe(
+      'academic_year=2025&userName=teacher1&homeroom_code=HR5',
+    );
     expect(list().map((r) => r.rawQuery)).toEqual([
       `home_code=HR5&bat_code=B1&ayear=2025&attedancedate=${START_WIRE}&subject=MATH&username=teacher1`,
     ]);
     // The years and the palette are asked twice at start: once by the curriculum step, once by the chain.
     expect(fake.server.requests('attendance/getAttendanceyear')).toHaveLength(2);
-    expect(fake.server.requests('attendance/getAttendanceCode').map((r) => r.rawQuery)).toEqual(['cur_code=CBSE', 'cur_code=CBSE']);
-    expect(ctrl.edt).toEqual({ kelvo_academic_year: '2025', kelvo_cur_code: 'CBSE', kelvo_homeroom_code: 'HR5-B1', kelvo_bell_subject_code: 'MATH' });
+    expect(fake.server.requests('attendance/getAttendanceCode').map((r) => r.rawQuery)).toEqual([
+      'cur_code=CBSE',
+      'cur_code=CBSE',
+    ]);
+    expect(ctrl.edt).toEqual({
+      kelvo_academic_year: '2025',
+      kelvo_cur_code: 'CBSE',
+      kelvo_homeroom_code: 'HR5-B1',
+      kelvo_bell_subject_code: 'MATH',
+    });
     expect([ctrl.homeroom, ctrl.sub, ctrl.operation]).toEqual(['Homeroom 5 - Batch 1', 'Mathematics', true]);
     expect(ctrl.attendance?.map((s) => s.kelvo_student_enroll)).toEqual(['E1001', 'E1002', 'E1003', 'E2001']);
-    expect(ctx.store.list<{ kelvo_attendance_code: string }>('AttendanceCode').map((c) => c.kelvo_attendance_code)).toEqual(['P', 'A', 'T', 'ML', 'UM']);
+    expect(
+      ctx.store.list<{ kelvo_attendance_code: string }>('AttendanceCode').map((c) => c.kelvo_attendance_code),
+    ).toEqual(['P', 'A', 'T', 'ML', 'UM']);
     expect(ctx.dialogs.shown).toEqual([]);
   });
 
@@ -85,7 +131,13 @@ describe('home-room attendance: start', () => {
     const { ctx, ctrl } = await started();
     expect(ctrl.attendance).toEqual([]);
     expect(ctrl.operation).toBe(false);
-    expect(ctx.dialogs.last()).toMatchObject({ kind: 'alert', title: '', text: 'No attendance data is found for this date.', width: 400, closeCross: true });
+    expect(ctx.dialogs.last()).toMatchObject({
+      kind: 'alert',
+      title: '',
+      text: 'No attendance data is found for this date.',
+      width: 400,
+      closeCross: true,
+    });
   });
 
   it('a first subject without a code shows "No record found" without asking for students', async () => {
@@ -104,7 +156,11 @@ describe('home-room attendance: start', () => {
     const s = screen();
     s.ctx.dialogs.answer(...answers);
     await s.ctrl.start();
-    expect(s.ctx.dialogs.shown[0]).toMatchObject({ kind: 'confirm', title: 'The day is Founders Day', text: 'You want to mark Attendance ?' });
+    expect(s.ctx.dialogs.shown[0]).toMatchObject({
+      kind: 'confirm',
+      title: 'The day is Founders Day',
+      text: 'You want to mark Attendance ?',
+    });
     expect(list()).toHaveLength(1);
     expect(s.ctrl.cards.locked).toBe(lock === 'locked');
     s.ctrl.setattendance(s.ctrl.attendance_code[0]);
@@ -157,12 +213,35 @@ describe('home-room attendance: marking and saving', () => {
     expect(save.headers['content-type']).toContain('application/json');
     expect(JSON.stringify(save.body)).toBe(
       JSON.stringify([
-        { opr: 'MA', username: 'teacher1', kelvo_academic_year: '2025', kelvo_enroll_number: 'E1002', kelvo_attendance_code: 'P', comment: '', kelvo_cur_code: 'CBSE', attednacedate: START_WIRE },
-        { opr: 'MA', username: 'teacher1', kelvo_academic_year: '2025', kelvo_enroll_number: 'E1001', kelvo_attendance_code: 'A', comment: '', kelvo_cur_code: 'CBSE', attednacedate: START_WIRE },
+        {
+          opr: 'MA',
+          username: 'teacher1',
+          kelvo_academic_year: '2025',
+          kelvo_enroll_number: 'E1002',
+          kelvo_attendance_code: 'P',
+          comment: '',
+          kelvo_cur_code: 'CBSE',
+          attednacedate: START_WIRE,
+        },
+        {
+          opr: 'MA',
+          username: 'teacher1',
+          kelvo_academic_year: '2025',
+          kelvo_enroll_number: 'E1001',
+          kelvo_attendance_code: 'A',
+          comment: '',
+          kelvo_cur_code: 'CBSE',
+          attednacedate: START_WIRE,
+        },
       ]),
     );
     const confirm = ctx.dialogs.shown.find((d) => d.title === 'Are you sure?');
-    expect(confirm).toMatchObject({ text: 'You will not be able to recover this Data', confirmText: 'Yes, Mark Attendance', confirmColor: '#005682', busyConfirm: true });
+    expect(confirm).toMatchObject({
+      text: 'You will not be able to recover this Data',
+      confirmText: 'Yes, Mark Attendance',
+      confirmColor: '#005682',
+      busyConfirm: true,
+    });
     expect(ctx.dialogs.last()).toMatchObject({ kind: 'status', title: 'Marked', icon: 'success' });
     expect(ctrl.attData).toEqual([]);
     expect(list()).toHaveLength(2);
@@ -210,7 +289,14 @@ describe('home-room attendance: marking and saving', () => {
     await ctrl.setattendance(1);
     const [all] = fake.server.requests('attendance/markHomeRoomAllStudAttendDay');
     expect(JSON.stringify(all.body)).toBe(
-      JSON.stringify({ kelvo_cur_code: 'CBSE', kelvo_academic_year: '2025', kelvo_homeroom_code: 'HR5', kelvo_batch_code: 'B1', kelvo_attendance_code: 'P', attednacedate: START_WIRE }),
+      JSON.stringify({
+        kelvo_cur_code: 'CBSE',
+        kelvo_academic_year: '2025',
+        kelvo_homeroom_code: 'HR5',
+        kelvo_batch_code: 'B1',
+        kelvo_attendance_code: 'P',
+        attednacedate: START_WIRE,
+      }),
     );
     expect(ctx.dialogs.shown.find((d) => d.title === 'Are you sure?')?.busyConfirm).toBe(true);
     expect(ctx.dialogs.last()).toMatchObject({ title: 'Marked!', icon: 'success' });
@@ -248,7 +334,9 @@ describe('home-room attendance: the picker, the date and the list on show', () =
     expect(ctrl.attData[0]).toMatchObject({ kelvo_cur_code: 'CBSE', kelvo_academic_year: '2025' });
     ctx.dialogs.answer(false);
     await ctrl.saveClick();
-    expect(list()[1].rawQuery).toBe(`home_code=HR5&bat_code=B1&ayear=2025&attedancedate=${START_WIRE}&subject=MATH&username=teacher1`);
+    expect(list()[1].rawQuery).toBe(
+      `home_code=HR5&bat_code=B1&ayear=2025&attedancedate=${START_WIRE}&subject=MATH&username=teacher1`,
+    );
   });
 
   it('"Ok" after a curriculum change loads the previous home room, year and subject, and marks them under its own curriculum', async () => {
@@ -256,31 +344,52 @@ describe('home-room attendance: the picker, the date and the list on show', () =
     ctrl.edt.kelvo_cur_code = 'IGCSE';
     await ctrl.curChange('IGCSE');
     await ctrl.okClick();
-    expect(list()[1].rawQuery).toBe(`home_code=HR5&bat_code=B1&ayear=2025&attedancedate=${START_WIRE}&subject=MATH&username=teacher1`);
+    expect(list()[1].rawQuery).toBe(
+      `home_code=HR5&bat_code=B1&ayear=2025&attedancedate=${START_WIRE}&subject=MATH&username=teacher1`,
+    );
     expect(ctrl.shown).toMatchObject({ cur: 'CBSE', year: '2025', home: 'HR5', batch: 'B1', subject: 'MATH' });
     ctrl.setattendance(ctrl.attendance_code[1]);
     ctrl.markattendnace(ctrl.attendance![0]);
     ctx.dialogs.answer(true);
     await ctrl.saveClick();
-    expect(fake.server.requests('attendance/markHomeRoomStudentAttendance')[0].body).toEqual([expect.objectContaining({ kelvo_cur_code: 'CBSE', kelvo_academic_year: '2025' })]);
+    expect(fake.server.requests('attendance/markHomeRoomStudentAttendance')[0].body).toEqual([
+      expect.objectContaining({ kelvo_cur_code: 'CBSE', kelvo_academic_year: '2025' }),
+    ]);
     expect(ctx.dialogs.last()?.title).toBe('Marked');
     ctx.dialogs.answer(true);
     await ctrl.setattendance(1);
-    expect(fake.server.requests('attendance/markHomeRoomAllStudAttendDay')[0].body).toMatchObject({ kelvo_cur_code: 'CBSE', kelvo_academic_year: '2025' });
+    expect(fake.server.requests('attendance/markHomeRoomAllStudAttendDay')[0].body).toMatchObject({
+      kelvo_cur_code: 'CBSE',
+      kelvo_academic_year: '2025',
+    });
     expect(ctx.dialogs.last()?.title).toBe('Marked!');
   });
 
   it.each([
-    ['without choosing a home room again keeps the home room\'s own curriculum and year', false, { cur: 'CBSE', year: '2025' }],
-    ['with a home room chosen from the new list takes that list\'s curriculum and year', true, { cur: 'IGCSE', year: '2024' }],
+    [
+      "without choosing a home room again keeps the home room's own curriculum and year",
+      false,
+      { cur: 'CBSE', year: '2025' },
+    ],
+    [
+      "with a home room chosen from the new list takes that list's curriculum and year",
+      true,
+      { cur: 'IGCSE', year: '2024' },
+    ],
   ])('"Ok" after a new curriculum and year %s', async (_name, choose, expected) => {
-    attendanceData(fake.server.db).homerooms.push({ ...attendanceData(fake.server.db).homerooms[0], kelvo_cur_code: 'IGCSE', kelvo_academic_year: '2024' });
+    attendanceData(fake.server.db).homerooms.push({
+      ...attendanceData(fake.server.db).homerooms[0],
+      kelvo_cur_code: 'IGCSE',
+      kelvo_academic_year: '2024',
+    });
     const { ctrl } = await started();
     ctrl.edt.kelvo_cur_code = 'IGCSE';
     await ctrl.curChange('IGCSE');
     ctrl.edt.kelvo_academic_year = '2024';
     await ctrl.academicChange('IGCSE', '2024');
-    expect(fake.server.requests('attendance/getHomeRoomBatch')[1].rawQuery).toBe('cur_code=IGCSE&academic_year=2024&userName=teacher1');
+    expect(fake.server.requests('attendance/getHomeRoomBatch')[1].rawQuery).toBe(
+      'cur_code=IGCSE&academic_year=2024&userName=teacher1',
+    );
     if (choose) await ctrl.homeromChange();
     await ctrl.okClick();
     expect(ctrl.shown).toMatchObject({ ...expected, home: 'HR5', batch: 'B1', subject: 'MATH' });
@@ -317,7 +426,10 @@ describe('home-room attendance: the picker, the date and the list on show', () =
     ctx.dialogs.answer(true);
     await ctrl.selectDate(picked(3));
     expect(fake.server.requests('attendance/getNewCalanderException')[1].rawQuery).toBe(`date=${daysAgo(3)}&cur=CBSE`);
-    expect((fake.server.requests('attendance/markHomeRoomStudentAttendance')[0].body as Array<{ attednacedate: string }>)[0].attednacedate).toBe(START_WIRE);
+    expect(
+      (fake.server.requests('attendance/markHomeRoomStudentAttendance')[0].body as Array<{ attednacedate: string }>)[0]
+        .attednacedate,
+    ).toBe(START_WIRE);
     expect(list()[1].rawQuery).toContain(`attedancedate=${daysAgo(3)}&`);
     expect(ctrl.shown?.date).toBe(daysAgo(3));
   });

@@ -40,7 +40,9 @@ describe('second daily attendance: start', () => {
     ]);
     expect([ctrl.gradeName, ctrl.sectionName, ctrl.operation, ctrl.showhealth]).toEqual(['Grade 9', 'A', true, false]);
     expect(ctrl.attendance!.map((s) => s.kelvo_student_enroll)).toEqual(['E9001', 'E9002', 'E9003']);
-    expect(ctx.store.list<{ kelvo_student_enroll: string }>('StudentAttendance').map((s) => s.kelvo_student_enroll)).toEqual(['E9001', 'E9002', 'E9003']);
+    expect(
+      ctx.store.list<{ kelvo_student_enroll: string }>('StudentAttendance').map((s) => s.kelvo_student_enroll),
+    ).toEqual(['E9001', 'E9002', 'E9003']);
     expect(ctx.store.list('Classes')).toHaveLength(4);
     expect(ctrl.pickerLabels).toEqual(['CBSE', '2025 - 2026']);
   });
@@ -48,7 +50,13 @@ describe('second daily attendance: start', () => {
   it('a teacher of no class-teacher class sees no class and no buttons; the picker lists every class', async () => {
     attendanceData(fake.server.db).classes.forEach((c) => (c.isclass_teacher = 'N'));
     const { ctrl } = await started();
-    expect([ctrl.gradeName, ctrl.sectionName, ctrl.attendance, ctrl.operation, ctrl.showhealth]).toEqual(['', '', null, false, true]);
+    expect([ctrl.gradeName, ctrl.sectionName, ctrl.attendance, ctrl.operation, ctrl.showhealth]).toEqual([
+      '',
+      '',
+      null,
+      false,
+      true,
+    ]);
     ctrl.openModal();
     expect([ctrl.modalOpen, ctrl.records.length]).toEqual([true, 4]);
     await ctrl.setattendance(1);
@@ -56,7 +64,11 @@ describe('second daily attendance: start', () => {
   });
 
   it('a holiday at start, declined, shows the lists read-only', async () => {
-    attendanceData(fake.server.db).exceptions.push({ date: daysAgo(0), kelvo_cal_exc_type: 'H', kelvo_cal_exc_desc: 'Eid' });
+    attendanceData(fake.server.db).exceptions.push({
+      date: daysAgo(0),
+      kelvo_cal_exc_type: 'H',
+      kelvo_cal_exc_desc: 'Eid',
+    });
     const s = screen();
     s.ctx.loader.show();
     s.ctx.dialogs.answer(false);
@@ -76,25 +88,49 @@ describe('second daily attendance: start', () => {
 
 describe('second daily attendance: shown and wire dates', () => {
   it.each([
-    { day: '5 Jan 2025', today: new Date(2025, 0, 5, 8), shown: '5/1/2025', wire: '2025-1-5', pickedText: '05/01/2025', pickedWire: '2025-01-05' },
-    { day: '7 Mar 2025', today: new Date(2025, 2, 7, 8), shown: '7/3/2025', wire: '2025-3-7', pickedText: '07/03/2025', pickedWire: '2025-03-07' },
-    { day: '28 Nov 2024', today: new Date(2024, 10, 28, 8), shown: '28/11/2024', wire: '2024-11-28', pickedText: '28/11/2024', pickedWire: '2024-11-28' },
-  ])('on $day the start shows $shown and sends $wire; the day picked shows $pickedText and sends $pickedWire', async ({ today, shown, wire, pickedText, pickedWire }) => {
-    const s = screen();
-    s.ctx.clock = { ...systemClock, now: () => today };
-    await s.ctrl.start();
-    expect(s.ctrl.att_date).toBe(shown);
-    expect(fake.server.requests('attendance/getCalanderException')[0].rawQuery).toBe(`date=${wire}`);
-    expect(lists()[0].rawQuery).toMatch(new RegExp(`&attednacedate=${wire}$`));
-    s.ctrl.setattendance(s.ctrl.attendance_code[0]);
-    s.ctrl.markattendnace(s.ctrl.attendance![0]);
-    expect(s.ctrl.attData[0].attednacedate).toBe(wire);
-    s.ctx.dialogs.answer(false);
-    await s.ctrl.selectDate(pickedText);
-    expect(fake.server.requests('attendance/getCalanderException')[1].rawQuery).toBe(`date=${pickedWire}`);
-    expect(lists()[3].rawQuery).toMatch(new RegExp(`&attednacedate=${pickedWire}$`));
-    expect(s.ctrl.att_date).toBe(pickedText);
-  });
+    {
+      day: '5 Jan 2025',
+      today: new Date(2025, 0, 5, 8),
+      shown: '5/1/2025',
+      wire: '2025-1-5',
+      pickedText: '05/01/2025',
+      pickedWire: '2025-01-05',
+    },
+    {
+      day: '7 Mar 2025',
+      today: new Date(2025, 2, 7, 8),
+      shown: '7/3/2025',
+      wire: '2025-3-7',
+      pickedText: '07/03/2025',
+      pickedWire: '2025-03-07',
+    },
+    {
+      day: '28 Nov 2024',
+      today: new Date(2024, 10, 28, 8),
+      shown: '28/11/2024',
+      wire: '2024-11-28',
+      pickedText: '28/11/2024',
+      pickedWire: '2024-11-28',
+    },
+  ])(
+    'on $day the start shows $shown and sends $wire; the day picked shows $pickedText and sends $pickedWire',
+    async ({ today, shown, wire, pickedText, pickedWire }) => {
+      const s = screen();
+      s.ctx.clock = { ...systemClock, now: () => today };
+      await s.ctrl.start();
+      expect(s.ctrl.att_date).toBe(shown);
+      expect(fake.server.requests('attendance/getCalanderException')[0].rawQuery).toBe(`date=${wire}`);
+      expect(lists()[0].rawQuery).toMatch(new RegExp(`&attednacedate=${wire}$`));
+      s.ctrl.setattendance(s.ctrl.attendance_code[0]);
+      s.ctrl.markattendnace(s.ctrl.attendance![0]);
+      expect(s.ctrl.attData[0].attednacedate).toBe(wire);
+      s.ctx.dialogs.answer(false);
+      await s.ctrl.selectDate(pickedText);
+      expect(fake.server.requests('attendance/getCalanderException')[1].rawQuery).toBe(`date=${pickedWire}`);
+      expect(lists()[3].rawQuery).toMatch(new RegExp(`&attednacedate=${pickedWire}$`));
+      expect(s.ctrl.att_date).toBe(pickedText);
+    },
+  );
 });
 
 describe('second daily attendance: class picks and stored copies', () => {
@@ -105,7 +141,12 @@ describe('second daily attendance: class picks and stored copies', () => {
     ctx.dialogs.answer('', false);
     await ctrl.gradeClick(ctrl.records[1]);
     const prompt = ctx.dialogs.shown.find((d) => d.kind === 'input');
-    expect(prompt).toMatchObject({ title: 'Important!', text: 'Enter a Note for Attendance:', placeholder: 'Enter Note', slideIn: true });
+    expect(prompt).toMatchObject({
+      title: 'Important!',
+      text: 'Enter a Note for Attendance:',
+      placeholder: 'Enter Note',
+      slideIn: true,
+    });
     expect(errors).toEqual(['You need to note!']);
     expect([ctrl.gradeName, lists().length]).toEqual(['Grade 9', 3]);
     ctx.dialogs.answer('Covering for Ms Li');
@@ -116,7 +157,18 @@ describe('second daily attendance: class picks and stored copies', () => {
     ctrl.markattendnace(ctrl.attendance![0]);
     expect(JSON.stringify(ctrl.attData)).toBe(
       JSON.stringify([
-        { opr: 'SD', username: 'teacher1', ayear: '2025', enrollNumber: 'E2001', att_code: 'P', comment: 'Covering for Ms Li', grade: 'G6', section: 'B', cur_code: 'CBSE', attednacedate: START_WIRE },
+        {
+          opr: 'SD',
+          username: 'teacher1',
+          ayear: '2025',
+          enrollNumber: 'E2001',
+          att_code: 'P',
+          comment: 'Covering for Ms Li',
+          grade: 'G6',
+          section: 'B',
+          cur_code: 'CBSE',
+          attednacedate: START_WIRE,
+        },
       ]),
     );
   });
@@ -165,21 +217,30 @@ describe('second daily attendance: class picks and stored copies', () => {
     ['the class-teacher class opened at start', 'StudentAttendance', G9, offlineAtStart],
     ['a subject-teacher class picked with a note', 'StudentAttendance2', G6, offlineAtPick(1, 'Cover')],
     ['a class-teacher class picked', 'StudentAttendance3', G5, offlineAtPick(0)],
-  ] as const)('offline, %s shows its stored copy read-only until a live list replaces it', async (_name, key, copyOf, run) => {
-    const s = screen();
-    storeClassList(s.ctx.store, key, copyOf, [{ kelvo_student_enroll: 'COPY1' }]);
-    await run(s);
-    const { ctrl } = s;
-    expect([ctrl.attendance?.map((r) => r.kelvo_student_enroll), ctrl.operation, ctrl.cards.allows()]).toEqual([['COPY1'], true, false]);
-    ctrl.setattendance(ctrl.attendance_code[0]);
-    ctrl.markattendnace(ctrl.attendance![0]);
-    expect([ctrl.selectedattobj, ctrl.attData]).toEqual([null, []]);
-    await ctrl.refreshedData();
-    expect(ctrl.cards.allows()).toBe(true);
-    ctrl.setattendance(ctrl.attendance_code[0]);
-    ctrl.markattendnace(ctrl.attendance![0]);
-    expect(ctrl.attData).toEqual([expect.objectContaining({ cur_code: copyOf.kelvo_cur_code, grade: copyOf.kelvo_grade_code, att_code: 'P' })]);
-  });
+  ] as const)(
+    'offline, %s shows its stored copy read-only until a live list replaces it',
+    async (_name, key, copyOf, run) => {
+      const s = screen();
+      storeClassList(s.ctx.store, key, copyOf, [{ kelvo_student_enroll: 'COPY1' }]);
+      await run(s);
+      const { ctrl } = s;
+      expect([ctrl.attendance?.map((r) => r.kelvo_student_enroll), ctrl.operation, ctrl.cards.allows()]).toEqual([
+        ['COPY1'],
+        true,
+        false,
+      ]);
+      ctrl.setattendance(ctrl.attendance_code[0]);
+      ctrl.markattendnace(ctrl.attendance![0]);
+      expect([ctrl.selectedattobj, ctrl.attData]).toEqual([null, []]);
+      await ctrl.refreshedData();
+      expect(ctrl.cards.allows()).toBe(true);
+      ctrl.setattendance(ctrl.attendance_code[0]);
+      ctrl.markattendnace(ctrl.attendance![0]);
+      expect(ctrl.attData).toEqual([
+        expect.objectContaining({ cur_code: copyOf.kelvo_cur_code, grade: copyOf.kelvo_grade_code, att_code: 'P' }),
+      ]);
+    },
+  );
 
   it('a stored copy stays read-only while a reload fails; a later live pick takes taps again', async () => {
     const s = screen();
@@ -204,7 +265,8 @@ describe('second daily attendance: class picks and stored copies', () => {
     expect(fake.server.requests('attendance/getAttendanceCode')).toHaveLength(0);
   });
 
-  const holidayToday = (ctrl: StudentAttendanceContNew) => (ctrl.todayEvent = [{ kelvo_cal_exc_type: 'H', kelvo_cal_exc_desc: 'Eid' }]);
+  const holidayToday = (ctrl: StudentAttendanceContNew) =>
+    (ctrl.todayEvent = [{ kelvo_cal_exc_type: 'H', kelvo_cal_exc_desc: 'Eid' }]);
 
   it('a class-teacher pick on a holiday asks "Today is ..." and a note; "No" shows the list read-only and stores it', async () => {
     const { ctx, ctrl } = await started();
@@ -213,17 +275,28 @@ describe('second daily attendance: class picks and stored copies', () => {
     ctx.dialogs.subscribe((d) => d?.inputError && errors.push(d.inputError));
     ctx.dialogs.answer(true, '', 'Sports trip');
     await ctrl.gradeClick(ctrl.records[0]);
-    expect(ctx.dialogs.shown[0]).toMatchObject({ kind: 'confirm', title: 'Today is Eid', text: 'You want to mark Attendance ?', confirmText: 'Yes', cancelText: 'No' });
-    expect(ctx.dialogs.shown[1]).toMatchObject({ kind: 'input', title: 'Important!', text: 'Enter a Note for Attendance:', placeholder: 'Enter Note' });
+    expect(ctx.dialogs.shown[0]).toMatchObject({
+      kind: 'confirm',
+      title: 'Today is Eid',
+      text: 'You want to mark Attendance ?',
+      confirmText: 'Yes',
+      cancelText: 'No',
+    });
+    expect(ctx.dialogs.shown[1]).toMatchObject({
+      kind: 'input',
+      title: 'Important!',
+      text: 'Enter a Note for Attendance:',
+      placeholder: 'Enter Note',
+    });
     expect(errors).toEqual(['You need to write note!']);
     expect([ctrl.inputvalue, ctrl.gradeName, ctrl.cards.allows()]).toEqual(['Sports trip', 'Grade 5', true]);
     ctx.dialogs.answer(false);
     await ctrl.gradeClick(ctrl.records[2]);
     expect(ctx.dialogs.last()?.title).toBe('Cancelled');
     expect([ctrl.gradeName, ctrl.cards.locked]).toEqual(['Grade 7', true]);
-    expect(ctx.store.list<{ kelvo_student_enroll: string }>('StudentAttendance3').map((r) => r.kelvo_student_enroll)).toEqual(
-      ctrl.attendance!.map((r) => r.kelvo_student_enroll),
-    );
+    expect(
+      ctx.store.list<{ kelvo_student_enroll: string }>('StudentAttendance3').map((r) => r.kelvo_student_enroll),
+    ).toEqual(ctrl.attendance!.map((r) => r.kelvo_student_enroll));
     ctrl.setattendance(ctrl.attendance_code[0]);
     ctrl.markattendnace(ctrl.attendance![0]);
     expect(ctrl.attData).toEqual([]);
@@ -245,7 +318,12 @@ describe('second daily attendance: class picks and stored copies', () => {
     expect(ctx.dialogs.texts().map((d) => d.title)).toEqual(['The day is Eid', 'Cancelled']);
     expect(ctx.dialogs.shown.some((d) => d.kind === 'input')).toBe(false);
     expect(ctx.store.list('StudentAttendance2')).toHaveLength(4);
-    expect([ctrl.gradeName, ctrl.attendance?.length, ctrl.operation, ctrl.cards.locked]).toEqual(['Grade 6', 4, true, true]);
+    expect([ctrl.gradeName, ctrl.attendance?.length, ctrl.operation, ctrl.cards.locked]).toEqual([
+      'Grade 6',
+      4,
+      true,
+      true,
+    ]);
   });
 
   it('a copy that another screen wrote without naming its class is not shown', async () => {
@@ -265,8 +343,13 @@ describe('second daily attendance: saves, mark-all, date and health card', () =>
     ctrl.markattendnace(ctrl.attendance![2]);
     ctx.dialogs.answer(true);
     await ctrl.saveClick();
-    expect(ctx.dialogs.shown.find((d) => d.title === 'Are you sure?')).toMatchObject({ busyConfirm: true, confirmColor: '#005682' });
-    expect(fake.server.requests('attendance/markStudentAttendanceNew')[0].body).toEqual([expect.objectContaining({ enrollNumber: 'E9003', att_code: 'A', cur_code: 'IGCSE' })]);
+    expect(ctx.dialogs.shown.find((d) => d.title === 'Are you sure?')).toMatchObject({
+      busyConfirm: true,
+      confirmColor: '#005682',
+    });
+    expect(fake.server.requests('attendance/markStudentAttendanceNew')[0].body).toEqual([
+      expect.objectContaining({ enrollNumber: 'E9003', att_code: 'A', cur_code: 'IGCSE' }),
+    ]);
     expect(ctx.dialogs.last()?.title).toBe('Marked!');
     expect(ctrl.attendance![2].kelvo_attendance_code).toBe('A');
     expect(ctrl.attData).toEqual([]);
@@ -287,7 +370,12 @@ describe('second daily attendance: saves, mark-all, date and health card', () =>
     ctrl.inputvalue = 'Trip & games';
     ctx.dialogs.answer(true);
     await ctrl.setattendance(1);
-    expect(ctx.dialogs.shown[0]).toMatchObject({ kind: 'confirm', title: 'Are you sure?', text: 'You will not be able to recover this Data', busyConfirm: true });
+    expect(ctx.dialogs.shown[0]).toMatchObject({
+      kind: 'confirm',
+      title: 'Are you sure?',
+      text: 'You will not be able to recover this Data',
+      busyConfirm: true,
+    });
     expect(fake.server.requests('attendance/markAllStudAttendDayNew')[0].rawQuery).toBe(
       `username=teacher1&comment=Trip%20%26%20games&cur_code=IGCSE&ayear=2025&grade=G9&section=A&att_code=P&attednacedate=${START_WIRE}`,
     );
@@ -307,7 +395,10 @@ describe('second daily attendance: saves, mark-all, date and health card', () =>
     ctx.dialogs.answer(true);
     await ctrl.selectDate(picked(3));
     expect(fake.server.requests('attendance/getCalanderException')[1].rawQuery).toBe(`date=${daysAgo(3)}`);
-    expect((fake.server.requests('attendance/markStudentAttendanceNew')[0].body as Array<{ attednacedate: string }>)[0].attednacedate).toBe(START_WIRE);
+    expect(
+      (fake.server.requests('attendance/markStudentAttendanceNew')[0].body as Array<{ attednacedate: string }>)[0]
+        .attednacedate,
+    ).toBe(START_WIRE);
     expect(lists()[3].rawQuery).toContain(`attednacedate=${daysAgo(3)}`);
   });
 

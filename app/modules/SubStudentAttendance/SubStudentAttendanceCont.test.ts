@@ -57,21 +57,38 @@ describe('subject-period helpers', () => {
   });
 
   it.each([
-    { day: '5 Jan 2025', today: new Date(2025, 0, 5, 8), shown: '2025/01/05', wire: '2025-01-05', pickedText: '2025/01/09', pickedWire: '2025-01-09' },
-    { day: '28 Nov 2024', today: new Date(2024, 10, 28, 8), shown: '2024/11/28', wire: '2024-11-28', pickedText: '2024/11/02', pickedWire: '2024-11-02' },
-  ])('on $day the field shows $shown and the entry sends $wire; $pickedText picked sends $pickedWire', async ({ today, shown, wire, pickedText, pickedWire }) => {
-    const s = screen();
-    s.ctx.clock = { ...s.ctx.clock, now: () => today };
-    await s.ctrl.start();
-    expect(s.ctrl.att_date).toBe(shown);
-    expect(fake.server.requests('attendance/getNewCalanderException')[0].rawQuery).toBe(`date=${wire}&cur=CBSE`);
-    expect(slots()[0].rawQuery).toContain(`&attednacedate=${wire}&`);
-    await s.ctrl.selectDate(pickedText);
-    expect(slots()[1].rawQuery).toContain(`&attednacedate=${pickedWire}&`);
-    await s.ctrl.setattendance(s.ctrl.attendance_code[0]);
-    s.ctrl.markattendnace(s.ctrl.attendance![0]);
-    expect(s.ctrl.attData[0].kelvo_attedance_date).toBe(pickedWire);
-  });
+    {
+      day: '5 Jan 2025',
+      today: new Date(2025, 0, 5, 8),
+      shown: '2025/01/05',
+      wire: '2025-01-05',
+      pickedText: '2025/01/09',
+      pickedWire: '2025-01-09',
+    },
+    {
+      day: '28 Nov 2024',
+      today: new Date(2024, 10, 28, 8),
+      shown: '2024/11/28',
+      wire: '2024-11-28',
+      pickedText: '2024/11/02',
+      pickedWire: '2024-11-02',
+    },
+  ])(
+    'on $day the field shows $shown and the entry sends $wire; $pickedText picked sends $pickedWire',
+    async ({ today, shown, wire, pickedText, pickedWire }) => {
+      const s = screen();
+      s.ctx.clock = { ...s.ctx.clock, now: () => today };
+      await s.ctrl.start();
+      expect(s.ctrl.att_date).toBe(shown);
+      expect(fake.server.requests('attendance/getNewCalanderException')[0].rawQuery).toBe(`date=${wire}&cur=CBSE`);
+      expect(slots()[0].rawQuery).toContain(`&attednacedate=${wire}&`);
+      await s.ctrl.selectDate(pickedText);
+      expect(slots()[1].rawQuery).toContain(`&attednacedate=${pickedWire}&`);
+      await s.ctrl.setattendance(s.ctrl.attendance_code[0]);
+      s.ctrl.markattendnace(s.ctrl.attendance![0]);
+      expect(s.ctrl.attData[0].kelvo_attedance_date).toBe(pickedWire);
+    },
+  );
 });
 
 describe('subject-period attendance: entry', () => {
@@ -92,7 +109,10 @@ describe('subject-period attendance: entry', () => {
     ]);
     expect(ctrl.records).toHaveLength(3);
     expect(ctrl.gradeCard).toBeNull();
-    expect(ctrl.attendance_code.map((e) => e.kelvo_attendance_code_name).slice(-2)).toEqual(['All Present', 'All Absent']);
+    expect(ctrl.attendance_code.map((e) => e.kelvo_attendance_code_name).slice(-2)).toEqual([
+      'All Present',
+      'All Absent',
+    ]);
     expect(ctrl.operation).toBe(true);
     expect(ctrl.sortoption.map((o) => o.label)).toEqual(['First Name', 'Last Name', 'Enroll Number']);
     expect([...ctx.storage.data.keys()].sort()).toEqual(['RootScopeGlobal', 'SchoolCode', 'username']);
@@ -101,7 +121,8 @@ describe('subject-period attendance: entry', () => {
   it('a roll-number school gets the "Roll Number" sort and the roll line from the list itself', async () => {
     const s = screen();
     s.ctx.store.setJson('schoolids', [{ schoolid: 'demo' }]);
-    attendanceData(fake.server.db).students.find((p) => p.kelvo_student_enroll === 'E3002')!.kelvo_roll_number = '7C-02';
+    attendanceData(fake.server.db).students.find((p) => p.kelvo_student_enroll === 'E3002')!.kelvo_roll_number =
+      '7C-02';
     await s.ctrl.start();
     expect(s.ctrl.sortoption.map((o) => o.label)).toContain('Roll Number');
     expect(s.ctrl.attendance!.map((r) => s.ctrl.rollLine(r))).toEqual([false, true, false]);
@@ -117,14 +138,22 @@ describe('subject-period attendance: entry', () => {
     await s.ctrl.setattendance(s.ctrl.attendance_code[0]);
     s.ctrl.markattendnace(s.ctrl.attendance![0]);
     await s.ctrl.studentClick(s.ctrl.attendance![0]);
-    expect([s.ctrl.selectedattobj, s.ctrl.attData.length, fake.server.requests('attendance/CommentGetAttednace').length]).toEqual([null, 0, 0]);
+    expect([
+      s.ctrl.selectedattobj,
+      s.ctrl.attData.length,
+      fake.server.requests('attendance/CommentGetAttednace').length,
+    ]).toEqual([null, 0, 0]);
     await s.ctrl.selectDate(picked(3));
     expect(lists()).toHaveLength(2);
     expect(s.ctrl.cards.locked).toBe(true);
   });
 
   it('an abandoned holiday prompt loads nothing; date changes ask for nothing until a curriculum is chosen', async () => {
-    attendanceData(fake.server.db).exceptions.push({ date: TODAY, kelvo_cal_exc_type: 'W', kelvo_cal_exc_desc: 'Weekend' });
+    attendanceData(fake.server.db).exceptions.push({
+      date: TODAY,
+      kelvo_cal_exc_type: 'W',
+      kelvo_cal_exc_desc: 'Weekend',
+    });
     const s = screen();
     s.ctx.dialogs.answer(true, false);
     await s.ctrl.start();
@@ -170,7 +199,12 @@ describe('subject-period attendance: marks, saves and mark-all', () => {
     });
     expect(JSON.stringify(save.body)).toBe(JSON.stringify([mark('E3002', 'P'), mark('E3001', 'P')]));
     const confirm = ctx.dialogs.shown.find((d) => d.title === 'Are you sure?');
-    expect(confirm).toMatchObject({ text: 'You will not be able to recover this Data', confirmText: 'Yes, Mark Attendance', confirmColor: '#005682', keepOpenOnConfirm: true });
+    expect(confirm).toMatchObject({
+      text: 'You will not be able to recover this Data',
+      confirmText: 'Yes, Mark Attendance',
+      confirmColor: '#005682',
+      keepOpenOnConfirm: true,
+    });
     expect(confirm?.busyConfirm).toBeFalsy();
     expect(ctx.dialogs.last()).toMatchObject({ title: 'Marked!', icon: 'success' });
     expect(ctrl.attData).toEqual([]);
@@ -249,7 +283,13 @@ describe('subject-period attendance: class, subject and date', () => {
     await ctrl.setattendance(ctrl.attendance_code[0]);
     ctrl.markattendnace(ctrl.attendance![0]);
     await ctrl.gradeClick(ctrl.records[0]);
-    expect([ctrl.attData.length, ctrl.gradeName, ctrl.sectionName, ctrl.attendance, ctrl.subjectValue]).toEqual([0, 'Grade 5', 'A', [], '']);
+    expect([ctrl.attData.length, ctrl.gradeName, ctrl.sectionName, ctrl.attendance, ctrl.subjectValue]).toEqual([
+      0,
+      'Grade 5',
+      'A',
+      [],
+      '',
+    ]);
     expect(ctrl.gradeCard).toBe(ctrl.records[0]);
     await ctrl.Mark_All_stud_Attendance();
     expect(fake.server.requests('attendance/MarkAllSubwiseAttednace')).toHaveLength(0);
@@ -273,7 +313,10 @@ describe('subject-period attendance: class, subject and date', () => {
     ctrl.markattendnace(ctrl.attendance![0]);
     ctx.dialogs.answer(true);
     await ctrl.selectDate(picked(5));
-    expect((fake.server.requests('attendance/markSubwiseAttednace')[0].body as Array<{ kelvo_attedance_date: string }>)[0].kelvo_attedance_date).toBe(TODAY);
+    expect(
+      (fake.server.requests('attendance/markSubwiseAttednace')[0].body as Array<{ kelvo_attedance_date: string }>)[0]
+        .kelvo_attedance_date,
+    ).toBe(TODAY);
     expect(slots()[1].rawQuery).toContain(`attednacedate=${daysAgo(5)}&`);
     expect(ctrl.shown?.date).toBe(daysAgo(5));
   });
@@ -282,11 +325,18 @@ describe('subject-period attendance: class, subject and date', () => {
     const { ctrl } = await started();
     await ctrl.selectDate(picked(5));
     await ctrl.getStudData('IGCSE');
-    expect(slots()[2].rawQuery).toBe(`cur_code=IGCSE&ayear=2025&grade=G9&section=A&attednacedate=${TODAY}&kelvo_teacher_code=T001`);
+    expect(slots()[2].rawQuery).toBe(
+      `cur_code=IGCSE&ayear=2025&grade=G9&section=A&attednacedate=${TODAY}&kelvo_teacher_code=T001`,
+    );
     expect(ctrl.att_date).toBe(picked(0));
     await ctrl.setattendance(ctrl.attendance_code[0]);
     ctrl.markattendnace(ctrl.attendance![0]);
-    expect(ctrl.attData[0]).toMatchObject({ kelvo_cur_code: 'IGCSE', kelvo_attedance_date: TODAY, kelvo_subject_code: 'PHY', kelvo_attedance_slot: 'S3' });
+    expect(ctrl.attData[0]).toMatchObject({
+      kelvo_cur_code: 'IGCSE',
+      kelvo_attedance_date: TODAY,
+      kelvo_subject_code: 'PHY',
+      kelvo_attedance_slot: 'S3',
+    });
   });
 
   it('the refresh asks with the open class’s curriculum and year; a failed one keeps the cards and their date', async () => {
@@ -331,7 +381,11 @@ describe('subject-period attendance: comments', () => {
       JSON.stringify({ ...key, kelvo_attedance_date: `${TODAY}T00:00:00` }),
     );
     expect(JSON.stringify(fake.server.requests('attendance/UpdateCommentAttednace')[0].body)).toBe(
-      JSON.stringify({ ...key, kelvo_attendance_day_comment: 'x'.repeat(50), kelvo_attedance_date: `${TODAY}T00:00:00` }),
+      JSON.stringify({
+        ...key,
+        kelvo_attendance_day_comment: 'x'.repeat(50),
+        kelvo_attedance_date: `${TODAY}T00:00:00`,
+      }),
     );
     const prompt = ctx.dialogs.shown.find((d) => d.kind === 'input');
     expect(prompt).toMatchObject({
@@ -349,7 +403,10 @@ describe('subject-period attendance: comments', () => {
     ctx.dialogs.answer('');
     await ctrl.studentClick(row);
     expect(ctx.dialogs.shown.filter((d) => d.kind === 'input')[1].value).toBe('x'.repeat(50));
-    expect((fake.server.requests('attendance/UpdateCommentAttednace')[1].body as { kelvo_attendance_day_comment: string }).kelvo_attendance_day_comment).toBe('');
+    expect(
+      (fake.server.requests('attendance/UpdateCommentAttednace')[1].body as { kelvo_attendance_day_comment: string })
+        .kelvo_attendance_day_comment,
+    ).toBe('');
   });
 
   it('a late comment reply for a student tapped earlier opens no prompt over the later one', async () => {
@@ -362,10 +419,14 @@ describe('subject-period attendance: comments', () => {
     await ctrl.studentClick(second);
     await slow;
     expect(fake.server.requests('attendance/CommentGetAttednace')).toHaveLength(2);
-    expect(ctx.dialogs.shown.filter((d) => d.kind === 'input').map((d) => d.rich?.[1]?.text)).toEqual([second.kelvo_student_name]);
-    expect(fake.server.requests('attendance/UpdateCommentAttednace').map((r) => (r.body as { kelvo_enroll_number: string }).kelvo_enroll_number)).toEqual([
-      second.kelvo_student_enroll,
+    expect(ctx.dialogs.shown.filter((d) => d.kind === 'input').map((d) => d.rich?.[1]?.text)).toEqual([
+      second.kelvo_student_name,
     ]);
+    expect(
+      fake.server
+        .requests('attendance/UpdateCommentAttednace')
+        .map((r) => (r.body as { kelvo_enroll_number: string }).kelvo_enroll_number),
+    ).toEqual([second.kelvo_student_enroll]);
     expect(ctx.dialogs.current).toBeNull();
   });
 

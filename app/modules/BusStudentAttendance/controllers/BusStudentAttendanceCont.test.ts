@@ -8,7 +8,9 @@ const fake = useFakeServer();
 const busDb = () => fake.server.db.sections.bus as BusData;
 const entry = (name: string) => BUS_PALETTE.find((e) => e.kelvo_attendance_code_name === name)!;
 
-async function open(options: { ready?: boolean; now?: string } = {}): Promise<{ ctx: TestContext; ctrl: BusStudentAttendanceCont }> {
+async function open(
+  options: { ready?: boolean; now?: string } = {},
+): Promise<{ ctx: TestContext; ctrl: BusStudentAttendanceCont }> {
   busDb().now = options.now ?? '2025-03-04T06:05:09';
   const ctx = makeContext(fake.server, { at: 'main.TP0024' });
   signIn(ctx);
@@ -20,7 +22,8 @@ async function open(options: { ready?: boolean; now?: string } = {}): Promise<{ 
   return { ctx, ctrl };
 }
 
-const row = (ctrl: BusStudentAttendanceCont, enroll: string) => ctrl.attendance.find((s) => s.kelvo_transport_enrollment_number === enroll)!;
+const row = (ctrl: BusStudentAttendanceCont, enroll: string) =>
+  ctrl.attendance.find((s) => s.kelvo_transport_enrollment_number === enroll)!;
 
 describe('bus attendance start', () => {
   it('opens on the first route, the first pick-up or drop choice and the morning run of the server date', async () => {
@@ -41,7 +44,9 @@ describe('bus attendance start', () => {
     expect(fake.server.requests('attendance/getNewBusStudent')).toHaveLength(0);
     ctrl.routeCode = 'R02';
     await ctrl.getBusStudent();
-    expect(fake.server.requests('attendance/getNewBusStudent')[0].rawQuery).toBe('routecode=R02&attdate=&daycode=AM&picdrop=PU');
+    expect(fake.server.requests('attendance/getNewBusStudent')[0].rawQuery).toBe(
+      'routecode=R02&attdate=&daycode=AM&picdrop=PU',
+    );
   });
 
   it.each([
@@ -52,7 +57,11 @@ describe('bus attendance start', () => {
     [null, null],
   ])('reads the server time %j as the day %j', (reply, shown) => {
     const day = serverDay(reply);
-    expect(day ? `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}` : null).toBe(shown);
+    expect(
+      day
+        ? `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`
+        : null,
+    ).toBe(shown);
   });
 
   it.each([
@@ -99,26 +108,58 @@ describe('bus attendance tap save', () => {
     await ctrl.markattendnace(row(ctrl, 'EN1004'));
     await ctrl.setattendance(entry('Present'));
     await ctrl.markattendnace(row(ctrl, 'EN1003'));
-    const sent = fake.server.requests('attendance/markNewBusStudentAttendance').map((r) => r.body as Record<string, string>);
+    const sent = fake.server
+      .requests('attendance/markNewBusStudentAttendance')
+      .map((r) => r.body as Record<string, string>);
     expect(sent[0]).toEqual({
-      opr: 'NA', subopr: 'AM', ssubopr: 'PU', caretaker_code: 'teacher1', ayear: '2024', kelvo_transport_enrollment_number: 'EN1004',
-      kelvo_attendance_code: 'A', kelvo_transport_route_code: 'R01', kelvo_transport_date: '2025-03-04',
-      kelvo_attendance_pickup_drop: '2025-3-4 7:5:9', kelvo_attendance_location: '25.2854,51.531',
+      opr: 'NA',
+      subopr: 'AM',
+      ssubopr: 'PU',
+      caretaker_code: 'teacher1',
+      ayear: '2024',
+      kelvo_transport_enrollment_number: 'EN1004',
+      kelvo_attendance_code: 'A',
+      kelvo_transport_route_code: 'R01',
+      kelvo_transport_date: '2025-03-04',
+      kelvo_attendance_pickup_drop: '2025-3-4 7:5:9',
+      kelvo_attendance_location: '25.2854,51.531',
     });
     expect(Object.keys(sent[0])).toEqual([
-      'opr', 'subopr', 'ssubopr', 'caretaker_code', 'ayear', 'kelvo_transport_enrollment_number', 'kelvo_attendance_code',
-      'kelvo_transport_route_code', 'kelvo_transport_date', 'kelvo_attendance_pickup_drop', 'kelvo_attendance_location',
+      'opr',
+      'subopr',
+      'ssubopr',
+      'caretaker_code',
+      'ayear',
+      'kelvo_transport_enrollment_number',
+      'kelvo_attendance_code',
+      'kelvo_transport_route_code',
+      'kelvo_transport_date',
+      'kelvo_attendance_pickup_drop',
+      'kelvo_attendance_location',
     ]);
     expect(sent.map((b) => b.kelvo_attendance_pickup_drop)).toEqual(['2025-3-4 7:5:9', '2025-3-4 7:5:9']);
-    expect([row(ctrl, 'EN1004').kelvo_attendance_code, row(ctrl, 'EN1004').kelvo_attendance_color]).toEqual(['A', 'red']);
+    expect([row(ctrl, 'EN1004').kelvo_attendance_code, row(ctrl, 'EN1004').kelvo_attendance_color]).toEqual([
+      'A',
+      'red',
+    ]);
     expect(row(ctrl, 'EN1003').kelvo_attendance_code).toBe('P');
     expect(busDb().marks['R01|2025-03-04|AM|PU|EN1004'].code).toBe('A');
   });
 
   it.each([
     ['refused', 'EN2002', () => undefined, { title: 'Error', text: 'Not marked', icon: 'error' }],
-    ['failed with a server error', 'EN2001', () => fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: '500' }), { title: 'Error', text: 'Not marked', icon: 'error' }],
-    ['failed on the way', 'EN2001', () => fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: 'drop' }), { text: 'Please Check Connection' }],
+    [
+      'failed with a server error',
+      'EN2001',
+      () => fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: '500' }),
+      { title: 'Error', text: 'Not marked', icon: 'error' },
+    ],
+    [
+      'failed on the way',
+      'EN2001',
+      () => fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: 'drop' }),
+      { text: 'Please Check Connection' },
+    ],
   ])('leaves the card as it was when the save is %s', async (_n, enroll, arrange, said) => {
     const { ctx, ctrl } = await open();
     ctrl.routeCode = 'R02';
@@ -168,9 +209,14 @@ describe('bus attendance tap save', () => {
   });
 
   it('shows the saved code of an earlier tap when the later one fails, and says so', async () => {
-    const { ctx, ctrl } = await twoTaps(() => fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: '500', times: 1 }));
+    const { ctx, ctrl } = await twoTaps(() =>
+      fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: '500', times: 1 }),
+    );
     expect(busDb().marks['R01|2025-03-04|AM|PU|EN1004'].code).toBe('A');
-    expect([row(ctrl, 'EN1004').kelvo_attendance_code, row(ctrl, 'EN1004').kelvo_attendance_color]).toEqual(['A', 'red']);
+    expect([row(ctrl, 'EN1004').kelvo_attendance_code, row(ctrl, 'EN1004').kelvo_attendance_color]).toEqual([
+      'A',
+      'red',
+    ]);
     expect(ctx.dialogs.texts().filter((d) => d.title === 'Error')).toHaveLength(1);
   });
 
@@ -201,7 +247,9 @@ describe('bus attendance tap save', () => {
     fake.server.fault({ path: 'attendance/getNewBusStudent', kind: 'delay', ms: 80, times: 1 });
     const pending = change(ctrl);
     await ctrl.markattendnace(row(ctrl, 'EN1003'));
-    const sent = fake.server.requests('attendance/markNewBusStudentAttendance').map((r) => r.body as Record<string, string>);
+    const sent = fake.server
+      .requests('attendance/markNewBusStudentAttendance')
+      .map((r) => r.body as Record<string, string>);
     expect(sent.map((b) => [b.subopr, b.ssubopr, b.kelvo_transport_date])).toEqual([
       ['AM', 'PU', '2025-03-04'],
       ['AM', 'PU', '2025-03-04'],
@@ -223,17 +271,31 @@ describe('bus attendance route mark-all', () => {
     await settle();
     const confirm = ctx.dialogs.shown.find((d) => d.kind === 'confirm')!;
     expect(confirm).toMatchObject({
-      title: 'Are you sure?', text: 'You will not be able to recover this Data', confirmText: 'Yes, Mark Attendance', confirmColor: '#005682', busyConfirm: true,
+      title: 'Are you sure?',
+      text: 'You will not be able to recover this Data',
+      confirmText: 'Yes, Mark Attendance',
+      confirmColor: '#005682',
+      busyConfirm: true,
     });
     const [sent] = fake.server.requests('attendance/markNewAllBusStudentAttendance');
     expect(Object.entries(sent.body as object)).toEqual([
-      ['subopr', 'PM'], ['ssubopr', 'PU'], ['caretaker_code', 'teacher1'], ['ayear', '2025'], ['kelvo_attendance_code', 'A'],
-      ['kelvo_transport_route_code', 'R02'], ['kelvo_transport_date', '2025-03-04'], ['kelvo_attendance_pickup_drop', '2025-3-4 7:5:9'],
+      ['subopr', 'PM'],
+      ['ssubopr', 'PU'],
+      ['caretaker_code', 'teacher1'],
+      ['ayear', '2025'],
+      ['kelvo_attendance_code', 'A'],
+      ['kelvo_transport_route_code', 'R02'],
+      ['kelvo_transport_date', '2025-03-04'],
+      ['kelvo_attendance_pickup_drop', '2025-3-4 7:5:9'],
       ['kelvo_attendance_location', '25.2854,51.531'],
     ]);
     expect(ctx.dialogs.last()).toMatchObject({ title: 'Marked!', icon: 'success' });
-    expect(ctrl.attendance.find((s) => s.kelvo_transport_enrollment_number === 'EN2001')?.kelvo_attendance_code).toBe('A');
-    expect(fake.server.requests('attendance/getNewBusStudent').at(-1)?.rawQuery).toBe('routecode=R02&attdate=2025-03-04&daycode=PM&picdrop=PU');
+    expect(ctrl.attendance.find((s) => s.kelvo_transport_enrollment_number === 'EN2001')?.kelvo_attendance_code).toBe(
+      'A',
+    );
+    expect(fake.server.requests('attendance/getNewBusStudent').at(-1)?.rawQuery).toBe(
+      'routecode=R02&attdate=2025-03-04&daycode=PM&picdrop=PU',
+    );
   });
 
   it('a refused mark-all shows "Oops!" alone', async () => {
@@ -276,7 +338,12 @@ describe('bus attendance list changes', () => {
     await ctrl.daycodeClick(2);
     ctrl.picdrop = 'DR';
     await ctrl.pickupDrop();
-    expect(fake.server.requests('attendance/getNewBusStudent').slice(1).map((r) => r.rawQuery)).toEqual([
+    expect(
+      fake.server
+        .requests('attendance/getNewBusStudent')
+        .slice(1)
+        .map((r) => r.rawQuery),
+    ).toEqual([
       'routecode=R01&attdate=2025-03-01&daycode=AM&picdrop=PU',
       'routecode=R01&attdate=2025-03-01&daycode=PM&picdrop=PU',
       'routecode=R01&attdate=2025-03-01&daycode=PM&picdrop=DR',
@@ -317,7 +384,10 @@ describe('bus attendance dates', () => {
     await ctrl.markattendnace(row(ctrl, 'EN1004'));
     expect(ctrl.att_date).toBe(shown);
     expect(fake.server.requests('attendance/getNewBusStudent')[0].query.attdate).toBe(wire);
-    expect((fake.server.requests('attendance/markNewBusStudentAttendance')[0].body as Record<string, string>).kelvo_transport_date).toBe(wire);
+    expect(
+      (fake.server.requests('attendance/markNewBusStudentAttendance')[0].body as Record<string, string>)
+        .kelvo_transport_date,
+    ).toBe(wire);
   });
 
   it.each([

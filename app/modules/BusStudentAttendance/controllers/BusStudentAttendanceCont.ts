@@ -306,7 +306,10 @@ export class BusStudentAttendanceCont implements Screen {
       kelvo_attendance_location: this.location,
     };
     // A failure closes the busy confirmation unless the no-connection alert has replaced it.
-    const outcome = await sendMarkAll(this.ctx.api, this.dialogs, { endpoint: 'attendance/markNewAllBusStudentAttendance', body: record });
+    const outcome = await sendMarkAll(this.ctx.api, this.dialogs, {
+      endpoint: 'attendance/markNewAllBusStudentAttendance',
+      body: record,
+    });
     if (outcome !== 'marked' || this.stopped) return;
     const reload = this.refreshedData();
     showMarked(this.dialogs);
@@ -359,7 +362,9 @@ export class BusStudentAttendanceCont implements Screen {
     this.applied.set(card, tap);
     const shown = this.listRun && runKey(this.listRun) === runKey(run) ? this.attendance : [row];
     const target = shown.find(
-      (s) => s.kelvo_transport_enrollment_number === row.kelvo_transport_enrollment_number && s.kelvo_transport_route_code === row.kelvo_transport_route_code,
+      (s) =>
+        s.kelvo_transport_enrollment_number === row.kelvo_transport_enrollment_number &&
+        s.kelvo_transport_route_code === row.kelvo_transport_route_code,
     );
     if (!target) return;
     target.kelvo_attendance_code = entry.kelvo_attendance_code;

@@ -44,7 +44,7 @@ describe('health card', () => {
     expect(fake.server.requests('medical/getMedicalDetails')).toHaveLength(2);
   });
 
-  it('offline shows the stored copy only when it is the tapped student\'s', async () => {
+  it("offline shows the stored copy only when it is the tapped student's", async () => {
     const { ctx, ctrl, row } = await started();
     await ctrl.studentClick(row('E1001'));
     ctrl.back();
@@ -68,7 +68,7 @@ describe('health card', () => {
     expect(third.health.obj).toBeNull();
   });
 
-  it('a reply of an earlier opening does not replace the later student\'s record', async () => {
+  it("a reply of an earlier opening does not replace the later student's record", async () => {
     const { ctrl, row } = await started();
     medicalData(fake.server.db).details.E1003 = { student_blood_group_code: 'AB+' };
     fake.server.fault({ path: 'medical/getMedicalDetails', kind: 'delay', ms: 150, times: 1 });
@@ -78,18 +78,21 @@ describe('health card', () => {
     expect(ctrl.health.obj?.student_blood_group_code).toBe('AB+');
   });
 
-  it.each(['badjson', 'empty', '500', 'drop'] as const)('a %s reply keeps the same student\'s card, never another student\'s', async (kind) => {
-    const { ctrl, row } = await started();
-    await ctrl.studentClick(row('E1001'));
-    fake.server.fault({ path: 'medical/getMedicalDetails', kind });
-    fake.server.fault({ path: 'medical/getMedicalVisits', kind });
-    await ctrl.studentClick(row('E1001'));
-    expect(ctrl.health.obj?.student_blood_group_code).toBe('O+');
-    expect(ctrl.health.medi_visit).toHaveLength(2);
-    await ctrl.studentClick(row('E1002'));
-    expect(ctrl.health.obj).toBeNull();
-    expect(ctrl.health.medi_visit).toEqual([]);
-  });
+  it.each(['badjson', 'empty', '500', 'drop'] as const)(
+    "a %s reply keeps the same student's card, never another student's",
+    async (kind) => {
+      const { ctrl, row } = await started();
+      await ctrl.studentClick(row('E1001'));
+      fake.server.fault({ path: 'medical/getMedicalDetails', kind });
+      fake.server.fault({ path: 'medical/getMedicalVisits', kind });
+      await ctrl.studentClick(row('E1001'));
+      expect(ctrl.health.obj?.student_blood_group_code).toBe('O+');
+      expect(ctrl.health.medi_visit).toHaveLength(2);
+      await ctrl.studentClick(row('E1002'));
+      expect(ctrl.health.obj).toBeNull();
+      expect(ctrl.health.medi_visit).toEqual([]);
+    },
+  );
 
   it('one gauge refresh at most, following the record on show, stopped on Back and on leaving', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

@@ -141,7 +141,8 @@ export class HomeRoomAttendanceCont implements Screen {
   }
 
   stop(): void {
-    for (const guard of [this.lists, this.years, this.codes, this.batches, this.subjects, this.dateChecks]) guard.cancel();
+    for (const guard of [this.lists, this.years, this.codes, this.batches, this.subjects, this.dateChecks])
+      guard.cancel();
   }
 
   /** The start's date check. */
@@ -188,7 +189,15 @@ export class HomeRoomAttendanceCont implements Screen {
       return;
     }
     await this.showList(
-      { cur, year, home: room.kelvo_homeroom_code, batch: room.kelvo_batch_code ?? '', subject, date: this.startWire, dateText: this.att_date },
+      {
+        cur,
+        year,
+        home: room.kelvo_homeroom_code,
+        batch: room.kelvo_batch_code ?? '',
+        subject,
+        date: this.startWire,
+        dateText: this.att_date,
+      },
       true,
     );
   }
@@ -201,7 +210,9 @@ export class HomeRoomAttendanceCont implements Screen {
   /** The home-room select changed: its label, and the subjects of that home room; none is chosen. */
   async homeromChange(): Promise<void> {
     const pair = this.edt.kelvo_homeroom_code ?? '';
-    this.homeroom = pair ? (this.records.find((r) => homeroomPair(r) === pair)?.homeroombatch ?? '').trim() : PLEASE_SELECT;
+    this.homeroom = pair
+      ? (this.records.find((r) => homeroomPair(r) === pair)?.homeroombatch ?? '').trim()
+      : PLEASE_SELECT;
     this.chooseRoom();
     if (pair) await this.loadSubjects(this.edt.kelvo_academic_year ?? '', splitPair(pair).home);
   }
@@ -209,7 +220,9 @@ export class HomeRoomAttendanceCont implements Screen {
   /** The subject select changed: its label. */
   selectSubject(): void {
     const code = this.edt.kelvo_bell_subject_code ?? '';
-    this.sub = code ? (this.teacherSub.find((s) => s.kelvo_bell_subject_code === code)?.kelvo_subject_name_en ?? '').trim() : PLEASE_SELECT;
+    this.sub = code
+      ? (this.teacherSub.find((s) => s.kelvo_bell_subject_code === code)?.kelvo_subject_name_en ?? '').trim()
+      : PLEASE_SELECT;
   }
 
   /** "Ok": the student list of the selection for the date shown. */
@@ -220,7 +233,10 @@ export class HomeRoomAttendanceCont implements Screen {
       this.showNothing();
       return;
     }
-    await this.showList({ ...this.listOf(pair, subject), date: wireDate(this.att_date), dateText: this.att_date }, false);
+    await this.showList(
+      { ...this.listOf(pair, subject), date: wireDate(this.att_date), dateText: this.att_date },
+      false,
+    );
   }
 
   openModal(): void {
@@ -236,7 +252,8 @@ export class HomeRoomAttendanceCont implements Screen {
     await changeDate(this, this.cards, this.ctx.dialogs, {
       text,
       guard: this.dateChecks,
-      read: (t) => lookups.newCalendarException(this.ctx.api, wireDate(t), this.shown?.cur ?? this.edt.kelvo_cur_code ?? ''),
+      read: (t) =>
+        lookups.newCalendarException(this.ctx.api, wireDate(t), this.shown?.cur ?? this.edt.kelvo_cur_code ?? ''),
       proceed: () => this.dayCodeWiseData(),
     });
   }
@@ -290,7 +307,13 @@ export class HomeRoomAttendanceCont implements Screen {
     await saveThenReload(
       this.ctx.api,
       this.ctx.dialogs,
-      { endpoint: 'attendance/markHomeRoomStudentAttendance', attData: this.attData, busyConfirm: true, savedTitle: 'Marked', notMarkedTitle: 'Not Marked' },
+      {
+        endpoint: 'attendance/markHomeRoomStudentAttendance',
+        attData: this.attData,
+        busyConfirm: true,
+        savedTitle: 'Marked',
+        notMarkedTitle: 'Not Marked',
+      },
       () => this.refreshedData(),
     );
   }
@@ -308,7 +331,10 @@ export class HomeRoomAttendanceCont implements Screen {
       kelvo_attendance_code: code,
       attednacedate: list.date,
     };
-    await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markHomeRoomAllStudAttendDay', body });
+    await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, {
+      endpoint: 'attendance/markHomeRoomAllStudAttendDay',
+      body,
+    });
   }
 
   /** The selection as a list request, when a home room and a subject are chosen. */
@@ -330,7 +356,12 @@ export class HomeRoomAttendanceCont implements Screen {
    */
   private listOf(pair: string, subject: string): Omit<HomeroomList, 'date' | 'dateText'> {
     const room = this.room?.pair === pair ? this.room : null;
-    return { cur: room?.cur ?? this.edt.kelvo_cur_code ?? '', year: room?.year ?? this.edt.kelvo_academic_year ?? '', ...splitPair(pair), subject };
+    return {
+      cur: room?.cur ?? this.edt.kelvo_cur_code ?? '',
+      year: room?.year ?? this.edt.kelvo_academic_year ?? '',
+      ...splitPair(pair),
+      subject,
+    };
   }
 
   /** An empty list ("No record found") that nothing can be marked in; the picker closes. */
@@ -370,13 +401,22 @@ export class HomeRoomAttendanceCont implements Screen {
     if (start === null) return;
     this.modalOpen = false;
     if (rows.length === 0) {
-      void this.ctx.dialogs.alert({ title: '', text: 'No attendance data is found for this date.', width: 400, closeCross: true });
+      void this.ctx.dialogs.alert({
+        title: '',
+        text: 'No attendance data is found for this date.',
+        width: 400,
+        closeCross: true,
+      });
       return;
     }
     this.operation = true;
     if (start) {
-      this.homeroom = (this.records.find((r) => homeroomPair(r) === this.edt.kelvo_homeroom_code)?.homeroombatch ?? '').trim();
-      this.sub = (this.teacherSub.find((s) => s.kelvo_bell_subject_code === list.subject)?.kelvo_subject_name_en ?? '').trim();
+      this.homeroom = (
+        this.records.find((r) => homeroomPair(r) === this.edt.kelvo_homeroom_code)?.homeroombatch ?? ''
+      ).trim();
+      this.sub = (
+        this.teacherSub.find((s) => s.kelvo_bell_subject_code === list.subject)?.kelvo_subject_name_en ?? ''
+      ).trim();
     }
   }
 
@@ -396,7 +436,11 @@ export class HomeRoomAttendanceCont implements Screen {
   private async loadPalette(cur: string): Promise<void> {
     const ticket = this.codes.begin();
     try {
-      const palette = await paletteWithFallback<PaletteEntry>(this.ctx.store, () => lookups.codes(this.ctx.api, cur), (c: AttendanceCodeRecord[]) => c);
+      const palette = await paletteWithFallback<PaletteEntry>(
+        this.ctx.store,
+        () => lookups.codes(this.ctx.api, cur),
+        (c: AttendanceCodeRecord[]) => c,
+      );
       if (ticket.current() && palette) this.attendance_code = palette;
     } catch {
       /* the palette stays as it was */

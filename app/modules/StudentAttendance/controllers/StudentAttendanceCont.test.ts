@@ -18,8 +18,10 @@ function setup(): { ctx: TestContext; ctrl: StudentAttendanceCont } {
 
 const db = () => attendanceData(fake.server.db);
 const paths = () => fake.server.requests().map((r) => r.path);
-const code = (ctrl: StudentAttendanceCont, c: string) => ctrl.attendance_code.find((e) => (e.kelvo_attendance_code ?? e.kelvo_attendance_code_name) === c)!;
-const row = (ctrl: StudentAttendanceCont, enroll: string) => ctrl.attendance.find((s) => s.kelvo_student_enroll === enroll) as StudentRecord;
+const code = (ctrl: StudentAttendanceCont, c: string) =>
+  ctrl.attendance_code.find((e) => (e.kelvo_attendance_code ?? e.kelvo_attendance_code_name) === c)!;
+const row = (ctrl: StudentAttendanceCont, enroll: string) =>
+  ctrl.attendance.find((s) => s.kelvo_student_enroll === enroll) as StudentRecord;
 /** Replaces a route's answer for this test. */
 function answerWith(path: string, handle: Route['handle']): Route['handle'] {
   const route = attendanceRoutes.routes.find((r) => r.path === path)!;
@@ -30,15 +32,25 @@ function answerWith(path: string, handle: Route['handle']): Route['handle'] {
   });
   return original;
 }
-const holidayToday = (type = 'H', desc: string | undefined = 'Eid') => db().exceptions.push({ date: daysAgo(0), kelvo_cal_exc_type: type, kelvo_cal_exc_desc: desc });
+const holidayToday = (type = 'H', desc: string | undefined = 'Eid') =>
+  db().exceptions.push({ date: daysAgo(0), kelvo_cal_exc_type: type, kelvo_cal_exc_desc: desc });
 
 describe('start', () => {
   it('loads curricula, calendar, classes, then codes, statuses and the first class side by side', async () => {
     const { ctx, ctrl } = setup();
     await ctrl.start();
-    expect(paths().slice(0, 3)).toEqual(['attendance/getStudAttendanceClass', 'attendance/getNewCalanderException', 'attendance/getClassNew']);
+    expect(paths().slice(0, 3)).toEqual([
+      'attendance/getStudAttendanceClass',
+      'attendance/getNewCalanderException',
+      'attendance/getClassNew',
+    ]);
     expect(new Set(paths().slice(3))).toEqual(
-      new Set(['attendance/getAttendanceCode', 'attendance/getUserRole', 'attendance/getUserAttendanceTimeStatus', 'attendance/getStudentAttendanceqzhs']),
+      new Set([
+        'attendance/getAttendanceCode',
+        'attendance/getUserRole',
+        'attendance/getUserAttendanceTimeStatus',
+        'attendance/getStudentAttendanceqzhs',
+      ]),
     );
     const raw = (p: string) => fake.server.requests(p)[0].rawQuery;
     expect(raw('attendance/getStudAttendanceClass')).toBe('userName=teacher1');
@@ -46,12 +58,26 @@ describe('start', () => {
     expect(raw('attendance/getClassNew')).toBe('userName=teacher1&cur=CBSE');
     expect(raw('attendance/getAttendanceCode')).toBe('cur_code=CBSE');
     expect(raw('attendance/getUserRole')).toBe('username=teacher1&kelvo_grade_code=G5&kelvo_section_code=A');
-    expect(raw('attendance/getStudentAttendanceqzhs')).toBe(`subopr=DAY&cur_code=CBSE&ayear=2025&grade=G5&section=A&attednacedate=${TODAY}`);
-    expect(fake.server.requests('attendance/getClassNew')[0].headers).toMatchObject({ schoolid: 'DEMO', authorization: expect.stringMatching(/^Basic /) });
+    expect(raw('attendance/getStudentAttendanceqzhs')).toBe(
+      `subopr=DAY&cur_code=CBSE&ayear=2025&grade=G5&section=A&attednacedate=${TODAY}`,
+    );
+    expect(fake.server.requests('attendance/getClassNew')[0].headers).toMatchObject({
+      schoolid: 'DEMO',
+      authorization: expect.stringMatching(/^Basic /),
+    });
     expect(ctrl.att_date).toBe(`${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`);
-    expect(ctrl).toMatchObject({ gradeName: 'Grade 5', sectionName: 'A', operation: true, showhealth: false, dayCode: 'DAY' });
+    expect(ctrl).toMatchObject({
+      gradeName: 'Grade 5',
+      sectionName: 'A',
+      operation: true,
+      showhealth: false,
+      dayCode: 'DAY',
+    });
     expect(ctrl.attendance).toHaveLength(6);
-    expect(ctrl.attendance_code.map((e) => e.kelvo_attendance_code_name).slice(-2)).toEqual(['All Present', 'All Absent']);
+    expect(ctrl.attendance_code.map((e) => e.kelvo_attendance_code_name).slice(-2)).toEqual([
+      'All Present',
+      'All Absent',
+    ]);
     expect(ctx.store.list('AttendanceCode')).toHaveLength(7);
     expect(ctx.store.list('Classes')).toHaveLength(3);
     expect(ctx.storage.getItem('StudentAttendance')).toBe('');
@@ -73,14 +99,17 @@ describe('start', () => {
     expect(ctrl.operation).toBe(false);
   });
 
-  it.each(['badjson', 'html', 'empty'] as const)('a %s reply to the class list leaves the screen usable', async (kind) => {
-    const { ctx, ctrl } = setup();
-    fake.server.fault({ path: 'attendance/getClassNew', kind });
-    await ctrl.start();
-    expect(ctrl.records).toEqual([]);
-    ctrl.openModal();
-    expect(ctx.panels.isOpen('attModal')).toBe(true);
-  });
+  it.each(['badjson', 'html', 'empty'] as const)(
+    'a %s reply to the class list leaves the screen usable',
+    async (kind) => {
+      const { ctx, ctrl } = setup();
+      fake.server.fault({ path: 'attendance/getClassNew', kind });
+      await ctrl.start();
+      expect(ctrl.records).toEqual([]);
+      ctrl.openModal();
+      expect(ctx.panels.isOpen('attModal')).toBe(true);
+    },
+  );
 
   it.each([
     { path: 'attendance/getStudentAttendanceqzhs', kind: 'html', students: 0 },
@@ -112,7 +141,9 @@ describe('start', () => {
     ctx.store.setJson('schoolids', [{ schoolid: 'demo' }]);
     await ctrl.start();
     expect(ctrl.sortoption.map((o) => o.label)).toContain('Roll Number');
-    expect(fake.server.requests('common/getStudentRollNumber')[0].rawQuery).toBe('curcode=CBSE&academicyear=2025&gradecode=G5&sectioncode=A');
+    expect(fake.server.requests('common/getStudentRollNumber')[0].rawQuery).toBe(
+      'curcode=CBSE&academicyear=2025&gradecode=G5&sectioncode=A',
+    );
     expect(ctrl.attendance.map((s) => s.kelvo_roll_number).slice(0, 2)).toEqual(['R-01', 'R-02']);
   });
 });
@@ -139,7 +170,11 @@ describe('class picker and sort', () => {
     const lastName = ctrl.sortoption.find((o) => o.label === 'Last Name')!;
     ctrl.sortBy('kelvo_student_sname,kelvo_student_fname,kelvo_student_mname');
     expect(ctrl.sort).toBe('kelvo_student_sname,kelvo_student_fname,kelvo_student_mname');
-    const key = (r: StudentRecord) => lastName.key.map((f) => (r as unknown as Record<string, string>)[f] ?? '').join('').toLowerCase();
+    const key = (r: StudentRecord) =>
+      lastName.key
+        .map((f) => (r as unknown as Record<string, string>)[f] ?? '')
+        .join('')
+        .toLowerCase();
     const keys = ctrl.cards.map(key);
     expect(keys).toEqual([...keys].sort());
     ctrl.sortBy('');
@@ -150,7 +185,13 @@ describe('class picker and sort', () => {
 describe('weekend and holiday prompts', () => {
   it.each([
     { answers: [false], locked: true, note: '', loads: true, titles: ['The day is Eid', 'Cancelled'] },
-    { answers: [true, 'Trip day'], locked: false, note: 'Trip day', loads: true, titles: ['The day is Eid', 'Important!'] },
+    {
+      answers: [true, 'Trip day'],
+      locked: false,
+      note: 'Trip day',
+      loads: true,
+      titles: ['The day is Eid', 'Important!'],
+    },
     { answers: [true, false], locked: false, note: '', loads: false, titles: ['The day is Eid', 'Important!'] },
   ])('at start, answers $answers', async ({ answers, locked, note, loads, titles }) => {
     const { ctx, ctrl } = setup();
@@ -210,7 +251,13 @@ describe('weekend and holiday prompts', () => {
     ctx.dialogs.answer('', 'Covering');
     await ctrl.gradeClick(subject);
     const prompt = ctx.dialogs.shown[0];
-    expect(prompt).toMatchObject({ kind: 'input', title: 'Important!', text: 'Enter a Note for Attendance:', placeholder: 'Enter Note', slideIn: true });
+    expect(prompt).toMatchObject({
+      kind: 'input',
+      title: 'Important!',
+      text: 'Enter a Note for Attendance:',
+      placeholder: 'Enter Note',
+      slideIn: true,
+    });
     expect(ctrl).toMatchObject({ gradeName: 'Grade 6', inputvalue: 'Covering' });
     expect(ctx.store.list('StudentAttendance2')).toHaveLength(4);
 
@@ -235,10 +282,38 @@ describe('weekend and holiday prompts', () => {
   });
 
   it.each([
-    { name: 'subject teacher, No', cls: 1, answers: [false], locked: true, key: 'StudentAttendance2', titles: ['The day is Eid', 'Cancelled'] },
-    { name: 'subject teacher, Yes', cls: 1, answers: [true, 'Sub note'], locked: false, key: 'StudentAttendance2', titles: ['The day is Eid', 'Important!'] },
-    { name: 'class teacher, No', cls: 2, answers: [false], locked: true, key: 'StudentAttendance3', titles: ['Today is Eid', 'Cancelled'] },
-    { name: 'class teacher, noted', cls: 2, answers: [true, 'CT note'], locked: false, key: 'StudentAttendance3', titles: ['Today is Eid', 'Important!'] },
+    {
+      name: 'subject teacher, No',
+      cls: 1,
+      answers: [false],
+      locked: true,
+      key: 'StudentAttendance2',
+      titles: ['The day is Eid', 'Cancelled'],
+    },
+    {
+      name: 'subject teacher, Yes',
+      cls: 1,
+      answers: [true, 'Sub note'],
+      locked: false,
+      key: 'StudentAttendance2',
+      titles: ['The day is Eid', 'Important!'],
+    },
+    {
+      name: 'class teacher, No',
+      cls: 2,
+      answers: [false],
+      locked: true,
+      key: 'StudentAttendance3',
+      titles: ['Today is Eid', 'Cancelled'],
+    },
+    {
+      name: 'class teacher, noted',
+      cls: 2,
+      answers: [true, 'CT note'],
+      locked: false,
+      key: 'StudentAttendance3',
+      titles: ['Today is Eid', 'Important!'],
+    },
   ])('class tap after a holiday reply: $name', async ({ cls, answers, locked, key, titles }) => {
     const { ctx, ctrl } = setup();
     holidayToday();
@@ -283,12 +358,52 @@ describe('marks and the batch save', () => {
     const sent = fake.server.requests('attendance/markStudentAttendance')[0];
     expect(sent.headers['content-type']).toMatch(/application\/json/);
     expect(sent.body).toEqual([
-      { opr: 'MA', subopr: 'DAY', username: 'teacher1', ayear: '2025', enrollNumber: 'E1002', att_code: 'A', comment: '', grade: 'G5', section: 'A', cur_code: 'CBSE', attednacedate: TODAY },
-      { opr: 'MA', subopr: 'DAY', username: 'teacher1', ayear: '2025', enrollNumber: 'E1001', att_code: 'T', comment: '', grade: 'G5', section: 'A', cur_code: 'CBSE', attednacedate: TODAY },
+      {
+        opr: 'MA',
+        subopr: 'DAY',
+        username: 'teacher1',
+        ayear: '2025',
+        enrollNumber: 'E1002',
+        att_code: 'A',
+        comment: '',
+        grade: 'G5',
+        section: 'A',
+        cur_code: 'CBSE',
+        attednacedate: TODAY,
+      },
+      {
+        opr: 'MA',
+        subopr: 'DAY',
+        username: 'teacher1',
+        ayear: '2025',
+        enrollNumber: 'E1001',
+        att_code: 'T',
+        comment: '',
+        grade: 'G5',
+        section: 'A',
+        cur_code: 'CBSE',
+        attednacedate: TODAY,
+      },
     ]);
-    expect(Object.keys(JSON.parse(JSON.stringify(sent.body))[0])).toEqual(['opr', 'subopr', 'username', 'ayear', 'enrollNumber', 'att_code', 'comment', 'grade', 'section', 'cur_code', 'attednacedate']);
+    expect(Object.keys(JSON.parse(JSON.stringify(sent.body))[0])).toEqual([
+      'opr',
+      'subopr',
+      'username',
+      'ayear',
+      'enrollNumber',
+      'att_code',
+      'comment',
+      'grade',
+      'section',
+      'cur_code',
+      'attednacedate',
+    ]);
     expect(ctx.dialogs.texts().map((d) => d.title)).toEqual(['Are you sure?', 'Marked!']);
-    expect(ctx.dialogs.shown[0]).toMatchObject({ text: 'You will not be able to recover this Data', confirmText: 'Yes, Mark Attendance', confirmColor: '#005682' });
+    expect(ctx.dialogs.shown[0]).toMatchObject({
+      text: 'You will not be able to recover this Data',
+      confirmText: 'Yes, Mark Attendance',
+      confirmColor: '#005682',
+    });
     expect(ctrl.attData).toEqual([]);
     expect(row(ctrl, 'E1002').kelvo_attendance_code).toBe('A');
     expect(ctrl.selectedattobj?.kelvo_attendance_code).toBe('T');
@@ -367,12 +482,54 @@ describe('marks and the batch save', () => {
 
 describe('mark-all', () => {
   it.each([
-    { entry: 'All Present', reply: true, text: 'All Student Mark As Present', att: 'P', titles: ['Are you sure?', 'Marked!'], reloads: true },
-    { entry: 'All Absent', reply: 1, text: 'All Student Mark As Absent', att: 'A', titles: ['Are you sure?', 'Marked!'], reloads: true },
-    { entry: 'All Present', reply: 'done', text: 'All Student Mark As Present', att: 'P', titles: ['Are you sure?', 'Marked!'], reloads: true },
-    { entry: 'All Present', reply: false, text: 'All Student Mark As Present', att: 'P', titles: ['Are you sure?', 'Oops!'], reloads: false },
-    { entry: 'All Present', reply: 0, text: 'All Student Mark As Present', att: 'P', titles: ['Are you sure?', 'Oops!'], reloads: false },
-    { entry: 'All Present', reply: '', text: 'All Student Mark As Present', att: 'P', titles: ['Are you sure?', 'Oops!'], reloads: false },
+    {
+      entry: 'All Present',
+      reply: true,
+      text: 'All Student Mark As Present',
+      att: 'P',
+      titles: ['Are you sure?', 'Marked!'],
+      reloads: true,
+    },
+    {
+      entry: 'All Absent',
+      reply: 1,
+      text: 'All Student Mark As Absent',
+      att: 'A',
+      titles: ['Are you sure?', 'Marked!'],
+      reloads: true,
+    },
+    {
+      entry: 'All Present',
+      reply: 'done',
+      text: 'All Student Mark As Present',
+      att: 'P',
+      titles: ['Are you sure?', 'Marked!'],
+      reloads: true,
+    },
+    {
+      entry: 'All Present',
+      reply: false,
+      text: 'All Student Mark As Present',
+      att: 'P',
+      titles: ['Are you sure?', 'Oops!'],
+      reloads: false,
+    },
+    {
+      entry: 'All Present',
+      reply: 0,
+      text: 'All Student Mark As Present',
+      att: 'P',
+      titles: ['Are you sure?', 'Oops!'],
+      reloads: false,
+    },
+    {
+      entry: 'All Present',
+      reply: '',
+      text: 'All Student Mark As Present',
+      att: 'P',
+      titles: ['Are you sure?', 'Oops!'],
+      reloads: false,
+    },
   ])('$entry answered $reply', async ({ entry, reply, text, att, titles, reloads }) => {
     const { ctx, ctrl } = setup();
     await ctrl.start();
@@ -381,7 +538,12 @@ describe('mark-all', () => {
     const lists = fake.server.requests('attendance/getStudentAttendanceqzhs').length;
     await ctrl.setattendance(code(ctrl, entry));
     expect(ctx.dialogs.texts().map((d) => d.title)).toEqual(titles);
-    expect(ctx.dialogs.shown[0]).toMatchObject({ text, confirmText: 'Yes, Mark Attendance', confirmColor: '#005682', keepOpenOnConfirm: true });
+    expect(ctx.dialogs.shown[0]).toMatchObject({
+      text,
+      confirmText: 'Yes, Mark Attendance',
+      confirmColor: '#005682',
+      keepOpenOnConfirm: true,
+    });
     const sent = fake.server.requests('attendance/markAllStudAttendDay')[0];
     expect(sent.rawQuery).toBe(`cur_code=CBSE&ayear=2025&grade=G5&section=A&att_code=${att}&attednacedate=${TODAY}`);
     expect(sent.body).toBeUndefined();
@@ -397,23 +559,31 @@ describe('mark-all', () => {
     { act: 'mark-all', kind: '500', last: 'Oops!' },
     { act: 'mark-all', kind: 'html', last: 'Oops!' },
     { act: 'mark-all', kind: 'drop', last: 'Alert' },
-  ] as const)('a $act failing with $kind says so, reloads nothing and keeps marks, colours and code', async ({ act, kind, last }) => {
-    const { ctx, ctrl } = setup();
-    await ctrl.start();
-    ctrl.setattendance(code(ctrl, 'A'));
-    ctrl.markattendnace(row(ctrl, 'E1001'));
-    fake.server.fault({ path: act === 'save' ? 'attendance/markStudentAttendance' : 'attendance/markAllStudAttendDay', kind });
-    const lists = fake.server.requests('attendance/getStudentAttendanceqzhs').length;
-    ctx.dialogs.answer(true);
-    if (act === 'save') await ctrl.saveClick();
-    else await ctrl.setattendance(code(ctrl, 'All Present'));
-    expect(ctx.dialogs.current).toBeNull();
-    expect(ctx.dialogs.last()).toMatchObject(last === 'Alert' || last === 'Are you sure?' ? { title: last } : { kind: 'status', title: last, icon: 'error' });
-    expect(fake.server.requests('attendance/getStudentAttendanceqzhs')).toHaveLength(lists);
-    expect(ctrl.attData).toHaveLength(1);
-    expect(row(ctrl, 'E1001')).toMatchObject({ kelvo_attendance_code: 'A', kelvo_attendance_color: '#d9534f' });
-    expect(ctrl.selectedattobj?.kelvo_attendance_code_name).toBe(act === 'save' ? 'Absent' : 'All Present');
-  });
+  ] as const)(
+    'a $act failing with $kind says so, reloads nothing and keeps marks, colours and code',
+    async ({ act, kind, last }) => {
+      const { ctx, ctrl } = setup();
+      await ctrl.start();
+      ctrl.setattendance(code(ctrl, 'A'));
+      ctrl.markattendnace(row(ctrl, 'E1001'));
+      fake.server.fault({
+        path: act === 'save' ? 'attendance/markStudentAttendance' : 'attendance/markAllStudAttendDay',
+        kind,
+      });
+      const lists = fake.server.requests('attendance/getStudentAttendanceqzhs').length;
+      ctx.dialogs.answer(true);
+      if (act === 'save') await ctrl.saveClick();
+      else await ctrl.setattendance(code(ctrl, 'All Present'));
+      expect(ctx.dialogs.current).toBeNull();
+      expect(ctx.dialogs.last()).toMatchObject(
+        last === 'Alert' || last === 'Are you sure?' ? { title: last } : { kind: 'status', title: last, icon: 'error' },
+      );
+      expect(fake.server.requests('attendance/getStudentAttendanceqzhs')).toHaveLength(lists);
+      expect(ctrl.attData).toHaveLength(1);
+      expect(row(ctrl, 'E1001')).toMatchObject({ kelvo_attendance_code: 'A', kelvo_attendance_color: '#d9534f' });
+      expect(ctrl.selectedattobj?.kelvo_attendance_code_name).toBe(act === 'save' ? 'Absent' : 'All Present');
+    },
+  );
 
   it('the server marks the whole class; a refused confirmation reloads and keeps card taps dead', async () => {
     const { ctx, ctrl } = setup();
@@ -500,7 +670,8 @@ describe('day part and date', () => {
     const { ctx, ctrl } = setup();
     await ctrl.start();
     await ctrl.daycodeClick(1);
-    if (exc) db().exceptions.push({ date: daysAgo(9), kelvo_cal_exc_type: exc[0] as string, kelvo_cal_exc_desc: exc[1] });
+    if (exc)
+      db().exceptions.push({ date: daysAgo(9), kelvo_cal_exc_type: exc[0] as string, kelvo_cal_exc_desc: exc[1] });
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 9);
     const picked = `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
     const wire = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -527,7 +698,9 @@ describe('day part and date', () => {
     if (fault) fake.server.fault({ path: 'attendance/getNewCalanderException', kind: '500' });
     ctx.dialogs.answer(...answers);
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2);
-    await ctrl.selectDate(`${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`);
+    await ctrl.selectDate(
+      `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`,
+    );
     expect(ctrl.att_date).toBe(shown);
     expect(ctrl.attData).toHaveLength(1);
     expect(ctrl.attData[0].attednacedate).toBe(TODAY);
@@ -546,7 +719,14 @@ describe('overlapping loads', () => {
     await ctrl.classTeacher(ctrl.records[0]);
     await slow;
     expect(ctrl.gradeName).toBe('Grade 5');
-    expect(ctrl.attendance.map((s) => s.kelvo_student_enroll)).toEqual(['E1001', 'E1002', 'E1003', 'E1004', 'E1005', 'E1006']);
+    expect(ctrl.attendance.map((s) => s.kelvo_student_enroll)).toEqual([
+      'E1001',
+      'E1002',
+      'E1003',
+      'E1004',
+      'E1005',
+      'E1006',
+    ]);
   });
 
   it('a class whose list fails to load gives way to the class still shown, with its role', async () => {
@@ -596,50 +776,64 @@ describe('overlapping loads', () => {
   it.each([
     { name: 'goes through', fault: false, date: 'picked', subopr: 'DAY' },
     { name: 'fails', fault: true, date: 'today', subopr: 'AM' },
-  ])('a date change while a list is loading: the check $name, the cards match the date shown', async ({ fault, date, subopr }) => {
-    const { ctrl } = setup();
-    await ctrl.start();
-    ctrl.setattendance(code(ctrl, 'P'));
-    fake.server.fault({ path: 'attendance/getStudentAttendanceqzhs', kind: 'delay', ms: 40, times: 1 });
-    const original = answerWith('attendance/getNewCalanderException', async (req, data) => {
-      await new Promise((done) => setTimeout(done, 120));
-      return fault ? reply(500) : original(req, data);
-    });
-    const toAm = ctrl.daycodeClick(1);
-    await settle(10);
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 5);
-    const picked = `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-    const changed = ctrl.selectDate(picked);
-    await toAm;
-    const stale = ctrl.attendance;
-    ctrl.markattendnace(ctrl.attendance[0]);
-    expect(ctrl.attData).toEqual([]);
-    await changed;
-    const wire = date === 'picked' ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` : TODAY;
-    expect(fake.server.requests('attendance/getStudentAttendanceqzhs').at(-1)?.query).toMatchObject({ subopr, attednacedate: wire });
-    expect(ctrl.attendance).not.toBe(stale);
-    ctrl.markattendnace(ctrl.attendance[0]);
-    expect(ctrl.attData).toMatchObject([{ subopr, attednacedate: wire }]);
-  });
+  ])(
+    'a date change while a list is loading: the check $name, the cards match the date shown',
+    async ({ fault, date, subopr }) => {
+      const { ctrl } = setup();
+      await ctrl.start();
+      ctrl.setattendance(code(ctrl, 'P'));
+      fake.server.fault({ path: 'attendance/getStudentAttendanceqzhs', kind: 'delay', ms: 40, times: 1 });
+      const original = answerWith('attendance/getNewCalanderException', async (req, data) => {
+        await new Promise((done) => setTimeout(done, 120));
+        return fault ? reply(500) : original(req, data);
+      });
+      const toAm = ctrl.daycodeClick(1);
+      await settle(10);
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 5);
+      const picked = `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+      const changed = ctrl.selectDate(picked);
+      await toAm;
+      const stale = ctrl.attendance;
+      ctrl.markattendnace(ctrl.attendance[0]);
+      expect(ctrl.attData).toEqual([]);
+      await changed;
+      const wire =
+        date === 'picked'
+          ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+          : TODAY;
+      expect(fake.server.requests('attendance/getStudentAttendanceqzhs').at(-1)?.query).toMatchObject({
+        subopr,
+        attednacedate: wire,
+      });
+      expect(ctrl.attendance).not.toBe(stale);
+      ctrl.markattendnace(ctrl.attendance[0]);
+      expect(ctrl.attData).toMatchObject([{ subopr, attednacedate: wire }]);
+    },
+  );
 });
 
 describe('offline', () => {
   it.each([
     { load: 'classTeacher', cls: 2, key: 'StudentAttendance3' },
     { load: 'subteacher', cls: 1, key: 'StudentAttendance2' },
-  ] as const)('the $key copy of the daily screen is read back by the second daily screen for that class', async ({ load, cls, key }) => {
-    const { ctx, ctrl } = setup();
-    await ctrl.start();
-    const rec = ctrl.records[cls];
-    ctx.dialogs.answer('note', 'note');
-    await ctrl[load](rec);
-    expect(ctx.store.list(key)).toEqual(JSON.parse(JSON.stringify(ctrl.attendance)));
-    const second = new StudentAttendanceContNew(ctx);
-    fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind: 'drop' });
-    if (load === 'classTeacher') await second.classTeacher(rec);
-    else await second.subteacher(rec, null);
-    expect(second.attendance?.map((s) => s.kelvo_student_enroll)).toEqual(ctrl.attendance.map((s) => s.kelvo_student_enroll));
-  });
+  ] as const)(
+    'the $key copy of the daily screen is read back by the second daily screen for that class',
+    async ({ load, cls, key }) => {
+      const { ctx, ctrl } = setup();
+      await ctrl.start();
+      const rec = ctrl.records[cls];
+      ctx.dialogs.answer('note', 'note');
+      await ctrl[load](rec);
+      expect(ctx.store.list(key)).toEqual(JSON.parse(JSON.stringify(ctrl.attendance)));
+      const second = new StudentAttendanceContNew(ctx);
+      fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind: 'drop' });
+      if (load === 'classTeacher') await second.classTeacher(rec);
+      else await second.subteacher(rec, null);
+      expect(second.attendance?.map((s) => s.kelvo_student_enroll)).toEqual(
+        ctrl.attendance.map((s) => s.kelvo_student_enroll),
+      );
+    },
+  );
 
   it('class list and palette come from the stored copies; the student list is not loaded', async () => {
     const { ctx, ctrl } = setup();
@@ -655,7 +849,13 @@ describe('offline', () => {
     await again.getStudData('IGCSE');
     fake.server.fault({ path: 'attendance/getAttendanceCode', kind: 'drop' });
     await again.getStudData('CBSE');
-    expect(again.attendance_code.map((e) => e.kelvo_attendance_code_name)).toEqual(['Present', 'Absent', 'Late', 'All Present', 'All Absent']);
+    expect(again.attendance_code.map((e) => e.kelvo_attendance_code_name)).toEqual([
+      'Present',
+      'Absent',
+      'Late',
+      'All Present',
+      'All Absent',
+    ]);
   });
 
   it('a never-written copy is not read', async () => {
@@ -693,7 +893,13 @@ describe('day comment', () => {
     timers[0].fire();
     await vi.waitFor(() => expect(timers).toHaveLength(2));
     const prompt = ctx.dialogs.shown[0];
-    expect(prompt).toMatchObject({ kind: 'input', title: 'Enter Comment', placeholder: 'Comment:', slideIn: true, value: 'Left early' });
+    expect(prompt).toMatchObject({
+      kind: 'input',
+      title: 'Enter Comment',
+      placeholder: 'Comment:',
+      slideIn: true,
+      value: 'Left early',
+    });
     expect(prompt.rich).toEqual([
       { text: 'Name : ', bold: true, color: '#0b5f3d' },
       { text: row(ctrl, 'E1001').kelvo_student_name, bold: true, color: '#0b5f3d' },
@@ -702,7 +908,11 @@ describe('day comment', () => {
     expect(ctx.dialogs.shown.filter((d) => d.kind === 'status')).toEqual([]);
     timers[1].fire();
     await done;
-    expect(ctx.dialogs.texts().at(-1)).toEqual({ kind: 'status', title: 'Success', text: 'Comment saved successfully' });
+    expect(ctx.dialogs.texts().at(-1)).toEqual({
+      kind: 'status',
+      title: 'Success',
+      text: 'Comment saved successfully',
+    });
     const date = encodeURIComponent(`${daysAgo(0)}T00:00:00`);
     expect(fake.server.requests('attendance/get_AttendanceComment')[0].rawQuery).toBe(`enroll=E1001&date=${date}`);
     const sent = fake.server.requests('attendance/markAttendanceComment_update');
@@ -727,7 +937,12 @@ describe('day comment', () => {
     db().classes = db().classes.filter((c) => c.kelvo_grade_code !== 'G5');
     other.ctx.dialogs.answer('ok');
     await other.ctrl.studentCommentClick(row(other.ctrl, 'E1002'));
-    expect(other.ctx.dialogs.last()).toMatchObject({ kind: 'status', title: 'Error', text: 'Comment not saved', icon: 'error' });
+    expect(other.ctx.dialogs.last()).toMatchObject({
+      kind: 'status',
+      title: 'Error',
+      text: 'Comment not saved',
+      icon: 'error',
+    });
   });
 
   it('leaving the screen during the pause opens no dialog', async () => {

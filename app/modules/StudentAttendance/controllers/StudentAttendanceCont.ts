@@ -12,7 +12,13 @@ import type {
   TeacherClassRecord,
 } from '../../../core/attendance/records';
 import { classKey, classQuery, sameClass } from '../../../core/attendance/records';
-import { attendanceLookups as lookups, classesWithFallback, paletteWithFallback, storedPalette, type StudentListKey } from '../../../core/attendance/lookups';
+import {
+  attendanceLookups as lookups,
+  classesWithFallback,
+  paletteWithFallback,
+  storedPalette,
+  type StudentListKey,
+} from '../../../core/attendance/lookups';
 import { holidayConfirm, holidayPrompt, holidayRow, notePrompt } from '../../../core/attendance/holiday';
 import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
 import { markAllAndReload, markAllText, tapPalette } from '../../../core/attendance/markAll';
@@ -180,7 +186,11 @@ export class StudentAttendanceCont implements Screen {
 
   private async loadPalette(cur: string): Promise<void> {
     try {
-      const palette = await paletteWithFallback(this.ctx.store, () => lookups.codes(this.ctx.api, cur), (codes) => buildPalette(codes));
+      const palette = await paletteWithFallback(
+        this.ctx.store,
+        () => lookups.codes(this.ctx.api, cur),
+        (codes) => buildPalette(codes),
+      );
       if (palette) this.attendance_code = palette;
     } catch {
       /* the palette stays as it was */
@@ -205,7 +215,10 @@ export class StudentAttendanceCont implements Screen {
     }
     this.showhealth = false;
     if (!holiday) return this.classTeacher(rec);
-    const result = await holidayPrompt(this.ctx.dialogs, holiday, { titlePrefix: 'Today is ', noteText: 'Enter a Note for Attendance:' });
+    const result = await holidayPrompt(this.ctx.dialogs, holiday, {
+      titlePrefix: 'Today is ',
+      noteText: 'Enter a Note for Attendance:',
+    });
     if (result.outcome === 'noted') {
       this.inputvalue = result.note ?? '';
       await this.classTeacher(rec);
@@ -222,7 +235,10 @@ export class StudentAttendanceCont implements Screen {
 
   /** A class taught as a subject teacher asks for a note at every tap. */
   async subteacher(rec: TeacherClassRecord): Promise<void> {
-    const note = await notePrompt(this.ctx.dialogs, { text: 'Enter a Note for Attendance:', emptyError: 'You need to note!' });
+    const note = await notePrompt(this.ctx.dialogs, {
+      text: 'Enter a Note for Attendance:',
+      emptyError: 'You need to note!',
+    });
     if (note === null) return;
     this.inputvalue = note;
     await this.loadClass(rec, KEYS.StudentAttendance2);
@@ -268,7 +284,9 @@ export class StudentAttendanceCont implements Screen {
    * Request 7 for the shown class, date and day part. A reply shows only while it is the newest request and
    * the class, date and day part are still those it was asked for.
    */
-  private async loadList(options: { storeKey?: StudentListKey; onList?: () => void; undo?: () => void | Promise<void> } = {}): Promise<void> {
+  private async loadList(
+    options: { storeKey?: StudentListKey; onList?: () => void; undo?: () => void | Promise<void> } = {},
+  ): Promise<void> {
     const c = this.currgrade;
     if (!c) return;
     const ticket = this.lists.begin();
@@ -434,11 +452,7 @@ export class StudentAttendanceCont implements Screen {
     if (!c || !code) return this.ctx.dialogs.close();
     await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, {
       endpoint: 'attendance/markAllStudAttendDay',
-      query: [
-        ...classQuery(c),
-        ['att_code', code],
-        ['attednacedate', wireDate(this.att_date)],
-      ],
+      query: [...classQuery(c), ['att_code', code], ['attednacedate', wireDate(this.att_date)]],
     });
   }
 
@@ -479,8 +493,11 @@ export class StudentAttendanceCont implements Screen {
   }
 
   private async saveMarks(undoReload?: () => void | Promise<void>): Promise<SaveOutcome> {
-    return saveThenReload(this.ctx.api, this.ctx.dialogs, { endpoint: 'attendance/markStudentAttendance', attData: this.attData }, () =>
-      this.refreshedData(undoReload),
+    return saveThenReload(
+      this.ctx.api,
+      this.ctx.dialogs,
+      { endpoint: 'attendance/markStudentAttendance', attData: this.attData },
+      () => this.refreshedData(undoReload),
     );
   }
 
@@ -502,7 +519,12 @@ export class StudentAttendanceCont implements Screen {
     const first = asList<{ kelvo_attendance_day_comment?: unknown }>(reply).find(isRow);
     const current = first?.kelvo_attendance_day_comment;
     await this.timers.wait(500);
-    const comment = await commentPrompt(this.ctx.dialogs, row.kelvo_student_name ?? '', current === undefined || current === null ? '' : String(current), true);
+    const comment = await commentPrompt(
+      this.ctx.dialogs,
+      row.kelvo_student_name ?? '',
+      current === undefined || current === null ? '' : String(current),
+      true,
+    );
     if (comment === null) return;
     let saved: unknown;
     try {

@@ -9,7 +9,9 @@ const fake = useFakeServer();
 const db = () => fake.server.db;
 const marks = () => (db().sections.subjectClient as ClientSubjectData).marks;
 
-async function open(options: { schoolids?: string; now?: Date } = {}): Promise<{ ctx: TestContext; ctrl: SubStudentAttendanceRKPCont }> {
+async function open(
+  options: { schoolids?: string; now?: Date } = {},
+): Promise<{ ctx: TestContext; ctrl: SubStudentAttendanceRKPCont }> {
   const codes = attendanceData(db()).codes.CBSE;
   codes.push(
     { kelvo_attendance_code: 'H', kelvo_attendance_code_name: 'Holiday', kelvo_attendance_color: '#5bc0de' },
@@ -34,10 +36,13 @@ async function shown(slot = 'S1'): Promise<{ ctx: TestContext; ctrl: SubStudentA
   return opened;
 }
 
-const entry = (ctrl: SubStudentAttendanceRKPCont, name: string) => ctrl.attendance_code.find((e) => e.kelvo_attendance_code_name === name)!;
-const student = (ctrl: SubStudentAttendanceRKPCont, enroll: string) => ctrl.SectionStudent.find((s) => s.kelvo_enrollment_number === enroll)!;
+const entry = (ctrl: SubStudentAttendanceRKPCont, name: string) =>
+  ctrl.attendance_code.find((e) => e.kelvo_attendance_code_name === name)!;
+const student = (ctrl: SubStudentAttendanceRKPCont, enroll: string) =>
+  ctrl.SectionStudent.find((s) => s.kelvo_enrollment_number === enroll)!;
 const queries = (path: string) => fake.server.requests(path).map((r) => r.rawQuery);
-const SLOT_QUERY = 'cur=CBSE&academic_year=2025&grade=G5&section=A&attednacedate=2025-10-06&slot_code=S1&kelvo_teacher_code=teacher1&type=C&homeroom_code=&subject=MATH&term=T1';
+const SLOT_QUERY =
+  'cur=CBSE&academic_year=2025&grade=G5&section=A&attednacedate=2025-10-06&slot_code=S1&kelvo_teacher_code=teacher1&type=C&homeroom_code=&subject=MATH&term=T1';
 
 describe('client subject attendance form', () => {
   it('fills the chain from the first curriculum down to the first subject', async () => {
@@ -46,13 +51,39 @@ describe('client subject attendance form', () => {
     expect(queries('attendance/getAttendanceyear')).toEqual(['cur_code=CBSE']);
     expect(queries('attendance/getAttendanceCode')).toEqual(['cur_code=CBSE']);
     expect(queries('attendance/GetAttednace_Grade')).toEqual(['cur_code=CBSE&a_year=2025&userName=teacher1']);
-    expect(queries('attendance/getAttendanceHomeroom')).toEqual(['cur=CBSE&academic_year=2025&kelvo_teacher_code=teacher1']);
-    expect(queries('attendance/getAttendanceSlot')).toEqual(['cur=CBSE&academic_year=2025&kelvo_teacher_code=teacher1']);
-    expect(queries('attendance/GetAttednace_Section')).toEqual(['cur_code=CBSE&a_year=2025&grade_code=G5&username=teacher1']);
-    expect(queries('attendance/getTermNew')).toEqual(['curcode=CBSE&academicyear=2025&kelvo_grade_code=G5&kelvo_section_code=A&date=2025-10-06']);
-    expect(queries('attendance/getNewSubject')).toEqual(['cur=CBSE&academic_year=2025&grade=G5&section=A&kelvo_teacher_code=teacher1&term=T1']);
-    expect(ctrl.temp).toMatchObject({ cur_code: 'CBSE', acdm_yr: '2025', type: 'C', grade_code: 'G5', sec_code: 'A', sec_term_code: 'T1', subject_code: 'MATH', slot_code: '' });
-    expect([ctrl.att_date, ctrl.gradeName, ctrl.sectionName, ctrl.termName, ctrl.subjectName, ctrl.typename]).toEqual(['06/10/2025', 'Grade 5', 'A', 'Term 1', 'Mathematics', 'Class']);
+    expect(queries('attendance/getAttendanceHomeroom')).toEqual([
+      'cur=CBSE&academic_year=2025&kelvo_teacher_code=teacher1',
+    ]);
+    expect(queries('attendance/getAttendanceSlot')).toEqual([
+      'cur=CBSE&academic_year=2025&kelvo_teacher_code=teacher1',
+    ]);
+    expect(queries('attendance/GetAttednace_Section')).toEqual([
+      'cur_code=CBSE&a_year=2025&grade_code=G5&username=teacher1',
+    ]);
+    expect(queries('attendance/getTermNew')).toEqual([
+      'curcode=CBSE&academicyear=2025&kelvo_grade_code=G5&kelvo_section_code=A&date=2025-10-06',
+    ]);
+    expect(queries('attendance/getNewSubject')).toEqual([
+      'cur=CBSE&academic_year=2025&grade=G5&section=A&kelvo_teacher_code=teacher1&term=T1',
+    ]);
+    expect(ctrl.temp).toMatchObject({
+      cur_code: 'CBSE',
+      acdm_yr: '2025',
+      type: 'C',
+      grade_code: 'G5',
+      sec_code: 'A',
+      sec_term_code: 'T1',
+      subject_code: 'MATH',
+      slot_code: '',
+    });
+    expect([ctrl.att_date, ctrl.gradeName, ctrl.sectionName, ctrl.termName, ctrl.subjectName, ctrl.typename]).toEqual([
+      '06/10/2025',
+      'Grade 5',
+      'A',
+      'Term 1',
+      'Mathematics',
+      'Class',
+    ]);
     expect(ctrl.slots.map((s) => s.slot)).toEqual(['S1', 'S2', 'S3', 'S4']);
   });
 
@@ -61,10 +92,18 @@ describe('client subject attendance form', () => {
     ctrl.temp.comment = '04:00';
     await ctrl.getAttendance();
     expect(fake.server.requests('attendance/getAttendanceSubject_Check')).toHaveLength(0);
-    expect([ctrl.error('slot_code'), ctrl.error('comment'), ctrl.error('grade_code')]).toEqual(['This field is required', 'Enter valid Credit Hrs', '']);
+    expect([ctrl.error('slot_code'), ctrl.error('comment'), ctrl.error('grade_code')]).toEqual([
+      'This field is required',
+      'Enter valid Credit Hrs',
+      '',
+    ]);
     ctrl.temp.type = 'H';
     ctrl.type_change();
-    expect([ctrl.error('subject_code'), ctrl.error('grade_code'), ctrl.error('sec_term_code')]).toEqual(['This field is required', '', '']);
+    expect([ctrl.error('subject_code'), ctrl.error('grade_code'), ctrl.error('sec_term_code')]).toEqual([
+      'This field is required',
+      '',
+      '',
+    ]);
   });
 
   it('opens the list of a free slot in roll-number order, whatever sort was chosen', async () => {
@@ -75,7 +114,14 @@ describe('client subject attendance form', () => {
     expect(ctrl.SectionStudent).toHaveLength(6);
     expect(ctrl.sortLabel).toBe('');
     ctrl.sortLabel = 'First Name';
-    expect(ctrl.shown.map((s) => s.kelvo_student_firstname)).toEqual(['Aisha', 'Bilal', 'Chen', 'Dana', 'Elif', 'Farid']);
+    expect(ctrl.shown.map((s) => s.kelvo_student_firstname)).toEqual([
+      'Aisha',
+      'Bilal',
+      'Chen',
+      'Dana',
+      'Elif',
+      'Farid',
+    ]);
     await ctrl.backpage();
     expect([ctrl.showList, ctrl.sort]).toEqual([false, ['kelvo_roll_number_digit']]);
     expect(ctx.dialogs.shown).toHaveLength(0);
@@ -84,14 +130,27 @@ describe('client subject attendance form', () => {
   it('refuses a slot marked for another subject, with the saved credit hours in the form', async () => {
     const { ctx, ctrl } = await shown('S3');
     expect(ctx.dialogs.texts()).toEqual([
-      { kind: 'status', title: 'Attendance is already marked for Period 3 (09:15 - 10:00) - Art by TEACHER2 - Grade 5 - A', text: undefined },
+      {
+        kind: 'status',
+        title: 'Attendance is already marked for Period 3 (09:15 - 10:00) - Art by TEACHER2 - Grade 5 - A',
+        text: undefined,
+      },
     ]);
     expect([ctrl.showList, ctrl.temp.comment]).toEqual([false, '01:00']);
     expect(fake.server.requests('attendance/getAttendanceSubjectNew')).toHaveLength(0);
   });
 
   it('opens a slot marked for the same subject with its marks; picking it fills the credit hours', async () => {
-    marks().push({ classId: 'CBSE|2025|G5|A', date: '2025-10-06', slot: 'S2', subject_code: 'MATH', kelvo_subject_name_en: 'Mathematics', teacher_code: 'teacher1', comment: '02:00', codes: { E1001: 'A' } });
+    marks().push({
+      classId: 'CBSE|2025|G5|A',
+      date: '2025-10-06',
+      slot: 'S2',
+      subject_code: 'MATH',
+      kelvo_subject_name_en: 'Mathematics',
+      teacher_code: 'teacher1',
+      comment: '02:00',
+      codes: { E1001: 'A' },
+    });
     const { ctrl } = await open();
     ctrl.temp.slot_code = 'S2';
     await ctrl.new_slot_change();
@@ -106,16 +165,28 @@ describe('client subject attendance form', () => {
     ctrl.type_change();
     ctrl.temp.homeroom = 'HR5';
     ctrl.homeroom_change();
-    expect(ctrl.temp).toMatchObject({ grade_code: 'G5', sec_code: 'A', subject_code: 'HRM', teacher_name: 'Amina Rahman', kelvo_grade_name_en: 'Grade 5 - A' });
+    expect(ctrl.temp).toMatchObject({
+      grade_code: 'G5',
+      sec_code: 'A',
+      subject_code: 'HRM',
+      teacher_name: 'Amina Rahman',
+      kelvo_grade_name_en: 'Grade 5 - A',
+    });
     await ctrl.selectDate('05/03/2025');
-    expect(queries('attendance/getNewSubject').at(-1)).toBe('cur=CBSE&academic_year=2025&grade=G5&section=A&kelvo_teacher_code=teacher1&term=T2');
+    expect(queries('attendance/getNewSubject').at(-1)).toBe(
+      'cur=CBSE&academic_year=2025&grade=G5&section=A&kelvo_teacher_code=teacher1&term=T2',
+    );
     expect([ctrl.temp.subject_code, ctrl.subjectName, ctrl.typename]).toEqual(['HRM', 'Science', 'Homeroom']);
   });
 
   it('keeps the term and subject of the previous date when the new date has no term', async () => {
     const { ctrl } = await open();
     await ctrl.selectDate('05/03/2020');
-    expect([ctrl.temp.sec_term_code, ctrl.temp.subject_code, fake.server.requests('attendance/getNewSubject').length]).toEqual(['T1', 'MATH', 1]);
+    expect([
+      ctrl.temp.sec_term_code,
+      ctrl.temp.subject_code,
+      fake.server.requests('attendance/getNewSubject').length,
+    ]).toEqual(['T1', 'MATH', 1]);
   });
 
   it.each([
@@ -135,8 +206,16 @@ describe('client subject attendance form', () => {
       { key: 'Enroll Number', val: ['kelvo_enrollment_number'] },
     ]);
     // Joined with nothing between: "Zed" + "a" sorts before "Ze" + "dz".
-    Object.assign(ctrl.SectionStudent[0], { kelvo_student_lastname: 'Ze', kelvo_student_firstname: 'dz', kelvo_student_middlename: '' });
-    Object.assign(ctrl.SectionStudent[1], { kelvo_student_lastname: 'Zed', kelvo_student_firstname: 'a', kelvo_student_middlename: '' });
+    Object.assign(ctrl.SectionStudent[0], {
+      kelvo_student_lastname: 'Ze',
+      kelvo_student_firstname: 'dz',
+      kelvo_student_middlename: '',
+    });
+    Object.assign(ctrl.SectionStudent[1], {
+      kelvo_student_lastname: 'Zed',
+      kelvo_student_firstname: 'a',
+      kelvo_student_middlename: '',
+    });
     ctrl.sortLabel = 'Last Name';
     expect(ctrl.sort).toEqual(['kelvo_student_lastname', 'kelvo_student_firstname', 'kelvo_student_middlename']);
     expect(ctrl.shown.slice(-2).map((s) => s.kelvo_student_firstname)).toEqual(['a', 'dz']);
@@ -172,9 +251,22 @@ describe('client subject attendance form', () => {
 
 describe('client subject attendance marking', () => {
   it('puts "All Present", "All Absent", "All Unmark" before the codes, for the codes the server has', () => {
-    const code = (c: string) => ({ kelvo_attendance_code: c, kelvo_attendance_code_name: c, kelvo_attendance_color: c + '-col' });
-    expect(subjectPalette([code('UM'), code('T'), code('P')]).map((e) => [e.kelvo_attendance_code_name, e.kelvo_attendance_color])).toEqual([
-      ['All Unmark', 'UM-col'], ['All Present', 'P-col'], ['UM', 'UM-col'], ['T', 'T-col'], ['P', 'P-col'],
+    const code = (c: string) => ({
+      kelvo_attendance_code: c,
+      kelvo_attendance_code_name: c,
+      kelvo_attendance_color: c + '-col',
+    });
+    expect(
+      subjectPalette([code('UM'), code('T'), code('P')]).map((e) => [
+        e.kelvo_attendance_code_name,
+        e.kelvo_attendance_color,
+      ]),
+    ).toEqual([
+      ['All Unmark', 'UM-col'],
+      ['All Present', 'P-col'],
+      ['UM', 'UM-col'],
+      ['T', 'T-col'],
+      ['P', 'P-col'],
     ]);
     expect(subjectPalette([code('T')]).map((e) => e.kelvo_attendance_code_name)).toEqual(['T']);
   });
@@ -190,13 +282,29 @@ describe('client subject attendance marking', () => {
     ctrl.markattendnace(student(ctrl, 'E1003'));
     ctrl.setattendance(entry(ctrl, 'Late'));
     ctrl.markattendnace(student(ctrl, 'E1002'));
-    expect(ctrl.attData.map((r) => [r.kelvo_enroll_number, r.kelvo_attedance_code])).toEqual([['E1003', 'A'], ['E1002', 'T']]);
-    expect(Object.entries(ctrl.attData[1])).toEqual([
-      ['kelvo_cur_code', 'CBSE'], ['kelvo_academic_year', '2025'], ['kelvo_grade_code', 'G5'], ['kelvo_section_code', 'A'], ['kelvo_subject_code', 'MATH'],
-      ['kelvo_teacher_code', 'teacher1'], ['kelvo_attedance_slot', 'S1'], ['kelvo_attedance_code', 'T'], ['kelvo_enroll_number', 'E1002'],
-      ['kelvo_attedance_date', '2025-10-06'], ['kelvo_attendance_day_comment', '01:30'], ['type', 'C'],
+    expect(ctrl.attData.map((r) => [r.kelvo_enroll_number, r.kelvo_attedance_code])).toEqual([
+      ['E1003', 'A'],
+      ['E1002', 'T'],
     ]);
-    expect([student(ctrl, 'E1002').attendace_code, student(ctrl, 'E1002').kelvo_att_color_code, student(ctrl, 'E1002').kelvo_attendance_color]).toEqual(['T', 'orange', '#8b91a0']);
+    expect(Object.entries(ctrl.attData[1])).toEqual([
+      ['kelvo_cur_code', 'CBSE'],
+      ['kelvo_academic_year', '2025'],
+      ['kelvo_grade_code', 'G5'],
+      ['kelvo_section_code', 'A'],
+      ['kelvo_subject_code', 'MATH'],
+      ['kelvo_teacher_code', 'teacher1'],
+      ['kelvo_attedance_slot', 'S1'],
+      ['kelvo_attedance_code', 'T'],
+      ['kelvo_enroll_number', 'E1002'],
+      ['kelvo_attedance_date', '2025-10-06'],
+      ['kelvo_attendance_day_comment', '01:30'],
+      ['type', 'C'],
+    ]);
+    expect([
+      student(ctrl, 'E1002').attendace_code,
+      student(ctrl, 'E1002').kelvo_att_color_code,
+      student(ctrl, 'E1002').kelvo_attendance_color,
+    ]).toEqual(['T', 'orange', '#8b91a0']);
   });
 
   it('marks every student, in reply order, with each added entry; taps then add nothing', async () => {
@@ -205,23 +313,32 @@ describe('client subject attendance marking', () => {
     ctrl.setattendance(entry(ctrl, 'All Absent'));
     ctrl.markattendnace(student(ctrl, 'E1001'));
     expect(ctrl.attData.map((r) => r.kelvo_attedance_code).join('')).toBe('PPPPPPAAAAAA');
-    expect(ctrl.SectionStudent.every((s) => s.attendace_code === 'A' && s.kelvo_att_color_code === '#d9534f')).toBe(true);
+    expect(ctrl.SectionStudent.every((s) => s.attendace_code === 'A' && s.kelvo_att_color_code === '#d9534f')).toBe(
+      true,
+    );
     ctrl.setattendance(entry(ctrl, 'Late'));
     ctrl.markattendnace(student(ctrl, 'E1001'));
-    expect(ctrl.attData.filter((r) => r.kelvo_enroll_number === 'E1001').map((r) => r.kelvo_attedance_code)).toEqual(['T']);
+    expect(ctrl.attData.filter((r) => r.kelvo_enroll_number === 'E1001').map((r) => r.kelvo_attedance_code)).toEqual([
+      'T',
+    ]);
     expect(ctrl.attData.at(-1)?.kelvo_enroll_number).toBe('E1001');
   });
 
   it('marks all of a class of one student', async () => {
     const data = attendanceData(db());
-    data.students = data.students.filter((s) => s.kelvo_student_enroll !== 'E2002' && s.kelvo_student_enroll !== 'E2003' && s.kelvo_student_enroll !== 'E2004');
+    data.students = data.students.filter(
+      (s) =>
+        s.kelvo_student_enroll !== 'E2002' && s.kelvo_student_enroll !== 'E2003' && s.kelvo_student_enroll !== 'E2004',
+    );
     const { ctrl } = await open();
     ctrl.temp.grade_code = 'G6';
     await ctrl.grade_change();
     Object.assign(ctrl.temp, { slot_code: 'S1', comment: '01:00' });
     await ctrl.getAttendance();
     ctrl.setattendance(entry(ctrl, 'All Present'));
-    expect(ctrl.attData.map((r) => [r.kelvo_enroll_number, r.kelvo_attedance_code, r.kelvo_grade_code])).toEqual([['E2001', 'P', 'G6']]);
+    expect(ctrl.attData.map((r) => [r.kelvo_enroll_number, r.kelvo_attedance_code, r.kelvo_grade_code])).toEqual([
+      ['E2001', 'P', 'G6'],
+    ]);
   });
 
   it('leaves holiday and weekend lists unmarkable', async () => {
@@ -277,7 +394,12 @@ describe('client subject attendance save', () => {
     const { ctx, ctrl } = await tapped();
     ctx.dialogs.answer(true);
     await ctrl.saveClick();
-    expect(ctx.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ title: 'Please Confirm', confirmText: 'Yes', confirmColor: '#005682', icon: 'warning' });
+    expect(ctx.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({
+      title: 'Please Confirm',
+      confirmText: 'Yes',
+      confirmColor: '#005682',
+      icon: 'warning',
+    });
     const [sent] = fake.server.requests('attendance/UpdateAttednace');
     expect((sent.body as Array<{ kelvo_enroll_number: string }>).map((r) => r.kelvo_enroll_number)).toEqual(['E1002']);
     expect(ctx.dialogs.last()).toMatchObject({ title: 'Marked!', icon: 'success' });
@@ -344,7 +466,10 @@ describe('client subject attendance dates', () => {
   it('sends a picked day year first with two-digit month and day', async () => {
     const { ctrl } = await open();
     await ctrl.selectDate('05/01/2025');
-    expect([ctrl.att_date, fake.server.requests('attendance/getTermNew').at(-1)?.query.date]).toEqual(['05/01/2025', '2025-01-05']);
+    expect([ctrl.att_date, fake.server.requests('attendance/getTermNew').at(-1)?.query.date]).toEqual([
+      '05/01/2025',
+      '2025-01-05',
+    ]);
   });
 });
 

@@ -104,7 +104,18 @@ export interface SubjectSortOption {
 
 const ROLL_KEY: readonly string[] = ['kelvo_roll_number_digit'];
 const LOCKED = ['H', 'W'];
-const FORM_FIELDS: FormField[] = ['cur_code', 'acdm_yr', 'type', 'att_date', 'grade_code', 'sec_code', 'sec_term_code', 'subject_code', 'slot_code', 'comment'];
+const FORM_FIELDS: FormField[] = [
+  'cur_code',
+  'acdm_yr',
+  'type',
+  'att_date',
+  'grade_code',
+  'sec_code',
+  'sec_term_code',
+  'subject_code',
+  'slot_code',
+  'comment',
+];
 const ADDED: Record<string, string> = { P: 'All Present', A: 'All Absent', UM: 'All Unmark' };
 
 export function subjectSortOptions(rollSchool: boolean): SubjectSortOption[] {
@@ -120,18 +131,34 @@ export function subjectSortOptions(rollSchool: boolean): SubjectSortOption[] {
 export function subjectPalette(codes: readonly AttendanceCodeRecord[]): PaletteEntry[] {
   const added = codes
     .filter((c) => c.kelvo_attendance_code in ADDED)
-    .map((c) => ({ kelvo_attendance_code_name: ADDED[c.kelvo_attendance_code], kelvo_attendance_color: c.kelvo_attendance_color, markAll: c.kelvo_attendance_code }));
+    .map((c) => ({
+      kelvo_attendance_code_name: ADDED[c.kelvo_attendance_code],
+      kelvo_attendance_color: c.kelvo_attendance_color,
+      markAll: c.kelvo_attendance_code,
+    }));
   return [...added, ...codes];
 }
 
 /** An added entry marks the whole list with its code; it carries no code of its own. */
-const markAllOf = (entry: PaletteEntry | null): string | null => (entry && typeof entry.markAll === 'string' ? entry.markAll : null);
+const markAllOf = (entry: PaletteEntry | null): string | null =>
+  entry && typeof entry.markAll === 'string' ? entry.markAll : null;
 
 /** `SubStudentAttendanceRKPCont`: the client school's subject attendance, marks batched until a confirmed save. */
 export class SubStudentAttendanceRKPCont implements Screen {
   temp: SubjectForm = {
-    cur_code: '', acdm_yr: '', type: 'C', homeroom: '', grade_code: '', sec_code: '', sec_term_code: '', subject_code: '', slot_code: '', comment: '',
-    teacher_name: '', kelvo_grade_name_en: '', kelvo_subject_name_en: '',
+    cur_code: '',
+    acdm_yr: '',
+    type: 'C',
+    homeroom: '',
+    grade_code: '',
+    sec_code: '',
+    sec_term_code: '',
+    subject_code: '',
+    slot_code: '',
+    comment: '',
+    teacher_name: '',
+    kelvo_grade_name_en: '',
+    kelvo_subject_name_en: '',
   };
   att_date = '';
   showList = false;
@@ -164,8 +191,16 @@ export class SubStudentAttendanceRKPCont implements Screen {
   touched: Partial<Record<FormField, boolean>> = {};
 
   private readonly guard = {
-    curricula: new ScreenLatest(), years: new ScreenLatest(), codes: new ScreenLatest(), grades: new ScreenLatest(), homerooms: new ScreenLatest(),
-    slots: new ScreenLatest(), sections: new ScreenLatest(), terms: new ScreenLatest(), subjects: new ScreenLatest(), check: new ScreenLatest(),
+    curricula: new ScreenLatest(),
+    years: new ScreenLatest(),
+    codes: new ScreenLatest(),
+    grades: new ScreenLatest(),
+    homerooms: new ScreenLatest(),
+    slots: new ScreenLatest(),
+    sections: new ScreenLatest(),
+    terms: new ScreenLatest(),
+    subjects: new ScreenLatest(),
+    check: new ScreenLatest(),
     students: new ScreenLatest(),
   };
   private stopped = false;
@@ -182,7 +217,9 @@ export class SubStudentAttendanceRKPCont implements Screen {
     this.temp.type = 'C';
     this.type_change();
     await fillAndFollow(
-      await latestList<CurriculumRecord>(this.ctx.api, this.guard.curricula, 'attendance/getSubStudAttendanceClass', { userName: this.user }),
+      await latestList<CurriculumRecord>(this.ctx.api, this.guard.curricula, 'attendance/getSubStudAttendanceClass', {
+        userName: this.user,
+      }),
       (rows) => (this.curricula = rows),
       (first) => (this.temp.cur_code = first.kelvo_cur_code),
       () => this.cur_change(),
@@ -210,12 +247,16 @@ export class SubStudentAttendanceRKPCont implements Screen {
   async cur_change(): Promise<void> {
     this.supersede('grades', 'homerooms', 'slots', 'sections', 'terms', 'subjects');
     const cur = this.temp.cur_code;
-    const codes = latestList<AttendanceCodeRecord>(this.api, this.guard.codes, 'attendance/getAttendanceCode', { cur_code: cur }).then((rows) => {
+    const codes = latestList<AttendanceCodeRecord>(this.api, this.guard.codes, 'attendance/getAttendanceCode', {
+      cur_code: cur,
+    }).then((rows) => {
       if (!rows) return;
       this.attendance_code = subjectPalette(rows.filter((r) => r && typeof r === 'object'));
       this.mnuCard = null;
     });
-    const years = latestList<AcademicYearRecord>(this.api, this.guard.years, 'attendance/getAttendanceyear', { cur_code: cur }).then((rows) =>
+    const years = latestList<AcademicYearRecord>(this.api, this.guard.years, 'attendance/getAttendanceyear', {
+      cur_code: cur,
+    }).then((rows) =>
       fillAndFollow(
         rows,
         (r) => (this.years = r),
@@ -229,22 +270,32 @@ export class SubStudentAttendanceRKPCont implements Screen {
   async acdm_yr_change(): Promise<void> {
     this.supersede('sections', 'terms', 'subjects');
     const { cur_code, acdm_yr } = this.temp;
-    const grades = latestList<GradeRecord>(this.api, this.guard.grades, 'attendance/GetAttednace_Grade', { cur_code, a_year: acdm_yr, userName: this.user }).then(
-      (rows) =>
-        fillAndFollow(
-          rows,
-          (r) => (this.grades = r),
-          (first) => (this.temp.grade_code = first.kelvo_grade_code),
-          () => this.grade_change(),
-        ),
+    const grades = latestList<GradeRecord>(this.api, this.guard.grades, 'attendance/GetAttednace_Grade', {
+      cur_code,
+      a_year: acdm_yr,
+      userName: this.user,
+    }).then((rows) =>
+      fillAndFollow(
+        rows,
+        (r) => (this.grades = r),
+        (first) => (this.temp.grade_code = first.kelvo_grade_code),
+        () => this.grade_change(),
+      ),
     );
     const teacherQuery = { cur: cur_code, academic_year: acdm_yr, kelvo_teacher_code: this.user };
-    const homerooms = latestList<ClientHomeroomRecord>(this.api, this.guard.homerooms, 'attendance/getAttendanceHomeroom', teacherQuery).then((rows) => {
+    const homerooms = latestList<ClientHomeroomRecord>(
+      this.api,
+      this.guard.homerooms,
+      'attendance/getAttendanceHomeroom',
+      teacherQuery,
+    ).then((rows) => {
       if (rows) this.homerooms = rows;
     });
-    const slots = latestList<SlotRecord>(this.api, this.guard.slots, 'attendance/getAttendanceSlot', teacherQuery).then((rows) => {
-      if (rows) this.slots = rows;
-    });
+    const slots = latestList<SlotRecord>(this.api, this.guard.slots, 'attendance/getAttendanceSlot', teacherQuery).then(
+      (rows) => {
+        if (rows) this.slots = rows;
+      },
+    );
     await Promise.all([grades, homerooms, slots]);
   }
 
@@ -253,7 +304,10 @@ export class SubStudentAttendanceRKPCont implements Screen {
     this.gradeName = this.grades.find((g) => g.kelvo_grade_code === this.temp.grade_code)?.kelvo_grade_name ?? '';
     const { cur_code, acdm_yr, grade_code } = this.temp;
     const rows = await latestList<SectionRecord>(this.api, this.guard.sections, 'attendance/GetAttednace_Section', {
-      cur_code, a_year: acdm_yr, grade_code, username: this.user,
+      cur_code,
+      a_year: acdm_yr,
+      grade_code,
+      username: this.user,
     });
     await fillAndFollow(
       rows,
@@ -269,7 +323,11 @@ export class SubStudentAttendanceRKPCont implements Screen {
     this.sectionName = this.sections.find((s) => s.kelvo_section_code === this.temp.sec_code)?.kelvo_section_name ?? '';
     const { cur_code, acdm_yr, grade_code, sec_code } = this.temp;
     const rows = await latestList<TermRecord>(this.api, this.guard.terms, 'attendance/getTermNew', {
-      curcode: cur_code, academicyear: acdm_yr, kelvo_grade_code: grade_code, kelvo_section_code: sec_code, date: this.wireDay,
+      curcode: cur_code,
+      academicyear: acdm_yr,
+      kelvo_grade_code: grade_code,
+      kelvo_section_code: sec_code,
+      date: this.wireDay,
     });
     await fillAndFollow(
       rows,
@@ -284,7 +342,12 @@ export class SubStudentAttendanceRKPCont implements Screen {
     this.termName = this.terms.find((t) => t.kelvo_term_code === this.temp.sec_term_code)?.kelvo_term_desc_en ?? '';
     const { cur_code, acdm_yr, grade_code, sec_code, sec_term_code } = this.temp;
     const rows = await latestList<SubjectRecord>(this.api, this.guard.subjects, 'attendance/getNewSubject', {
-      cur: cur_code, academic_year: acdm_yr, grade: grade_code, section: sec_code, kelvo_teacher_code: this.user, term: sec_term_code,
+      cur: cur_code,
+      academic_year: acdm_yr,
+      grade: grade_code,
+      section: sec_code,
+      kelvo_teacher_code: this.user,
+      term: sec_term_code,
     });
     if (!rows) return;
     this.subjects = rows;
@@ -295,7 +358,8 @@ export class SubStudentAttendanceRKPCont implements Screen {
   }
 
   sub_change(): void {
-    this.subjectName = this.subjects.find((s) => s.kelvo_subject_code === this.temp.subject_code)?.kelvo_subject_name_en ?? '';
+    this.subjectName =
+      this.subjects.find((s) => s.kelvo_subject_code === this.temp.subject_code)?.kelvo_subject_name_en ?? '';
   }
 
   type_change(): void {
@@ -340,14 +404,27 @@ export class SubStudentAttendanceRKPCont implements Screen {
   private slotQuery(): Array<[string, string]> {
     const t = this.temp;
     return [
-      ['cur', t.cur_code], ['academic_year', t.acdm_yr], ['grade', t.grade_code], ['section', t.sec_code], ['attednacedate', this.wireDay],
-      ['slot_code', t.slot_code], ['kelvo_teacher_code', this.user], ['type', t.type], ['homeroom_code', t.homeroom], ['subject', t.subject_code],
+      ['cur', t.cur_code],
+      ['academic_year', t.acdm_yr],
+      ['grade', t.grade_code],
+      ['section', t.sec_code],
+      ['attednacedate', this.wireDay],
+      ['slot_code', t.slot_code],
+      ['kelvo_teacher_code', this.user],
+      ['type', t.type],
+      ['homeroom_code', t.homeroom],
+      ['subject', t.subject_code],
       ['term', t.sec_term_code],
     ];
   }
 
   private check(): Promise<SlotCheckRecord[] | null> {
-    return latestList<SlotCheckRecord>(this.api, this.guard.check, 'attendance/getAttendanceSubject_Check', this.slotQuery());
+    return latestList<SlotCheckRecord>(
+      this.api,
+      this.guard.check,
+      'attendance/getAttendanceSubject_Check',
+      this.slotQuery(),
+    );
   }
 
   /** What is wrong with a field's value, shown or not. */
@@ -393,7 +470,12 @@ export class SubStudentAttendanceRKPCont implements Screen {
   }
 
   private async loadStudents(): Promise<SectionStudent[] | null> {
-    const rows = await latestList<SectionStudent>(this.api, this.guard.students, 'attendance/getAttendanceSubjectNew', this.slotQuery());
+    const rows = await latestList<SectionStudent>(
+      this.api,
+      this.guard.students,
+      'attendance/getAttendanceSubjectNew',
+      this.slotQuery(),
+    );
     if (rows) this.SectionStudent = rows;
     return rows;
   }
@@ -429,11 +511,15 @@ export class SubStudentAttendanceRKPCont implements Screen {
     const needle = this.search.toLowerCase();
     const sorted = sortRows(this.SectionStudent, this.sort && { label: '', key: this.sort });
     if (needle === '') return sorted;
-    return sorted.filter((row) => Object.values(row).some((v) => v !== null && v !== undefined && String(v).toLowerCase().includes(needle)));
+    return sorted.filter((row) =>
+      Object.values(row).some((v) => v !== null && v !== undefined && String(v).toLowerCase().includes(needle)),
+    );
   }
 
   studentName(row: SectionStudent): string {
-    return [row.kelvo_student_firstname, row.kelvo_student_middlename, row.kelvo_student_lastname].filter((p) => p).join(' ');
+    return [row.kelvo_student_firstname, row.kelvo_student_middlename, row.kelvo_student_lastname]
+      .filter((p) => p)
+      .join(' ');
   }
 
   showsRoll(row: SectionStudent): boolean {
@@ -507,7 +593,12 @@ export class SubStudentAttendanceRKPCont implements Screen {
     }
     for (;;) {
       const yes = await this.ctx.dialogs.confirm({
-        title: 'Please Confirm', icon: 'warning', confirmText: 'Yes', confirmColor: CONFIRM_COLOR, keepOpenOnConfirm: true, busyConfirm: true,
+        title: 'Please Confirm',
+        icon: 'warning',
+        confirmText: 'Yes',
+        confirmColor: CONFIRM_COLOR,
+        keepOpenOnConfirm: true,
+        busyConfirm: true,
       });
       if (this.stopped) return;
       if (!yes) {

@@ -2,16 +2,25 @@ import { describe, expect, it, vi } from 'vitest';
 import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
 import { systemClock } from '../../../core/clock';
 import type { OwnSubjectData } from '../../../../fake-server/routes/subjectOwn';
-import { SubjectwisetAttendance_NewCont, applySwitches, savedReply, type Switches } from './SubjectwisetAttendance_NewCont';
+import {
+  SubjectwisetAttendance_NewCont,
+  applySwitches,
+  savedReply,
+  type Switches,
+} from './SubjectwisetAttendance_NewCont';
 
 const fake = useFakeServer();
 const own = () => fake.server.db.sections.subjectOwn as OwnSubjectData;
 const S = 'SubjectwisetAttendance_New/';
 const queries = (path: string) => fake.server.requests(S + path).map((r) => r.rawQuery);
 const saves = () => fake.server.requests(S + 'CUDAttednace').map((r) => r.body as Array<Record<string, unknown>>);
-const STUDENTS = 'cur=CBSE&academic_year=2025&subject=MATH~P1&type=R&date=06-10-2025&grade=G5&section=A&kelvo_teacher_code=teacher1';
+const STUDENTS =
+  'cur=CBSE&academic_year=2025&subject=MATH~P1&type=R&date=06-10-2025&grade=G5&section=A&kelvo_teacher_code=teacher1';
 
-async function open(show = true, now = new Date(2025, 9, 6, 9, 0, 0)): Promise<{ ctx: TestContext; ctrl: SubjectwisetAttendance_NewCont }> {
+async function open(
+  show = true,
+  now = new Date(2025, 9, 6, 9, 0, 0),
+): Promise<{ ctx: TestContext; ctrl: SubjectwisetAttendance_NewCont }> {
   const ctx = makeContext(fake.server, { at: 'main.TP0046' });
   signIn(ctx);
   ctx.clock = { ...systemClock, now: () => now };
@@ -22,8 +31,10 @@ async function open(show = true, now = new Date(2025, 9, 6, 9, 0, 0)): Promise<{
   return { ctx, ctrl };
 }
 
-const entry = (ctrl: SubjectwisetAttendance_NewCont, name: string) => ctrl.palette.find((e) => e.kelvo_attendance_code_name === name)!;
-const row = (ctrl: SubjectwisetAttendance_NewCont, enroll: string) => ctrl.attendance!.find((s) => s.kelvo_enrollment_number === enroll)!;
+const entry = (ctrl: SubjectwisetAttendance_NewCont, name: string) =>
+  ctrl.palette.find((e) => e.kelvo_attendance_code_name === name)!;
+const row = (ctrl: SubjectwisetAttendance_NewCont, enroll: string) =>
+  ctrl.attendance!.find((s) => s.kelvo_enrollment_number === enroll)!;
 
 describe('subject attendance selection', () => {
   it('chains the lists from the first curriculum to the first slot, on its own service, with the date day first', async () => {
@@ -35,10 +46,31 @@ describe('subject attendance selection', () => {
     expect(fake.server.requests('attendance/getAttendanceCode').map((r) => r.rawQuery)).toEqual(['cur_code=CBSE']);
     expect(queries('GetAttednace_Grade')).toEqual(['cur_code=CBSE&a_year=2025&userName=teacher1']);
     expect(queries('GetAttednace_Section')).toEqual(['cur_code=CBSE&a_year=2025&grade_code=G5&username=teacher1']);
-    expect(queries('getTermNew')).toEqual(['curcode=CBSE&academicyear=2025&kelvo_grade_code=G5&kelvo_section_code=A&date=06-10-2025']);
-    expect(queries('getSubject')).toEqual(['cur=CBSE&academic_year=2025&grade=G5&section=A&kelvo_teacher_code=teacher1&term=&type=R&att_date=06-10-2025']);
-    expect([ctrl.cur, ctrl.year, ctrl.grade, ctrl.section, ctrl.type, ctrl.term, ctrl.slot, ctrl.att_date]).toEqual(['CBSE', '2025', 'G5', 'A', 'R', 'T1', 'MATH~P1', '06-10-2025']);
-    expect(ctrl.palette.map((e) => e.kelvo_attendance_code_name)).toEqual(['Present', 'Absent', 'Late', 'Medical Leave', 'Unmarked', 'All Present', 'All Absent']);
+    expect(queries('getTermNew')).toEqual([
+      'curcode=CBSE&academicyear=2025&kelvo_grade_code=G5&kelvo_section_code=A&date=06-10-2025',
+    ]);
+    expect(queries('getSubject')).toEqual([
+      'cur=CBSE&academic_year=2025&grade=G5&section=A&kelvo_teacher_code=teacher1&term=&type=R&att_date=06-10-2025',
+    ]);
+    expect([ctrl.cur, ctrl.year, ctrl.grade, ctrl.section, ctrl.type, ctrl.term, ctrl.slot, ctrl.att_date]).toEqual([
+      'CBSE',
+      '2025',
+      'G5',
+      'A',
+      'R',
+      'T1',
+      'MATH~P1',
+      '06-10-2025',
+    ]);
+    expect(ctrl.palette.map((e) => e.kelvo_attendance_code_name)).toEqual([
+      'Present',
+      'Absent',
+      'Late',
+      'Medical Leave',
+      'Unmarked',
+      'All Present',
+      'All Absent',
+    ]);
     expect(ctx.store.json('AttendanceCode')).toEqual(JSON.parse(JSON.stringify(ctrl.palette)));
   });
 
@@ -46,7 +78,9 @@ describe('subject attendance selection', () => {
     const { ctrl } = await open(false);
     ctrl.type = 'X';
     await ctrl.getbell();
-    expect(queries('getSubject').at(-1)).toBe('cur=CBSE&academic_year=2025&grade=G5&section=A&kelvo_teacher_code=teacher1&term=T1&type=X&att_date=06-10-2025');
+    expect(queries('getSubject').at(-1)).toBe(
+      'cur=CBSE&academic_year=2025&grade=G5&section=A&kelvo_teacher_code=teacher1&term=T1&type=X&att_date=06-10-2025',
+    );
     expect(ctrl.slot).toBe('MATH~EX');
     const before = fake.server.requests().length;
     ctrl.selectDate('03/10/2025');
@@ -66,15 +100,42 @@ describe('subject attendance selection', () => {
   it.each<[string, Array<{ kelvo_appl_form_field: string; kelvo_appl_parameter: string }>, Partial<Switches>]>([
     ['an empty list', [], { sectionterm: true, isonline: true, credithrs: false, rollno: false }],
     ['"N" for the term', [{ kelvo_appl_form_field: 'sectionterm', kelvo_appl_parameter: 'N' }], { sectionterm: false }],
-    ['another name', [{ kelvo_appl_form_field: 'photo', kelvo_appl_parameter: 'Y' }], { credithrs: false, rollno: false }],
-    ['a later row', [{ kelvo_appl_form_field: 'rollno', kelvo_appl_parameter: 'Y' }, { kelvo_appl_form_field: 'rollno', kelvo_appl_parameter: 'y' }], { rollno: false }],
-    ['"Y" rows', [{ kelvo_appl_form_field: 'credithrs', kelvo_appl_parameter: 'Y' }, { kelvo_appl_form_field: 'isonline', kelvo_appl_parameter: '' }], { credithrs: true, isonline: false }],
+    [
+      'another name',
+      [{ kelvo_appl_form_field: 'photo', kelvo_appl_parameter: 'Y' }],
+      { credithrs: false, rollno: false },
+    ],
+    [
+      'a later row',
+      [
+        { kelvo_appl_form_field: 'rollno', kelvo_appl_parameter: 'Y' },
+        { kelvo_appl_form_field: 'rollno', kelvo_appl_parameter: 'y' },
+      ],
+      { rollno: false },
+    ],
+    [
+      '"Y" rows',
+      [
+        { kelvo_appl_form_field: 'credithrs', kelvo_appl_parameter: 'Y' },
+        { kelvo_appl_form_field: 'isonline', kelvo_appl_parameter: '' },
+      ],
+      { credithrs: true, isonline: false },
+    ],
   ])('reads the switches from %s', (_n, rows, expected) => {
-    expect(applySwitches({ sectionterm: true, isonline: true, credithrs: false, rollno: false }, rows)).toMatchObject(expected);
+    expect(applySwitches({ sectionterm: true, isonline: true, credithrs: false, rollno: false }, rows)).toMatchObject(
+      expected,
+    );
   });
 
   it.each([
-    [true, true], [1, true], ['ok', true], [[], true], [false, false], [0, false], [null, false], ['', false],
+    [true, true],
+    [1, true],
+    ['ok', true],
+    [[], true],
+    [false, false],
+    [0, false],
+    [null, false],
+    ['', false],
   ])('counts the save reply %j as saved: %s', (reply, ok) => expect(savedReply(reply)).toBe(ok));
 
   it('shows the student list, and "No Data Found for this Date" for an empty one', async () => {
@@ -108,15 +169,34 @@ describe('subject attendance saves', () => {
     await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1002'));
     expect(saves()[0]).toEqual([
       {
-        kelvo_cur_code: 'CBSE', kelvo_academic_year: '2025', kelvo_subject_slot_code: 'MATH~P1', kelvo_teacher_code: 'teacher1', kelvo_attedance_code: 'T',
-        kelvo_enrollment_number: 'E1002', kelvo_subject_attendance_day_comment: '', kelvo_student_is_online: false, kelvo_attedance_date: '06-10-2025', type: 'R',
+        kelvo_cur_code: 'CBSE',
+        kelvo_academic_year: '2025',
+        kelvo_subject_slot_code: 'MATH~P1',
+        kelvo_teacher_code: 'teacher1',
+        kelvo_attedance_code: 'T',
+        kelvo_enrollment_number: 'E1002',
+        kelvo_subject_attendance_day_comment: '',
+        kelvo_student_is_online: false,
+        kelvo_attedance_date: '06-10-2025',
+        type: 'R',
       },
     ]);
     expect(Object.keys(saves()[0][0])).toEqual([
-      'kelvo_cur_code', 'kelvo_academic_year', 'kelvo_subject_slot_code', 'kelvo_teacher_code', 'kelvo_attedance_code', 'kelvo_enrollment_number',
-      'kelvo_subject_attendance_day_comment', 'kelvo_student_is_online', 'kelvo_attedance_date', 'type',
+      'kelvo_cur_code',
+      'kelvo_academic_year',
+      'kelvo_subject_slot_code',
+      'kelvo_teacher_code',
+      'kelvo_attedance_code',
+      'kelvo_enrollment_number',
+      'kelvo_subject_attendance_day_comment',
+      'kelvo_student_is_online',
+      'kelvo_attedance_date',
+      'type',
     ]);
-    expect(row(ctrl, 'E1002')).toMatchObject({ kelvo_subject_attendance_day_code: 'T', kelvo_att_color_code: 'orange' });
+    expect(row(ctrl, 'E1002')).toMatchObject({
+      kelvo_subject_attendance_day_code: 'T',
+      kelvo_att_color_code: 'orange',
+    });
   });
 
   it('keeps the picked mark for the taps when a new curriculum rebuilds the palette, with no entry active', async () => {
@@ -133,9 +213,16 @@ describe('subject attendance saves', () => {
     const loads = queries('getAttendanceSubject').length;
     await ctrl.setattendance(entry(ctrl, 'Absent'));
     await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1004'));
-    expect(ctx.dialogs.last()).toMatchObject({ kind: 'alert', text: 'Attendance Not Marked.', image: 'assets/img/notification-alert.png' });
+    expect(ctx.dialogs.last()).toMatchObject({
+      kind: 'alert',
+      text: 'Attendance Not Marked.',
+      image: 'assets/img/notification-alert.png',
+    });
     expect(ctx.dialogs.last()?.title).toBeUndefined();
-    expect([queries('getAttendanceSubject').length, row(ctrl, 'E1004').kelvo_subject_attendance_day_code]).toEqual([loads, 'UM']);
+    expect([queries('getAttendanceSubject').length, row(ctrl, 'E1004').kelvo_subject_attendance_day_code]).toEqual([
+      loads,
+      'UM',
+    ]);
   });
 
   it('saves the online flag without a mark, also with no entry picked, and keeps the mark', async () => {
@@ -152,8 +239,18 @@ describe('subject attendance saves', () => {
 
   it.each([
     ['refused', 'E1004', () => undefined, 'Attendance Not Marked.'],
-    ['failed with a server error', 'E1002', () => fake.server.fault({ path: S + 'CUDAttednace', kind: '500' }), 'Attendance Not Marked.'],
-    ['failed on the way', 'E1002', () => fake.server.fault({ path: S + 'CUDAttednace', kind: 'drop' }), 'Please Check Connection'],
+    [
+      'failed with a server error',
+      'E1002',
+      () => fake.server.fault({ path: S + 'CUDAttednace', kind: '500' }),
+      'Attendance Not Marked.',
+    ],
+    [
+      'failed on the way',
+      'E1002',
+      () => fake.server.fault({ path: S + 'CUDAttednace', kind: 'drop' }),
+      'Please Check Connection',
+    ],
   ])('puts the online box back when its save is %s', async (_n, enroll, arrange, message) => {
     const { ctx, ctrl } = await open();
     arrange();
@@ -166,7 +263,13 @@ describe('subject attendance saves', () => {
     const { ctx, ctrl } = await open();
     ctx.dialogs.answer(true);
     await ctrl.setattendance(entry(ctrl, 'All Present'));
-    expect(ctx.dialogs.shown[0]).toMatchObject({ kind: 'confirm', title: 'Are you sure?', text: 'All Student Mark As Present', confirmText: 'Yes, Mark Attendance', confirmColor: '#005682' });
+    expect(ctx.dialogs.shown[0]).toMatchObject({
+      kind: 'confirm',
+      title: 'Are you sure?',
+      text: 'All Student Mark As Present',
+      confirmText: 'Yes, Mark Attendance',
+      confirmColor: '#005682',
+    });
     expect(saves()[0].map((r) => [r.kelvo_enrollment_number, r.kelvo_attedance_code])).toEqual(
       ['E1001', 'E1002', 'E1003', 'E1004', 'E1005', 'E1006'].map((e) => [e, 'P']),
     );
@@ -224,14 +327,28 @@ describe('subject attendance comment', () => {
     const { ctx, ctrl, early, delays } = await comment(['x'.repeat(51), 'Arrived late, bus delay']);
     expect([early, delays]).toEqual([0, [500, 100]]);
     const dialog = ctx.dialogs.shown[0];
-    expect(dialog).toMatchObject({ kind: 'input', title: 'Enter Comment', placeholder: 'Comment:', value: '', slideIn: true });
-    expect(dialog.rich).toEqual([{ text: 'Name : ', bold: true }, { text: 'Bilal Costa', bold: true, color: '#0b5f3d' }]);
+    expect(dialog).toMatchObject({
+      kind: 'input',
+      title: 'Enter Comment',
+      placeholder: 'Comment:',
+      value: '',
+      slideIn: true,
+    });
+    expect(dialog.rich).toEqual([
+      { text: 'Name : ', bold: true },
+      { text: 'Bilal Costa', bold: true, color: '#0b5f3d' },
+    ]);
     // The 51 characters were refused in the dialog: only the second entry went out.
     expect(saves()).toHaveLength(1);
     const [sent] = saves()[0];
     expect(sent).not.toHaveProperty('kelvo_attedance_code');
     expect(sent.kelvo_subject_attendance_day_comment).toBe('Arrived late, bus delay');
-    expect(ctx.dialogs.last()).toMatchObject({ kind: 'status', title: 'Success', text: 'Comment saved successfully', icon: 'success' });
+    expect(ctx.dialogs.last()).toMatchObject({
+      kind: 'status',
+      title: 'Success',
+      text: 'Comment saved successfully',
+      icon: 'success',
+    });
     expect(row(ctrl, 'E1002').kelvo_subject_attendance_day_comment).toBe('Arrived late, bus delay');
   });
 
@@ -265,7 +382,10 @@ describe('subject attendance comment', () => {
     const [sent] = saves()[1];
     expect(sent).not.toHaveProperty('kelvo_attedance_code');
     expect(sent.kelvo_subject_attendance_day_comment).toBe('Left at noon');
-    expect(row(ctrl, 'E1002')).toMatchObject({ kelvo_subject_attendance_day_code: 'A', kelvo_subject_attendance_day_comment: 'Left at noon' });
+    expect(row(ctrl, 'E1002')).toMatchObject({
+      kelvo_subject_attendance_day_code: 'A',
+      kelvo_subject_attendance_day_comment: 'Left at noon',
+    });
   });
 });
 
@@ -288,7 +408,10 @@ describe('subject attendance dates', () => {
     const { ctrl } = await open();
     ctrl.selectDate('05-01-2025');
     await ctrl.getAttendance();
-    expect([ctrl.att_date, fake.server.requests(S + 'getAttendanceSubject').at(-1)?.query.date]).toEqual(['05-01-2025', '05-01-2025']);
+    expect([ctrl.att_date, fake.server.requests(S + 'getAttendanceSubject').at(-1)?.query.date]).toEqual([
+      '05-01-2025',
+      '05-01-2025',
+    ]);
   });
 });
 
@@ -303,7 +426,12 @@ describe('subject attendance after leaving', () => {
     ctrl.stop();
     await started;
     await settle(20);
-    expect(fake.server.requests().map((r) => r.path).sort()).toEqual([S + 'getAttendanceType', S + 'getCuriculum_new', S + 'getvisibility']);
+    expect(
+      fake.server
+        .requests()
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([S + 'getAttendanceType', S + 'getCuriculum_new', S + 'getvisibility']);
     expect(ctx.store.text('AttendanceCode')).toBeNull();
   });
 
@@ -326,7 +454,10 @@ describe('subject attendance after leaving', () => {
     await ctrl.setattendance(entry(ctrl, 'Absent'));
     const loads = queries('getAttendanceSubject').length;
     fake.server.fault({ path: S + 'CUDAttednace', kind: 'delay', ms: 40 });
-    const saving = Promise.all([ctrl.Mark_Subject_Attendance(row(ctrl, enroll)), ctrl.Mark_Subject_Attendance_IsOnline(row(ctrl, enroll))]);
+    const saving = Promise.all([
+      ctrl.Mark_Subject_Attendance(row(ctrl, enroll)),
+      ctrl.Mark_Subject_Attendance_IsOnline(row(ctrl, enroll)),
+    ]);
     ctrl.stop();
     await saving;
     expect(ctx.dialogs.shown).toHaveLength(0);

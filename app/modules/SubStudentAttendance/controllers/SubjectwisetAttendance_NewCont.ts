@@ -110,8 +110,14 @@ export class SubjectwisetAttendance_NewCont implements Screen {
   filterShown = true;
 
   private readonly guard = {
-    curricula: new ScreenLatest(), years: new ScreenLatest(), codes: new ScreenLatest(), grades: new ScreenLatest(), sections: new ScreenLatest(),
-    terms: new ScreenLatest(), slots: new ScreenLatest(), students: new ScreenLatest(),
+    curricula: new ScreenLatest(),
+    years: new ScreenLatest(),
+    codes: new ScreenLatest(),
+    grades: new ScreenLatest(),
+    sections: new ScreenLatest(),
+    terms: new ScreenLatest(),
+    slots: new ScreenLatest(),
+    students: new ScreenLatest(),
   };
   private stopped = false;
   private typesArrived: Promise<unknown> = Promise.resolve();
@@ -161,14 +167,18 @@ export class SubjectwisetAttendance_NewCont implements Screen {
   async cur_change(): Promise<void> {
     for (const g of [this.guard.grades, this.guard.sections, this.guard.terms, this.guard.slots]) g.cancel();
     const api = this.ctx.api;
-    const codes = latestList<AttendanceCodeRecord>(api, this.guard.codes, 'attendance/getAttendanceCode', { cur_code: this.cur }).then((rows) => {
+    const codes = latestList<AttendanceCodeRecord>(api, this.guard.codes, 'attendance/getAttendanceCode', {
+      cur_code: this.cur,
+    }).then((rows) => {
       if (!rows) return;
       this.palette = buildPalette(rows);
       // A new palette shows no entry active; the entry picked before still applies to the taps.
       this.mnuCard = null;
       this.ctx.store.setJson(KEYS.AttendanceCode, this.palette);
     });
-    const years = latestList<AcademicYearRecord>(api, this.guard.years, SERVICE + 'getAcademicyear', { cur_code: this.cur }).then((rows) =>
+    const years = latestList<AcademicYearRecord>(api, this.guard.years, SERVICE + 'getAcademicyear', {
+      cur_code: this.cur,
+    }).then((rows) =>
       fillAndFollow(
         rows,
         (r) => (this.years = r),
@@ -182,7 +192,9 @@ export class SubjectwisetAttendance_NewCont implements Screen {
   async acdm_yr_change(): Promise<void> {
     for (const g of [this.guard.sections, this.guard.terms, this.guard.slots]) g.cancel();
     const rows = await latestList<GradeRecord>(this.ctx.api, this.guard.grades, SERVICE + 'GetAttednace_Grade', {
-      cur_code: this.cur, a_year: this.year, userName: this.user,
+      cur_code: this.cur,
+      a_year: this.year,
+      userName: this.user,
     });
     await fillAndFollow(
       rows,
@@ -199,7 +211,10 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     this.term = '';
     this.slot = '';
     const rows = await latestList<SectionRecord>(this.ctx.api, this.guard.sections, SERVICE + 'GetAttednace_Section', {
-      cur_code: this.cur, a_year: this.year, grade_code: this.grade, username: this.user,
+      cur_code: this.cur,
+      a_year: this.year,
+      grade_code: this.grade,
+      username: this.user,
     });
     await fillAndFollow(
       rows,
@@ -216,7 +231,11 @@ export class SubjectwisetAttendance_NewCont implements Screen {
 
   async getterm(): Promise<void> {
     const rows = await latestList<TermRecord>(this.ctx.api, this.guard.terms, SERVICE + 'getTermNew', {
-      curcode: this.cur, academicyear: this.year, kelvo_grade_code: this.grade, kelvo_section_code: this.section, date: this.att_date,
+      curcode: this.cur,
+      academicyear: this.year,
+      kelvo_grade_code: this.grade,
+      kelvo_section_code: this.section,
+      date: this.att_date,
     });
     if (!rows) return;
     this.terms = rows;
@@ -229,8 +248,14 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     await this.typesArrived;
     if (!ticket.current()) return;
     const rows = await latestList<PeriodSlotRecord>(this.ctx.api, this.guard.slots, SERVICE + 'getSubject', {
-      cur: this.cur, academic_year: this.year, grade: this.grade, section: this.section, kelvo_teacher_code: this.user, term: this.term,
-      type: this.type, att_date: this.att_date,
+      cur: this.cur,
+      academic_year: this.year,
+      grade: this.grade,
+      section: this.section,
+      kelvo_teacher_code: this.user,
+      term: this.term,
+      type: this.type,
+      att_date: this.att_date,
     });
     if (!rows) return;
     this.slots = rows;
@@ -248,16 +273,30 @@ export class SubjectwisetAttendance_NewCont implements Screen {
 
   /** `getAttendance` (Show, and the reload after every accepted save). */
   async getAttendance(): Promise<void> {
-    const rows = await latestList<PeriodStudentRecord>(this.ctx.api, this.guard.students, SERVICE + 'getAttendanceSubject', {
-      cur: this.cur, academic_year: this.year, subject: this.slot, type: this.type, date: this.att_date, grade: this.grade, section: this.section,
-      kelvo_teacher_code: this.user,
-    });
+    const rows = await latestList<PeriodStudentRecord>(
+      this.ctx.api,
+      this.guard.students,
+      SERVICE + 'getAttendanceSubject',
+      {
+        cur: this.cur,
+        academic_year: this.year,
+        subject: this.slot,
+        type: this.type,
+        date: this.att_date,
+        grade: this.grade,
+        section: this.section,
+        kelvo_teacher_code: this.user,
+      },
+    );
     if (!rows) return;
     this.attendance = rows;
     if (rows.length === 0) void this.ctx.dialogs.status({ title: 'No Data Found for this Date', text: '' });
   }
 
-  private record(row: PeriodStudentRecord, changes: { code?: string; comment?: string; online?: boolean }): PeriodAttendanceRecord {
+  private record(
+    row: PeriodStudentRecord,
+    changes: { code?: string; comment?: string; online?: boolean },
+  ): PeriodAttendanceRecord {
     const record: PeriodAttendanceRecord = {
       kelvo_cur_code: this.cur,
       kelvo_academic_year: this.year,
@@ -342,7 +381,11 @@ export class SubjectwisetAttendance_NewCont implements Screen {
   }
 
   private async commentDialog(row: PeriodStudentRecord): Promise<void> {
-    const text = await commentPrompt(this.ctx.dialogs, row.studname ?? '', row.kelvo_subject_attendance_day_comment ?? '');
+    const text = await commentPrompt(
+      this.ctx.dialogs,
+      row.studname ?? '',
+      row.kelvo_subject_attendance_day_comment ?? '',
+    );
     if (text === null || this.stopped) return;
     // The comment goes alone: its record carries no mark, whatever entry is picked.
     const saved = await this.save([this.record(row, { comment: text })]);

@@ -10,9 +10,13 @@ const basic = (u: string, p: string) => 'Basic ' + Buffer.from(`${u}:${p}`).toSt
 function actions(prepare?: (ctx: TestContext) => void): { ctx: TestContext; a: AccountActions } {
   const ctx = makeContext(fake.server, { at: 'main.dashboard' });
   signIn(ctx);
-  Object.entries({ DevicePlatform: 'Android', DeviceId: 'push-1', DeviceModel: 'Pixel 7', DeviceUuid: 'uuid-test-phone', AppBuild: '20001368' }).forEach(
-    ([k, v]) => ctx.store.setText(k, v),
-  );
+  Object.entries({
+    DevicePlatform: 'Android',
+    DeviceId: 'push-1',
+    DeviceModel: 'Pixel 7',
+    DeviceUuid: 'uuid-test-phone',
+    AppBuild: '20001368',
+  }).forEach(([k, v]) => ctx.store.setText(k, v));
   prepare?.(ctx);
   const a = new AccountActions(ctx);
   a.remember('teacher1', 'demo123', readDeviceKeys(ctx.store));
@@ -25,7 +29,9 @@ describe('logout', () => {
     await a.logout();
     const [req] = fake.server.requests('device/teacher/AddRegIdNew');
     expect([req.method, req.body]).toEqual(['POST', undefined]);
-    expect(req.rawQuery).toBe('username=teacher1&opr=D&type=2&regId=push-1&model=Pixel%207&deviceUuid=uuid-test-phone&version=20001368');
+    expect(req.rawQuery).toBe(
+      'username=teacher1&opr=D&type=2&regId=push-1&model=Pixel%207&deviceUuid=uuid-test-phone&version=20001368',
+    );
     expect([ctx.store.text('username'), ctx.store.text('LoginState')]).toEqual(['', '0']);
     expect(ctx.nav.names()).toEqual(['login']);
     expect(ctx.session.globals.currentUser?.username).toBe('teacher1');
@@ -43,15 +49,21 @@ describe('logout', () => {
     expect(fake.server.requests('device/teacher/AddRegIdNew')[0].query[field]).toBe(value);
   });
 
-  it('without a push id sends the placeholder registration id but the phone\'s own device id', async () => {
+  it("without a push id sends the placeholder registration id but the phone's own device id", async () => {
     const { a } = actions((c) => c.store.remove('DeviceId'));
     await a.logout();
-    expect(fake.server.requests('device/teacher/AddRegIdNew')[0].query).toMatchObject({ regId: '123456', deviceUuid: 'uuid-test-phone' });
+    expect(fake.server.requests('device/teacher/AddRegIdNew')[0].query).toMatchObject({
+      regId: '123456',
+      deviceUuid: 'uuid-test-phone',
+    });
   });
 
   it.each([
     // the server refuses to remove another user's registration
-    ['the server says false', (a: AccountActions, ctx: TestContext) => a.remember('teacher2', 'demo456', readDeviceKeys(ctx.store))],
+    [
+      'the server says false',
+      (a: AccountActions, ctx: TestContext) => a.remember('teacher2', 'demo456', readDeviceKeys(ctx.store)),
+    ],
     ['no connection', () => fake.server.fault({ path: 'device/teacher/AddRegIdNew', kind: 'drop' })],
   ])('%s: the user stays signed in and nothing is stored', async (_label, arrange) => {
     const { ctx, a } = actions();
@@ -79,7 +91,11 @@ describe('password change', () => {
     a.passwordTyped();
     await a.changePassword();
     const [req] = fake.server.requests('common/ResetPassword');
-    expect([req.method, req.rawQuery, req.body]).toEqual(['POST', 'old=demo123&newpass=N3w%20pass%26&user=teacher1', undefined]);
+    expect([req.method, req.rawQuery, req.body]).toEqual([
+      'POST',
+      'old=demo123&newpass=N3w%20pass%26&user=teacher1',
+      undefined,
+    ]);
     expect(ctx.session.globals).toEqual({});
     expect(ctx.api.header('Authorization')).toBe('Basic ');
     expect(ctx.nav.names()).toEqual(['login']);
@@ -124,7 +140,9 @@ describe('terms of use', () => {
   it('fetches the page under the REST base, shows it with apostrophes for replacement characters, and "I Agree" stores "0"', async () => {
     const { ctx, a } = actions((c) => c.store.setText('termofuse', '1'));
     await a.termofusefn();
-    expect(fake.server.requests('common/getDataParameter')[0].rawQuery).toBe('kelvo_appl_code=Common&kelvo_appl_form_field=Termsofuse');
+    expect(fake.server.requests('common/getDataParameter')[0].rawQuery).toBe(
+      'kelvo_appl_code=Common&kelvo_appl_form_field=Termsofuse',
+    );
     expect(fake.server.requests('common/TermsOfUsePage')).toHaveLength(1);
     expect([ctx.panels.open, a.termsTitle]).toEqual([{ termsofuse: { static: false } }, 'Terms of Use']);
     expect(a.termsPage).toContain("the school's records");
@@ -138,7 +156,11 @@ describe('terms of use', () => {
   it.each([
     ['value4 not "A"', () => (core(fake.server.db).parameters[0].kelvo_appl_form_field_value4 = 'I'), 1],
     ['no parameter', () => (core(fake.server.db).parameters = []), 0],
-    ['a path that leaves the REST base', () => (core(fake.server.db).parameters[0].kelvo_appl_form_field_value1 = 'https://elsewhere.example/terms'), 0],
+    [
+      'a path that leaves the REST base',
+      () => (core(fake.server.db).parameters[0].kelvo_appl_form_field_value1 = 'https://elsewhere.example/terms'),
+      0,
+    ],
     ['the page failing', () => fake.server.fault({ path: 'common/TermsOfUsePage', kind: '500' }), 1],
   ])('%s: nothing opens and the key stays', async (_label, arrange, pages) => {
     arrange();

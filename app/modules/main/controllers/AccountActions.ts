@@ -46,7 +46,11 @@ export class AccountActions {
   async logout(): Promise<void> {
     const { store, api, session } = this.ctx;
     const model = this.device.DeviceModel ?? '';
-    const query = registrationQuery(this.device, store.text(KEYS.AppBuild), { username: this.username, opr: 'D', model });
+    const query = registrationQuery(this.device, store.text(KEYS.AppBuild), {
+      username: this.username,
+      opr: 'D',
+      model,
+    });
     let reply: unknown;
     try {
       reply = await api.post('device/teacher/AddRegIdNew', undefined, query);

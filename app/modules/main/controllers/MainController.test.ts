@@ -45,7 +45,9 @@ describe('start of the frame', () => {
     expect(ctx.app.dtimg).toBe('right');
     expect(ctx.store.list('schoolids')).toEqual([{ schoolid: 'demo' }, { schoolid: 'qar' }]);
     expect(ctx.store.list('schoolidsCommunication')).toEqual([{ schoolid: 'welto' }]);
-    expect(ctx.frame.teacherINfo).toEqual([{ kelvo_teacher_name: 'Amina Rahman', kelvo_teacher_img: 'assets/img/demo-teacher.png' }]);
+    expect(ctx.frame.teacherINfo).toEqual([
+      { kelvo_teacher_name: 'Amina Rahman', kelvo_teacher_img: 'assets/img/demo-teacher.png' },
+    ]);
     expect(ctx.store.list('TeacherInfo')).toEqual(ctx.frame.teacherINfo);
     expect(ctx.frame.total_counts).toBe(3);
     expect(ctx.frame.obj1?.lic_school_name).toBe('Greenfield International School');
@@ -76,7 +78,9 @@ describe('start of the frame', () => {
   it('other failures leave the header and profile block empty', async () => {
     fake.server.fault({ path: 'common/getSchoolDetails', kind: '500' });
     fake.server.fault({ path: 'common/getTeacherInfo', kind: 'html' });
-    const { ctx, ctrl } = await started(undefined, (c) => c.store.setJson('SchoolDetails', { lic_school_name: 'Stored School' }));
+    const { ctx, ctrl } = await started(undefined, (c) =>
+      c.store.setJson('SchoolDetails', { lic_school_name: 'Stored School' }),
+    );
     expect(ctx.frame.obj1).toBeNull();
     expect(ctx.frame.teacherINfo).toEqual([]);
     expect(ctrl.branding.title).toBeUndefined();
@@ -121,7 +125,14 @@ describe('start of the frame', () => {
   ])('the header look for %s', async (code, logo, logoWidth, title, menuBackground, menuColor) => {
     core(fake.server.db).schools[code.toLowerCase()] = core(fake.server.db).schools.demo;
     const { ctrl } = await started(undefined, (c) => c.api.setHeader('schoolId', code));
-    expect(ctrl.branding).toEqual({ logo, logoWidth, logoHeight: logoWidth === 150 ? 40 : 35, title, menuBackground, menuColor });
+    expect(ctrl.branding).toEqual({
+      logo,
+      logoWidth,
+      logoHeight: logoWidth === 150 ? 40 : 35,
+      title,
+      menuBackground,
+      menuColor,
+    });
   });
 });
 
@@ -129,7 +140,11 @@ describe('switches', () => {
   it.each([
     ['the school list', null, { Setting: 1, Termsofuse: 1, Logout: 1, Chat: 1, Circular: 0 }],
     ['an empty list shows each part once', [], { Setting: 1, Termsofuse: 1, Logout: 1, Chat: 1, Circular: 1 }],
-    ['a list without Chat hides it', [{ kelvo_field_name: 'Setting', kelvo_field_isvisible: 'Y' }], { Setting: 1, Chat: 0, Logout: 0 }],
+    [
+      'a list without Chat hides it',
+      [{ kelvo_field_name: 'Setting', kelvo_field_isvisible: 'Y' }],
+      { Setting: 1, Chat: 0, Logout: 0 },
+    ],
     ['Chat switched off', [{ kelvo_field_name: 'Chat', kelvo_field_isvisible: 'N' }], { Chat: 0 }],
   ])('%s', async (_label, list, shows) => {
     if (list) core(fake.server.db).switches = list;
@@ -163,16 +178,42 @@ describe('side menu', () => {
       'main.alert',
       ...core(fake.server.db).applications.teacher1.map((a) => 'main.' + a.comn_user_appl_code),
     ]);
-    expect(ctrl.menuoptions[0]).toEqual({ name: 'Dashboard', uiSref: 'main.dashboard', iconCls: 'fa fa-dashboard', order: '0' });
+    expect(ctrl.menuoptions[0]).toEqual({
+      name: 'Dashboard',
+      uiSref: 'main.dashboard',
+      iconCls: 'fa fa-dashboard',
+      order: '0',
+    });
     expect(ctx.store.list('MenuOpions')).toEqual(core(fake.server.db).applications.teacher1);
     expect(ctrl.commnapplcode).toBe('main.TP0005');
   });
 
   it.each([
-    ['numbers and texts mixed', [['A', 10], ['B', '9'], ['C', 2]], ['main.C', 'main.B', 'main.A']],
-    ['an order that is no number goes last', [['A', ''], ['B', '3']], ['main.B', 'main.A']],
+    [
+      'numbers and texts mixed',
+      [
+        ['A', 10],
+        ['B', '9'],
+        ['C', 2],
+      ],
+      ['main.C', 'main.B', 'main.A'],
+    ],
+    [
+      'an order that is no number goes last',
+      [
+        ['A', ''],
+        ['B', '3'],
+      ],
+      ['main.B', 'main.A'],
+    ],
   ] as const)('sorting: %s', (_label, apps, expected) => {
-    const menu = buildMenu(apps.map(([code, order]) => ({ comn_user_appl_code: code, comn_user_appl_name: code, comn_appl_display_order: order })));
+    const menu = buildMenu(
+      apps.map(([code, order]) => ({
+        comn_user_appl_code: code,
+        comn_user_appl_name: code,
+        comn_appl_display_order: order,
+      })),
+    );
     expect(menu.slice(2).map((e) => e.uiSref)).toEqual(expected);
   });
 
@@ -196,7 +237,14 @@ describe('side menu', () => {
 
   it('without a connection the menu is rebuilt from the stored copy, with no chat target and no version check', async () => {
     fake.server.fault({ path: 'common/getVuravodAdalications', kind: 'drop' });
-    const stored = [{ comn_user_appl_code: 'TP0005', comn_user_appl_name: 'Communication', comn_user_icon: 'x', comn_appl_display_order: '3' }];
+    const stored = [
+      {
+        comn_user_appl_code: 'TP0005',
+        comn_user_appl_name: 'Communication',
+        comn_user_icon: 'x',
+        comn_appl_display_order: '3',
+      },
+    ];
     const { ctx, ctrl } = await started(undefined, (c) => c.store.setJson('MenuOpions', stored));
     expect(ctrl.menuoptions.map((e) => e.uiSref)).toEqual(['main.dashboard', 'main.alert', 'main.TP0005']);
     expect(ctrl.commnapplcode).toBeUndefined();
@@ -222,7 +270,10 @@ describe('side menu', () => {
     const i = ctrl.menuoptions.findIndex((e) => e.uiSref === 'main.TP0099');
     ctrl.open(ctrl.menuoptions[i], i);
     await settle(20);
-    expect(fake.server.requests('common/InsertUserAuditMobileApp')[0].query).toMatchObject({ opr: 'I', comn_appl_name_en: 'TP0099' });
+    expect(fake.server.requests('common/InsertUserAuditMobileApp')[0].query).toMatchObject({
+      opr: 'I',
+      comn_appl_name_en: 'TP0099',
+    });
     expect([ctx.frame.mnuCard, ctrl.menuOpen, stops]).toEqual([i, false, [{}]]);
     expect(ctrl.isHighlighted(ctrl.menuoptions[i], i)).toBe(true);
     // TP0099 names no state: nothing opens
@@ -236,7 +287,11 @@ describe('side menu', () => {
     const enter = vi.spyOn(ctx.nav, 'go');
     const i = ctrl.menuoptions.findIndex((e) => e.uiSref === 'main.TP0004');
     ctrl.open(ctrl.menuoptions[i], i);
-    expect([audit.mock.calls[0], highlight.mock.calls[0], enter.mock.calls[0]]).toEqual([['main.TP0004'], [i], ['main.TP0004']]);
+    expect([audit.mock.calls[0], highlight.mock.calls[0], enter.mock.calls[0]]).toEqual([
+      ['main.TP0004'],
+      [i],
+      ['main.TP0004'],
+    ]);
     const order = [audit, highlight, enter].map((m) => m.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     await settle(20);
@@ -244,7 +299,10 @@ describe('side menu', () => {
 
   it('the audit trail: "I" for the first tap, then "I" and, after its answer, "J" closing the earlier entry', async () => {
     const times = [new Date(2025, 2, 7, 9, 5, 3), new Date(2025, 11, 31, 23, 59, 59)];
-    const { ctrl } = await started('main.dashboard', (c) => (c.clock = { ...systemClock, now: () => times.shift() as Date }));
+    const { ctrl } = await started(
+      'main.dashboard',
+      (c) => (c.clock = { ...systemClock, now: () => times.shift() as Date }),
+    );
     ctrl.menu_click('main.TP0013');
     await settle(20);
     ctrl.menu_click('main.alert');
@@ -270,7 +328,10 @@ describe('side menu', () => {
 
   it('a failed audit request ends that chain; the next tap closes the older entry', async () => {
     let n = 0;
-    const { ctrl } = await started('main.dashboard', (c) => (c.clock = { ...systemClock, now: () => new Date(2025, 0, 1, 8, 0, n++) }));
+    const { ctrl } = await started(
+      'main.dashboard',
+      (c) => (c.clock = { ...systemClock, now: () => new Date(2025, 0, 1, 8, 0, n++) }),
+    );
     ctrl.menu_click('main.TP0004');
     await settle(20);
     fake.server.fault({ path: 'common/InsertUserAuditMobileApp', kind: '500', times: 1 });
@@ -278,7 +339,9 @@ describe('side menu', () => {
     await settle(30);
     ctrl.menu_click('main.TP0006');
     await settle(40);
-    const sent = fake.server.requests('common/InsertUserAuditMobileApp').map((r) => `${r.query.opr} ${r.query.comn_appl_name_en} ${r.query.comn_audit_end_time}`);
+    const sent = fake.server
+      .requests('common/InsertUserAuditMobileApp')
+      .map((r) => `${r.query.opr} ${r.query.comn_appl_name_en} ${r.query.comn_audit_end_time}`);
     expect(sent).toEqual(['I TP0004 ', 'I TP0005 ', 'I TP0006 ', 'J TP0004 2025/01/01 08:00:02']);
   });
 
@@ -288,7 +351,8 @@ describe('side menu', () => {
 });
 
 describe('version gate', () => {
-  const version = (v2: string) => Object.assign(core(fake.server.db).version ?? {}, { kelvo_appl_form_field_value2: v2 });
+  const version = (v2: string) =>
+    Object.assign(core(fake.server.db).version ?? {}, { kelvo_appl_form_field_value2: v2 });
 
   it.each([
     ['Android, the same version', 'Android', '1.1.2', 'main.Kel155', ['main.dashboard'], 14],
@@ -331,7 +395,11 @@ describe('device keys', () => {
     ctx.store.setText('DeviceId', 'push-2');
     ctx.store.setText('DevicePlatform', 'iOS');
     await ctrl.account.logout();
-    expect(fake.server.requests('device/teacher/AddRegIdNew')[0].query).toMatchObject({ type: '2', regId: 'push-1', deviceUuid: 'uuid-test-phone' });
+    expect(fake.server.requests('device/teacher/AddRegIdNew')[0].query).toMatchObject({
+      type: '2',
+      regId: 'push-1',
+      deviceUuid: 'uuid-test-phone',
+    });
   });
 });
 
@@ -351,7 +419,11 @@ describe('network', () => {
     const { ctx } = await started('main.TP0036', (c) => c.platform.setOnline(false));
     ctx.platform.ready();
     await settle(10);
-    expect([ctx.frame.offline, ctx.frame.savltr, ctx.frame.savmessgee]).toEqual([true, true, 'You are Offline,Click here to Save Later']);
+    expect([ctx.frame.offline, ctx.frame.savltr, ctx.frame.savmessgee]).toEqual([
+      true,
+      true,
+      'You are Offline,Click here to Save Later',
+    ]);
     expect(ctx.dialogs.texts().filter((d) => d.text === 'Please Check Connection')).toEqual([]);
     ctx.store.setText('localSendData', '[{"student":"S1"}]');
     ctx.platform.setOnline(true);
@@ -363,11 +435,19 @@ describe('network', () => {
     ]);
     ctx.store.setText('localSendData', '');
     ctx.platform.setOnline(false);
-    expect(ctx.dialogs.last()).toMatchObject({ title: 'Alert', text: 'Please Check Connection', image: 'assets/img/notification-alert.png' });
+    expect(ctx.dialogs.last()).toMatchObject({
+      title: 'Alert',
+      text: 'Please Check Connection',
+      image: 'assets/img/notification-alert.png',
+    });
     ctx.platform.setOnline(true);
     expect([ctx.frame.bntshow, ctx.frame.messgee]).toEqual([false, '']);
     expect(ctx.store.text('connection')).toBe('false');
-    expect(Object.fromEntries(['DeviceModel', 'AppVersion', 'AppBuild', 'DevicePlatform'].map((k) => [k, ctx.store.text(k)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        ['DeviceModel', 'AppVersion', 'AppBuild', 'DevicePlatform'].map((k) => [k, ctx.store.text(k)]),
+      ),
+    ).toEqual({
       DeviceModel: 'Pixel 7',
       AppVersion: '1.1.2',
       AppBuild: '20001368',

@@ -39,7 +39,10 @@ export function buildMenu(records: readonly ApplicationRecord[]): MenuEntry[] {
         order: r.comn_appl_display_order ?? '',
       })),
   ];
-  return entries.map((e, i) => ({ e, i })).sort((a, b) => orderKey(a.e.order) - orderKey(b.e.order) || a.i - b.i).map((x) => x.e);
+  return entries
+    .map((e, i) => ({ e, i }))
+    .sort((a, b) => orderKey(a.e.order) - orderKey(b.e.order) || a.i - b.i)
+    .map((x) => x.e);
 }
 
 /** `getDateTime`: the device's local time as yyyy/MM/dd HH:mm:ss. */
@@ -216,12 +219,14 @@ export class MainController implements Screen {
     } catch (e) {
       const stored = store.json<unknown>(KEYS.MenuOpions);
       // A phone that never loaded the menu has no entries at all, not even the fixed ones.
-      if (!this.stopped && statusOf(e) === 0 && Array.isArray(stored)) this.menuoptions = buildMenu(stored as ApplicationRecord[]);
+      if (!this.stopped && statusOf(e) === 0 && Array.isArray(stored))
+        this.menuoptions = buildMenu(stored as ApplicationRecord[]);
       return;
     }
     if (this.stopped) return;
     this.menuoptions = buildMenu(records);
-    for (const r of records) if (r && CHAT_TARGETS[r.comn_user_appl_code]) this.commnapplcode = CHAT_TARGETS[r.comn_user_appl_code];
+    for (const r of records)
+      if (r && CHAT_TARGETS[r.comn_user_appl_code]) this.commnapplcode = CHAT_TARGETS[r.comn_user_appl_code];
     await versionGate(this.ctx, {
       platformName: this.platformName,
       emptyMenu: () => (this.menuoptions = []),

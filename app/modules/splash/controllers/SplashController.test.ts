@@ -16,7 +16,13 @@ interface Phone {
 
 /** A phone as an earlier sign-in left it; the device is registered on the server unless told otherwise. */
 async function startSplash(phone: Phone = {}, ctx = makeContext(fake.server, { at: 'splash' })): Promise<TestContext> {
-  const { username = 'teacher1', school = 'DEMO', platform = 'Android', uuid = 'uuid-test-phone', registered = true } = phone;
+  const {
+    username = 'teacher1',
+    school = 'DEMO',
+    platform = 'Android',
+    uuid = 'uuid-test-phone',
+    registered = true,
+  } = phone;
   if (username !== null) ctx.store.setText('username', username);
   if (school !== null) ctx.store.setText('SchoolCode', school);
   ctx.store.setText('DevicePlatform', platform);
@@ -25,7 +31,11 @@ async function startSplash(phone: Phone = {}, ctx = makeContext(fake.server, { a
   ctx.platform.secrets.set('password', 'demo123');
   await ctx.session.vault.load();
   if (registered)
-    core(fake.server.db).devices.teacher1.push({ ...core(fake.server.db).devices.teacher1[0], comn_device_uuid: 'uuid-test-phone', comn_user_device_status: 'A' });
+    core(fake.server.db).devices.teacher1.push({
+      ...core(fake.server.db).devices.teacher1[0],
+      comn_device_uuid: 'uuid-test-phone',
+      comn_user_device_status: 'A',
+    });
   await new SplashController(ctx).start();
   await settle(20);
   return ctx;
@@ -45,7 +55,10 @@ describe('automatic sign-in', () => {
     const ctx = await startSplash();
     const [list] = fake.server.requests('device/teacher/GetRegId');
     expect(list.rawQuery).toBe('username=teacher1');
-    expect(list.headers).toMatchObject({ schoolid: 'DEMO', authorization: 'Basic ' + Buffer.from('teacher1:demo123').toString('base64') });
+    expect(list.headers).toMatchObject({
+      schoolid: 'DEMO',
+      authorization: 'Basic ' + Buffer.from('teacher1:demo123').toString('base64'),
+    });
     expect(fake.server.requests('device/teacher/GetAppVersion')).toHaveLength(1);
     const [stamp] = fake.server.requests('device/teacher/UpdateLastLogin');
     expect([stamp.method, stamp.rawQuery, stamp.body]).toEqual(['POST', 'opr=L&deviceUuid=uuid-test-phone', undefined]);
@@ -58,7 +71,7 @@ describe('automatic sign-in', () => {
     ['tumonlineom', 'generic'],
     ['RUZAVEZED', 'dovidi'],
     ['qar', 'brenoxa'],
-  ])('the splash\'s own rule sends %s to %s', async (school, group) => {
+  ])("the splash's own rule sends %s to %s", async (school, group) => {
     await startSplash({ school });
     expect(fake.server.requests('device/teacher/GetRegId')[0].group).toBe(group);
   });
@@ -80,8 +93,15 @@ describe('the update prompt', () => {
     version({ kelvo_appl_form_field_value1: '20001400' });
     const ctx = await startSplash();
     expect(ctx.nav.names()).toEqual(['main.dashboard']);
-    expect(ctx.dialogs.last()).toMatchObject({ title: 'Update', text: 'New Update is Available, Press Ok to Update', image: 'assets/img/img-bell-icon.png', cancel: true });
-    expect(ctx.platform.opened).toEqual([{ how: 'system', url: 'https://play.google.com/store/apps/details?id=com.quenlor.vuravodada&hl=en' }]);
+    expect(ctx.dialogs.last()).toMatchObject({
+      title: 'Update',
+      text: 'New Update is Available, Press Ok to Update',
+      image: 'assets/img/img-bell-icon.png',
+      cancel: true,
+    });
+    expect(ctx.platform.opened).toEqual([
+      { how: 'system', url: 'https://play.google.com/store/apps/details?id=com.quenlor.vuravodada&hl=en' },
+    ]);
     expect(ctx.store.text('UpdateHide')).toBe('20001400');
   });
 
@@ -113,11 +133,14 @@ describe('the update prompt', () => {
     expect(ctx.nav.names()).toEqual(['main.dashboard']);
   });
 
-  it.each(['500', 'drop', 'empty', 'html'] as const)('a version reply failing with %s still opens the dashboard', async (kind) => {
-    fake.server.fault({ path: 'device/teacher/GetAppVersion', kind });
-    const ctx = await startSplash();
-    expect(ctx.nav.names()).toEqual(['main.dashboard']);
-  });
+  it.each(['500', 'drop', 'empty', 'html'] as const)(
+    'a version reply failing with %s still opens the dashboard',
+    async (kind) => {
+      fake.server.fault({ path: 'device/teacher/GetAppVersion', kind });
+      const ctx = await startSplash();
+      expect(ctx.nav.names()).toEqual(['main.dashboard']);
+    },
+  );
 
   it('an empty version list opens the dashboard too', async () => {
     core(fake.server.db).version = null;

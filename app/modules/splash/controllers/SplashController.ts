@@ -93,7 +93,8 @@ export class SplashController implements Screen {
       store.remove(KEYS.UpdateHide);
       return void nav.go('main.dashboard');
     }
-    if (serverBuild !== this.updateHide) void this.updatePrompt(serverBuild, String(record.kelvo_appl_form_field_value3 ?? ''));
+    if (serverBuild !== this.updateHide)
+      void this.updatePrompt(serverBuild, String(record.kelvo_appl_form_field_value3 ?? ''));
     nav.go('main.dashboard');
   }
 
@@ -117,7 +118,8 @@ export class SplashController implements Screen {
     }
     // The response-error handling has already moved to the sign-in screen.
     if (status === 401) return;
-    if (status !== 500) void this.ctx.dialogs.alert({ title: 'Alert', text: 'Something Error with Connection', image: IMG.error });
+    if (status !== 500)
+      void this.ctx.dialogs.alert({ title: 'Alert', text: 'Something Error with Connection', image: IMG.error });
     this.ctx.nav.go('main.dashboard');
   }
 }

@@ -120,7 +120,15 @@ describe('forgotten password', () => {
 
   it('Cancel1 empties the password form and the group, keeps the e-mail, and closes', async () => {
     const f = await dialog();
-    Object.assign(f, { userName: 'u', question: 'q', answer: 'a', pwdMsg: 'm', groupCode: 'T', emailId: 'e@x.yy', userNameMsg: 'n' });
+    Object.assign(f, {
+      userName: 'u',
+      question: 'q',
+      answer: 'a',
+      pwdMsg: 'm',
+      groupCode: 'T',
+      emailId: 'e@x.yy',
+      userNameMsg: 'n',
+    });
     f.Cancel1();
     expect([f.userName, f.question, f.answer, f.pwdMsg, f.groupCode, f.shown()]).toEqual(['', '', '', '', '', false]);
     expect([f.emailId, f.userNameMsg]).toEqual(['e@x.yy', 'n']);

@@ -62,14 +62,17 @@ describe('institute code', () => {
   it.each([
     ['an empty record', null],
     ['no body', 'empty'],
-  ] as const)('a school reply with %s keeps the dialog open with "Enter Correct Institute Code"', async (_label, kind) => {
-    if (kind) fake.server.fault({ path: 'common/getSchoolDetails', kind });
-    const { ctx, ctrl } = await withSchool('OBEL');
-    expect(ctrl.urlError).toBe('Enter Correct Institute Code');
-    expect(ctx.panels.isOpen('urlModal')).toBe(true);
-    expect(ctrl.background).toBe('assets/theme/img/obel_back.jpg');
-    expect(fake.server.requests('common/getSocialSiteUrl')).toEqual([]);
-  });
+  ] as const)(
+    'a school reply with %s keeps the dialog open with "Enter Correct Institute Code"',
+    async (_label, kind) => {
+      if (kind) fake.server.fault({ path: 'common/getSchoolDetails', kind });
+      const { ctx, ctrl } = await withSchool('OBEL');
+      expect(ctrl.urlError).toBe('Enter Correct Institute Code');
+      expect(ctx.panels.isOpen('urlModal')).toBe(true);
+      expect(ctrl.background).toBe('assets/theme/img/obel_back.jpg');
+      expect(fake.server.requests('common/getSocialSiteUrl')).toEqual([]);
+    },
+  );
 
   it.each([
     ['drop', ['Please Check Connection', 'Please Check Connection']],
@@ -164,7 +167,7 @@ describe('sign-in and device registration', () => {
     expect(stored).not.toContain(Buffer.from('teacher1:demo123').toString('base64'));
   });
 
-  it('without a push id the placeholder registration id goes, but always with the phone\'s own device id', async () => {
+  it("without a push id the placeholder registration id goes, but always with the phone's own device id", async () => {
     const { ctx } = await signInWith('demo123');
     const [reg] = fake.server.requests('device/teacher/AddRegIdNew');
     expect(reg.query.regId).toBe('123456');
@@ -174,7 +177,12 @@ describe('sign-in and device registration', () => {
 
   it('on an iPhone the type is "1"', async () => {
     const ctx = makeContext(fake.server, { at: 'login' });
-    ctx.platform.deviceInfo = { ...ctx.platform.deviceInfo, platform: 'ios', model: 'iPhone15,2', manufacturer: 'Apple' };
+    ctx.platform.deviceInfo = {
+      ...ctx.platform.deviceInfo,
+      platform: 'ios',
+      model: 'iPhone15,2',
+      manufacturer: 'Apple',
+    };
     const ctrl = new LoginController(ctx);
     ctrl.start();
     ctrl.schoolCode = 'DEMO';
@@ -189,7 +197,11 @@ describe('sign-in and device registration', () => {
   it('a phone the school has blocked gets "Error in Authentication!" and nothing is remembered', async () => {
     const { ctx } = await signInWith('demo123', (c) => c.store.setText('DeviceUuid', 'retired-tablet'));
     expect(fake.server.requests('device/teacher/AddRegIdNew')[0].query.deviceUuid).toBe('retired-tablet');
-    expect(ctx.dialogs.last()).toMatchObject({ title: 'Alert', text: 'Error in Authentication!', image: 'assets/img/notification-alert.png' });
+    expect(ctx.dialogs.last()).toMatchObject({
+      title: 'Alert',
+      text: 'Error in Authentication!',
+      image: 'assets/img/notification-alert.png',
+    });
     expect(['username', 'LoginState', 'termofuse'].map((k) => ctx.store.text(k))).toEqual([null, null, null]);
     expect(ctx.platform.secrets.has('password')).toBe(false);
     expect(ctx.session.globals.currentUser?.username).toBe('teacher1');

@@ -10,7 +10,15 @@ import { activeDevice, readDeviceKeys, registrationQuery, storeDeviceKeys, type 
 import { openExternal } from '../../../core/links';
 import { ForgotCredentials } from './ForgotCredentials';
 
-const DEVICE_KEYS: DeviceKey[] = ['DeviceModel', 'DeviceName', 'DeviceManufacturar', 'DevicePlatform', 'AppVersion', 'AppBuild', 'DeviceUuid'];
+const DEVICE_KEYS: DeviceKey[] = [
+  'DeviceModel',
+  'DeviceName',
+  'DeviceManufacturar',
+  'DevicePlatform',
+  'AppVersion',
+  'AppBuild',
+  'DeviceUuid',
+];
 
 /** Home pages of the networks, used when the school lists no links. */
 export const SOCIAL_HOME = {

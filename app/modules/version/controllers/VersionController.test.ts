@@ -17,7 +17,10 @@ describe('forced update', () => {
   it('chooses the REST base on entry and asks the server again on each press', async () => {
     const { ctx, ctrl } = screen('tumonlineom');
     await ctrl.update();
-    core(fake.server.db).version = { ...core(fake.server.db).version, kelvo_appl_form_field_value3: 'com.quenlor.next' };
+    core(fake.server.db).version = {
+      ...core(fake.server.db).version,
+      kelvo_appl_form_field_value3: 'com.quenlor.next',
+    };
     await ctrl.update();
     expect(fake.server.requests('device/teacher/GetAppVersion').map((r) => r.group)).toEqual(['dovidi', 'dovidi']);
     expect(ctx.platform.opened.map((o) => o.url)).toEqual([
