@@ -1,6 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+
+const alias = {
+  '@/': fileURLToPath(new URL('./app/', import.meta.url)),
+  '@fake/': fileURLToPath(new URL('./fake-server/', import.meta.url)),
+};
 
 export default defineConfig({
+  resolve: { alias },
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',

@@ -1,6 +1,6 @@
 // Daily attendance with a class of 1,000 students, in Chromium on a phone viewport: card tap to next paint,
 // re-sort, and list reply to the cards shown.
-import { serve } from '../fake-server/serve';
+import { serve } from '@fake/serve';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
 import type { E2E } from '../e2e/harness';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { openFromMenu, signInThroughScreen } from './signin';
-import { attendanceData } from '../fake-server/routes/attendance';
+import { attendanceData } from '@fake/routes/attendance';
 
 const app = useApp();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { openFromMenu } from './signin';
-import { clientSubject } from '../fake-server/routes/subjectClient';
+import { clientSubject } from '@fake/routes/subjectClient';
 
 const app = useApp();
 

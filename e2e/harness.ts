@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { serve } from '../fake-server/serve';
-import type { FakeServer } from '../fake-server/server';
+import { serve } from '@fake/serve';
+import type { FakeServer } from '@fake/server';
 import { launchChromium, phoneContext } from './chromium';
 
 export interface E2E {

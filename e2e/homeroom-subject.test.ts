@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { openFromMenu } from './signin';
-import { daysAgo } from '../fake-server/routes/attendance';
-import { homeroomData } from '../fake-server/routes/homeroom';
-import { subjectPeriodData } from '../fake-server/routes/subjectPeriod';
+import { daysAgo } from '@fake/routes/attendance';
+import { homeroomData } from '@fake/routes/homeroom';
+import { subjectPeriodData } from '@fake/routes/subjectPeriod';
 
 const app = useApp();
 

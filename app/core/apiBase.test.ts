@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiBase, API_BASE_RULES, pickBase } from './apiBase';
-import type { Env } from '../config/env';
+import type { Env } from '@/config/env';
 
 const env = (): Env => ({
   name: 'production',

@@ -1,4 +1,4 @@
-import type { Env } from '../config/env';
+import type { Env } from '@/config/env';
 
 /** Which institute codes go to which client group's server; every other code goes to `generic`. */
 export interface ApiBaseRule {

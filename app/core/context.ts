@@ -1,4 +1,4 @@
-import type { Env, DeploymentSettings } from '../config/env';
+import type { Env, DeploymentSettings } from '@/config/env';
 import type { ApiBase } from './apiBase';
 import type { Api } from './http';
 import type { Session } from './session';
@@ -11,7 +11,8 @@ import type { Bus } from './bus';
 import type { Nav } from './nav';
 import type { FrameState } from './frame';
 import type { Clock } from './clock';
-import type { Platform } from '../platform/bridge';
+import type { Platform } from '@/platform/bridge';
+import { ScreenScope } from './scope';
 
 export type Translate = (text: string) => string;
 
@@ -35,8 +36,8 @@ export interface AppFields {
   dtimg: string;
 }
 
-/** The one door to the world for controllers. */
-export interface ScreenContext {
+/** The app-wide services. */
+export interface AppServices {
   env: Env;
   settings: DeploymentSettings;
   apiBase: ApiBase;
@@ -58,8 +59,23 @@ export interface ScreenContext {
   clock: Clock;
 }
 
+/**
+ * The one door to the world for controllers: the app's services, with `api`, `dialogs`, `nav` and `loader`
+ * wrapped by the screen's own `scope`, so a left screen sends, enters and asks nothing more.
+ */
+export interface ScreenContext extends AppServices {
+  scope: ScreenScope;
+}
+
 export interface Screen {
+  /** Starts the screen; resolves when its start-up work has settled. */
   start(): void | Promise<void>;
-  /** Cancels the screen's timers, intervals and listeners. */
+  /** Work the scope cannot know of; the scope ends everything else by itself. */
   stop?(): void;
+}
+
+/** A fresh scope and the context seen through it, for one entry of a screen. */
+export function screenContext(app: AppServices): ScreenContext {
+  const scope = new ScreenScope(app);
+  return { ...app, scope, api: scope.api, dialogs: scope.dialogs, nav: scope.nav, loader: scope.loader };
 }

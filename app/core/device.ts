@@ -1,4 +1,4 @@
-import type { Platform, DeviceInfo } from '../platform/bridge';
+import type { Platform, DeviceInfo } from '@/platform/bridge';
 import type { Store } from './store';
 import { KEYS } from './store';
 import type { DeviceRegistration } from './records';

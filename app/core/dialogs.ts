@@ -55,6 +55,8 @@ export interface OpenDialog extends DialogOptions {
 export type InputValidator = (value: string) => string | null | undefined;
 
 export interface Dialogs {
+  /** The dialog showing, if any. */
+  readonly current: OpenDialog | null;
   /** Message with one button; resolves when confirmed (true) or cancelled/replaced (false). */
   alert(options: DialogOptions): Promise<boolean>;
   /** Question; resolves true for confirm, false for cancel or when replaced unanswered. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, signIn, useFakeServer } from '../testing/harness';
+import { makeContext, signIn, useFakeServer } from '@/testing/harness';
 import { ApiError, serializeQuery } from './http';
 
 const fake = useFakeServer();

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import type { Env } from '../config/env';
+import type { Env } from '@/config/env';
 
 /** Query values in the order given; `undefined` leaves a parameter out, `null` and `""` send it empty. */
 export type QueryValue = string | number | boolean | null | undefined;
@@ -68,6 +68,8 @@ export class Api {
   readonly axios: AxiosInstance;
   private readonly defaults: Record<string, string> = {};
   private errorHook: ResponseErrorHook = () => {};
+  private inflight = 0;
+  private idleWaiters: Array<() => void> = [];
 
   constructor(private readonly env: Env) {
     this.axios = axios.create({
@@ -106,7 +108,28 @@ export class Api {
     return this.send<T>('POST', path, query, body, opts);
   }
 
+  /** Resolves once no request is in flight (tests await what they mean with it). */
+  idle(): Promise<void> {
+    if (this.inflight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
   async send<T>(
+    method: string,
+    path: string,
+    query: Query | undefined,
+    body: unknown,
+    opts: RequestOptions,
+  ): Promise<T> {
+    this.inflight++;
+    try {
+      return await this.request<T>(method, path, query, body, opts);
+    } finally {
+      if (--this.inflight === 0) for (const w of this.idleWaiters.splice(0)) w();
+    }
+  }
+
+  private async request<T>(
     method: string,
     path: string,
     query: Query | undefined,

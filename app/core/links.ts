@@ -1,4 +1,4 @@
-import { isWebAddress, type Platform } from '../platform/bridge';
+import { isWebAddress, type Platform } from '@/platform/bridge';
 
 /** Opens an address in the system browser; anything but http and https is refused. */
 export function openExternal(platform: Platform, url: string | null | undefined): boolean {

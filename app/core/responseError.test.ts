@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, useFakeServer } from '../testing/harness';
+import { makeContext, settle, useFakeServer } from '@/testing/harness';
 
 const fake = useFakeServer();
 

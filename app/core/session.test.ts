@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { credential } from './session';
-import { makeContext, settle, useFakeServer } from '../testing/harness';
+import { makeContext, settle, useFakeServer } from '@/testing/harness';
 
 const fake = useFakeServer();
 

@@ -3,7 +3,7 @@ import { ApiError } from './http';
 import type { CookieStore } from './cookies';
 import type { Store } from './store';
 import { KEYS } from './store';
-import type { CredentialStore } from '../platform/bridge';
+import type { CredentialStore } from '@/platform/bridge';
 
 export interface CurrentUser {
   username: string;

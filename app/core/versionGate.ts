@@ -1,5 +1,5 @@
 import type { ScreenContext } from './context';
-import type { DeploymentSettings } from '../config/env';
+import type { DeploymentSettings } from '@/config/env';
 import type { Api } from './http';
 import { asList, isApiError, statusOf } from './http';
 import type { ApplParameterRecord } from './records';

@@ -1,4 +1,4 @@
-import type { Translate } from '../core/context';
+import type { Translate } from '@/core/context';
 
 /** The shell controller of the index page. */
 export class LayoutController {

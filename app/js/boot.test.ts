@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boot } from './boot';
-import { makeContext, useFakeServer } from '../testing/harness';
+import { makeContext, useFakeServer } from '@/testing/harness';
 
 const fake = useFakeServer();
 

@@ -1,5 +1,5 @@
 import type { AppContext } from './context';
-import { KEYS } from '../core/store';
+import { KEYS } from '@/core/store';
 import { registerArabic, startLanguage } from './catalogue';
 import { LayoutController } from './LayoutController';
 

@@ -1,7 +1,7 @@
-import type { CookieStore } from '../core/cookies';
-import type { Catalogue } from '../core/i18n';
-import type { AppFields, LanguageCode, Locale } from '../core/context';
-import { buildCatalog } from '../lang/ar';
+import type { CookieStore } from '@/core/cookies';
+import type { Catalogue } from '@/core/i18n';
+import type { AppFields, LanguageCode, Locale } from '@/core/context';
+import { buildCatalog } from '@/lang/ar';
 
 export const LOCALES = {
   ar: { lang: 'ar', country: 'AR', name: 'Arabic' },

@@ -1,21 +1,21 @@
-import { ENV, SETTINGS, type Env, type DeploymentSettings } from '../config/env';
-import { ApiBase } from '../core/apiBase';
-import { Api } from '../core/http';
-import { Session, Vault } from '../core/session';
-import { Store, type TextStorage } from '../core/store';
-import type { CookieStore } from '../core/cookies';
-import { DialogService, type Dialogs } from '../core/dialogs';
-import { Loader } from '../core/loader';
-import { Panels } from '../core/panels';
-import { createBus } from '../core/bus';
-import type { Nav } from '../core/nav';
-import { FrameState } from '../core/frame';
-import { systemClock, type Clock } from '../core/clock';
-import { Catalogue } from '../core/i18n';
+import { ENV, SETTINGS, type Env, type DeploymentSettings } from '@/config/env';
+import { ApiBase } from '@/core/apiBase';
+import { Api } from '@/core/http';
+import { Session, Vault } from '@/core/session';
+import { Store, type TextStorage } from '@/core/store';
+import type { CookieStore } from '@/core/cookies';
+import { DialogService, type Dialogs } from '@/core/dialogs';
+import { Loader } from '@/core/loader';
+import { Panels } from '@/core/panels';
+import { createBus } from '@/core/bus';
+import type { Nav } from '@/core/nav';
+import { FrameState } from '@/core/frame';
+import { systemClock, type Clock } from '@/core/clock';
+import { Catalogue } from '@/core/i18n';
 import { LOCALES, language } from './catalogue';
-import { ResponseErrorInterceptor } from '../core/responseError';
-import type { AppFields, ScreenContext } from '../core/context';
-import type { Platform } from '../platform/bridge';
+import { ResponseErrorInterceptor } from '@/core/responseError';
+import type { AppFields, AppServices } from '@/core/context';
+import type { Platform } from '@/platform/bridge';
 
 export interface ContextDeps {
   storage: TextStorage;
@@ -30,7 +30,7 @@ export interface ContextDeps {
   observe?: <T extends object>(o: T) => T;
 }
 
-export interface AppContext extends ScreenContext {
+export interface AppContext extends AppServices {
   catalogue: Catalogue;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer } from '../testing/harness';
+import { makeContext, settle, signIn, useFakeServer } from '@/testing/harness';
 import { registerPlatformReady } from './platformReady';
 
 const fake = useFakeServer();

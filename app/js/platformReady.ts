@@ -1,7 +1,7 @@
-import type { ScreenContext } from '../core/context';
-import { IMG } from '../core/dialogs';
-import { KEYS } from '../core/store';
-import type { PushChannel, PushMessage } from '../platform/bridge';
+import type { ScreenContext } from '@/core/context';
+import { IMG } from '@/core/dialogs';
+import { KEYS } from '@/core/store';
+import type { PushChannel, PushMessage } from '@/platform/bridge';
 
 export const PUSH_CHANNEL: PushChannel = {
   id: 'com.quenlor.vuravodada',

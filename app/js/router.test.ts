@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { buildRouter, navState } from './router';
-import { STATES } from './states';
+import { NOT_BUILT, STATES } from './states';
 
 async function at(address: string) {
   const { router, nav } = buildRouter(createMemoryHistory());
@@ -17,6 +17,15 @@ describe('screen states', () => {
   it('declares the 70 states with unique names, children under "/main"', () => {
     expect(STATES).toHaveLength(70);
     expect(new Set(STATES.map((s) => s.name)).size).toBe(70);
+  });
+
+  it('names a page for every state but those listed as not built, and each page loads', async () => {
+    for (const s of STATES) expect(s.page === undefined, s.name).toBe(s.name in NOT_BUILT);
+    expect(Object.keys(NOT_BUILT).every((n) => STATES.some((s) => s.name === n))).toBe(true);
+    for (const s of STATES.filter((d) => d.page)) {
+      const page = await s.page!();
+      expect(page.default, s.name).toBeTruthy();
+    }
   });
 
   it('sends an address that names no state to the splash', async () => {

@@ -1,16 +1,11 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import { reactive, type Component } from 'vue';
 import { STATES, FALLBACK_ADDRESS, stateByName, stateAddress, withDefaults, type StateDef } from './states';
-import type { Nav, StateParams } from '../core/nav';
-import Placeholder from '../ui/Placeholder.vue';
-
-// Every page template under app/modules, each its own chunk.
-const pages = import.meta.glob('../modules/*/*/*.vue');
+import type { Nav, StateParams } from '@/core/nav';
+import Placeholder from '@/ui/Placeholder.vue';
 
 function pageFor(s: StateDef): () => Promise<Component> {
-  const load = pages['../' + s.page.replace(/^app\//, '') + '.vue'];
-  if (load) return load as () => Promise<Component>;
-  return async () => Placeholder;
+  return s.page ?? (async () => Placeholder);
 }
 
 /** What the views key on: a fresh controller on every entry that is not a no-op. */

@@ -1,13 +1,13 @@
 import { createApp, reactive } from 'vue';
-import App from '../App.vue';
+import App from '@/App.vue';
 import { buildRouter } from './router';
 import { createContext } from './context';
 import { boot } from './boot';
-import { DocumentCookies } from '../core/cookies';
-import { createPlatform } from '../platform/capacitor';
+import { DocumentCookies } from '@/core/cookies';
+import { createPlatform } from '@/platform/capacitor';
 import { registerPlatformReady } from './platformReady';
-import { CONTEXT } from '../ui/context';
-import '../ui/base.css';
+import { CONTEXT } from '@/ui/context';
+import '@/ui/base.css';
 
 async function start(): Promise<void> {
   const { router, nav } = buildRouter();

@@ -1,4 +1,4 @@
-import { DialogService, type DialogKind, type DialogOptions, type OpenDialog } from '../core/dialogs';
+import { DialogService, type DialogKind, type DialogOptions, type OpenDialog } from '@/core/dialogs';
 
 /** What a scripted dialog answers: true/false for confirm or cancel, a text for a prompt's entry. */
 export type ScriptedAnswer = boolean | string;

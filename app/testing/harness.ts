@@ -1,10 +1,14 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startFakeServer, type FakeServer } from '../../fake-server/server';
-import { normaliseBase, type DeploymentSettings, type Env } from '../config/env';
-import { createContext, type AppContext } from '../js/context';
-import { MemoryStorage } from '../core/store';
-import { MemoryCookies } from '../core/cookies';
-import { FakePlatform } from '../platform/fake';
+import { afterAll, beforeAll, beforeEach, expect, onTestFinished } from 'vitest';
+import { markRaw, reactive } from 'vue';
+import { startFakeServer, type FakeServer } from '@fake/server';
+import { normaliseBase, type DeploymentSettings, type Env } from '@/config/env';
+import { createContext, type AppContext } from '@/js/context';
+import { screenContext, type Screen, type ScreenContext } from '@/core/context';
+import { ScreenScope } from '@/core/scope';
+import type { OpenDialog } from '@/core/dialogs';
+import { MemoryStorage } from '@/core/store';
+import { MemoryCookies } from '@/core/cookies';
+import { FakePlatform } from '@/platform/fake';
 import { ScriptedDialogs } from './dialogs';
 import { FakeNav } from './nav';
 
@@ -33,6 +37,12 @@ export function envFor(root: string): { env: Env; settings: DeploymentSettings }
 }
 
 export interface TestContext extends AppContext {
+  server: FakeServer;
+  /**
+   * A scope over the unwrapped services, so older tests can still build a controller with `new`;
+   * `mountScreen` gives a controller its real screen context.
+   */
+  scope: ScreenScope;
   dialogs: ScriptedDialogs;
   nav: FakeNav;
   platform: FakePlatform;
@@ -52,7 +62,15 @@ export function makeContext(
   const nav = new FakeNav(options.at);
   const { env, settings } = envFor(server.url);
   const ctx = createContext({ storage, cookies: cookieJar, platform, nav, dialogs, env, settings });
-  return Object.assign(ctx, { dialogs, nav, platform, storage, cookieJar }) as TestContext;
+  return Object.assign(ctx, {
+    server,
+    dialogs,
+    nav,
+    platform,
+    storage,
+    cookieJar,
+    scope: new ScreenScope(ctx),
+  }) as TestContext;
 }
 
 /** Signs the demo teacher in on a context, as the sign-in screen leaves it. */
@@ -78,3 +96,69 @@ export function useFakeServer(): { readonly server: FakeServer } {
 
 /** Lets pending replies and timers of a few milliseconds run. */
 export const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+const isQuestion = (d: OpenDialog) =>
+  d.kind === 'confirm' || d.kind === 'input' || (d.kind === 'alert' && d.cancel === true);
+
+/** Lets every reply in flight arrive and what it starts run, until nothing more is going on. */
+export async function idle(ctx: AppContext): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await ctx.api.idle();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+export interface Mounted<T> {
+  ctrl: T;
+  /** The screen's own context (its scope, wrapped api, dialogs and nav). */
+  screen: ScreenContext;
+  /** Leaves the screen, as navigating away does. */
+  leave(): void;
+}
+
+/**
+ * Builds a controller as the page does (fresh screen scope, Vue's reactive proxy). The screen ends when
+ * the fake navigation leaves its state, or after the test; then the test fails if the left screen still
+ * sends a request, enters a state or opens a question.
+ */
+export function mountScreen<T extends Screen>(Controller: new (ctx: ScreenContext) => T, ctx: TestContext): Mounted<T> {
+  const screen = screenContext(ctx);
+  const ctrl = reactive(new Controller(markRaw(screen))) as T;
+  const at = { name: ctx.nav.current(), params: JSON.stringify(ctx.nav.params()) };
+  let left: { requests: number; entries: number; questions: number } | null = null;
+  const leave = () => {
+    if (left) return;
+    left = {
+      requests: ctx.server.requests().length,
+      entries: ctx.nav.entries.length,
+      questions: ctx.dialogs.shown.filter(isQuestion).length,
+    };
+    screen.scope.end();
+    ctrl.stop?.();
+  };
+  const offNav = ctx.nav.onEnter((name, params) => {
+    const child = at.name !== '' && name.startsWith(at.name + '.');
+    if (!child && (name !== at.name || JSON.stringify(params) !== at.params)) leave();
+  });
+  onTestFinished(async () => {
+    offNav();
+    leave();
+    const was = left!;
+    await idle(ctx);
+    expect(
+      {
+        requests: ctx.server
+          .requests()
+          .slice(was.requests)
+          .map((r) => r.path),
+        entries: ctx.nav.entries.slice(was.entries).map((e) => e.name),
+        questions: ctx.dialogs.shown
+          .filter(isQuestion)
+          .slice(was.questions)
+          .map((d) => d.title ?? d.text),
+      },
+      'a left screen sent, entered or asked nothing',
+    ).toEqual({ requests: [], entries: [], questions: [] });
+  });
+  return { ctrl, screen, leave };
+}

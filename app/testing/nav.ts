@@ -1,11 +1,12 @@
-import type { Nav, StateParams } from '../core/nav';
-import { STATES, stateAddress, stateByName, withDefaults } from '../js/states';
+import type { Nav, StateParams } from '@/core/nav';
+import { STATES, stateAddress, stateByName, withDefaults } from '@/js/states';
 
 /** Navigation for tests: applies the entering rules and records every entry. */
 export class FakeNav implements Nav {
   entries: Array<{ name: string; params: StateParams }> = [];
   addresses: string[] = [];
   private name = '';
+  private listeners = new Set<(name: string, params: StateParams) => void>();
   private currentParams: StateParams = {};
 
   constructor(initial?: string) {
@@ -20,6 +21,13 @@ export class FakeNav implements Nav {
     this.name = name;
     this.currentParams = full;
     this.entries.push({ name, params: full });
+    for (const l of [...this.listeners]) l(name, full);
+  }
+
+  /** Calls back on every entry; returns the unsubscribe. */
+  onEnter(listener: (name: string, params: StateParams) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   goAddress(address: string): void {

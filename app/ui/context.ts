@@ -1,6 +1,6 @@
 import { inject, markRaw, onBeforeUnmount, onMounted, reactive, type InjectionKey } from 'vue';
-import type { AppContext } from '../js/context';
-import type { Screen, ScreenContext } from '../core/context';
+import type { AppContext } from '@/js/context';
+import { screenContext, type Screen, type ScreenContext } from '@/core/context';
 
 export const CONTEXT: InjectionKey<AppContext> = Symbol('context');
 
@@ -10,15 +10,21 @@ export function useContext(): AppContext {
   return ctx;
 }
 
-/** Builds the screen's controller with the app context, reactive; start() on mount, stop() on unmount. */
+/**
+ * Builds the screen's controller with a fresh screen scope, reactive; start() on mount. Leaving the screen
+ * ends the scope (its requests, timers, subscriptions and questions) and calls stop().
+ */
 export function useController<T extends Screen>(Controller: new (ctx: ScreenContext) => T): T {
-  const ctx = useContext();
+  const ctx = screenContext(useContext());
   const ctrl = reactive(new Controller(markRaw(ctx))) as T;
   onMounted(() => {
     Promise.resolve()
       .then(() => ctrl.start())
       .catch((e: unknown) => console.error(e));
   });
-  onBeforeUnmount(() => ctrl.stop?.());
+  onBeforeUnmount(() => {
+    ctx.scope.end();
+    ctrl.stop?.();
+  });
   return ctrl;
 }

@@ -10,7 +10,7 @@ import type {
   StudentRecord,
   SubjectRecord,
   TeacherClassRecord,
-} from '../../app/core/attendance/records';
+} from '@/core/attendance/records';
 
 /** A class of the demo school with the teacher who teaches it and the teacher's role there. */
 export interface SeedClass extends TeacherClassRecord {

@@ -1,6 +1,6 @@
 import type { Db, FeatureModule } from '../types';
 import { section } from '../types';
-import type { MedicalDetailsRecord, MedicalVisitRecord } from '../../app/core/attendance/records';
+import type { MedicalDetailsRecord, MedicalVisitRecord } from '@/core/attendance/records';
 
 export interface MedicalData {
   details: Record<string, MedicalDetailsRecord>;

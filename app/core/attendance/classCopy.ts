@@ -1,4 +1,4 @@
-import { KEYS, type Store } from '../store';
+import { KEYS, type Store } from '@/core/store';
 import { checksum } from './healthCard';
 import { classKey, type ClassKey, type StudentRecord } from './records';
 

@@ -1,4 +1,4 @@
-import type { Dialogs } from '../dialogs';
+import type { Dialogs } from '@/core/dialogs';
 
 export const COMMENT_LIMIT = 50;
 const NAME_COLOUR = '#0b5f3d';

@@ -1,5 +1,5 @@
-import type { Dialogs } from '../dialogs';
-import type { Latest } from '../latest';
+import type { Dialogs } from '@/core/dialogs';
+import type { Latest } from '@/core/latest';
 import type { CardArea } from './cardArea';
 import { holidayPrompt, holidayRow, type HolidayResult, type HolidayTexts } from './holiday';
 import type { CalendarExceptionRecord } from './records';

@@ -1,8 +1,8 @@
-import type { ScreenContext } from '../context';
-import { asList, asRecord, statusOf } from '../http';
-import { KEYS } from '../store';
-import type { Store } from '../store';
-import { Latest } from '../latest';
+import type { ScreenContext } from '@/core/context';
+import { asList, asRecord, statusOf } from '@/core/http';
+import { KEYS } from '@/core/store';
+import type { Store } from '@/core/store';
+import { Latest } from '@/core/latest';
 import { bmi } from './bmi';
 import type { CardArea } from './cardArea';
 import type { MedicalDetailsRecord, MedicalVisitRecord, StudentRecord } from './records';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedDialogs } from '../../testing/dialogs';
+import { ScriptedDialogs } from '@/testing/dialogs';
 import { holidayPrompt, holidayRow } from './holiday';
 
 describe('HolidayPrompt', () => {

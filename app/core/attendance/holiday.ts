@@ -1,4 +1,4 @@
-import type { Dialogs } from '../dialogs';
+import type { Dialogs } from '@/core/dialogs';
 import type { CalendarExceptionRecord } from './records';
 
 export type HolidayOutcome = 'noted' | 'declined' | 'abandoned';

@@ -1,6 +1,6 @@
-import type { Api, Query } from '../http';
-import { asList } from '../http';
-import { Latest, type Ticket } from '../latest';
+import type { Api, Query } from '@/core/http';
+import { asList } from '@/core/http';
+import { Latest, type Ticket } from '@/core/latest';
 
 /**
  * A latest-wins guard that ends with its screen: after `end()` no ticket, earlier or later, is current, so a

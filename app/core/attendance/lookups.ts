@@ -1,8 +1,8 @@
-import type { Api } from '../http';
-import { asList } from '../http';
-import type { Store } from '../store';
-import { KEYS } from '../store';
-import { offlineFallback } from '../offline';
+import type { Api } from '@/core/http';
+import { asList } from '@/core/http';
+import type { Store } from '@/core/store';
+import { KEYS } from '@/core/store';
+import { offlineFallback } from '@/core/offline';
 import type {
   AcademicYearRecord,
   AgendaAcademicYearRecord,

@@ -1,5 +1,5 @@
-import type { Api } from '../http';
-import type { Dialogs } from '../dialogs';
+import type { Api } from '@/core/http';
+import type { Dialogs } from '@/core/dialogs';
 import { ALL_ABSENT, ALL_PRESENT } from './palette';
 import { confirmMarkAll, sendMarkAll, showMarked, type MarkAllRequest } from './save';
 import type { PaletteEntry } from './records';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedDialogs } from '../../testing/dialogs';
+import { ScriptedDialogs } from '@/testing/dialogs';
 import { putPending, tapStudent, pickEntry, type MarkingFields } from './pending';
 import { buildPalette } from './palette';
 import type { StudentRecord } from './records';

@@ -1,4 +1,4 @@
-import type { Dialogs } from '../dialogs';
+import type { Dialogs } from '@/core/dialogs';
 import type { PaletteEntry, StudentRecord } from './records';
 import { markAllCode } from './palette';
 

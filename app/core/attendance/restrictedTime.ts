@@ -1,5 +1,5 @@
-import type { Dialogs } from '../dialogs';
-import { IMG } from '../dialogs';
+import type { Dialogs } from '@/core/dialogs';
+import { IMG } from '@/core/dialogs';
 import type { UserStatusRecord } from './records';
 
 export const MARK_REFUSED = 'Not allowed to mark attendance after restricted time';

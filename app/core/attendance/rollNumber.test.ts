@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, Store } from '../store';
+import { MemoryStorage, Store } from '@/core/store';
 import { isRollNumberSchool, pairRollNumbers, showsRollLine } from './rollNumber';
 import { dailySortOptions, optionByLabel, sortRows } from './sort';
 import type { StudentRecord } from './records';

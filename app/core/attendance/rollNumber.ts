@@ -1,7 +1,7 @@
-import type { Store } from '../store';
-import { KEYS } from '../store';
-import type { Api } from '../http';
-import { asList } from '../http';
+import type { Store } from '@/core/store';
+import { KEYS } from '@/core/store';
+import type { Api } from '@/core/http';
+import { asList } from '@/core/http';
 import { classQuery, type ClassKey, type RollNumberRecord, type StudentRecord } from './records';
 
 /**

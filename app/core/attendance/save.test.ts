@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, signIn, useFakeServer } from '../../testing/harness';
-import type { FaultKind } from '../../../fake-server/types';
+import { makeContext, signIn, useFakeServer } from '@/testing/harness';
+import type { FaultKind } from '@fake/types';
 import { saveThenReload, sendMarkAll } from './save';
 
 const fake = useFakeServer();

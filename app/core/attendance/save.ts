@@ -1,6 +1,6 @@
-import type { Api, Query } from '../http';
-import { isApiError } from '../http';
-import type { Dialogs } from '../dialogs';
+import type { Api, Query } from '@/core/http';
+import { isApiError } from '@/core/http';
+import type { Dialogs } from '@/core/dialogs';
 
 /** How a batch save ended. */
 export type SaveOutcome =

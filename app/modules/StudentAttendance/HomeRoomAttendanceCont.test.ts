@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer } from '../../testing/harness';
-import { attendanceData, daysAgo } from '../../../fake-server/routes/attendance';
-import { homeroomData } from '../../../fake-server/routes/homeroom';
-import { systemClock } from '../../core/clock';
+import { makeContext, settle, signIn, useFakeServer } from '@/testing/harness';
+import { attendanceData, daysAgo } from '@fake/routes/attendance';
+import { homeroomData } from '@fake/routes/homeroom';
+import { systemClock } from '@/core/clock';
 import { HomeRoomAttendanceCont, homeroomPair, splitPair } from './controllers/HomeRoomAttendanceCont';
 
 const fake = useFakeServer();

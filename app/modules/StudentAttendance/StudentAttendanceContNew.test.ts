@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, signIn, useFakeServer } from '../../testing/harness';
-import { attendanceData, daysAgo } from '../../../fake-server/routes/attendance';
-import { storeClassList } from '../../core/attendance/classCopy';
-import { systemClock } from '../../core/clock';
+import { makeContext, signIn, useFakeServer } from '@/testing/harness';
+import { attendanceData, daysAgo } from '@fake/routes/attendance';
+import { storeClassList } from '@/core/attendance/classCopy';
+import { systemClock } from '@/core/clock';
 import { StudentAttendanceContNew } from './controllers/StudentAttendanceContNew';
 
 const fake = useFakeServer();

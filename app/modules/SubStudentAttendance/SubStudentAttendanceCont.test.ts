@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer } from '../../testing/harness';
-import type { Clock } from '../../core/clock';
-import { attendanceData, daysAgo } from '../../../fake-server/routes/attendance';
-import { subjectPeriodData } from '../../../fake-server/routes/subjectPeriod';
+import { makeContext, settle, signIn, useFakeServer } from '@/testing/harness';
+import type { Clock } from '@/core/clock';
+import { attendanceData, daysAgo } from '@fake/routes/attendance';
+import { subjectPeriodData } from '@fake/routes/subjectPeriod';
 import { dashedDay, slashedDay, splitSubject, SubStudentAttendanceCont } from './controllers/SubStudentAttendanceCont';
 
 const fake = useFakeServer();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
-import { systemClock } from '../../../core/clock';
-import type { BusData } from '../../../../fake-server/routes/bus';
+import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { systemClock } from '@/core/clock';
+import type { BusData } from '@fake/routes/bus';
 import { BUS_PALETTE, BusStudentAttendanceCont, busStamp, serverDay } from './BusStudentAttendanceCont';
 
 const fake = useFakeServer();

@@ -1,13 +1,13 @@
 import { format, isValid, parse } from 'date-fns';
-import type { Screen, ScreenContext } from '../../../core/context';
-import { asList, isTrue, statusOf } from '../../../core/http';
-import type { Dialogs } from '../../../core/dialogs';
-import { Latest } from '../../../core/latest';
-import type { ApplParameterRecord } from '../../../core/attendance/applParameter';
-import type { PaletteEntry } from '../../../core/attendance/records';
-import { markAllCode } from '../../../core/attendance/palette';
-import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
-import { confirmMarkAll, sendMarkAll, showMarked } from '../../../core/attendance/save';
+import type { Screen, ScreenContext } from '@/core/context';
+import { asList, isTrue, statusOf } from '@/core/http';
+import type { Dialogs } from '@/core/dialogs';
+import { Latest } from '@/core/latest';
+import type { ApplParameterRecord } from '@/core/attendance/applParameter';
+import type { PaletteEntry } from '@/core/attendance/records';
+import { markAllCode } from '@/core/attendance/palette';
+import { optionByLabel, sortRows, type SortOption } from '@/core/attendance/sort';
+import { confirmMarkAll, sendMarkAll, showMarked } from '@/core/attendance/save';
 
 export interface BusRouteRecord {
   kelvo_transport_route_code: string;
@@ -80,6 +80,9 @@ const runKey = (run: BusRun) => [run.route, run.date, run.dayCode, run.picdrop].
 /** The dialogs of a screen while it shows: once it has gone nothing opens or closes, and questions answer no. */
 function whileShown(dialogs: Dialogs, shown: () => boolean): Dialogs {
   return {
+    get current() {
+      return dialogs.current;
+    },
     alert: (o) => (shown() ? dialogs.alert(o) : Promise.resolve(false)),
     confirm: (o) => (shown() ? dialogs.confirm(o) : Promise.resolve(false)),
     input: (o, v) => (shown() ? dialogs.input(o, v) : Promise.resolve(null)),

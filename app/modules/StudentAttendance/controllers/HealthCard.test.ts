@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeContext, signIn, useFakeServer } from '../../../testing/harness';
-import { medicalData } from '../../../../fake-server/routes/medical';
+import { makeContext, signIn, useFakeServer } from '@/testing/harness';
+import { medicalData } from '@fake/routes/medical';
 import { StudentAttendanceCont } from './StudentAttendanceCont';
-import type { StudentRecord } from '../../../core/attendance/records';
+import type { StudentRecord } from '@/core/attendance/records';
 
 const fake = useFakeServer();
 

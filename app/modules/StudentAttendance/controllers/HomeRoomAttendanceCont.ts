@@ -1,16 +1,16 @@
-import type { Screen, ScreenContext } from '../../../core/context';
-import { asList } from '../../../core/http';
-import { Latest } from '../../../core/latest';
-import { attendanceLookups as lookups, paletteWithFallback } from '../../../core/attendance/lookups';
-import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
-import { CardArea } from '../../../core/attendance/cardArea';
-import { tapStudent } from '../../../core/attendance/pending';
-import { saveOrReload, saveThenReload } from '../../../core/attendance/save';
-import { markAllAndReload, paletteOrButton } from '../../../core/attendance/markAll';
-import { shownToday, wireDate } from '../../../core/attendance/dates';
-import { optionByLabel, sortRows } from '../../../core/attendance/sort';
-import { NICKNAME_SORT_OPTIONS } from '../../../core/attendance/fixedSort';
-import type { FabState } from '../../../core/attendance/fab';
+import type { Screen, ScreenContext } from '@/core/context';
+import { asList } from '@/core/http';
+import { Latest } from '@/core/latest';
+import { attendanceLookups as lookups, paletteWithFallback } from '@/core/attendance/lookups';
+import { changeDate, checkDay } from '@/core/attendance/dayCheck';
+import { CardArea } from '@/core/attendance/cardArea';
+import { tapStudent } from '@/core/attendance/pending';
+import { saveOrReload, saveThenReload } from '@/core/attendance/save';
+import { markAllAndReload, paletteOrButton } from '@/core/attendance/markAll';
+import { shownToday, wireDate } from '@/core/attendance/dates';
+import { optionByLabel, sortRows } from '@/core/attendance/sort';
+import { NICKNAME_SORT_OPTIONS } from '@/core/attendance/fixedSort';
+import type { FabState } from '@/core/attendance/fab';
 import type {
   AcademicYearRecord,
   AttendanceCodeRecord,
@@ -20,7 +20,7 @@ import type {
   PaletteEntry,
   StudentRecord,
   SubjectRecord,
-} from '../../../core/attendance/records';
+} from '@/core/attendance/records';
 
 /** One pending mark of the home-room screen, fields in the order the server expects. */
 export interface HomeroomAttendanceMark {

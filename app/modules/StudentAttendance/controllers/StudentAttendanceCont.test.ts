@@ -1,10 +1,10 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { reply, type Route } from '../../../../fake-server/types';
-import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
-import attendanceRoutes, { attendanceData, daysAgo } from '../../../../fake-server/routes/attendance';
+import { reply, type Route } from '@fake/types';
+import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import attendanceRoutes, { attendanceData, daysAgo } from '@fake/routes/attendance';
 import { StudentAttendanceCont } from './StudentAttendanceCont';
 import { StudentAttendanceContNew } from './StudentAttendanceContNew';
-import type { StudentRecord } from '../../../core/attendance/records';
+import type { StudentRecord } from '@/core/attendance/records';
 
 const fake = useFakeServer();
 const now = new Date();

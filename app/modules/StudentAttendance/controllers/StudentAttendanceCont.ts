@@ -1,8 +1,8 @@
-import type { Screen, ScreenContext } from '../../../core/context';
-import { asList } from '../../../core/http';
-import { KEYS } from '../../../core/store';
-import { Latest } from '../../../core/latest';
-import { ScreenTimers } from '../../../core/timers';
+import type { Screen, ScreenContext } from '@/core/context';
+import { asList } from '@/core/http';
+import { KEYS } from '@/core/store';
+import { Latest } from '@/core/latest';
+import { ScreenTimers } from '@/core/timers';
 import type {
   CalendarExceptionRecord,
   ClassKey,
@@ -10,30 +10,30 @@ import type {
   PaletteEntry,
   StudentRecord,
   TeacherClassRecord,
-} from '../../../core/attendance/records';
-import { classKey, classQuery, sameClass } from '../../../core/attendance/records';
+} from '@/core/attendance/records';
+import { classKey, classQuery, sameClass } from '@/core/attendance/records';
 import {
   attendanceLookups as lookups,
   classesWithFallback,
   paletteWithFallback,
   storedPalette,
   type StudentListKey,
-} from '../../../core/attendance/lookups';
-import { holidayConfirm, holidayPrompt, holidayRow, notePrompt } from '../../../core/attendance/holiday';
-import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
-import { markAllAndReload, markAllText, tapPalette } from '../../../core/attendance/markAll';
-import { shownToday, wireDate } from '../../../core/attendance/dates';
-import { fetchRollNumbers, isRollNumberSchool, pairRollNumbers } from '../../../core/attendance/rollNumber';
-import { dailySortOptions, optionByKey, sortRows, type SortOption } from '../../../core/attendance/sort';
-import { buildPalette } from '../../../core/attendance/palette';
-import { tapStudent, UnsavedMarks } from '../../../core/attendance/pending';
-import { storeClassList } from '../../../core/attendance/classCopy';
-import { saveThenReload, type SaveOutcome } from '../../../core/attendance/save';
-import { COMMENT_REFUSED, MARK_REFUSED, isRestricted, refuse, statusOf } from '../../../core/attendance/restrictedTime';
-import { CardArea } from '../../../core/attendance/cardArea';
-import { commentPrompt, showCommentSaved } from '../../../core/attendance/comment';
-import type { FabState } from '../../../core/attendance/fab';
-import { closeHealth, HealthCard, openHealth } from '../../../core/attendance/healthCard';
+} from '@/core/attendance/lookups';
+import { holidayConfirm, holidayPrompt, holidayRow, notePrompt } from '@/core/attendance/holiday';
+import { changeDate, checkDay } from '@/core/attendance/dayCheck';
+import { markAllAndReload, markAllText, tapPalette } from '@/core/attendance/markAll';
+import { shownToday, wireDate } from '@/core/attendance/dates';
+import { fetchRollNumbers, isRollNumberSchool, pairRollNumbers } from '@/core/attendance/rollNumber';
+import { dailySortOptions, optionByKey, sortRows, type SortOption } from '@/core/attendance/sort';
+import { buildPalette } from '@/core/attendance/palette';
+import { tapStudent, UnsavedMarks } from '@/core/attendance/pending';
+import { storeClassList } from '@/core/attendance/classCopy';
+import { saveThenReload, type SaveOutcome } from '@/core/attendance/save';
+import { COMMENT_REFUSED, MARK_REFUSED, isRestricted, refuse, statusOf } from '@/core/attendance/restrictedTime';
+import { CardArea } from '@/core/attendance/cardArea';
+import { commentPrompt, showCommentSaved } from '@/core/attendance/comment';
+import type { FabState } from '@/core/attendance/fab';
+import { closeHealth, HealthCard, openHealth } from '@/core/attendance/healthCard';
 
 export type DayPart = 'AM' | 'PM' | 'DAY';
 const DAY_PARTS: Record<1 | 2 | 3, DayPart> = { 1: 'AM', 2: 'PM', 3: 'DAY' };

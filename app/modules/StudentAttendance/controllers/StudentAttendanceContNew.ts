@@ -1,25 +1,25 @@
-import type { Screen, ScreenContext } from '../../../core/context';
-import { asList, statusOf } from '../../../core/http';
-import { KEYS } from '../../../core/store';
-import { Latest } from '../../../core/latest';
+import type { Screen, ScreenContext } from '@/core/context';
+import { asList, statusOf } from '@/core/http';
+import { KEYS } from '@/core/store';
+import { Latest } from '@/core/latest';
 import {
   attendanceLookups as lookups,
   classesWithFallback,
   paletteWithFallback,
   storedPalette,
-} from '../../../core/attendance/lookups';
-import { holidayConfirm, holidayRow, notePrompt } from '../../../core/attendance/holiday';
-import { changeDate, checkDay } from '../../../core/attendance/dayCheck';
-import { CardArea } from '../../../core/attendance/cardArea';
-import { tapStudent } from '../../../core/attendance/pending';
-import { saveOrReload, saveThenReload } from '../../../core/attendance/save';
-import { markAllAndReload, paletteOrButton } from '../../../core/attendance/markAll';
-import { shownToday, wireDate } from '../../../core/attendance/dates';
-import { optionByLabel, sortRows } from '../../../core/attendance/sort';
-import { NICKNAME_SORT_OPTIONS } from '../../../core/attendance/fixedSort';
-import { classListCopy, storeClassList, type ClassListKey } from '../../../core/attendance/classCopy';
-import { closeHealth, HealthCard, openHealth } from '../../../core/attendance/healthCard';
-import type { FabState } from '../../../core/attendance/fab';
+} from '@/core/attendance/lookups';
+import { holidayConfirm, holidayRow, notePrompt } from '@/core/attendance/holiday';
+import { changeDate, checkDay } from '@/core/attendance/dayCheck';
+import { CardArea } from '@/core/attendance/cardArea';
+import { tapStudent } from '@/core/attendance/pending';
+import { saveOrReload, saveThenReload } from '@/core/attendance/save';
+import { markAllAndReload, paletteOrButton } from '@/core/attendance/markAll';
+import { shownToday, wireDate } from '@/core/attendance/dates';
+import { optionByLabel, sortRows } from '@/core/attendance/sort';
+import { NICKNAME_SORT_OPTIONS } from '@/core/attendance/fixedSort';
+import { classListCopy, storeClassList, type ClassListKey } from '@/core/attendance/classCopy';
+import { closeHealth, HealthCard, openHealth } from '@/core/attendance/healthCard';
+import type { FabState } from '@/core/attendance/fab';
 import {
   classKey,
   classQuery,
@@ -29,7 +29,7 @@ import {
   type PaletteEntry,
   type StudentRecord,
   type TeacherClassRecord,
-} from '../../../core/attendance/records';
+} from '@/core/attendance/records';
 
 /** One pending mark of this screen, fields in the order the server expects (no day part). */
 export interface SecondDailyMark {

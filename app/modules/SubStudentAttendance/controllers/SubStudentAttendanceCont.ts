@@ -1,19 +1,19 @@
-import type { Screen, ScreenContext } from '../../../core/context';
-import { formatDay } from '../../../core/dates';
-import { asList } from '../../../core/http';
-import { Latest } from '../../../core/latest';
-import { ScreenTimers } from '../../../core/timers';
-import { attendanceLookups as lookups } from '../../../core/attendance/lookups';
-import { checkDay } from '../../../core/attendance/dayCheck';
-import { CardArea } from '../../../core/attendance/cardArea';
-import { commentPrompt, showCommentSaved } from '../../../core/attendance/comment';
-import { tapStudent } from '../../../core/attendance/pending';
-import { buildPalette } from '../../../core/attendance/palette';
-import { saveOrReload, saveThenReload } from '../../../core/attendance/save';
-import { markAllAndReload, tapPalette } from '../../../core/attendance/markAll';
-import { isRollNumberSchool, showsRollLine } from '../../../core/attendance/rollNumber';
-import { optionByLabel, sortRows, type SortOption } from '../../../core/attendance/sort';
-import type { FabState } from '../../../core/attendance/fab';
+import type { Screen, ScreenContext } from '@/core/context';
+import { formatDay } from '@/core/dates';
+import { asList } from '@/core/http';
+import { Latest } from '@/core/latest';
+import { ScreenTimers } from '@/core/timers';
+import { attendanceLookups as lookups } from '@/core/attendance/lookups';
+import { checkDay } from '@/core/attendance/dayCheck';
+import { CardArea } from '@/core/attendance/cardArea';
+import { commentPrompt, showCommentSaved } from '@/core/attendance/comment';
+import { tapStudent } from '@/core/attendance/pending';
+import { buildPalette } from '@/core/attendance/palette';
+import { saveOrReload, saveThenReload } from '@/core/attendance/save';
+import { markAllAndReload, tapPalette } from '@/core/attendance/markAll';
+import { isRollNumberSchool, showsRollLine } from '@/core/attendance/rollNumber';
+import { optionByLabel, sortRows, type SortOption } from '@/core/attendance/sort';
+import type { FabState } from '@/core/attendance/fab';
 import type {
   AgendaAcademicYearRecord,
   CalendarExceptionRecord,
@@ -21,7 +21,7 @@ import type {
   PaletteEntry,
   StudentRecord,
   TeacherClassRecord,
-} from '../../../core/attendance/records';
+} from '@/core/attendance/records';
 
 /** One period of a subject on a date: `kelvo_subject_code` is the subject code and the slot code joined by "-". */
 export interface SubjectSlotRecord {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
-import { systemClock } from '../../../core/clock';
-import { attendanceData, daysAgo } from '../../../../fake-server/routes/attendance';
-import type { ClientSubjectData } from '../../../../fake-server/routes/subjectClient';
+import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { systemClock } from '@/core/clock';
+import { attendanceData, daysAgo } from '@fake/routes/attendance';
+import type { ClientSubjectData } from '@fake/routes/subjectClient';
 import { SubStudentAttendanceRKPCont, subjectPalette } from './SubStudentAttendanceRKPCont';
 
 const fake = useFakeServer();

@@ -1,13 +1,13 @@
-import type { Screen, ScreenContext } from '../../../core/context';
-import { isTrue, statusOf } from '../../../core/http';
-import { ScreenLatest, endAll, fillAndFollow, latestList } from '../../../core/attendance/latestList';
-import { CREDIT_HOURS_MESSAGE, isCreditHours } from '../../../core/attendance/creditHours';
-import { wireDate } from '../../../core/attendance/dates';
-import { formatDay } from '../../../core/dates';
-import { isRollNumberSchool } from '../../../core/attendance/rollNumber';
-import { sortRows, type SortOption } from '../../../core/attendance/sort';
-import { FabMenu } from '../../../core/attendance/fab';
-import { CONFIRM_COLOR } from '../../../core/attendance/save';
+import type { Screen, ScreenContext } from '@/core/context';
+import { isTrue, statusOf } from '@/core/http';
+import { ScreenLatest, endAll, fillAndFollow, latestList } from '@/core/attendance/latestList';
+import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
+import { wireDate } from '@/core/attendance/dates';
+import { formatDay } from '@/core/dates';
+import { isRollNumberSchool } from '@/core/attendance/rollNumber';
+import { sortRows, type SortOption } from '@/core/attendance/sort';
+import { FabMenu } from '@/core/attendance/fab';
+import { CONFIRM_COLOR } from '@/core/attendance/save';
 import type {
   AcademicYearRecord,
   AttendanceCodeRecord,
@@ -17,7 +17,7 @@ import type {
   SectionRecord,
   SubjectRecord,
   TermRecord,
-} from '../../../core/attendance/records';
+} from '@/core/attendance/records';
 
 export interface SlotRecord {
   slot: string;

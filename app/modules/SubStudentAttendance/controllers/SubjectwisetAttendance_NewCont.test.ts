@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
-import { systemClock } from '../../../core/clock';
-import type { OwnSubjectData } from '../../../../fake-server/routes/subjectOwn';
+import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { systemClock } from '@/core/clock';
+import type { OwnSubjectData } from '@fake/routes/subjectOwn';
 import {
   SubjectwisetAttendance_NewCont,
   applySwitches,

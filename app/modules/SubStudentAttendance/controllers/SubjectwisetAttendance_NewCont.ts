@@ -1,16 +1,16 @@
 import { format } from 'date-fns';
-import type { Screen, ScreenContext } from '../../../core/context';
-import { asList, statusOf } from '../../../core/http';
-import { IMG } from '../../../core/dialogs';
-import { ScreenTimers } from '../../../core/timers';
-import { KEYS } from '../../../core/store';
-import { ScreenLatest, endAll, fillAndFollow, latestList } from '../../../core/attendance/latestList';
-import type { ApplParameterRecord } from '../../../core/attendance/applParameter';
-import { CREDIT_HOURS_MESSAGE, isCreditHours } from '../../../core/attendance/creditHours';
-import { commentPrompt, showCommentSaved } from '../../../core/attendance/comment';
-import { buildPalette, markAllCode } from '../../../core/attendance/palette';
-import { confirmMarkAll } from '../../../core/attendance/save';
-import { markAllText } from '../../../core/attendance/markAll';
+import type { Screen, ScreenContext } from '@/core/context';
+import { asList, statusOf } from '@/core/http';
+import { IMG } from '@/core/dialogs';
+import { ScreenTimers } from '@/core/timers';
+import { KEYS } from '@/core/store';
+import { ScreenLatest, endAll, fillAndFollow, latestList } from '@/core/attendance/latestList';
+import type { ApplParameterRecord } from '@/core/attendance/applParameter';
+import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
+import { commentPrompt, showCommentSaved } from '@/core/attendance/comment';
+import { buildPalette, markAllCode } from '@/core/attendance/palette';
+import { confirmMarkAll } from '@/core/attendance/save';
+import { markAllText } from '@/core/attendance/markAll';
 import type {
   AcademicYearRecord,
   AttendanceCodeRecord,
@@ -19,7 +19,7 @@ import type {
   PaletteEntry,
   SectionRecord,
   TermRecord,
-} from '../../../core/attendance/records';
+} from '@/core/attendance/records';
 
 /** A subject period of the slot list; its code is sent whole. */
 export interface PeriodSlotRecord {

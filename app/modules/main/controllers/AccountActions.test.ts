@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
+import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
 import { AccountActions, termsAddress } from './AccountActions';
-import { readDeviceKeys } from '../../../core/device';
-import { core } from '../../../../fake-server/routes/core';
+import { readDeviceKeys } from '@/core/device';
+import { core } from '@fake/routes/core';
 
 const fake = useFakeServer();
 const basic = (u: string, p: string) => 'Basic ' + Buffer.from(`${u}:${p}`).toString('base64');

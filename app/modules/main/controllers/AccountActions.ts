@@ -1,9 +1,9 @@
-import type { ScreenContext } from '../../../core/context';
-import { asList, countsAsTrue, statusOf } from '../../../core/http';
-import { IMG } from '../../../core/dialogs';
-import { KEYS } from '../../../core/store';
-import type { ApplParameterRecord } from '../../../core/records';
-import { registrationQuery, type DeviceKeys } from '../../../core/device';
+import type { ScreenContext } from '@/core/context';
+import { asList, countsAsTrue, statusOf } from '@/core/http';
+import { IMG } from '@/core/dialogs';
+import { KEYS } from '@/core/store';
+import type { ApplParameterRecord } from '@/core/records';
+import { registrationQuery, type DeviceKeys } from '@/core/device';
 
 /** The terms page's address: a path under the REST base, never another host or a way out of it. */
 export function termsAddress(base: string, path: string | undefined): string | null {

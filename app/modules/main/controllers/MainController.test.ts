@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer, type TestContext } from '../../../testing/harness';
-import { systemClock } from '../../../core/clock';
+import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { systemClock } from '@/core/clock';
 import { MainController, buildMenu, getDateTime } from './MainController';
-import { core } from '../../../../fake-server/routes/core';
-import { registerArabic } from '../../../js/catalogue';
+import { core } from '@fake/routes/core';
+import { registerArabic } from '@/js/catalogue';
 
 const fake = useFakeServer();
 

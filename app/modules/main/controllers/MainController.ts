@@ -1,16 +1,16 @@
 import { format } from 'date-fns';
-import type { LanguageCode, Screen, ScreenContext } from '../../../core/context';
-import { asList, asRecord, statusOf } from '../../../core/http';
-import { IMG } from '../../../core/dialogs';
-import { KEYS } from '../../../core/store';
-import { SECRET } from '../../../core/session';
-import { offlineFallback } from '../../../core/offline';
-import { fetchSwitches, switchCount } from '../../../core/switches';
-import { headerBranding, type HeaderBranding } from '../../../core/branding';
-import { readDeviceKeys, storeDeviceKeys } from '../../../core/device';
-import { versionGate } from '../../../core/versionGate';
-import type { SchoolDetails } from '../../../core/frame';
-import type { ApplicationRecord, MenuEntry, TeacherInfoRecord } from '../../../core/records';
+import type { LanguageCode, Screen, ScreenContext } from '@/core/context';
+import { asList, asRecord, statusOf } from '@/core/http';
+import { IMG } from '@/core/dialogs';
+import { KEYS } from '@/core/store';
+import { SECRET } from '@/core/session';
+import { offlineFallback } from '@/core/offline';
+import { fetchSwitches, switchCount } from '@/core/switches';
+import { headerBranding, type HeaderBranding } from '@/core/branding';
+import { readDeviceKeys, storeDeviceKeys } from '@/core/device';
+import { versionGate } from '@/core/versionGate';
+import type { SchoolDetails } from '@/core/frame';
+import type { ApplicationRecord, MenuEntry, TeacherInfoRecord } from '@/core/records';
 import { AccountActions } from './AccountActions';
 
 export const FIXED_ENTRIES: readonly MenuEntry[] = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, useFakeServer, type TestContext } from '../../../testing/harness';
+import { makeContext, settle, useFakeServer, type TestContext } from '@/testing/harness';
 import { SplashController } from './SplashController';
-import { core } from '../../../../fake-server/routes/core';
+import { core } from '@fake/routes/core';
 
 const fake = useFakeServer();
 

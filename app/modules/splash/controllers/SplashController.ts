@@ -1,12 +1,12 @@
-import type { Screen, ScreenContext } from '../../../core/context';
-import { asList, statusOf } from '../../../core/http';
-import { IMG } from '../../../core/dialogs';
-import { KEYS } from '../../../core/store';
-import { SECRET } from '../../../core/session';
-import type { ApplParameterRecord, DeviceRegistration } from '../../../core/records';
-import { activeDevice, storeDeviceKeys } from '../../../core/device';
-import { fetchVersionRecord, storeListing } from '../../../core/versionGate';
-import { openExternal } from '../../../core/links';
+import type { Screen, ScreenContext } from '@/core/context';
+import { asList, statusOf } from '@/core/http';
+import { IMG } from '@/core/dialogs';
+import { KEYS } from '@/core/store';
+import { SECRET } from '@/core/session';
+import type { ApplParameterRecord, DeviceRegistration } from '@/core/records';
+import { activeDevice, storeDeviceKeys } from '@/core/device';
+import { fetchVersionRecord, storeListing } from '@/core/versionGate';
+import { openExternal } from '@/core/links';
 
 /** The splash: restores the remembered user and signs in again when this phone is still active. */
 export class SplashController implements Screen {

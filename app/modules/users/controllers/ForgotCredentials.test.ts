@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, useFakeServer } from '../../../testing/harness';
+import { makeContext, settle, useFakeServer } from '@/testing/harness';
 import { ForgotCredentials } from './ForgotCredentials';
-import { core } from '../../../../fake-server/routes/core';
+import { core } from '@fake/routes/core';
 
 const fake = useFakeServer();
 

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../../core/context';
-import { asList, isApiError, type Query } from '../../../core/http';
+import type { ScreenContext } from '@/core/context';
+import { asList, isApiError, type Query } from '@/core/http';
 
 export interface UserGroup {
   comn_user_group_code?: string;

@@ -1,13 +1,13 @@
-import type { Screen, ScreenContext } from '../../../core/context';
-import { asList, asRecord, isApiError, statusOf } from '../../../core/http';
-import { IMG } from '../../../core/dialogs';
-import { KEYS } from '../../../core/store';
-import { SECRET } from '../../../core/session';
-import type { SchoolDetails } from '../../../core/frame';
-import type { ApplParameterRecord, DeviceRegistration } from '../../../core/records';
-import { loginBranding, LOGIN_BACKGROUND, type LoginBranding } from '../../../core/branding';
-import { activeDevice, readDeviceKeys, registrationQuery, storeDeviceKeys, type DeviceKey } from '../../../core/device';
-import { openExternal } from '../../../core/links';
+import type { Screen, ScreenContext } from '@/core/context';
+import { asList, asRecord, isApiError, statusOf } from '@/core/http';
+import { IMG } from '@/core/dialogs';
+import { KEYS } from '@/core/store';
+import { SECRET } from '@/core/session';
+import type { SchoolDetails } from '@/core/frame';
+import type { ApplParameterRecord, DeviceRegistration } from '@/core/records';
+import { loginBranding, LOGIN_BACKGROUND, type LoginBranding } from '@/core/branding';
+import { activeDevice, readDeviceKeys, registrationQuery, storeDeviceKeys, type DeviceKey } from '@/core/device';
+import { openExternal } from '@/core/links';
 import { ForgotCredentials } from './ForgotCredentials';
 
 const DEVICE_KEYS: DeviceKey[] = [

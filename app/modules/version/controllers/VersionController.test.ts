@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, signIn, useFakeServer } from '../../../testing/harness';
+import { makeContext, signIn, useFakeServer } from '@/testing/harness';
 import { VersionController } from './VersionController';
-import { core } from '../../../../fake-server/routes/core';
+import { core } from '@fake/routes/core';
 
 const fake = useFakeServer();
 

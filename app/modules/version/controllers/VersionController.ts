@@ -1,6 +1,6 @@
-import type { Screen, ScreenContext } from '../../../core/context';
-import { fetchVersionRecord, storeListing } from '../../../core/versionGate';
-import { openExternal } from '../../../core/links';
+import type { Screen, ScreenContext } from '@/core/context';
+import { fetchVersionRecord, storeListing } from '@/core/versionGate';
+import { openExternal } from '@/core/links';
 
 /** The forced update: sends the user to the app's store page. */
 export class VersionController implements Screen {

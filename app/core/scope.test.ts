@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { idle, makeContext, useFakeServer } from '@/testing/harness';
+import { screenContext } from './context';
+import { ScreenScope } from './scope';
+import type { Clock } from './clock';
+
+const fake = useFakeServer();
+
+function setup() {
+  const app = makeContext(fake.server, { at: 'login' });
+  const screen = screenContext(app);
+  return { app, screen, scope: screen.scope };
+}
+
+describe('a screen scope', () => {
+  it('lets a live screen send, enter and ask; a left one does none of these', async () => {
+    const { app, screen, scope } = setup();
+    await screen.api.get('getVersion').catch(() => undefined);
+    expect(fake.server.requests()).toHaveLength(1);
+    scope.end();
+    let settled = false;
+    void screen.api.get('getVersion').finally(() => (settled = true));
+    screen.nav.go('splash');
+    void screen.dialogs.confirm({ title: 'Go on?' });
+    void screen.dialogs.input({ title: 'Note' });
+    await idle(app);
+    expect(fake.server.requests()).toHaveLength(1);
+    expect(settled).toBe(false);
+    expect(app.nav.names()).toEqual([]);
+    expect(app.dialogs.shown).toEqual([]);
+  });
+
+  it('still shows the outcome of a request sent before the screen was left', async () => {
+    const { app, screen, scope } = setup();
+    const sent = screen.api.get('getVersion').catch(() => undefined);
+    scope.end();
+    await sent;
+    await screen.dialogs.alert({ title: 'Marked!' });
+    expect(app.dialogs.texts()).toEqual([{ kind: 'alert', title: 'Marked!', text: undefined }]);
+  });
+
+  it.each([
+    ['a busy confirmation', 'confirm', true],
+    ['an open question', 'confirm', false],
+    ['a prompt', 'input', false],
+  ] as const)('closes %s it opened when it ends', async (_what, kind, busy) => {
+    const { app, screen, scope } = setup();
+    if (busy) app.dialogs.answer(true);
+    void screen.dialogs[kind]({ title: 'Q', keepOpenOnConfirm: busy, busyConfirm: busy });
+    await idle(app);
+    expect(app.dialogs.current?.busy ?? false).toBe(busy);
+    scope.end();
+    expect(app.dialogs.current).toBeNull();
+  });
+
+  it("leaves another screen's dialog and a plain message alone", () => {
+    const { app, screen, scope } = setup();
+    void screen.dialogs.alert({ title: 'Marked!' });
+    scope.end();
+    expect(app.dialogs.current?.title).toBe('Marked!');
+    void app.dialogs.confirm({ title: 'Other' });
+    screen.dialogs.close();
+    expect(app.dialogs.current?.title).toBe('Other');
+  });
+
+  it('hides the loader it showed, ends timers, subscriptions and tickets', async () => {
+    const { app } = setup();
+    const timers = new Map<number, () => void>();
+    let next = 0;
+    const clock: Clock = {
+      now: () => new Date(),
+      setTimeout: (fn) => (timers.set(++next, fn), next),
+      clearTimeout: (h) => timers.delete(h as number),
+      setInterval: (fn) => (timers.set(++next, fn), next),
+      clearInterval: (h) => timers.delete(h as number),
+    };
+    const scope = new ScreenScope({ ...app, clock });
+    const screen = { loader: scope.loader };
+    screen.loader.show();
+    const fired: string[] = [];
+    scope.later(5, () => fired.push('later'));
+    scope.every(5, () => fired.push('every'));
+    scope.on(() => app.bus.on('getCount', () => fired.push('bus')));
+    let waited = false;
+    void scope.wait(5).then(() => (waited = true));
+    const ticket = scope.latest().begin();
+    scope.end();
+    app.bus.emit('getCount');
+    for (const fn of timers.values()) fn();
+    await Promise.resolve();
+    expect({ loader: app.loader.visible, fired, waited, current: ticket.current() }).toEqual({
+      loader: false,
+      fired: [],
+      waited: false,
+      current: false,
+    });
+    scope.later(1, () => fired.push('late'));
+    expect(timers.size).toBe(0);
+    screen.loader.show();
+    expect(app.loader.visible).toBe(false);
+  });
+});

@@ -1,0 +1,236 @@
+import type { Api } from './http';
+import type { DialogOptions, Dialogs, InputValidator, OpenDialog } from './dialogs';
+import type { Nav, StateParams } from './nav';
+import type { Loader } from './loader';
+import type { Clock } from './clock';
+import { Latest, type Ticket } from './latest';
+
+/** What a screen's scope wraps. */
+export interface ScopeDeps {
+  api: Api;
+  dialogs: Dialogs;
+  nav: Nav;
+  loader: Loader;
+  clock: Clock;
+}
+
+/** Anything with a subscribe that hands back its unsubscribe (the bus, platform events). */
+type Subscribe = () => () => void;
+
+/** A promise that never settles: a left screen's chain stops where it is. */
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
+/**
+ * The lifetime of one screen. While it is alive the screen works as usual; once it has ended it sends no
+ * new request, enters no state, starts no timer and opens no question. The outcome of a request already
+ * sent (an alert or status message) still shows; the loader and any question, prompt or progress notice it
+ * opened close with it.
+ */
+export class ScreenScope {
+  alive = true;
+  private readonly cleanups = new Set<() => void>();
+  private readonly guards = new Set<Latest>();
+  private readonly ownDialogs = new Set<number>();
+  private loaderShown = false;
+  private readonly ended: Array<() => void> = [];
+
+  readonly api: Api;
+  readonly dialogs: Dialogs;
+  readonly nav: Nav;
+  readonly loader: Loader;
+
+  constructor(private readonly deps: ScopeDeps) {
+    this.api = this.wrapApi(deps.api);
+    this.dialogs = this.wrapDialogs(deps.dialogs);
+    this.nav = this.wrapNav(deps.nav);
+    this.loader = this.wrapLoader(deps.loader);
+  }
+
+  /** A latest-wins guard whose tickets also go stale when the screen ends. */
+  latest(): Latest {
+    const guard = new ScopedLatest(this);
+    this.guards.add(guard);
+    return guard;
+  }
+
+  /** Runs `run` after `ms`, unless the screen ends first. */
+  later(ms: number, run: () => void): () => void {
+    if (!this.alive) return () => {};
+    const clock = this.deps.clock;
+    const handle = clock.setTimeout(() => {
+      this.cleanups.delete(cancel);
+      if (this.alive) run();
+    }, ms);
+    const cancel = () => {
+      clock.clearTimeout(handle);
+      this.cleanups.delete(cancel);
+    };
+    this.cleanups.add(cancel);
+    return cancel;
+  }
+
+  /** A pause that ends with the screen: once it has ended, the pause never resolves. */
+  wait(ms: number): Promise<void> {
+    if (!this.alive) return never();
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  /** Runs `run` every `ms` until the screen ends or the returned stop is called. */
+  every(ms: number, run: () => void): () => void {
+    if (!this.alive) return () => {};
+    const clock = this.deps.clock;
+    const handle = clock.setInterval(() => {
+      if (this.alive) run();
+    }, ms);
+    const cancel = () => {
+      clock.clearInterval(handle);
+      this.cleanups.delete(cancel);
+    };
+    this.cleanups.add(cancel);
+    return cancel;
+  }
+
+  /**
+   * Subscribes for the screen's lifetime: `subscribe` registers the handler and returns its unsubscribe,
+   * which runs when the screen ends (or earlier through the returned function).
+   */
+  on(subscribe: Subscribe): () => void {
+    if (!this.alive) return () => {};
+    const off = subscribe();
+    const cancel = () => {
+      off();
+      this.cleanups.delete(cancel);
+    };
+    this.cleanups.add(cancel);
+    return cancel;
+  }
+
+  /** Work the scope cannot know of, undone when the screen ends. */
+  own(undo: () => void): void {
+    if (!this.alive) undo();
+    else this.cleanups.add(undo);
+  }
+
+  /** Resolves `work`'s value only while the screen is alive; afterwards the chain stops. */
+  async guard<T>(work: Promise<T>): Promise<T> {
+    const value = await work;
+    if (!this.alive) return never();
+    return value;
+  }
+
+  /** Calls back once when the screen ends. */
+  onEnd(run: () => void): void {
+    if (!this.alive) run();
+    else this.ended.push(run);
+  }
+
+  /** Ends the screen: cancels its timers, subscriptions and tickets and closes its busy dialogs. */
+  end(): void {
+    if (!this.alive) return;
+    this.alive = false;
+    for (const undo of [...this.cleanups]) {
+      try {
+        undo();
+      } catch {
+        /* one failing undo must not keep the others */
+      }
+    }
+    this.cleanups.clear();
+    for (const g of this.guards) g.cancel();
+    const open = this.deps.dialogs.current;
+    if (open && this.ownDialogs.has(open.id) && (open.busy || !isOutcome(open))) this.deps.dialogs.close();
+    if (this.loaderShown) this.deps.loader.hide();
+    for (const run of this.ended.splice(0)) run();
+  }
+
+  private wrapApi(api: Api): Api {
+    return new Proxy(api, {
+      get: (target, prop, receiver) => {
+        if (prop === 'get' || prop === 'post' || prop === 'send') {
+          const fn = Reflect.get(target, prop, receiver) as (...args: unknown[]) => Promise<unknown>;
+          return (...args: unknown[]) => (this.alive ? fn.apply(target, args) : never());
+        }
+        const v = Reflect.get(target, prop, receiver) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+  }
+
+  private wrapDialogs(dialogs: ScopeDeps['dialogs']): Dialogs {
+    const track = <T>(opened: Promise<T>): Promise<T> => {
+      const id = dialogs.current?.id;
+      if (id !== undefined) this.ownDialogs.add(id);
+      return opened;
+    };
+    return {
+      get current() {
+        return dialogs.current;
+      },
+      alert: (o: DialogOptions) => track(dialogs.alert(o)),
+      status: (o: DialogOptions) => track(dialogs.status(o)),
+      confirm: (o: DialogOptions) => (this.alive ? track(dialogs.confirm(o)) : never()),
+      input: (o: DialogOptions, v?: InputValidator) => (this.alive ? track(dialogs.input(o, v)) : never()),
+      progress: (o: DialogOptions) => {
+        if (!this.alive) return { update() {}, close() {} };
+        const p = dialogs.progress(o);
+        track(Promise.resolve());
+        return p;
+      },
+      close: () => {
+        const open = dialogs.current;
+        // A left screen closes only what it opened itself.
+        if (this.alive || (open && this.ownDialogs.has(open.id))) dialogs.close();
+      },
+    };
+  }
+
+  private wrapNav(nav: Nav): Nav {
+    return {
+      go: (name: string, params?: StateParams) => {
+        if (this.alive) nav.go(name, params);
+      },
+      goAddress: (address: string) => {
+        if (this.alive) nav.goAddress(address);
+      },
+      current: () => nav.current(),
+      params: () => nav.params(),
+      address: () => nav.address(),
+    };
+  }
+
+  private wrapLoader(loader: Loader): Loader {
+    return new Proxy(loader, {
+      get: (target, prop, receiver) => {
+        if (prop === 'show')
+          return () => {
+            if (!this.alive) return;
+            this.loaderShown = true;
+            target.show();
+          };
+        if (prop === 'hide')
+          return () => {
+            this.loaderShown = false;
+            target.hide();
+          };
+        const v = Reflect.get(target, prop, receiver) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+  }
+}
+
+/** Messages that tell how something ended may outlive their screen; questions and notices may not. */
+function isOutcome(d: OpenDialog): boolean {
+  return (d.kind === 'alert' && !d.cancel) || d.kind === 'status';
+}
+
+class ScopedLatest extends Latest {
+  constructor(private readonly scope: ScreenScope) {
+    super();
+  }
+
+  override begin(): Ticket {
+    const ticket = super.begin();
+    return { current: () => this.scope.alive && ticket.current() };
+  }
+}
