@@ -125,6 +125,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0003',
     url: '/leaveapplication',
+    page: () => import('@/modules/LeaveApplication/views/EmployeeLeaveApplication.vue'),
     title: 'leave application',
   },
   {
@@ -291,6 +292,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0034',
     url: '/leaveaproval',
+    page: () => import('@/modules/LeaveApplication/views/LeaveApproval.vue'),
     title: 'leave approval',
   },
   {
@@ -404,7 +406,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
   'main.TP0004': 'app/modules/Gradebook/views/Gradebook',
-  'main.TP0003': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication',
   'main.Lms001': 'app/modules/lms/views/lms',
   'main.TP0017': 'app/modules/lms/views/lms',
   'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
@@ -433,7 +434,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
   'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
-  'main.TP0034': 'app/modules/LeaveApplication/views/LeaveApproval',
   'main.TP0035': 'app/modules/principaldashboard/views/principaldashboard',
   'main.TP0036': 'app/modules/CampTransaction/view/campTransaction',
   'main.TP0037': 'app/modules/calendar/views/calendar',
