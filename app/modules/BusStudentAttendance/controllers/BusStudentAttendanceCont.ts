@@ -103,15 +103,7 @@ export class BusStudentAttendanceCont implements Screen {
     this.ctx.apiBase.choose();
     this.stamp = busStamp(this.ctx.clock.now());
     // A platform that gets ready after the screen has gone starts no reading.
-    this.ctx.scope.on(() => {
-      let live = true;
-      this.ctx.platform.onReady(() => {
-        if (live) void this.onDeviceReady();
-      });
-      return () => {
-        live = false;
-      };
-    });
+    this.ctx.scope.on(() => this.ctx.platform.onReady(() => void this.onDeviceReady()));
     return this.startLists();
   }
 
