@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { signedIn } from './signin';
+import { core } from '@fake/routes/core';
 
 const app = useApp();
 
@@ -28,6 +29,8 @@ describe('the frame', () => {
       'My Profile',
       'Leave Application',
       'Library',
+      'Daily Report',
+      'Medical',
     ]);
     expect(await app.page.getByTestId('teacher-name').textContent()).toBe('Amina Rahman');
     expect(await app.page.getByTestId('header-title').textContent()).toBe('Greenfield International School');
@@ -69,7 +72,8 @@ describe('the frame', () => {
     await app.page.getByTestId('dialog').waitFor();
     expect(await app.page.getByTestId('dialog-text').textContent()).toBe('Please Check Connection');
     await app.page.getByTestId('dialog-confirm').click();
-    expect((await menuLabels()).length).toBe(14);
+    // Dashboard and Feeds, then every application of the stored menu.
+    expect((await menuLabels()).length).toBe(core(app.server.db).applications.teacher1.length + 2);
     expect(await app.page.getByTestId('header-title').textContent()).toBe('Greenfield International School');
   });
 

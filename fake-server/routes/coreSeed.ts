@@ -120,6 +120,8 @@ export function seedCore(): CoreData {
         app('TP0001', 'My Profile', 'fa fa-user', '11', '#455a64'),
         app('TP0003', 'Leave Application', 'fa fa-plane', '12', '#00695c'),
         app('TP0099', 'Library', 'fa fa-university', '13', '#757575'),
+        app('TP0022', 'Daily Report', 'fa fa-child', '14', '#ad1457'),
+        app('TP0021', 'Medical', 'fa fa-medkit', '15', '#d84315'),
       ],
       teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
     },

@@ -8,6 +8,8 @@ import secondDaily from './secondDaily';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
+import dailyReport from './dailyReport';
+import medicalCard from './medicalCard';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -20,4 +22,6 @@ export const MODULES: FeatureModule[] = [
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
+  dailyReport as FeatureModule,
+  medicalCard as FeatureModule,
 ];

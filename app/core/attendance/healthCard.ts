@@ -164,6 +164,15 @@ export class HealthCard {
     }, GAUGE_REFRESH_MS);
   }
 
+  /** Empties the card: no record, no visits, no gauge refresh, until the next opening's replies arrive. */
+  clear(): void {
+    this.stopRefresh();
+    this.obj = null;
+    this.objOwner = null;
+    this.medi_visit = [];
+    this.visitsOwner = null;
+  }
+
   /** Back, or leaving the screen: the gauge's refresh ends (a gauge drawn again later starts its own). */
   close(): void {
     this.stopRefresh();
