@@ -378,7 +378,7 @@ describe('version gate', () => {
     version(v2);
     const { ctx, ctrl } = await started(at, (c) => c.store.setText('DevicePlatform', platform));
     expect(ctx.nav.names()).toEqual(names);
-    expect(ctrl.menuoptions).toHaveLength(menu === 'all' ? everyEntry() : menu);
+    expect(ctrl.menuoptions).toHaveLength(typeof menu === 'number' ? menu : everyEntry());
   });
 
   it.each([
