@@ -6,6 +6,7 @@ import { createContext, type AppContext } from '@/js/context';
 import { screenContext, type Screen, type ScreenContext } from '@/core/context';
 import { ScreenScope } from '@/core/scope';
 import type { OpenDialog } from '@/core/dialogs';
+import type { Clock } from '@/core/clock';
 import { MemoryStorage } from '@/core/store';
 import { MemoryCookies } from '@/core/cookies';
 import { FakePlatform } from '@/platform/fake';
@@ -53,7 +54,7 @@ export interface TestContext extends AppContext {
 /** A context wired to the fake server, with memory storage, a fake platform, scripted dialogs and fake navigation. */
 export function makeContext(
   server: FakeServer,
-  options: { at?: string; storage?: MemoryStorage; platform?: FakePlatform } = {},
+  options: { at?: string; storage?: MemoryStorage; platform?: FakePlatform; clock?: Clock } = {},
 ): TestContext {
   const storage = options.storage ?? new MemoryStorage();
   const cookieJar = new MemoryCookies();
@@ -61,7 +62,16 @@ export function makeContext(
   const dialogs = new ScriptedDialogs();
   const nav = new FakeNav(options.at);
   const { env, settings } = envFor(server.url);
-  const ctx = createContext({ storage, cookies: cookieJar, platform, nav, dialogs, env, settings });
+  const ctx = createContext({
+    storage,
+    cookies: cookieJar,
+    platform,
+    nav,
+    dialogs,
+    env,
+    settings,
+    clock: options.clock,
+  });
   return Object.assign(ctx, {
     server,
     dialogs,

@@ -8,6 +8,7 @@ import secondDaily from './secondDaily';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
+import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 
@@ -22,6 +23,7 @@ export const MODULES: FeatureModule[] = [
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
+  camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
 ];

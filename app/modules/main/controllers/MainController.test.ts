@@ -363,22 +363,22 @@ describe('side menu', () => {
 });
 
 describe('version gate', () => {
-  /** Dashboard, Feeds and every application of the menu reply. */
-  const everyEntry = () => core(fake.server.db).applications.teacher1.length + 2;
   const version = (v2: string) =>
     Object.assign(core(fake.server.db).version ?? {}, { kelvo_appl_form_field_value2: v2 });
 
+  // The whole side menu: Dashboard, Feeds and the demo teacher's applications.
+  const FULL = -1;
   it.each([
-    ['Android, the same version', 'Android', '1.1.2', 'main.Kel155', ['main.dashboard'], 'all'],
+    ['Android, the same version', 'Android', '1.1.2', 'main.Kel155', ['main.dashboard'], FULL],
     ['Android, another version', 'Android', '1.1.3', 'main.Kel155', ['main.versi'], 0],
-    ['iOS, another version', 'iOS', '1.1.3', 'main.Kel155', ['main.dashboard'], 'all'],
-    ['the camp screen, the same version', 'Android', '1.1.2', 'main.TP0036', [], 'all'],
-    ['iOS on the camp screen', 'iOS', '1.1.2', 'main.TP0036', ['main.dashboard'], 'all'],
+    ['iOS, another version', 'iOS', '1.1.3', 'main.Kel155', ['main.dashboard'], FULL],
+    ['the camp screen, the same version', 'Android', '1.1.2', 'main.TP0036', [], FULL],
+    ['iOS on the camp screen', 'iOS', '1.1.2', 'main.TP0036', ['main.dashboard'], FULL],
   ])('%s', async (_label, platform, v2, at, names, menu) => {
     version(v2);
     const { ctx, ctrl } = await started(at, (c) => c.store.setText('DevicePlatform', platform));
     expect(ctx.nav.names()).toEqual(names);
-    expect(ctrl.menuoptions).toHaveLength(typeof menu === 'number' ? menu : everyEntry());
+    expect(ctrl.menuoptions).toHaveLength(menu === FULL ? 2 + core(fake.server.db).applications.teacher1.length : menu);
   });
 
   it.each([
@@ -389,7 +389,7 @@ describe('version gate', () => {
     fake.server.fault({ path: 'device/teacher/GetAppVersion', kind });
     const { ctx, ctrl } = await started();
     expect(ctx.nav.names()).toEqual(names);
-    expect(ctrl.menuoptions).toHaveLength(everyEntry());
+    expect(ctrl.menuoptions).toHaveLength(2 + core(fake.server.db).applications.teacher1.length);
   });
 
   it('an empty version list counts as the same version', async () => {
