@@ -1,22 +1,22 @@
 import type { Clock } from '@/core/clock';
 
-/** A clock whose timers run only when a test moves time on with `tick`. */
+/** A clock whose timers run only when a test moves time on. */
 export class ManualClock implements Clock {
-  private time: number;
-  private nextId = 1;
-  private readonly timers = new Map<number, { at: number; every: number | null; run: () => void }>();
+  private at: number;
+  private next = 1;
+  private readonly timers = new Map<number, { due: number; fn: () => void; every?: number }>();
 
-  constructor(now: Date = new Date(2025, 2, 4, 9, 0, 0)) {
-    this.time = now.getTime();
+  constructor(start = new Date()) {
+    this.at = start.getTime();
   }
 
   now(): Date {
-    return new Date(this.time);
+    return new Date(this.at);
   }
 
   setTimeout(fn: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.timers.set(id, { at: this.time + ms, every: null, run: fn });
+    const id = this.next++;
+    this.timers.set(id, { due: this.at + ms, fn });
     return id;
   }
 
@@ -25,8 +25,8 @@ export class ManualClock implements Clock {
   }
 
   setInterval(fn: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.timers.set(id, { at: this.time + ms, every: ms, run: fn });
+    const id = this.next++;
+    this.timers.set(id, { due: this.at + ms, fn, every: ms });
     return id;
   }
 
@@ -35,23 +35,22 @@ export class ManualClock implements Clock {
   }
 
   /** Timers waiting to run. */
-  pending(): number {
+  get pending(): number {
     return this.timers.size;
   }
 
-  /** Moves time on by `ms`, running every timer that falls due on the way, in time order. */
-  tick(ms: number): void {
-    const end = this.time + ms;
+  /** Moves time on by `ms`, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.at + ms;
     for (;;) {
-      let next: [number, { at: number; every: number | null; run: () => void }] | undefined;
-      for (const entry of this.timers) if (entry[1].at <= end && (!next || entry[1].at < next[1].at)) next = entry;
-      if (!next) break;
-      const [id, timer] = next;
-      this.time = timer.at;
-      if (timer.every === null) this.timers.delete(id);
-      else timer.at += timer.every;
-      timer.run();
+      const due = [...this.timers.entries()].filter(([, t]) => t.due <= end).sort((a, b) => a[1].due - b[1].due)[0];
+      if (!due) break;
+      const [id, t] = due;
+      this.at = t.due;
+      if (t.every) t.due += t.every;
+      else this.timers.delete(id);
+      t.fn();
     }
-    this.time = end;
+    this.at = end;
   }
 }

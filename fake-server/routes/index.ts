@@ -8,6 +8,9 @@ import secondDaily from './secondDaily';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
+import camp from './camp';
+import dailyReport from './dailyReport';
+import medicalCard from './medicalCard';
 import leave from './leave';
 
 /** Every feature's seed and endpoints; one line per feature. */
@@ -21,5 +24,8 @@ export const MODULES: FeatureModule[] = [
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
+  camp as FeatureModule,
+  dailyReport as FeatureModule,
+  medicalCard as FeatureModule,
   leave as FeatureModule,
 ];

@@ -52,7 +52,7 @@ describe('leave application entry', () => {
     expect([ctrl.pager.page().length, ctrl.range()]).toEqual([5, [0, 1]]);
     expect([ctrl.firstDay?.getMonth(), ctrl.firstDay?.getDate(), ctrl.lastDay?.getMonth()]).toEqual([8, 1, 7]);
     expect(ctrl.fixedHeaders).toBe(false);
-    clock.tick(100);
+    clock.advance(100);
     expect(ctrl.fixedHeaders).toBe(true);
   });
 
