@@ -28,6 +28,9 @@ describe('the frame', () => {
       'My Profile',
       'Leave Application',
       'Library',
+      'Check In / Out',
+      'Learning Site',
+      'School Website',
     ]);
     expect(await app.page.getByTestId('teacher-name').textContent()).toBe('Amina Rahman');
     expect(await app.page.getByTestId('header-title').textContent()).toBe('Greenfield International School');

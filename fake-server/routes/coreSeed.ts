@@ -120,6 +120,9 @@ export function seedCore(): CoreData {
         app('TP0001', 'My Profile', 'fa fa-user', '11', '#455a64'),
         app('TP0003', 'Leave Application', 'fa fa-plane', '12', '#00695c'),
         app('TP0099', 'Library', 'fa fa-university', '13', '#757575'),
+        app('TP0045', 'Check In / Out', 'fa fa-hand-pointer-o', '14', '#37474f'),
+        app('TP0017', 'Learning Site', 'fa fa-laptop', '15', '#4527a0'),
+        app('TP0023', 'School Website', 'fa fa-globe', '16', '#0277bd'),
       ],
       teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
     },
@@ -130,6 +133,13 @@ export function seedCore(): CoreData {
       { kelvo_field_name: 'Chat', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Attendance', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Circular', kelvo_field_isvisible: 'N' },
+      { kelvo_field_name: 'Tiledash', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'Slideshow', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'TODAYS STATUS', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'LEAVES', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'STUDENT ATTENDANCE', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'SUBJECTS', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'Gallery', kelvo_field_isvisible: 'Y' },
     ],
     parameters: [
       {
