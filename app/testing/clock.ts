@@ -1,12 +1,12 @@
 import type { Clock } from '@/core/clock';
 
-/** A clock whose time moves only when a test advances it; timers fire in time order. */
+/** A clock whose timers run only when a test moves time on. */
 export class ManualClock implements Clock {
   private at: number;
-  private nextId = 1;
-  private readonly timers = new Map<number, { due: number; ms: number; fn: () => void; repeat: boolean }>();
+  private next = 1;
+  private readonly timers = new Map<number, { due: number; fn: () => void; every?: number }>();
 
-  constructor(start: Date) {
+  constructor(start = new Date()) {
     this.at = start.getTime();
   }
 
@@ -15,8 +15,8 @@ export class ManualClock implements Clock {
   }
 
   setTimeout(fn: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.timers.set(id, { due: this.at + ms, ms, fn, repeat: false });
+    const id = this.next++;
+    this.timers.set(id, { due: this.at + ms, fn });
     return id;
   }
 
@@ -25,8 +25,8 @@ export class ManualClock implements Clock {
   }
 
   setInterval(fn: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.timers.set(id, { due: this.at + ms, ms, fn, repeat: true });
+    const id = this.next++;
+    this.timers.set(id, { due: this.at + ms, fn, every: ms });
     return id;
   }
 
@@ -34,23 +34,22 @@ export class ManualClock implements Clock {
     this.timers.delete(handle as number);
   }
 
-  /** Timers still set. */
+  /** Timers waiting to run. */
   get pending(): number {
     return this.timers.size;
   }
 
-  /** Moves time on by `ms`, firing every timer that falls due on the way. */
+  /** Moves time on by `ms`, running every timer that falls due, in order. */
   advance(ms: number): void {
     const end = this.at + ms;
     for (;;) {
-      let next: [number, { due: number; ms: number; fn: () => void; repeat: boolean }] | undefined;
-      for (const entry of this.timers) if (entry[1].due <= end && (!next || entry[1].due < next[1].due)) next = entry;
-      if (!next) break;
-      const [id, timer] = next;
-      this.at = timer.due;
-      if (timer.repeat) timer.due += timer.ms;
+      const due = [...this.timers.entries()].filter(([, t]) => t.due <= end).sort((a, b) => a[1].due - b[1].due)[0];
+      if (!due) break;
+      const [id, t] = due;
+      this.at = t.due;
+      if (t.every) t.due += t.every;
       else this.timers.delete(id);
-      timer.fn();
+      t.fn();
     }
     this.at = end;
   }

@@ -8,7 +8,6 @@ import type {
   EmpLeaveRecord,
   GradePercentageRecord,
   GradeSectionRecord,
-  HealthCampRecord,
   PunchRecord,
   ServerTimeRecord,
   StudentMarkRecord,
@@ -26,7 +25,6 @@ interface SeedAlert extends AlertRecord {
 export interface DashboardData {
   albums: Record<string, AlbumRecord[]>;
   photos: Record<string, AlbumPhotoRecord[]>;
-  camps: Record<string, HealthCampRecord[]>;
   subjects: Record<string, SubjectRecord[]>;
   sections: Record<string, GradeSectionRecord[]>;
   ownAttendance: Record<string, EmpAttendanceRecord[]>;
@@ -42,17 +40,6 @@ export interface DashboardData {
   punches: PunchRecord[];
   alerts: SeedAlert[];
 }
-
-const camp = (code: string, name: string): HealthCampRecord => ({
-  kelvo_health_camp_code: code,
-  kelvo_health_camp_name_en: name,
-  kelvo_health_camp_desc: name + ' for the primary classes',
-  kelvo_health_camp_date: '12/03/2025',
-  kelvo_health_cur_code: 'CBSE',
-  kelvo_cur_short_name_en: 'Greenfield Primary',
-  kelvo_health_package_code: 'PK1',
-  kelvo_health_package_name_en: 'Basic check',
-});
 
 const grade = (
   code: string,
@@ -112,7 +99,6 @@ function seed(): DashboardData {
         { kelvo_album_photo_path: 'obel_back.jpg' },
       ],
     },
-    camps: { teacher1: [camp('HC1', 'Spring Dental Camp'), camp('HC2', 'Eye Screening')], teacher2: [] },
     subjects: {
       teacher1: [
         { emp_sub_code: 'MATH', emp_sub_name: 'Mathematics' },
@@ -200,7 +186,6 @@ const routes: Route[] = [
     const own = (dashboardData(db).albums[me(req)] ?? []).some((a) => a.kelvo_album_code === q(req, 'albumCode'));
     return own ? (dashboardData(db).photos[q(req, 'albumCode')] ?? []) : [];
   }),
-  get('CampTransaction/getCampName', (req, db) => dashboardData(db).camps[me(req)] ?? []),
   get('common/Empdashboard/getEmpSubjectName', (req, db) => dashboardData(db).subjects[me(req)] ?? []),
   get('common/Empdashboard/getGradeSection', (req, db) => {
     const taught = (dashboardData(db).subjects[me(req)] ?? []).some((s) => s.emp_sub_code === q(req, 'sub_code'));

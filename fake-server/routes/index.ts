@@ -8,6 +8,7 @@ import secondDaily from './secondDaily';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
+import camp from './camp';
 import dashboard from './dashboard';
 
 /** Every feature's seed and endpoints; one line per feature. */
@@ -21,5 +22,6 @@ export const MODULES: FeatureModule[] = [
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
+  camp as FeatureModule,
   dashboard as FeatureModule,
 ];

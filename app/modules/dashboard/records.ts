@@ -65,18 +65,6 @@ export interface AlbumPhotoRecord {
   kelvo_album_photo_path: string;
 }
 
-/** A health camp that the signed-in user works at. */
-export interface HealthCampRecord {
-  kelvo_health_camp_code: string;
-  kelvo_health_camp_name_en: string;
-  kelvo_health_camp_desc: string;
-  kelvo_health_camp_date: string;
-  kelvo_health_cur_code: string;
-  kelvo_cur_short_name_en: string;
-  kelvo_health_package_code: string;
-  kelvo_health_package_name_en: string;
-}
-
 /** The server's clock, in the form the punch save takes back and as a text for display. */
 export interface ServerTimeRecord {
   savedatetime: string;

@@ -3,6 +3,7 @@ import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing
 import { ManualClock } from '@/testing/clock';
 import { core } from '@fake/routes/core';
 import { dashboardData } from '@fake/routes/dashboard';
+import { campData } from '@fake/routes/camp';
 import { DashboardController, STUDENT_MODAL } from './DashboardController';
 import { buildTiles, leaveSummary, plusSlides, showSlides, tardyName } from './dashboardRules';
 
@@ -165,7 +166,7 @@ describe('camp names', () => {
     expect(fake.server.requests('common/Empdashboard/getEmpSubjectName')).toHaveLength(0);
     expect([ctrl.subjectHeading, ctrl.subjects?.map((s) => s.name)]).toEqual([
       'Camp Names',
-      ['Spring Dental Camp', 'Eye Screening'],
+      ['Winter Health Camp', 'Eye Camp'],
     ]);
     const stored = ctx.store.text('campnames');
     expect(JSON.parse(stored ?? '[]')).toHaveLength(2);
@@ -195,7 +196,7 @@ describe('camp names', () => {
   });
 
   it('keeps the older copy when the reply is empty', async () => {
-    dashboardData(fake.server.db).camps.teacher1 = [];
+    campData(fake.server.db).camps = [];
     const { ctx, ctrl } = open({ school: 'velda' });
     ctx.store.setText('campnames', '[{"kelvo_health_camp_name_en":"Old Camp"}]');
     await ctrl.start();

@@ -7,6 +7,7 @@ import { fetchSwitches, switchCount, type Switches } from '@/core/switches';
 import type { Latest } from '@/core/latest';
 import type { PortalFieldFlag } from '@/core/frame';
 import type { AttendanceCodeRecord, CurriculumRecord } from '@/core/attendance/records';
+import type { HealthCampRecord } from '@/modules/CampTransaction/records';
 import { imageSource } from '@/js/filters';
 import type {
   AlbumPhotoRecord,
@@ -16,7 +17,6 @@ import type {
   EmpLeaveRecord,
   GradePercentageRecord,
   GradeSectionRecord,
-  HealthCampRecord,
   StudentMarkRecord,
   SubjectRecord,
 } from '../records';
