@@ -11,6 +11,7 @@ import subjectOwn from './subjectOwn';
 import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
+import dashboard from './dashboard';
 import leave from './leave';
 
 /** Every feature's seed and endpoints; one line per feature. */
@@ -27,5 +28,6 @@ export const MODULES: FeatureModule[] = [
   camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
+  dashboard as FeatureModule,
   leave as FeatureModule,
 ];
