@@ -4,8 +4,8 @@ import { startFakeServer, type FakeServer } from '@fake/server';
 import { normaliseBase, type DeploymentSettings, type Env } from '@/config/env';
 import { createContext, type AppContext } from '@/js/context';
 import { screenContext, type Screen, type ScreenContext } from '@/core/context';
-import { ScreenScope } from '@/core/scope';
 import type { OpenDialog } from '@/core/dialogs';
+import type { Clock } from '@/core/clock';
 import { MemoryStorage } from '@/core/store';
 import { MemoryCookies } from '@/core/cookies';
 import { FakePlatform } from '@/platform/fake';
@@ -38,11 +38,6 @@ export function envFor(root: string): { env: Env; settings: DeploymentSettings }
 
 export interface TestContext extends AppContext {
   server: FakeServer;
-  /**
-   * A scope over the unwrapped services, so older tests can still build a controller with `new`;
-   * `mountScreen` gives a controller its real screen context.
-   */
-  scope: ScreenScope;
   dialogs: ScriptedDialogs;
   nav: FakeNav;
   platform: FakePlatform;
@@ -53,7 +48,7 @@ export interface TestContext extends AppContext {
 /** A context wired to the fake server, with memory storage, a fake platform, scripted dialogs and fake navigation. */
 export function makeContext(
   server: FakeServer,
-  options: { at?: string; storage?: MemoryStorage; platform?: FakePlatform } = {},
+  options: { at?: string; storage?: MemoryStorage; platform?: FakePlatform; clock?: Clock } = {},
 ): TestContext {
   const storage = options.storage ?? new MemoryStorage();
   const cookieJar = new MemoryCookies();
@@ -61,7 +56,16 @@ export function makeContext(
   const dialogs = new ScriptedDialogs();
   const nav = new FakeNav(options.at);
   const { env, settings } = envFor(server.url);
-  const ctx = createContext({ storage, cookies: cookieJar, platform, nav, dialogs, env, settings });
+  const ctx = createContext({
+    storage,
+    cookies: cookieJar,
+    platform,
+    nav,
+    dialogs,
+    env,
+    settings,
+    clock: options.clock,
+  });
   return Object.assign(ctx, {
     server,
     dialogs,
@@ -69,7 +73,6 @@ export function makeContext(
     platform,
     storage,
     cookieJar,
-    scope: new ScreenScope(ctx),
   }) as TestContext;
 }
 
@@ -93,9 +96,6 @@ export function useFakeServer(): { readonly server: FakeServer } {
   });
   return holder;
 }
-
-/** Lets pending replies and timers of a few milliseconds run. */
-export const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 const isQuestion = (d: OpenDialog) =>
   d.kind === 'confirm' || d.kind === 'input' || (d.kind === 'alert' && d.cancel === true);

@@ -366,17 +366,19 @@ describe('version gate', () => {
   const version = (v2: string) =>
     Object.assign(core(fake.server.db).version ?? {}, { kelvo_appl_form_field_value2: v2 });
 
+  // The whole side menu: Dashboard, Feeds and the demo teacher's applications.
+  const FULL = -1;
   it.each([
-    ['Android, the same version', 'Android', '1.1.2', 'main.Kel155', ['main.dashboard'], 14],
+    ['Android, the same version', 'Android', '1.1.2', 'main.Kel155', ['main.dashboard'], FULL],
     ['Android, another version', 'Android', '1.1.3', 'main.Kel155', ['main.versi'], 0],
-    ['iOS, another version', 'iOS', '1.1.3', 'main.Kel155', ['main.dashboard'], 14],
-    ['the camp screen, the same version', 'Android', '1.1.2', 'main.TP0036', [], 14],
-    ['iOS on the camp screen', 'iOS', '1.1.2', 'main.TP0036', ['main.dashboard'], 14],
+    ['iOS, another version', 'iOS', '1.1.3', 'main.Kel155', ['main.dashboard'], FULL],
+    ['the camp screen, the same version', 'Android', '1.1.2', 'main.TP0036', [], FULL],
+    ['iOS on the camp screen', 'iOS', '1.1.2', 'main.TP0036', ['main.dashboard'], FULL],
   ])('%s', async (_label, platform, v2, at, names, menu) => {
     version(v2);
     const { ctx, ctrl } = await started(at, (c) => c.store.setText('DevicePlatform', platform));
     expect(ctx.nav.names()).toEqual(names);
-    expect(ctrl.menuoptions).toHaveLength(menu);
+    expect(ctrl.menuoptions).toHaveLength(menu === FULL ? 2 + core(fake.server.db).applications.teacher1.length : menu);
   });
 
   it.each([
@@ -387,7 +389,7 @@ describe('version gate', () => {
     fake.server.fault({ path: 'device/teacher/GetAppVersion', kind });
     const { ctx, ctrl } = await started();
     expect(ctx.nav.names()).toEqual(names);
-    expect(ctrl.menuoptions).toHaveLength(14);
+    expect(ctrl.menuoptions).toHaveLength(2 + core(fake.server.db).applications.teacher1.length);
   });
 
   it('an empty version list counts as the same version', async () => {
