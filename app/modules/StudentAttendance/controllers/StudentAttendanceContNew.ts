@@ -367,7 +367,7 @@ export class StudentAttendanceContNew implements Screen {
     let rows: StudentRecord[];
     try {
       rows = await this.fetchList(cls, dateText);
-    } catch (e) {
+    } catch {
       if (!ticket.current()) return;
       const copy = options.fallback ? classListCopy(this.ctx.store, options.key, cls) : null;
       if (copy) {
