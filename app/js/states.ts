@@ -120,6 +120,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0004',
     url: '/Gradebook',
+    page: () => import('@/modules/Gradebook/views/Gradebook.vue'),
     title: 'gradebook marks',
   },
   {
@@ -403,7 +404,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
-  'main.TP0004': 'app/modules/Gradebook/views/Gradebook',
   'main.TP0003': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication',
   'main.Lms001': 'app/modules/lms/views/lms',
   'main.TP0017': 'app/modules/lms/views/lms',

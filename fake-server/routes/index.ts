@@ -8,6 +8,7 @@ import secondDaily from './secondDaily';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
+import gradebook from './gradebook';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -20,4 +21,5 @@ export const MODULES: FeatureModule[] = [
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
+  gradebook as FeatureModule,
 ];
