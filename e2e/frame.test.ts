@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { signedIn } from './signin';
+import { seedCore } from '@fake/routes/coreSeed';
 
 const app = useApp();
 
@@ -69,7 +70,7 @@ describe('the frame', () => {
     await app.page.getByTestId('dialog').waitFor();
     expect(await app.page.getByTestId('dialog-text').textContent()).toBe('Please Check Connection');
     await app.page.getByTestId('dialog-confirm').click();
-    expect((await menuLabels()).length).toBe(14);
+    expect((await menuLabels()).length).toBe(seedCore().applications.teacher1.length + 2);
     expect(await app.page.getByTestId('header-title').textContent()).toBe('Greenfield International School');
   });
 

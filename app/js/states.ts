@@ -151,6 +151,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0005',
     url: '/communication',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/Communication.vue'),
     title: 'message threads',
   },
   {
@@ -337,6 +338,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0042',
     url: '/communicationtolvane',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationTolvane.vue'),
     title: 'message threads, per-correspondent variant',
   },
   {
@@ -409,7 +411,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0017': 'app/modules/lms/views/lms',
   'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
   'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
-  'main.TP0005': 'app/modules/Communication/views/Communication',
   'main.comchat': 'app/modules/Communication/views/CommunicationChat',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
@@ -441,7 +442,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
-  'main.TP0042': 'app/modules/Communication/views/CommunicationTolvane',
   'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
   'main.TP0043': 'app/modules/Gradebook/views/MarksEntryCollege',
   'main.TP0044': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication_RUPA',

@@ -116,6 +116,7 @@ export function seedCore(): CoreData {
         app('TP0028', 'Period Attendance', 'fa fa-clock-o', '7', '#5d4037'),
         app('TP0046', 'Subjectwise Attendance', 'fa fa-list-alt', '8', '#1565c0'),
         app('TP0004', 'Gradebook', 'fa fa-graduation-cap', '9', '#c62828'),
+        app('TP0042', 'Parent Messages', 'fa fa-comments-o', '10', '#3949ab'),
         app('TP0005', 'Communication', 'fa fa-comments', '10', '#283593'),
         app('TP0001', 'My Profile', 'fa fa-user', '11', '#455a64'),
         app('TP0003', 'Leave Application', 'fa fa-plane', '12', '#00695c'),
@@ -130,6 +131,7 @@ export function seedCore(): CoreData {
       { kelvo_field_name: 'Chat', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Attendance', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Circular', kelvo_field_isvisible: 'N' },
+      { kelvo_field_name: 'CommnFileupload', kelvo_field_isvisible: 'Y' },
     ],
     parameters: [
       {

@@ -8,6 +8,9 @@ import secondDaily from './secondDaily';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
+import files from './files';
+import agendaLookups from './agendaLookups';
+import communication from './communication';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -20,4 +23,7 @@ export const MODULES: FeatureModule[] = [
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
+  files as FeatureModule,
+  agendaLookups as FeatureModule,
+  communication as FeatureModule,
 ];

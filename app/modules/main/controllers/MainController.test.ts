@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
 import { systemClock } from '@/core/clock';
 import { MainController, buildMenu, getDateTime } from './MainController';
-import { core } from '@fake/routes/core';
+import { core, seedCore } from '@fake/routes/core';
+
+/** Dashboard, Feeds and the demo teacher's applications. */
+const FULL_MENU = seedCore().applications.teacher1.length + 2;
 import { registerArabic } from '@/js/catalogue';
 
 const fake = useFakeServer();
@@ -355,11 +358,11 @@ describe('version gate', () => {
     Object.assign(core(fake.server.db).version ?? {}, { kelvo_appl_form_field_value2: v2 });
 
   it.each([
-    ['Android, the same version', 'Android', '1.1.2', 'main.Kel155', ['main.dashboard'], 14],
+    ['Android, the same version', 'Android', '1.1.2', 'main.Kel155', ['main.dashboard'], FULL_MENU],
     ['Android, another version', 'Android', '1.1.3', 'main.Kel155', ['main.versi'], 0],
-    ['iOS, another version', 'iOS', '1.1.3', 'main.Kel155', ['main.dashboard'], 14],
-    ['the camp screen, the same version', 'Android', '1.1.2', 'main.TP0036', [], 14],
-    ['iOS on the camp screen', 'iOS', '1.1.2', 'main.TP0036', ['main.dashboard'], 14],
+    ['iOS, another version', 'iOS', '1.1.3', 'main.Kel155', ['main.dashboard'], FULL_MENU],
+    ['the camp screen, the same version', 'Android', '1.1.2', 'main.TP0036', [], FULL_MENU],
+    ['iOS on the camp screen', 'iOS', '1.1.2', 'main.TP0036', ['main.dashboard'], FULL_MENU],
   ])('%s', async (_label, platform, v2, at, names, menu) => {
     version(v2);
     const { ctx, ctrl } = await started(at, (c) => c.store.setText('DevicePlatform', platform));
@@ -375,7 +378,7 @@ describe('version gate', () => {
     fake.server.fault({ path: 'device/teacher/GetAppVersion', kind });
     const { ctx, ctrl } = await started();
     expect(ctx.nav.names()).toEqual(names);
-    expect(ctrl.menuoptions).toHaveLength(14);
+    expect(ctrl.menuoptions).toHaveLength(FULL_MENU);
   });
 
   it('an empty version list counts as the same version', async () => {
