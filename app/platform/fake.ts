@@ -2,6 +2,9 @@ import type {
   AppInfo,
   CalendarEvent,
   DeviceInfo,
+  FingerprintAvailability,
+  FingerprintRequest,
+  FingerprintResult,
   NetworkStatus,
   Platform,
   Position,
@@ -29,8 +32,8 @@ export class FakePlatform implements Platform {
   position: Position | Error = { latitude: 25.2854, longitude: 51.531, accuracy: 12 };
   picture = { dataUrl: 'data:image/jpeg;base64,/9j/4AAQ', fileName: 'photo.jpg', mimeType: 'image/jpeg' };
   fileData = new Map<string, string>();
-  fingerprintAvailable = true;
-  fingerprintAnswer = true;
+  fingerprintAvailability: FingerprintAvailability | Error = { sensor: true, enrolled: true };
+  fingerprintAnswer: FingerprintResult = 'fingerprint';
   calendarAllowed = true;
   calendarEvents: CalendarEvent[] = [];
   plainAlerts: string[] = [];
@@ -77,9 +80,16 @@ export class FakePlatform implements Platform {
     for (const h of [...this.netHandlers]) h({ ...this.net });
   }
 
-  onReady(handler: () => void): void {
-    if (this.isReady) handler();
-    else this.readyHandlers.push(handler);
+  onReady(handler: () => void): () => void {
+    if (this.isReady) {
+      handler();
+      return () => {};
+    }
+    this.readyHandlers.push(handler);
+    return () => {
+      const at = this.readyHandlers.indexOf(handler);
+      if (at >= 0) this.readyHandlers.splice(at, 1);
+    };
   }
 
   /** Fires the platform-ready signal. */
@@ -187,9 +197,12 @@ export class FakePlatform implements Platform {
   };
 
   fingerprint = {
-    isAvailable: async () => this.fingerprintAvailable,
-    confirm: async (reason: string, maxAttempts?: number) => {
-      this.record('fingerprint.confirm', reason, maxAttempts);
+    availability: async () => {
+      if (this.fingerprintAvailability instanceof Error) throw this.fingerprintAvailability;
+      return { ...this.fingerprintAvailability };
+    },
+    confirm: async (request: FingerprintRequest) => {
+      this.record('fingerprint.confirm', request);
       return this.fingerprintAnswer;
     },
   };

@@ -11,6 +11,10 @@ import subjectOwn from './subjectOwn';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
+import camp from './camp';
+import dailyReport from './dailyReport';
+import medicalCard from './medicalCard';
+import dashboard from './dashboard';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -26,4 +30,8 @@ export const MODULES: FeatureModule[] = [
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
+  camp as FeatureModule,
+  dailyReport as FeatureModule,
+  medicalCard as FeatureModule,
+  dashboard as FeatureModule,
 ];
