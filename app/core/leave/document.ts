@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/core/context';
 import { downloadfile } from '@/core/download';
+import { fileServiceUpload, type UploadForm } from '@/core/upload';
 
 /** Where stored leave documents are read back: the upload base, the institute code as typed, the folder. */
 export function leaveDocumentFolder(ctx: ScreenContext): string {
@@ -23,14 +24,12 @@ export async function downloadLeaveDocument(
 }
 
 /** `FileServiceUpload` of a leave document under the name the screen made; the reply is not read. */
-export function uploadLeaveDocument(ctx: ScreenContext, form: FormData, filename: string): Promise<unknown> {
-  return ctx.api.post(
-    'EmpDocumentupload/upload',
+export function uploadLeaveDocument(ctx: ScreenContext, form: UploadForm, filename: string): Promise<unknown> {
+  return fileServiceUpload(ctx.api, {
+    base: ctx.env.uploadApiUrl,
+    path: 'EmpDocumentupload/upload',
+    filename,
+    location: 'EmployeeDocument',
     form,
-    [
-      ['filename', filename],
-      ['location', 'EmployeeDocument'],
-    ],
-    { raw: true, base: ctx.env.uploadApiUrl + 'api/' },
-  );
+  });
 }

@@ -2,6 +2,7 @@ import type { Screen, ScreenContext } from '@/core/context';
 import { asList, asRecord, type Query } from '@/core/http';
 import type { DialogOptions } from '@/core/dialogs';
 import { ListPager } from '@/core/pager';
+import { UploadForm } from '@/core/upload';
 import { downloadLeaveDocument, uploadLeaveDocument } from './document';
 import { balanceMessage, balanceShown, countLeaveDays, typeTotals, type DayCount } from './dayCount';
 import { baseName, readServerDay } from './names';
@@ -115,8 +116,8 @@ export abstract class LeaveScreen implements Screen {
   submitted = false;
 
   /** The upload form data of the last pick, and of the pick that OK confirmed. */
-  protected picked: FormData | null = null;
-  protected confirmedUpload: FormData | null = null;
+  protected picked: UploadForm | null = null;
+  protected confirmedUpload: UploadForm | null = null;
   private readonly stepsGuard;
   private readonly typeGuard;
 
@@ -195,19 +196,19 @@ export abstract class LeaveScreen implements Screen {
   }
 
   size(itemsPerPage: string): void {
-    this.pager.size(itemsPerPage);
+    this.pager.size(itemsPerPage, this.pager.list.length);
   }
   range(): number[] {
-    return this.pager.range();
+    return this.pager.range(this.pager.list.length);
   }
   pageCount(): number {
-    return this.pager.pageCount();
+    return this.pager.pageCount(this.pager.list.length);
   }
   prevPage(): void {
     this.pager.prevPage();
   }
   nextPage(): void {
-    this.pager.nextPage();
+    this.pager.nextPage(this.pager.list.length);
   }
   setPage(n: number): void {
     this.pager.setPage(n);
@@ -216,7 +217,7 @@ export abstract class LeaveScreen implements Screen {
     return this.pager.prevPageDisabled();
   }
   nextPageDisabled(): string {
-    return this.pager.nextPageDisabled();
+    return this.pager.nextPageDisabled(this.pager.list.length);
   }
 
   // Steps and pending panels.
@@ -420,7 +421,7 @@ export abstract class LeaveScreen implements Screen {
   }
 
   /** The upload form data of one pick. */
-  protected abstract formFor(file: File, name: string): FormData;
+  protected abstract formFor(file: File, name: string): UploadForm;
 
   /** `file_changed`: keeps the first picked file's name, cut to its base name. */
   file_changed(files: ArrayLike<File> | null | undefined): void {
@@ -470,6 +471,6 @@ export abstract class LeaveScreen implements Screen {
 
   /** The upload of the confirmed document under `filename`. */
   protected uploadDocument(filename: string): Promise<unknown> {
-    return uploadLeaveDocument(this.ctx, this.confirmedUpload ?? new FormData(), filename);
+    return uploadLeaveDocument(this.ctx, this.confirmedUpload ?? new UploadForm(), filename);
   }
 }

@@ -49,7 +49,7 @@ describe('leave application entry', () => {
       true,
     ]);
     expect(ctrl.formShown).toBe(false);
-    expect([ctrl.pager.page().length, ctrl.range()]).toEqual([5, [0, 1]]);
+    expect([ctrl.pager.rows().length, ctrl.range()]).toEqual([5, [0, 1]]);
     expect([ctrl.firstDay?.getMonth(), ctrl.firstDay?.getDate(), ctrl.lastDay?.getMonth()]).toEqual([8, 1, 7]);
     expect(ctrl.fixedHeaders).toBe(false);
     clock.advance(100);

@@ -1,6 +1,7 @@
 import type { ScreenContext } from '@/core/context';
 import { asList, isApiError } from '@/core/http';
 import { IMG } from '@/core/dialogs';
+import { UploadForm } from '@/core/upload';
 import { balanceMessage, isoDay } from '@/core/leave/dayCount';
 import { LEAVE, LEAVE_DIALOG, LeaveScreen, type RequiredField } from '@/core/leave/leaveScreen';
 import type {
@@ -61,8 +62,8 @@ export class EmployeeLeaveApplicationCont extends LeaveScreen {
     return this.nuvreltschl ? [...fields, 'kelvo_workflow_type'] : fields;
   }
 
-  protected formFor(file: File): FormData {
-    const form = new FormData();
+  protected formFor(file: File): UploadForm {
+    const form = new UploadForm();
     form.append('0', file);
     return form;
   }
