@@ -121,6 +121,7 @@ export function seedCore(): CoreData {
         app('TP0003', 'Leave Application', 'fa fa-plane', '12', '#00695c'),
         app('TP0099', 'Library', 'fa fa-university', '13', '#757575'),
         app('TP0036', 'Health Camp', 'fa fa-medkit', '14', '#ad1457'),
+        app('TP0038', 'Camp Admission', 'fa fa-user-plus', '15', '#6d4c41'),
       ],
       teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
     },
