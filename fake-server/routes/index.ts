@@ -9,6 +9,9 @@ import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
 import camp from './camp';
+import dailyReport from './dailyReport';
+import medicalCard from './medicalCard';
+import dashboard from './dashboard';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -22,4 +25,7 @@ export const MODULES: FeatureModule[] = [
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
   camp as FeatureModule,
+  dailyReport as FeatureModule,
+  medicalCard as FeatureModule,
+  dashboard as FeatureModule,
 ];
