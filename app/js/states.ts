@@ -327,6 +327,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0038',
     url: '/registerstudent',
+    page: () => import('@/modules/CampTransaction/view/AdmissionShort_velda.vue'),
     params: { flag: '' },
     title: 'short admission',
   },
@@ -439,7 +440,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
   'main.TP0035': 'app/modules/principaldashboard/views/principaldashboard',
   'main.TP0037': 'app/modules/calendar/views/calendar',
-  'main.TP0038': 'app/modules/CampTransaction/view/AdmissionShort_velda',
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
