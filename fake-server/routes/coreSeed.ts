@@ -125,6 +125,9 @@ export function seedCore(): CoreData {
         app('TP0036', 'Health Camp', 'fa fa-medkit', '14', '#ad1457'),
         app('TP0022', 'Daily Report', 'fa fa-child', '15', '#ad1457'),
         app('TP0021', 'Medical', 'fa fa-medkit', '16', '#d84315'),
+        app('TP0045', 'Check In / Out', 'fa fa-hand-pointer-o', '17', '#37474f'),
+        app('TP0017', 'Learning Site', 'fa fa-laptop', '18', '#4527a0'),
+        app('TP0023', 'School Website', 'fa fa-globe', '19', '#0277bd'),
       ],
       teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
     },
@@ -135,6 +138,13 @@ export function seedCore(): CoreData {
       { kelvo_field_name: 'Chat', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Attendance', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Circular', kelvo_field_isvisible: 'N' },
+      { kelvo_field_name: 'Tiledash', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'Slideshow', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'TODAYS STATUS', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'LEAVES', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'STUDENT ATTENDANCE', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'SUBJECTS', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'Gallery', kelvo_field_isvisible: 'Y' },
     ],
     parameters: [
       {
