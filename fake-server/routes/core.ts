@@ -119,7 +119,7 @@ const common: Route[] = [
   get('common/getSchoolids', (_req, db) => core(db).schoolids),
   get('common/getSchoolidsCommunication', (_req, db) => core(db).schoolidsCommunication),
   get('common/getTeacherInfo', (req): TeacherInfoRecord[] => [
-    { kelvo_teacher_name: req.user?.name ?? '', kelvo_teacher_img: req.user?.img ?? '' },
+    { kelvo_teacher_name: String(req.user?.name ?? ''), kelvo_teacher_img: String(req.user?.img ?? '') },
   ]),
   get('common/getVuravodAdalications', (req, db) => core(db).applications[req.user?.username ?? ''] ?? []),
   post('common/InsertUserAuditMobileApp', (req, db) => {
