@@ -57,7 +57,8 @@ describe('home dashboard, feeds and check-in', () => {
 
   it('a check-in confirmed with the fingerprint posts the punch at the server time', async () => {
     await app.context.addInitScript(() => {
-      window.__hostFingerprint = {
+      // The host's fingerprint service, as a native shell would hand it to the web view.
+      (window as unknown as { __hostFingerprint: object }).__hostFingerprint = {
         availability: async () => ({ sensor: true, enrolled: true }),
         confirm: async () => 'fingerprint',
       };
