@@ -118,6 +118,7 @@ export function seedCore(): CoreData {
         app('TP0028', 'Period Attendance', 'fa fa-clock-o', '7', '#5d4037'),
         app('TP0046', 'Subjectwise Attendance', 'fa fa-list-alt', '8', '#1565c0'),
         app('TP0004', 'Gradebook', 'fa fa-graduation-cap', '9', '#c62828'),
+        app('TP0043', 'Report Card Marks', 'fa fa-pencil-square-o', '9', '#b71c1c'),
         app('TP0042', 'Parent Messages', 'fa fa-comments-o', '10', '#3949ab'),
         app('TP0005', 'Communication', 'fa fa-comments', '10', '#283593'),
         app('TP0001', 'My Profile', 'fa fa-user', '11', '#455a64'),
