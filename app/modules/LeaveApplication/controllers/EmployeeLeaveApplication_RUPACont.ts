@@ -71,7 +71,7 @@ export class EmployeeLeaveApplication_RUPACont extends LeaveScreen {
   }
 
   /** A type's tier rows; the old type's rows go at once, so no count uses them. */
-  protected typeLookups(code: string, current: () => boolean): Array<Promise<void>> {
+  protected override typeLookups(code: string, current: () => boolean): Array<Promise<void>> {
     this.leaveInfo = null;
     return [
       this.get('GetLeaveInfo', { compcode: this.company(), employee_id: this.user(), leave_code: code }).then(
@@ -82,12 +82,12 @@ export class EmployeeLeaveApplication_RUPACont extends LeaveScreen {
     ];
   }
 
-  protected offDay(): ((d: Date) => boolean) | undefined {
+  protected override offDay(): ((d: Date) => boolean) | undefined {
     return weekendRule(this.employee?.em_staff_type ?? '', this.edt.leave_code);
   }
 
   /** The annual-leave check (kept, not read) and the tier split. */
-  protected afterCount(count: DayCount): Array<Promise<void>> {
+  protected override afterCount(count: DayCount): Array<Promise<void>> {
     const checks: Array<Promise<void>> = [];
     if (count.checkOverlap && (WEEKEND_CODES as readonly string[]).includes(this.edt.leave_code))
       checks.push(
@@ -113,7 +113,7 @@ export class EmployeeLeaveApplication_RUPACont extends LeaveScreen {
     return checks;
   }
 
-  protected keptName(name: string): string {
+  protected override keptName(name: string): string {
     return cleanName(name);
   }
 
