@@ -133,6 +133,7 @@ export function seedCore(): CoreData {
         app('TP0038', 'Camp Admission', 'fa fa-user-plus', '20', '#6d4c41'),
         app('TP0034', 'Leave Approval', 'fa fa-check-circle', '40', '#2e7d32'),
         app('TP0044', 'Leave Application (Tiered)', 'fa fa-plane', '41', '#00796b'),
+        app('TP0010', 'View Payslip', 'fa fa-money', '42', '#558b2f'),
       ],
       teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
     },

@@ -18,6 +18,7 @@ import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 import dashboard from './dashboard';
 import leave from './leave';
+import payslip from './payslip';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -40,4 +41,5 @@ export const MODULES: FeatureModule[] = [
   medicalCard as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
+  payslip as FeatureModule,
 ];
