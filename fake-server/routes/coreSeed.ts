@@ -123,6 +123,7 @@ export function seedCore(): CoreData {
         app('TP0036', 'Health Camp', 'fa fa-medkit', '14', '#ad1457'),
         app('TP0022', 'Daily Report', 'fa fa-child', '15', '#ad1457'),
         app('TP0021', 'Medical', 'fa fa-medkit', '16', '#d84315'),
+        app('TP0008', 'Incidence', 'fa fa-exclamation-triangle', '17', '#4e342e'),
       ],
       teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
     },

@@ -11,6 +11,7 @@ import subjectOwn from './subjectOwn';
 import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
+import incidence from './incidence';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -26,4 +27,5 @@ export const MODULES: FeatureModule[] = [
   camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
+  incidence as FeatureModule,
 ];
