@@ -2,6 +2,9 @@ import type {
   AppInfo,
   CalendarEvent,
   DeviceInfo,
+  FingerprintAvailability,
+  FingerprintRequest,
+  FingerprintResult,
   NetworkStatus,
   Platform,
   Position,
@@ -29,8 +32,8 @@ export class FakePlatform implements Platform {
   position: Position | Error = { latitude: 25.2854, longitude: 51.531, accuracy: 12 };
   picture = { dataUrl: 'data:image/jpeg;base64,/9j/4AAQ', fileName: 'photo.jpg', mimeType: 'image/jpeg' };
   fileData = new Map<string, string>();
-  fingerprintAvailable = true;
-  fingerprintAnswer = true;
+  fingerprintAvailability: FingerprintAvailability | Error = { sensor: true, enrolled: true };
+  fingerprintAnswer: FingerprintResult = 'fingerprint';
   calendarAllowed = true;
   calendarEvents: CalendarEvent[] = [];
   plainAlerts: string[] = [];
@@ -194,9 +197,12 @@ export class FakePlatform implements Platform {
   };
 
   fingerprint = {
-    isAvailable: async () => this.fingerprintAvailable,
-    confirm: async (reason: string, maxAttempts?: number) => {
-      this.record('fingerprint.confirm', reason, maxAttempts);
+    availability: async () => {
+      if (this.fingerprintAvailability instanceof Error) throw this.fingerprintAvailability;
+      return { ...this.fingerprintAvailability };
+    },
+    confirm: async (request: FingerprintRequest) => {
+      this.record('fingerprint.confirm', request);
       return this.fingerprintAnswer;
     },
   };

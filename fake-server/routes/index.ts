@@ -12,6 +12,7 @@ import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 import incidence from './incidence';
+import dashboard from './dashboard';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -28,4 +29,5 @@ export const MODULES: FeatureModule[] = [
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
   incidence as FeatureModule,
+  dashboard as FeatureModule,
 ];
