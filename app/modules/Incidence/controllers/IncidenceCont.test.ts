@@ -120,7 +120,7 @@ describe('incident register: the list', () => {
     expect(fake.server.requests('attendance/getClass')[0].rawQuery).toBe('userName=teacher1');
     expect(ctrl.view).toBe('list');
     expect(ctrl.rows.map((r) => r.kelvo_incidence_number)).toEqual(['INC101', 'INC102', 'INC103', 'INC104', 'INC105']);
-    expect(ctrl.pager.range()).toEqual([0, 1, 2]);
+    expect(ctrl.range()).toEqual([0, 1, 2]);
     expect(ctrl.lookups.building).toHaveLength(3);
   });
 
@@ -138,7 +138,7 @@ describe('incident register: the list', () => {
     const { ctrl } = await started();
     expect(ctrl.view).toBe('list');
     expect(ctrl.rows).toEqual([]);
-    expect(ctrl.pager.range()).toEqual([]);
+    expect(ctrl.range()).toEqual([]);
     expect(ctrl.pager.prevPageDisabled()).toBe('disabled');
     await ctrl.New();
     expect(ctrl.form.record.kelvo_incidence_number).toBe('INC113');
@@ -146,13 +146,13 @@ describe('incident register: the list', () => {
 
   it('searches every member, back to the first page, counting the matching rows; the sort flips the order', async () => {
     const { ctrl } = await started();
-    ctrl.pager.nextPage();
+    ctrl.nextPage();
     ctrl.search = 'lunch detention';
     expect(ctrl.pager.currentPage).toBe(0);
-    expect(ctrl.pager.pageCount()).toBe(2);
+    expect(ctrl.pageCount()).toBe(2);
     ctrl.search = 'canteen';
     expect(ctrl.rows.map((r) => r.kelvo_incidence_desc)).toEqual(['Threw food in the canteen']);
-    expect(ctrl.pager.range()).toEqual([0]);
+    expect(ctrl.range()).toEqual([0]);
     ctrl.search = '';
     ctrl.sortNumber();
     expect(ctrl.sortMark).toBe('down');
@@ -290,7 +290,7 @@ describe('incident register: entry', () => {
     expect(ctrl.picker).toBe('student');
     ctrl.search = ctrl.students[1].kelvo_student_family_name_en as string;
     expect(ctrl.shownStudents.length).toBeGreaterThan(0);
-    expect(ctrl.pager.matching().length).toBeLessThan(ctrl.incidences.length);
+    expect(ctrl.matching.length).toBeLessThan(ctrl.incidences.length);
     ctrl.back();
     expect(ctrl.picker).toBe('class');
   });

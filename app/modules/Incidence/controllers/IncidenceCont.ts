@@ -1,8 +1,8 @@
 import type { Screen, ScreenContext } from '@/core/context';
 import { asList } from '@/core/http';
 import type { Latest } from '@/core/latest';
-import { ListPager } from '@/core/pager';
-import { matchRows } from '@/core/match';
+import { Pager } from '@/core/pager';
+import { searchRows } from '@/core/search';
 import type { TeacherClassRecord } from '@/core/attendance/records';
 import {
   INCIDENT_LOOKUPS,
@@ -30,7 +30,8 @@ export class IncidenceCont implements Screen {
   incidences: IncidentRow[] = [];
   /** Nothing until the first list reply, then the list or the form. */
   view: 'none' | 'list' | 'form' = 'none';
-  readonly pager = new ListPager<IncidentRow>({ sizes: PAGE_SIZES });
+  readonly pager = new Pager(5, PAGE_SIZES[0]);
+  private searchText = '';
   /** null until the "Number" header is tapped; then true while descending. */
   descending: boolean | null = null;
   /** The place of the row whose detail panel is open, or -1. */
@@ -97,28 +98,43 @@ export class IncidenceCont implements Screen {
     if (!t.current()) return;
     this.incidences = asList<IncidentRecord>(reply).map((r, i) => ({ ...r, $i: i }));
     this.openRow = -1;
-    this.refresh();
     if (firstPage) this.pager.setPage(0);
     this.view = 'list';
   }
 
-  private refresh(): void {
-    this.pager.setList(numberOrder(this.incidences, this.descending));
+  /** The list in the "Number" order, narrowed by the search text: what the pager pages. */
+  get matching(): IncidentRow[] {
+    return searchRows(numberOrder(this.incidences, this.descending), this.searchText);
   }
 
   /** The rows of the page shown. */
   get rows(): IncidentRow[] {
-    return this.pager.rows();
+    return this.pager.page(this.matching);
   }
 
   size(text: string): void {
-    this.pager.size(text);
+    this.pager.size(text, this.matching.length);
+  }
+
+  pageCount(): number {
+    return this.pager.pageCount(this.matching.length);
+  }
+
+  range(): number[] {
+    return this.pager.range(this.matching.length);
+  }
+
+  nextPage(): void {
+    this.pager.nextPage(this.matching.length);
+  }
+
+  nextPageDisabled(): string {
+    return this.pager.nextPageDisabled(this.matching.length);
   }
 
   /** The "Number" header: the first tap descends, each further tap flips. */
   sortNumber(): void {
     this.descending = this.descending === null ? true : !this.descending;
-    this.refresh();
   }
 
   get sortMark(): 'none' | 'down' | 'up' {
@@ -173,13 +189,15 @@ export class IncidenceCont implements Screen {
     this.form.setDate('kelvo_incidence_consequence_serve_start_date', text);
   }
 
-  /** The one search text of the list and of the student picker. */
+  /** The one search text of the list and of the student picker; a new text goes to the first page. */
   get search(): string {
-    return this.pager.search;
+    return this.searchText;
   }
 
   set search(text: string) {
-    this.pager.setSearch(text);
+    if (text === this.searchText) return;
+    this.searchText = text;
+    this.pager.restart();
   }
 
   SearchStudent(): void {
@@ -216,7 +234,7 @@ export class IncidenceCont implements Screen {
 
   /** The picker's students, filtered by the shared search text and in the "Number" order. */
   get shownStudents(): IncidentStudentRecord[] {
-    return numberOrder(matchRows(this.students, this.search), this.descending);
+    return numberOrder(searchRows(this.students, this.search), this.descending);
   }
 
   studentClick(enroll: string): void {
