@@ -14,7 +14,7 @@ try {
   const secrets = new Map<string, string>();
   const context = await phoneContext(browser, secrets);
   const page = await context.newPage();
-  const app = benchApp({ server, browser, context, page, secrets });
+  const app = benchApp(server, browser, context, page, secrets);
   await openFromMenu(app, 'main.TP0008');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="incident-row"]').length === 5, null, {
     timeout: 30000,

@@ -39,7 +39,7 @@ try {
     },
     { list: LIST },
   );
-  const app = benchApp({ server, browser, context, page, secrets });
+  const app = benchApp(server, browser, context, page, secrets);
   await openFromMenu(app, 'main.Kel155');
   await page.waitForFunction(
     (size) => document.querySelectorAll('[data-testid="student-card"]').length === size,

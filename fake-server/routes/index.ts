@@ -8,6 +8,7 @@ import secondDaily from './secondDaily';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
+import gradebook from './gradebook';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
@@ -16,6 +17,7 @@ import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 import incidence from './incidence';
 import dashboard from './dashboard';
+import leave from './leave';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -28,6 +30,7 @@ export const MODULES: FeatureModule[] = [
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
+  gradebook as FeatureModule,
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
@@ -36,4 +39,5 @@ export const MODULES: FeatureModule[] = [
   medicalCard as FeatureModule,
   incidence as FeatureModule,
   dashboard as FeatureModule,
+  leave as FeatureModule,
 ];
