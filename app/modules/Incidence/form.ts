@@ -1,4 +1,4 @@
-import { convertDay } from '@/core/dates';
+import { formatDay, parseDay } from '@/core/dates';
 import { INSERT_MEMBERS, type IncidentRecord } from './records';
 
 /** The form's text boxes and their rules. */
@@ -43,7 +43,8 @@ export function textError(field: TextField | 'kelvo_incidence_enroll_number', te
 
 /** A picked mm-dd-yyyy day as the member holds it: yyyy-mm-dd; a text that is no day gives "". */
 export function pickedDate(text: string): string {
-  return convertDay(text, 'mm-dd-yyyy', 'yyyy-mm-dd');
+  const day = parseDay(text, 'mm-dd-yyyy');
+  return day ? formatDay(day, 'yyyy-mm-dd') : '';
 }
 
 /** The status label of a row: "Active", "In active" or none. */
