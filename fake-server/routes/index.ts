@@ -8,6 +8,10 @@ import secondDaily from './secondDaily';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
+import gradebook from './gradebook';
+import files from './files';
+import agendaLookups from './agendaLookups';
+import communication from './communication';
 import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
@@ -24,6 +28,10 @@ export const MODULES: FeatureModule[] = [
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
+  gradebook as FeatureModule,
+  files as FeatureModule,
+  agendaLookups as FeatureModule,
+  communication as FeatureModule,
   camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
