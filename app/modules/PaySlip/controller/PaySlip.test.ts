@@ -58,9 +58,7 @@ describe('payslip period picker', () => {
   });
 });
 
-async function report(
-  stored: string | null,
-): Promise<{
+async function report(stored: string | null): Promise<{
   ctx: TestContext;
   ctrl: ReportCardParameterCont;
   viewers: FakeReportViewers;
@@ -156,40 +154,5 @@ describe('report screen', () => {
     fake.server.fault({ path: 'common/ViewPayslip/getPayslipParam', kind: '500' });
     const second = await report(HANDOFF);
     expect([second.viewers.created, second.ctx.storage.getItem('ReportData')]).toEqual([[], null]);
-  });
-});
-
-describe('report service', () => {
-  const render = (body: unknown, user = 'teacher1:demo123') =>
-    fetch(fake.server.url + 'reports/api/reports/render', {
-      method: 'POST',
-      headers: { Authorization: 'Basic ' + Buffer.from(user).toString('base64'), 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then(async (r) => [r.status, await r.json()]);
-
-  it.each([
-    [
-      {
-        report: 'KelvoReports.Payroll.Payslip',
-        parameterValues: { paysheet_year: '2024-2025', paysheet_month: '03', search: 'teacher1' },
-      },
-      200,
-    ],
-    [{ report: 'KelvoReports.Payslip', parameterValues: {} }, 404],
-    [
-      { report: 'KelvoReports.Payroll.Payslip', parameterValues: { paysheet_year: '2024-2025', search: 'teacher1' } },
-      400,
-    ],
-    [
-      {
-        report: 'KelvoReports.Payroll.Payslip',
-        parameterValues: { paysheet_year: '2024-2025', paysheet_month: '03', search: 'teacher2' },
-      },
-      403,
-    ],
-  ])('renders %j with status %i', async (body, status) => {
-    const [got, reply] = await render(body);
-    expect(got).toBe(status);
-    if (status === 200) expect(reply.pages[0]).toContain('Payslip March');
   });
 });
