@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { useFakeServer } from '@/testing/harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeServer, type FakeServer } from '../server';
 
-const fake = useFakeServer();
+const fake = {} as { server: FakeServer };
+beforeAll(async () => {
+  fake.server = await startFakeServer(0);
+});
+afterAll(() => fake.server.close());
 
 describe('report service', () => {
   const render = (body: unknown, user = 'teacher1:demo123') =>
