@@ -306,6 +306,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0035',
     url: '/principaldashboard',
+    page: () => import('@/modules/principaldashboard/views/principaldashboard.vue'),
     title: "principal's daily status",
   },
   {
@@ -436,7 +437,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0032': 'app/modules/social/views/instagram',
   'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
   'main.TP0034': 'app/modules/LeaveApplication/views/LeaveApproval',
-  'main.TP0035': 'app/modules/principaldashboard/views/principaldashboard',
   'main.TP0037': 'app/modules/calendar/views/calendar',
   'main.TP0038': 'app/modules/CampTransaction/view/AdmissionShort_velda',
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',

@@ -12,6 +12,7 @@ import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 import dashboard from './dashboard';
+import principal from './principal';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -28,4 +29,5 @@ export const MODULES: FeatureModule[] = [
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
   dashboard as FeatureModule,
+  principal as FeatureModule,
 ];
