@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MODULES } from './routes/index';
+import { contentAt, type FilesData } from './routes/files';
 import {
   GROUP_PREFIX,
   isReply,
@@ -11,6 +12,7 @@ import {
   type Group,
   type LoggedRequest,
   type Route,
+  section,
 } from './types';
 
 export function createDb(): Db {
@@ -110,6 +112,33 @@ export function createFake(): Omit<FakeServer, 'url' | 'port' | 'close'> {
     send(res, 404, '{}');
   }
 
+  /** Files of the file service at their content address (upload base + "Content/" + path), no headers needed. */
+  function serveContent(url: URL, req: IncomingMessage, res: ServerResponse): boolean {
+    const group = (['upload', 'brenoxa-upload'] as const).find((g) =>
+      url.pathname.startsWith(GROUP_PREFIX[g] + 'Content/'),
+    );
+    if (!group) return false;
+    const path = decodeURIComponent(url.pathname.slice((GROUP_PREFIX[group] + 'Content/').length));
+    log.push({
+      method: req.method ?? 'GET',
+      group,
+      path: 'Content/' + path,
+      rawQuery: url.search.replace(/^\?/, ''),
+      query: Object.fromEntries(url.searchParams),
+      headers: { authorization: req.headers.authorization, schoolid: req.headers.schoolid as string | undefined },
+      body: undefined,
+    });
+    const file = contentAt(section<FilesData>(db, 'files'), path);
+    if (!file) {
+      send(res, 404, 'Not found', 'text/plain');
+      return true;
+    }
+    const data = Buffer.from(file.data, 'base64');
+    res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': data.length, 'Cache-Control': 'no-store' });
+    res.end(data);
+    return true;
+  }
+
   const fake = {
     db,
     log,
@@ -134,7 +163,7 @@ export function createFake(): Omit<FakeServer, 'url' | 'port' | 'close'> {
       const group = (Object.keys(GROUP_PREFIX) as Group[]).find((g) =>
         url.pathname.startsWith(GROUP_PREFIX[g] + 'api/'),
       );
-      if (!group) return false;
+      if (!group) return serveContent(url, req, res);
       const path = decodeURIComponent(url.pathname.slice((GROUP_PREFIX[group] + 'api/').length));
       const rawBody = await readBody(req);
       const body = parseBody(rawBody, req.headers['content-type']);

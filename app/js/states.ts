@@ -155,6 +155,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0005',
     url: '/communication',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/Communication.vue'),
     title: 'message threads',
   },
   {
@@ -349,6 +350,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0042',
     url: '/communicationtolvane',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationTolvane.vue'),
     title: 'message threads, per-correspondent variant',
   },
   {
@@ -418,7 +420,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0003': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication',
   'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
   'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
-  'main.TP0005': 'app/modules/Communication/views/Communication',
   'main.comchat': 'app/modules/Communication/views/CommunicationChat',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
@@ -442,7 +443,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
-  'main.TP0042': 'app/modules/Communication/views/CommunicationTolvane',
   'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
   'main.TP0043': 'app/modules/Gradebook/views/MarksEntryCollege',
   'main.TP0044': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication_RUPA',

@@ -8,6 +8,9 @@ import secondDaily from './secondDaily';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
+import files from './files';
+import agendaLookups from './agendaLookups';
+import communication from './communication';
 import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
@@ -25,6 +28,9 @@ export const MODULES: FeatureModule[] = [
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
+  files as FeatureModule,
+  agendaLookups as FeatureModule,
+  communication as FeatureModule,
   camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
