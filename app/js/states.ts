@@ -122,6 +122,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0004',
     url: '/Gradebook',
+    page: () => import('@/modules/Gradebook/views/Gradebook.vue'),
     title: 'gradebook marks',
   },
   {
@@ -416,7 +417,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
-  'main.TP0004': 'app/modules/Gradebook/views/Gradebook',
   'main.TP0003': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication',
   'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
   'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
