@@ -321,6 +321,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0037',
     url: '/calendar',
+    page: () => import('@/modules/calendar/views/calendar.vue'),
     title: 'school calendar',
   },
   {
@@ -438,7 +439,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0032': 'app/modules/social/views/instagram',
   'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
   'main.TP0034': 'app/modules/LeaveApplication/views/LeaveApproval',
-  'main.TP0037': 'app/modules/calendar/views/calendar',
   'main.TP0038': 'app/modules/CampTransaction/view/AdmissionShort_velda',
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',

@@ -128,6 +128,7 @@ export function seedCore(): CoreData {
         app('TP0017', 'Learning Site', 'fa fa-laptop', '18', '#4527a0'),
         app('TP0023', 'School Website', 'fa fa-globe', '19', '#0277bd'),
         app('TP0035', 'Principal Dashboard', 'fa fa-tachometer', '20', '#5d4037'),
+        app('TP0037', 'School Calendar', 'fa fa-calendar', '21', '#00695c'),
       ],
       teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
     },

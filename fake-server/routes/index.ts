@@ -17,6 +17,7 @@ import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 import dashboard from './dashboard';
 import principal from './principal';
+import calendar from './calendar';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -38,4 +39,5 @@ export const MODULES: FeatureModule[] = [
   medicalCard as FeatureModule,
   dashboard as FeatureModule,
   principal as FeatureModule,
+  calendar as FeatureModule,
 ];
