@@ -128,6 +128,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0003',
     url: '/leaveapplication',
+    page: () => import('@/modules/LeaveApplication/views/EmployeeLeaveApplication.vue'),
     title: 'leave application',
   },
   {
@@ -303,6 +304,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0034',
     url: '/leaveaproval',
+    page: () => import('@/modules/LeaveApplication/views/LeaveApproval.vue'),
     title: 'leave approval',
   },
   {
@@ -327,6 +329,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0038',
     url: '/registerstudent',
+    page: () => import('@/modules/CampTransaction/view/AdmissionShort_velda.vue'),
     params: { flag: '' },
     title: 'short admission',
   },
@@ -418,7 +421,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
-  'main.TP0003': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication',
   'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
   'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
   'main.comchat': 'app/modules/Communication/views/CommunicationChat',
@@ -438,8 +440,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
   'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
-  'main.TP0034': 'app/modules/LeaveApplication/views/LeaveApproval',
-  'main.TP0038': 'app/modules/CampTransaction/view/AdmissionShort_velda',
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',

@@ -16,6 +16,7 @@ import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 import dashboard from './dashboard';
+import leave from './leave';
 import principal from './principal';
 import calendar from './calendar';
 
@@ -38,6 +39,7 @@ export const MODULES: FeatureModule[] = [
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
   dashboard as FeatureModule,
+  leave as FeatureModule,
   principal as FeatureModule,
   calendar as FeatureModule,
 ];
