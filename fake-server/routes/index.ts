@@ -19,6 +19,8 @@ import medicalCard from './medicalCard';
 import incidence from './incidence';
 import dashboard from './dashboard';
 import leave from './leave';
+import principal from './principal';
+import calendar from './calendar';
 import payslip from './payslip';
 
 /** Every feature's seed and endpoints; one line per feature. */
@@ -43,5 +45,7 @@ export const MODULES: FeatureModule[] = [
   incidence as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
+  principal as FeatureModule,
+  calendar as FeatureModule,
   payslip as FeatureModule,
 ];
