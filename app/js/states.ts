@@ -371,6 +371,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0044',
     url: '/leaveapplicationNew',
+    page: () => import('@/modules/LeaveApplication/views/EmployeeLeaveApplication_RUPA.vue'),
     title: 'leave application made for a client school',
   },
   {
@@ -445,7 +446,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
   'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
-  'main.TP0044': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication_RUPA',
   'main.TP0047': 'app/modules/Gradebook/views/Co_ScholasticNew',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
