@@ -384,6 +384,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0047',
     url: '/coscholasticnew',
+    page: () => import('@/modules/Gradebook/views/Co_ScholasticNew.vue'),
     title: 'co-scholastic grades, second version',
   },
   {
@@ -446,7 +447,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
   'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
-  'main.TP0047': 'app/modules/Gradebook/views/Co_ScholasticNew',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',
