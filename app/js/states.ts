@@ -311,6 +311,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0035',
     url: '/principaldashboard',
+    page: () => import('@/modules/principaldashboard/views/principaldashboard.vue'),
     title: "principal's daily status",
   },
   {
@@ -323,6 +324,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0037',
     url: '/calendar',
+    page: () => import('@/modules/calendar/views/calendar.vue'),
     title: 'school calendar',
   },
   {
@@ -441,8 +443,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
   'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
-  'main.TP0035': 'app/modules/principaldashboard/views/principaldashboard',
-  'main.TP0037': 'app/modules/calendar/views/calendar',
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',

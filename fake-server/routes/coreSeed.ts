@@ -133,6 +133,8 @@ export function seedCore(): CoreData {
         app('TP0023', 'School Website', 'fa fa-globe', '19', '#0277bd'),
         app('TP0038', 'Camp Admission', 'fa fa-user-plus', '20', '#6d4c41'),
         app('TP0008', 'Incidence', 'fa fa-exclamation-triangle', '21', '#4e342e'),
+        app('TP0035', 'Principal Dashboard', 'fa fa-tachometer', '22', '#5d4037'),
+        app('TP0037', 'School Calendar', 'fa fa-calendar', '23', '#00695c'),
         app('TP0034', 'Leave Approval', 'fa fa-check-circle', '40', '#2e7d32'),
         app('TP0044', 'Leave Application (Tiered)', 'fa fa-plane', '41', '#00796b'),
       ],
