@@ -162,6 +162,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.comchat',
     url: '/communicationchat',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationChat.vue'),
     title: 'conversation of a thread',
   },
   {
@@ -356,6 +357,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.comtochat',
     url: '/communicationtolvanechat',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationTolvaneChat.vue'),
     title: 'conversation of that variant',
   },
   {
@@ -419,7 +421,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0003': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication',
   'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
   'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
-  'main.comchat': 'app/modules/Communication/views/CommunicationChat',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
@@ -443,7 +444,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
-  'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
   'main.TP0043': 'app/modules/Gradebook/views/MarksEntryCollege',
   'main.TP0044': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication_RUPA',
   'main.TP0047': 'app/modules/Gradebook/views/Co_ScholasticNew',

@@ -62,6 +62,25 @@ export interface PickedPicture {
   mimeType: string;
 }
 
+/** Bytes of a download so far; `total` is null when the transfer cannot tell the size. */
+export interface DownloadProgress {
+  loaded: number;
+  total: number | null;
+}
+
+/** The steps of a download: storage granted, folder ready, file entry made, transfer. */
+export type DownloadStage = 'storage' | 'folder' | 'entry' | 'transfer';
+
+export class DownloadError extends Error {
+  constructor(
+    readonly stage: DownloadStage,
+    message = `Download failed at ${stage}`,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
 export interface CalendarEvent {
   title: string;
   location?: string;
@@ -149,9 +168,16 @@ export interface Platform {
     readText(folder: string, name: string): Promise<string | null>;
     list(folder: string): Promise<string[]>;
     remove(folder: string, name: string): Promise<void>;
+    /** Renames a file of a folder, replacing the file of the new name; resolves its local address. */
+    move(folder: string, from: string, to: string): Promise<string>;
   };
 
-  download(url: string, folder: string, name: string, onProgress?: (fraction: number) => void): Promise<string>;
+  /**
+   * Downloads `url` into `name` of `folder` in the app's persistent storage (the folder made on demand),
+   * without the app's request headers and refusing untrusted certificates; resolves the local address.
+   * Fails with a `DownloadError` that names the step that failed.
+   */
+  download(url: string, folder: string, name: string, onProgress?: (p: DownloadProgress) => void): Promise<string>;
 
   /** Opens a downloaded file in the system viewer. */
   openFile(localPath: string, mimeType?: string): Promise<void>;

@@ -2,6 +2,8 @@ import type {
   AppInfo,
   CalendarEvent,
   DeviceInfo,
+  DownloadProgress,
+  DownloadStage,
   FingerprintAvailability,
   FingerprintRequest,
   FingerprintResult,
@@ -13,6 +15,10 @@ import type {
   PushMessage,
   PushRegistrationEvents,
 } from './bridge';
+import { DownloadError } from './bridge';
+
+/** Where the fake keeps its files. */
+export const FAKE_FILES = 'file:///data/';
 
 /** A scriptable platform for tests: every call is recorded, every answer can be set. */
 export class FakePlatform implements Platform {
@@ -170,15 +176,53 @@ export class FakePlatform implements Platform {
     list: async (folder: string) =>
       [...this.fileData.keys()].filter((p) => p.startsWith(folder + '/')).map((p) => p.slice(folder.length + 1)),
     remove: async (folder: string, name: string) => void this.fileData.delete(`${folder}/${name}`),
+    move: async (folder: string, from: string, to: string) => {
+      this.record('files.move', folder, from, to);
+      const data = this.fileData.get(`${folder}/${from}`);
+      if (data === undefined) throw new Error('No such file');
+      this.fileData.set(`${folder}/${to}`, data);
+      this.fileData.delete(`${folder}/${from}`);
+      return FAKE_FILES + `${folder}/${to}`;
+    },
   };
 
-  async download(url: string, folder: string, name: string, onProgress?: (f: number) => void): Promise<string> {
+  /** A step of the next downloads that fails, or null. */
+  downloadFailure: DownloadStage | null = null;
+  /** Whether downloads report their total size. */
+  downloadSizeKnown = true;
+  /** Holds each download's transfer until the test lets it go (see `releaseDownloads`). */
+  holdDownloads = false;
+  private held: Array<() => void> = [];
+
+  releaseDownloads(): void {
+    for (const go of this.held.splice(0)) go();
+  }
+
+  /** Fetches the address for real (without headers), reporting half and then all of its bytes. */
+  async download(
+    url: string,
+    folder: string,
+    name: string,
+    onProgress?: (p: DownloadProgress) => void,
+  ): Promise<string> {
     this.record('download', url, folder, name);
-    onProgress?.(0.5);
-    onProgress?.(1);
+    const failure = this.downloadFailure;
+    if (failure && failure !== 'transfer') throw new DownloadError(failure);
+    if (this.holdDownloads) await new Promise<void>((go) => this.held.push(go));
+    let body: string;
+    try {
+      const res = await fetch(url);
+      if (!res.ok || failure === 'transfer') throw new Error(`status ${res.status}`);
+      body = await res.text();
+    } catch (e) {
+      throw new DownloadError('transfer', String(e));
+    }
+    const total = this.downloadSizeKnown ? body.length : null;
+    onProgress?.({ loaded: Math.floor(body.length / 3), total });
+    onProgress?.({ loaded: body.length, total });
     const path = `${folder}/${name}`;
-    this.fileData.set(path, `downloaded from ${url}`);
-    return 'file:///data/' + path;
+    this.fileData.set(path, body);
+    return FAKE_FILES + path;
   }
 
   async openFile(localPath: string): Promise<void> {
