@@ -74,6 +74,7 @@ describe('downloading an attachment', () => {
 
   it('a failed transfer keeps the earlier copy and File', async () => {
     const { app, get } = setup();
+    app.platform.failOnMissing = true;
     app.platform.fileData.set('Communication/gone.pdf', 'earlier copy');
     app.store.setText('File', 'file:///data/Communication/earlier.pdf');
     await get('gone.pdf');
@@ -125,6 +126,6 @@ describe('downloading an attachment', () => {
         .filter((c) => c.service === 'download')
         .at(-1)
         ?.args.slice(1),
-    ).toEqual(['Communication', 'x.pdf.download']);
+    ).toEqual(['Communication', 'x.pdf']);
   });
 });

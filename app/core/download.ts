@@ -1,21 +1,29 @@
-import type { ScreenContext } from './context';
+import type { Dialogs } from './dialogs';
 import { IMG } from './dialogs';
+import type { Store } from './store';
 import { KEYS } from './store';
+import type { DownloadProgress, Platform } from '@/platform/bridge';
 import { DownloadError, safeFileName } from '@/platform/bridge';
 
-/** Opens a downloaded copy (given its local address and its name); each rule brings its own. */
-export type Opener = (localPath: string, name: string) => Promise<void> | void;
-
-export interface DownloadRequest {
-  /** The remote address. */
-  url: string;
-  /** The folder at the root of the app's storage ("Communication", ...). */
-  folder: string;
-  /** The file's name as the server gives it; the device sees only its safe base name. */
-  name: string;
+/** What the download-then-open routine needs of the app. */
+export interface DownloadDeps {
+  dialogs: Dialogs;
+  store: Store;
+  platform: Platform;
+  settings: { documentViewerAddress: string };
 }
 
-/** The dialogs a download shows, in order. */
+/** A screen's download: its device folder and the text of its "Download failed" dialog. */
+export interface DownloadRule {
+  folder: string;
+  /** The failure text, given the address the transfer was given. */
+  failureText: (encoded: string) => string;
+}
+
+/** Opens a downloaded file (given the copy's local address and its name); each opening rule brings its own. */
+export type Opener = (localPath: string, name: string) => Promise<void> | void;
+
+/** The dialogs a download shows. */
 export const DOWNLOAD_TEXT = {
   progress: { title: 'Downloading Started ', suffix: '% loaded...' },
   unknownSize: { title: 'Download ', text: 'Loading' },
@@ -24,76 +32,92 @@ export const DOWNLOAD_TEXT = {
   noEntry: { title: 'File Not Found', text: 'Get File failed ' },
 } as const;
 
+export interface Fetch {
+  /** The address the transfer is given. */
+  url: string;
+  folder: string;
+  /** The file's name as the server gives it; the device sees only its safe base name. */
+  name: string;
+  failureText: (url: string) => string;
+}
+
 /**
- * `downloadfile`: downloads a stored file into the app's storage with progress dialogs, keeps its local
- * address under `File` and in `downloadedFile`, then offers to open it; OK opens (and may be pressed
- * again), cancel closes. The copy arrives under a temporary name and replaces the earlier one only once
- * complete, so a failed download keeps the earlier copy and `File`. A second tap on a file still
- * downloading starts no second transfer.
+ * The download both opening rules share: the transfer into the app's storage with progress dialogs, the
+ * copy's local address under `File`, then "Download Successfully" / "Click OK to Open", whose OK runs
+ * `open` each time it is pressed and leaves the dialog open; cancel closes it. Resolves the local address,
+ * or null when the download failed (storage or folder refused: silently).
  */
-export class Downloads {
-  downloadedFile = '';
-  private readonly running = new Set<string>();
-
-  constructor(private readonly ctx: ScreenContext) {}
-
-  isRunning(name: string): boolean {
-    return this.running.has(safeFileName(name));
+export async function fetchAndOffer(deps: DownloadDeps, fetch: Fetch, open: Opener): Promise<string | null> {
+  const { dialogs, platform } = deps;
+  const local = safeFileName(fetch.name);
+  let progress: { update(text: string): void } | null = null;
+  const onProgress = ({ loaded, total }: DownloadProgress) => {
+    if (total && total > 0) {
+      const text = Math.floor((loaded * 100) / total) + DOWNLOAD_TEXT.progress.suffix;
+      if (progress && dialogs.current?.title === DOWNLOAD_TEXT.progress.title) progress.update(text);
+      else progress = dialogs.progress({ title: DOWNLOAD_TEXT.progress.title, text, image: IMG.download });
+    } else if (dialogs.current?.title !== DOWNLOAD_TEXT.unknownSize.title) {
+      void dialogs.alert({ ...DOWNLOAD_TEXT.unknownSize, image: IMG.download });
+    }
+  };
+  let address: string;
+  try {
+    address = await platform.download(fetch.url, fetch.folder, local, onProgress);
+  } catch (e) {
+    const stage = e instanceof DownloadError ? e.stage : 'transfer';
+    if (stage === 'entry') void dialogs.alert({ ...DOWNLOAD_TEXT.noEntry, image: IMG.error });
+    else if (stage === 'transfer')
+      void dialogs.alert({ title: DOWNLOAD_TEXT.failed.title, text: fetch.failureText(fetch.url), image: IMG.error });
+    return null;
   }
+  deps.store.setText(KEYS.File, address);
+  void dialogs.confirm({
+    ...DOWNLOAD_TEXT.done,
+    slideIn: true,
+    confirmText: 'OK',
+    cancelText: 'Cancel',
+    keepOpenOnConfirm: true,
+    onConfirm: () => void open(address, local),
+  });
+  return address;
+}
 
-  async downloadfile(request: DownloadRequest, open: Opener): Promise<void> {
-    const local = safeFileName(request.name);
-    if (this.running.has(local)) return;
-    this.running.add(local);
-    try {
-      const address = await this.transfer(request, local);
-      if (address === null) return;
-      this.ctx.store.setText(KEYS.File, address);
-      this.downloadedFile = address;
-      void this.ctx.dialogs.confirm({
-        ...DOWNLOAD_TEXT.done,
-        slideIn: true,
-        confirmText: 'OK',
-        cancelText: 'Cancel',
-        keepOpenOnConfirm: true,
-        onConfirm: () => void open(this.downloadedFile, local),
+/** The extension after the last "." (empty when there is none or only a leading one), lower-cased. */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+const IMAGES = new Set(['png', 'jpg', 'jpeg']);
+
+/** `openFile`, rule A: on iOS the in-app browser with its bar; elsewhere images in it, other files through the viewer. */
+export async function openFile(deps: DownloadDeps, remote: string, name: string): Promise<void> {
+  const browser = deps.platform.browser;
+  try {
+    if (deps.store.text(KEYS.DevicePlatform) === 'iOS') await browser.openInApp(remote, { toolbar: true });
+    else if (IMAGES.has(extensionOf(name))) await browser.openInApp(remote, { toolbar: false });
+    else
+      await browser.openInApp(deps.settings.documentViewerAddress + encodeURIComponent(remote) + '&embedded=false', {
+        toolbar: false,
       });
-    } finally {
-      this.running.delete(local);
-    }
+  } catch {
+    /* a browser that will not open leaves the dialog as it is */
   }
+}
 
-  /** The transfer with its dialogs; the local address, or null when it failed (and said so where it should). */
-  private async transfer(request: DownloadRequest, local: string): Promise<string | null> {
-    const { dialogs, platform } = this.ctx;
-    const temporary = `${local}.download`;
-    let progress: { update(text: string): void } | null = null;
-    let unknownShown = false;
-    const onProgress = ({ loaded, total }: { loaded: number; total: number | null }) => {
-      if (total && total > 0) {
-        const text = Math.floor((loaded * 100) / total) + DOWNLOAD_TEXT.progress.suffix;
-        if (progress && dialogs.current?.title === DOWNLOAD_TEXT.progress.title) progress.update(text);
-        else progress = dialogs.progress({ title: DOWNLOAD_TEXT.progress.title, text, image: IMG.download });
-      } else if (!unknownShown || dialogs.current?.title !== DOWNLOAD_TEXT.unknownSize.title) {
-        unknownShown = true;
-        void dialogs.alert({ ...DOWNLOAD_TEXT.unknownSize, image: IMG.download });
-      }
-    };
-    try {
-      await platform.download(request.url, request.folder, temporary, onProgress);
-      return await platform.files.move(request.folder, temporary, local);
-    } catch (e) {
-      const stage = e instanceof DownloadError ? e.stage : 'transfer';
-      // No storage or no folder: the download stops without a word.
-      if (stage === 'storage' || stage === 'folder') return null;
-      if (stage === 'entry') void dialogs.alert({ ...DOWNLOAD_TEXT.noEntry, image: IMG.error });
-      else {
-        void platform.files.remove(request.folder, temporary).catch(() => undefined);
-        void dialogs.alert({ ...DOWNLOAD_TEXT.failed, image: IMG.error });
-      }
-      return null;
-    }
-  }
+/**
+ * `downloadfile`, rule A: fetches `remote` (encoded as one address) into the screen's folder, then offers
+ * to open the remote address.
+ */
+export async function downloadfile(
+  deps: DownloadDeps,
+  rule: DownloadRule,
+  remote: string,
+  name: string,
+): Promise<void> {
+  await fetchAndOffer(deps, { url: encodeURI(remote), folder: rule.folder, name, failureText: rule.failureText }, () =>
+    openFile(deps, remote, name),
+  );
 }
 
 /** Types the system viewer may open: documents, images, audio and video, by extension. */
@@ -130,28 +154,51 @@ const VIEWABLE: Readonly<Record<string, string>> = {
 
 /** The media type of a file the viewer may open, or null for anything else (packages, scripts, pages). */
 export function viewableType(name: string): string | null {
-  const ext = /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
-  return VIEWABLE[ext] ?? null;
+  return VIEWABLE[extensionOf(name)] ?? null;
 }
 
 export const NOT_OPENED = 'This type of file cannot be opened on the phone.';
 
 /**
- * Rule B's `openFile`: the downloaded copy, in the in-app browser (address bar, zoom) on iOS, elsewhere
- * in the system viewer; only documents, images, audio and video are opened.
+ * `openFile`, rule B: the downloaded copy, in the in-app browser (address bar, zoom) on iOS, elsewhere in
+ * the system viewer; only documents, images, audio and video are opened.
  */
-export function openDownloadedCopy(ctx: ScreenContext, device: string): Opener {
+export function openDownloadedCopy(deps: DownloadDeps, device: string): Opener {
   return async (localPath, name) => {
     const type = viewableType(name);
-    if (!type) {
-      void ctx.dialogs.alert({ title: 'Alert', text: NOT_OPENED, image: IMG.error });
-      return;
-    }
     try {
-      if (device === 'iOS') await ctx.platform.browser.openInApp(localPath, { toolbar: true });
-      else await ctx.platform.openFile(localPath, type);
+      if (!type) throw new Error('not a viewable type');
+      if (device === 'iOS') await deps.platform.browser.openInApp(localPath, { toolbar: true });
+      else await deps.platform.openFile(localPath, type);
     } catch {
-      void ctx.dialogs.alert({ title: 'Alert', text: NOT_OPENED, image: IMG.error });
+      void deps.dialogs.alert({ title: 'Alert', text: NOT_OPENED, image: IMG.error });
     }
   };
+}
+
+/**
+ * Rule B's downloads of one screen: `downloadedFile` is the copy the open prompt opens; a second tap on a
+ * file still downloading starts no second transfer.
+ */
+export class Downloads {
+  downloadedFile = '';
+  private readonly running = new Set<string>();
+
+  constructor(private readonly deps: DownloadDeps) {}
+
+  async downloadfile(request: { url: string; folder: string; name: string }, open: Opener): Promise<void> {
+    const local = safeFileName(request.name);
+    if (this.running.has(local)) return;
+    this.running.add(local);
+    try {
+      const address = await fetchAndOffer(
+        this.deps,
+        { ...request, failureText: () => DOWNLOAD_TEXT.failed.text },
+        (_path, name) => open(this.downloadedFile, name),
+      );
+      if (address !== null) this.downloadedFile = address;
+    } finally {
+      this.running.delete(local);
+    }
+  }
 }

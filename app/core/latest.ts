@@ -14,15 +14,22 @@ export class Latest {
   cancel(): void {
     this.counter++;
   }
-
-  /** Runs `load` and resolves its result only while it is still the newest; otherwise resolves `undefined`. */
-  async run<T>(load: () => Promise<T>): Promise<{ stale: true } | { stale: false; value: T }> {
-    const ticket = this.begin();
-    const value = await load();
-    return ticket.current() ? { stale: false, value } : { stale: true };
-  }
 }
 
 export interface Ticket {
   current(): boolean;
+}
+
+/**
+ * Latest-wins per key (one row of a list): each `begin(key)` supersedes the earlier tickets of that key only.
+ * A ticket is current only while `within` (the list's own ticket, if given) still is.
+ */
+export class KeyedLatest {
+  private readonly counters = new Map<string, number>();
+
+  begin(key: string, within?: Ticket): Ticket {
+    const id = (this.counters.get(key) ?? 0) + 1;
+    this.counters.set(key, id);
+    return { current: () => this.counters.get(key) === id && (within ? within.current() : true) };
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Pager, pageCount, pageRange } from './pager';
+import { ListPager, Pager, pageCount, pageRange } from './pager';
 
 describe('page numbers', () => {
   it.each([
@@ -61,5 +61,30 @@ describe('the pager', () => {
     expect([p.prevPageDisabled(), p.nextPageDisabled(0)]).toEqual(['disabled', 'disabled']);
     p.nextPage(0);
     expect(p.currentPage).toBe(0);
+  });
+});
+
+describe('the pager over a held list', () => {
+  const pager = (rows: number, size = '05', page = 0) => {
+    const p = new ListPager<number>(size);
+    p.setList(Array.from({ length: rows }, (_, i) => i));
+    p.setPage(page);
+    return p;
+  };
+
+  it.each([
+    [0, '05', 0, -1, [], []],
+    [3, '05', 0, 0, [0], [0, 1, 2]],
+    [7, '05', 1, 1, [0, 1], [5, 6]],
+    [100, '05', 17, 19, [15, 16, 17, 18, 19], [85, 86, 87, 88, 89]],
+  ])('%i rows at %s on page %i: last page %i, numbers %j, rows %j', (rows, size, page, last, range, shown) => {
+    const p = pager(rows, size, page);
+    expect([p.pageCount(p.list.length), p.range(p.list.length), p.rows()]).toEqual([last, range, shown]);
+  });
+
+  it('a shorter list keeps the page within the last page', () => {
+    const p = pager(25, '05', 4);
+    p.setList([1, 2]);
+    expect([p.currentPage, p.rows()]).toEqual([0, [1, 2]]);
   });
 });

@@ -83,3 +83,22 @@ export class Pager {
     this.currentPage = 0;
   }
 }
+
+/** A `Pager` over a list it holds, for screens that page one loaded list as it stands. */
+export class ListPager<T> extends Pager {
+  list: T[] = [];
+
+  constructor(itemsPerPage: string, windowSize = 5) {
+    super(windowSize, itemsPerPage);
+  }
+
+  /** A new list; the page shown stays, kept within the last page. */
+  setList(list: T[]): void {
+    this.list = list;
+    this.currentPage = Math.max(0, Math.min(this.currentPage, this.pageCount(list.length)));
+  }
+
+  rows(): T[] {
+    return this.page(this.list);
+  }
+}

@@ -122,11 +122,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0004',
     url: '/Gradebook',
+    page: () => import('@/modules/Gradebook/views/Gradebook.vue'),
     title: 'gradebook marks',
   },
   {
     name: 'main.TP0003',
     url: '/leaveapplication',
+    page: () => import('@/modules/LeaveApplication/views/EmployeeLeaveApplication.vue'),
     title: 'leave application',
   },
   {
@@ -303,6 +305,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0034',
     url: '/leaveaproval',
+    page: () => import('@/modules/LeaveApplication/views/LeaveApproval.vue'),
     title: 'leave approval',
   },
   {
@@ -325,6 +328,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0038',
     url: '/registerstudent',
+    page: () => import('@/modules/CampTransaction/view/AdmissionShort_velda.vue'),
     params: { flag: '' },
     title: 'short admission',
   },
@@ -363,11 +367,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0043',
     url: '/marksentrycollege',
+    page: () => import('@/modules/Gradebook/views/MarksEntryCollege.vue'),
     title: 'report-card marks',
   },
   {
     name: 'main.TP0044',
     url: '/leaveapplicationNew',
+    page: () => import('@/modules/LeaveApplication/views/EmployeeLeaveApplication_RUPA.vue'),
     title: 'leave application made for a client school',
   },
   {
@@ -417,8 +423,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
-  'main.TP0004': 'app/modules/Gradebook/views/Gradebook',
-  'main.TP0003': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication',
   'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
   'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
@@ -437,15 +441,11 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
   'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
-  'main.TP0034': 'app/modules/LeaveApplication/views/LeaveApproval',
   'main.TP0035': 'app/modules/principaldashboard/views/principaldashboard',
   'main.TP0037': 'app/modules/calendar/views/calendar',
-  'main.TP0038': 'app/modules/CampTransaction/view/AdmissionShort_velda',
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
-  'main.TP0043': 'app/modules/Gradebook/views/MarksEntryCollege',
-  'main.TP0044': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication_RUPA',
   'main.TP0047': 'app/modules/Gradebook/views/Co_ScholasticNew',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',

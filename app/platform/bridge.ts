@@ -168,14 +168,13 @@ export interface Platform {
     readText(folder: string, name: string): Promise<string | null>;
     list(folder: string): Promise<string[]>;
     remove(folder: string, name: string): Promise<void>;
-    /** Renames a file of a folder, replacing the file of the new name; resolves its local address. */
-    move(folder: string, from: string, to: string): Promise<string>;
   };
 
   /**
    * Downloads `url` into `name` of `folder` in the app's persistent storage (the folder made on demand),
    * without the app's request headers and refusing untrusted certificates; resolves the local address.
-   * Fails with a `DownloadError` that names the step that failed.
+   * An earlier file of that name is replaced only once the transfer is complete, so a failed download
+   * leaves it. Fails with a `DownloadError` that names the step that failed.
    */
   download(url: string, folder: string, name: string, onProgress?: (p: DownloadProgress) => void): Promise<string>;
 
@@ -218,5 +217,11 @@ export function safeFileName(name: string): string {
     .replace(/[^\w.\- ()]/g, '_')
     .replace(/^\.+/, '')
     .trim();
-  return cleaned === '' ? 'file' : cleaned.slice(0, 120);
+  if (cleaned === '') return 'file';
+  if (cleaned.length <= MAX_NAME) return cleaned;
+  // A long name keeps its extension, so the viewer still knows the file's type.
+  const ext = /\.[\w-]{1,10}$/.exec(cleaned)?.[0] ?? '';
+  return cleaned.slice(0, MAX_NAME - ext.length).trimEnd() + ext;
 }
+
+const MAX_NAME = 120;

@@ -176,14 +176,6 @@ export class FakePlatform implements Platform {
     list: async (folder: string) =>
       [...this.fileData.keys()].filter((p) => p.startsWith(folder + '/')).map((p) => p.slice(folder.length + 1)),
     remove: async (folder: string, name: string) => void this.fileData.delete(`${folder}/${name}`),
-    move: async (folder: string, from: string, to: string) => {
-      this.record('files.move', folder, from, to);
-      const data = this.fileData.get(`${folder}/${from}`);
-      if (data === undefined) throw new Error('No such file');
-      this.fileData.set(`${folder}/${to}`, data);
-      this.fileData.delete(`${folder}/${from}`);
-      return FAKE_FILES + `${folder}/${to}`;
-    },
   };
 
   /** A step of the next downloads that fails, or null. */
@@ -198,7 +190,13 @@ export class FakePlatform implements Platform {
     for (const go of this.held.splice(0)) go();
   }
 
-  /** Fetches the address for real (without headers), reporting half and then all of its bytes. */
+  /** A download of an address the server does not find fails (otherwise the fake stores a stand-in). */
+  failOnMissing = false;
+
+  /**
+   * Fetches the address for real (without headers), reporting a third and then all of its bytes; the file
+   * of that name is replaced only when the download succeeds.
+   */
   async download(
     url: string,
     folder: string,
@@ -212,8 +210,8 @@ export class FakePlatform implements Platform {
     let body: string;
     try {
       const res = await fetch(url);
-      if (!res.ok || failure === 'transfer') throw new Error(`status ${res.status}`);
-      body = await res.text();
+      if (failure === 'transfer' || (!res.ok && this.failOnMissing)) throw new Error(`status ${res.status}`);
+      body = res.ok ? await res.text() : `downloaded from ${url}`;
     } catch (e) {
       throw new DownloadError('transfer', String(e));
     }

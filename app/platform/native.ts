@@ -176,11 +176,6 @@ export function nativePlatform(): Platform {
       async remove(folder, name) {
         await quietly(() => Filesystem.deleteFile({ path: `${folder}/${name}`, directory: Directory.Data }));
       },
-      async move(folder, from, to) {
-        await quietly(() => Filesystem.deleteFile({ path: `${folder}/${to}`, directory: Directory.Data }));
-        await Filesystem.rename({ from: `${folder}/${from}`, to: `${folder}/${to}`, directory: Directory.Data });
-        return (await Filesystem.getUri({ path: `${folder}/${to}`, directory: Directory.Data })).uri;
-      },
     },
     async download(url, folder, name, onProgress) {
       try {
@@ -190,9 +185,11 @@ export function nativePlatform(): Platform {
         const listed = await Filesystem.readdir({ path: folder, directory: Directory.Data }).catch(() => null);
         if (!listed) throw new DownloadError('folder', String(e));
       }
+      // The transfer goes to a temporary name, which replaces the earlier copy only once complete.
+      const partial = `${folder}/${name}.download`;
       let target: string;
       try {
-        target = (await Filesystem.getUri({ path: `${folder}/${name}`, directory: Directory.Data })).uri;
+        target = (await Filesystem.getUri({ path: partial, directory: Directory.Data })).uri;
       } catch (e) {
         throw new DownloadError('entry', String(e));
       }
@@ -200,13 +197,21 @@ export function nativePlatform(): Platform {
         if (p.url === url) onProgress?.({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : null });
       });
       try {
-        const r = await FileTransfer.downloadFile({ url, path: target, progress: true });
-        return r.path ?? target;
+        await FileTransfer.downloadFile({ url, path: target, progress: true });
       } catch (e) {
+        await quietly(() => Filesystem.deleteFile({ path: partial, directory: Directory.Data }));
         throw new DownloadError('transfer', String(e));
       } finally {
         await listener.remove();
       }
+      const path = `${folder}/${name}`;
+      await quietly(() => Filesystem.deleteFile({ path, directory: Directory.Data }));
+      try {
+        await Filesystem.rename({ from: partial, to: path, directory: Directory.Data });
+      } catch (e) {
+        throw new DownloadError('transfer', String(e));
+      }
+      return (await Filesystem.getUri({ path, directory: Directory.Data })).uri;
     },
     async openFile(localPath, mimeType) {
       await FileOpener.open({ filePath: localPath, contentType: mimeType });

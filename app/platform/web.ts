@@ -101,20 +101,6 @@ export function createWebPlatform(): Platform {
       localStorage.removeItem(`${FILE_PREFIX}${folder}/${name}`);
       downloads.delete(`${folder}/${name}`);
     },
-    async move(folder: string, from: string, to: string) {
-      const text = localStorage.getItem(`${FILE_PREFIX}${folder}/${from}`);
-      if (text !== null) {
-        localStorage.setItem(`${FILE_PREFIX}${folder}/${to}`, text);
-        localStorage.removeItem(`${FILE_PREFIX}${folder}/${from}`);
-      }
-      const address = downloads.get(`${folder}/${from}`);
-      if (address === undefined) return `${folder}/${to}`;
-      const old = downloads.get(`${folder}/${to}`);
-      if (old) URL.revokeObjectURL(old);
-      downloads.set(`${folder}/${to}`, address);
-      downloads.delete(`${folder}/${from}`);
-      return address;
-    },
   };
 
   return {

@@ -1,13 +1,15 @@
 import type { FakeUser } from '../types';
+import type {
+  ApplicationRecord,
+  ApplParameterRecord,
+  DeviceRegistration,
+  PortalFieldFlag,
+  SchoolDetails,
+  SchoolIdRecord,
+} from '@/core/records';
+import type { UserGroup } from '@/modules/users/records';
 
-export interface FakeDevice {
-  comn_device_uuid: string;
-  comn_reg_id: string;
-  comn_device_model: string;
-  comn_device_type: string;
-  comn_app_version: string;
-  comn_user_device_status: string;
-}
+export type FakeDevice = Required<DeviceRegistration>;
 
 export interface AuditEntry {
   opr: string;
@@ -19,20 +21,20 @@ export interface AuditEntry {
 
 export interface CoreData {
   users: FakeUser[];
-  schools: Record<string, Record<string, unknown>>;
-  groups: Array<{ comn_user_group_code: string; comn_user_group: string }>;
+  schools: Record<string, SchoolDetails>;
+  groups: UserGroup[];
   devices: Record<string, FakeDevice[]>;
-  applications: Record<string, Array<Record<string, string>>>;
-  switches: Array<{ kelvo_field_name: string; kelvo_field_isvisible: string }>;
-  parameters: Array<Record<string, string>>;
-  version: Record<string, string> | null;
-  schoolids: Array<{ schoolid: string }>;
-  schoolidsCommunication: Array<{ schoolid: string }>;
+  applications: Record<string, ApplicationRecord[]>;
+  switches: PortalFieldFlag[];
+  parameters: ApplParameterRecord[];
+  version: ApplParameterRecord | null;
+  schoolids: SchoolIdRecord[];
+  schoolidsCommunication: SchoolIdRecord[];
   unread: Record<string, number>;
   audit: AuditEntry[];
   lastLogins: Array<{ user: string; deviceUuid: string }>;
   termsPage: string;
-  socialLinks: Array<Record<string, string>>;
+  socialLinks: ApplParameterRecord[];
 }
 
 const app = (code: string, name: string, icon: string, order: string, color: string) => ({
@@ -116,6 +118,7 @@ export function seedCore(): CoreData {
         app('TP0028', 'Period Attendance', 'fa fa-clock-o', '7', '#5d4037'),
         app('TP0046', 'Subjectwise Attendance', 'fa fa-list-alt', '8', '#1565c0'),
         app('TP0004', 'Gradebook', 'fa fa-graduation-cap', '9', '#c62828'),
+        app('TP0043', 'Report Card Marks', 'fa fa-pencil-square-o', '9', '#b71c1c'),
         app('TP0042', 'Parent Messages', 'fa fa-comments-o', '10', '#3949ab'),
         app('TP0005', 'Communication', 'fa fa-comments', '10', '#283593'),
         app('TP0001', 'My Profile', 'fa fa-user', '11', '#455a64'),
@@ -127,6 +130,9 @@ export function seedCore(): CoreData {
         app('TP0045', 'Check In / Out', 'fa fa-hand-pointer-o', '17', '#37474f'),
         app('TP0017', 'Learning Site', 'fa fa-laptop', '18', '#4527a0'),
         app('TP0023', 'School Website', 'fa fa-globe', '19', '#0277bd'),
+        app('TP0038', 'Camp Admission', 'fa fa-user-plus', '20', '#6d4c41'),
+        app('TP0034', 'Leave Approval', 'fa fa-check-circle', '40', '#2e7d32'),
+        app('TP0044', 'Leave Application (Tiered)', 'fa fa-plane', '41', '#00796b'),
       ],
       teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
     },

@@ -8,6 +8,8 @@ import secondDaily from './secondDaily';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
+import gradebook from './gradebook';
+import reportCard from './reportCard';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
@@ -15,6 +17,7 @@ import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 import dashboard from './dashboard';
+import leave from './leave';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -27,6 +30,8 @@ export const MODULES: FeatureModule[] = [
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
+  gradebook as FeatureModule,
+  reportCard as FeatureModule,
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
@@ -34,4 +39,5 @@ export const MODULES: FeatureModule[] = [
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
   dashboard as FeatureModule,
+  leave as FeatureModule,
 ];
