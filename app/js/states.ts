@@ -217,6 +217,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0008',
     url: '/Incidence',
+    page: () => import('@/modules/Incidence/view/Incidence.vue'),
     title: 'incidents',
   },
   {
@@ -385,6 +386,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0047',
     url: '/coscholasticnew',
+    page: () => import('@/modules/Gradebook/views/Co_ScholasticNew.vue'),
     title: 'co-scholastic grades, second version',
   },
   {
@@ -432,7 +434,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0011': 'app/modules/PaySlip/view/ReportCardParameter',
   'main.TP0010': 'app/modules/PaySlip/view/ViewPayslip',
   'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
-  'main.TP0008': 'app/modules/Incidence/view/Incidence',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0026': 'app/modules/Gradebook/views/Co_Scholastic',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
@@ -446,7 +447,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
-  'main.TP0047': 'app/modules/Gradebook/views/Co_ScholasticNew',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

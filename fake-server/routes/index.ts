@@ -16,6 +16,7 @@ import communication from './communication';
 import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
+import incidence from './incidence';
 import dashboard from './dashboard';
 import leave from './leave';
 
@@ -38,6 +39,7 @@ export const MODULES: FeatureModule[] = [
   camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
+  incidence as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
 ];
