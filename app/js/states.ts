@@ -258,6 +258,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0026',
     url: '/coscholastic',
+    page: () => import('@/modules/Gradebook/views/Co_Scholastic.vue'),
     title: 'co-scholastic grades, first version',
   },
   {
@@ -312,6 +313,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0035',
     url: '/principaldashboard',
+    page: () => import('@/modules/principaldashboard/views/principaldashboard.vue'),
     title: "principal's daily status",
   },
   {
@@ -324,6 +326,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0037',
     url: '/calendar',
+    page: () => import('@/modules/calendar/views/calendar.vue'),
     title: 'school calendar',
   },
   {
@@ -435,15 +438,12 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0010': 'app/modules/PaySlip/view/ViewPayslip',
   'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
-  'main.TP0026': 'app/modules/Gradebook/views/Co_Scholastic',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
   'main.TP0029': 'app/modules/handbook/views/handbook',
   'main.TP0030': 'app/modules/social/views/facebook',
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
   'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
-  'main.TP0035': 'app/modules/principaldashboard/views/principaldashboard',
-  'main.TP0037': 'app/modules/calendar/views/calendar',
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',

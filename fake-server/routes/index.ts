@@ -10,6 +10,7 @@ import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
 import gradebook from './gradebook';
 import reportCard from './reportCard';
+import coScholastic from './coScholastic';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
@@ -19,6 +20,8 @@ import medicalCard from './medicalCard';
 import incidence from './incidence';
 import dashboard from './dashboard';
 import leave from './leave';
+import principal from './principal';
+import calendar from './calendar';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -33,6 +36,7 @@ export const MODULES: FeatureModule[] = [
   subjectOwn as FeatureModule,
   gradebook as FeatureModule,
   reportCard as FeatureModule,
+  coScholastic as FeatureModule,
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
@@ -42,4 +46,6 @@ export const MODULES: FeatureModule[] = [
   incidence as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
+  principal as FeatureModule,
+  calendar as FeatureModule,
 ];
