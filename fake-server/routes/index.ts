@@ -10,14 +10,19 @@ import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
 import gradebook from './gradebook';
 import reportCard from './reportCard';
+import coScholastic from './coScholastic';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
 import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
+import incidence from './incidence';
 import dashboard from './dashboard';
 import leave from './leave';
+import principal from './principal';
+import calendar from './calendar';
+import payslip from './payslip';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -32,12 +37,17 @@ export const MODULES: FeatureModule[] = [
   subjectOwn as FeatureModule,
   gradebook as FeatureModule,
   reportCard as FeatureModule,
+  coScholastic as FeatureModule,
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
   camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
+  incidence as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
+  principal as FeatureModule,
+  calendar as FeatureModule,
+  payslip as FeatureModule,
 ];
