@@ -164,6 +164,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.comchat',
     url: '/communicationchat',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationChat.vue'),
     title: 'conversation of a thread',
   },
   {
@@ -201,11 +202,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0011',
     url: '/ReportCardParameter',
+    page: () => import('@/modules/PaySlip/view/ReportCardParameter.vue'),
     title: 'report screen',
   },
   {
     name: 'main.TP0010',
     url: '/ViewPayslip',
+    page: () => import('@/modules/PaySlip/view/ViewPayslip.vue'),
     title: 'payslip period picker',
   },
   {
@@ -364,6 +367,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.comtochat',
     url: '/communicationtolvanechat',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationTolvaneChat.vue'),
     title: 'conversation of that variant',
   },
   {
@@ -428,13 +432,10 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
   'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
   'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
-  'main.comchat': 'app/modules/Communication/views/CommunicationChat',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
-  'main.TP0011': 'app/modules/PaySlip/view/ReportCardParameter',
-  'main.TP0010': 'app/modules/PaySlip/view/ViewPayslip',
   'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
@@ -446,7 +447,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
-  'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

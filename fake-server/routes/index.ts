@@ -22,6 +22,7 @@ import dashboard from './dashboard';
 import leave from './leave';
 import principal from './principal';
 import calendar from './calendar';
+import payslip from './payslip';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -48,4 +49,5 @@ export const MODULES: FeatureModule[] = [
   leave as FeatureModule,
   principal as FeatureModule,
   calendar as FeatureModule,
+  payslip as FeatureModule,
 ];
