@@ -1,26 +1,13 @@
 // Co-scholastic grid of 1,000 students × 10 indicators in Chromium on a phone viewport: grid reply to the
-// cards shown, and a point leave to the card repainted; the grouping alone in Node.
+// cards shown (grouping included), and a point leave to the card repainted.
 import { serve } from '@fake/serve';
 import { reportCardData } from '@fake/routes/reportCard';
-import { groupCards } from '@/modules/Gradebook/indicatorGrid';
-import type { IndicatorGradeRecord } from '@/modules/Gradebook/records';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
 import { benchApp, stats } from './common';
 
 const STUDENTS = 1000;
 const INDICATORS = 10;
-
-// Grouping alone: rows indicator by indicator, so each student's rows lie apart.
-const rows: IndicatorGradeRecord[] = [];
-for (let i = 0; i < INDICATORS; i++)
-  for (let s = 0; s < STUDENTS; s++) rows.push({ stud_Enroll: `E${s}`, kelvo_co_scholastic_cdi_srl_no: `S${i}` });
-const grouping: number[] = [];
-for (let k = 0; k < 20; k++) {
-  const t0 = performance.now();
-  groupCards(rows);
-  grouping.push(performance.now() - t0);
-}
 
 const server = await serve(0);
 const data = reportCardData(server.db);
@@ -112,8 +99,9 @@ try {
   });
 
   console.log(`Co-scholastic grid, ${STUDENTS} students × ${INDICATORS} indicators, phone viewport (Chromium)`);
-  console.log(`  grouping ${rows.length} rows (Node):   ${stats(grouping)}`);
-  console.log(`  grid reply -> cards shown:     first ${shows[0].toFixed(1)} ms; reloads ${stats(shows.slice(1))}`);
+  console.log(
+    `  grid reply -> cards shown (grouped):     first ${shows[0].toFixed(1)} ms; reloads ${stats(shows.slice(1))}`,
+  );
   console.log(`  point leave -> next paint:     ${stats(leaves.times)}`);
   console.log(`  cards changed per leave:       ${[...new Set(leaves.touched)].join(', ')} (target 1)`);
   console.log(`  targets: grouping and first show < 100 ms`);
