@@ -208,7 +208,11 @@ async function renderCounts(cdp: CDPSession, markers: Record<string, string>) {
 
 const sources = new Map<string, Promise<string>>();
 function sourceOf(url: string): Promise<string> {
-  if (!sources.has(url)) sources.set(url, fetch(url).then((r) => r.text()));
+  if (!sources.has(url))
+    sources.set(
+      url,
+      fetch(url).then((r) => r.text()),
+    );
   return sources.get(url)!;
 }
 
