@@ -132,6 +132,8 @@ export function seedCore(): CoreData {
         app('TP0023', 'School Website', 'fa fa-globe', '19', '#0277bd'),
         app('TP0038', 'Camp Admission', 'fa fa-user-plus', '20', '#6d4c41'),
         app('TP0008', 'Incidence', 'fa fa-exclamation-triangle', '21', '#4e342e'),
+        app('TP0007', 'Student Behaviour', 'fa fa-star', '22', '#f57f17'),
+        app('TP0033', 'Detention', 'fa fa-gavel', '23', '#5d4037'),
         app('TP0034', 'Leave Approval', 'fa fa-check-circle', '40', '#2e7d32'),
         app('TP0044', 'Leave Application (Tiered)', 'fa fa-plane', '41', '#00796b'),
       ],

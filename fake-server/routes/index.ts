@@ -17,6 +17,8 @@ import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 import incidence from './incidence';
+import behaviour from './behaviour';
+import detention from './detention';
 import dashboard from './dashboard';
 import leave from './leave';
 
@@ -40,6 +42,8 @@ export const MODULES: FeatureModule[] = [
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
   incidence as FeatureModule,
+  behaviour as FeatureModule,
+  detention as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
 ];
