@@ -286,3 +286,13 @@ describe('behaviour merits: the class-change prompt and the save', () => {
     expect(ctx.dialogs.texts()).toEqual([{ kind: 'alert', title: undefined, text: 'Add Merit  First!!' }]);
   });
 });
+
+describe('behaviour merits: bad replies', () => {
+  it.each(['html', 'badjson', 'empty'] as const)('a %s student reply leaves the list as it was', async (kind) => {
+    const { ctrl } = await onGrade5();
+    fake.server.fault({ path: 'StudentBehaviour/getStudents', kind });
+    await ctrl.gradeClick(cls(ctrl, 'G6'));
+    expect(ctrl.opened?.kelvo_grade_code).toBe('G5');
+    expect(ctrl.attendance).toHaveLength(6);
+  });
+});

@@ -82,7 +82,10 @@ export class StudentBehaviourCont implements Screen {
     const t = this.lists.begin();
     let rows: BehaviourStudentRecord[];
     try {
-      rows = asList(await this.readStudents(cls));
+      const reply = await this.readStudents(cls);
+      // A reply that is no list leaves the screen as it was.
+      if (!Array.isArray(reply)) return;
+      rows = reply as BehaviourStudentRecord[];
       storeClassList(this.ctx.store, KEYS.StudentAttendance, cls, rows);
     } catch (e) {
       const copy = statusOf(e) === 0 ? classListCopy(this.ctx.store, KEYS.StudentAttendance, cls) : null;
@@ -144,13 +147,14 @@ export class StudentBehaviourCont implements Screen {
     this.gradeCard = cls;
     this.modalDismiss();
     const t = this.lists.begin();
-    let rows: BehaviourStudentRecord[];
+    let reply: unknown;
     try {
-      rows = asList(await this.readStudents(cls));
+      reply = await this.readStudents(cls);
     } catch {
       return;
     }
-    if (!t.current()) return;
+    if (!t.current() || !Array.isArray(reply)) return;
+    const rows = reply as BehaviourStudentRecord[];
     storeClassList(this.ctx.store, KEYS.StudentAttendance2, cls, rows);
     this.attendance = rows;
     if (rows.length > 0) this.opened = cls;
