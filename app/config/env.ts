@@ -8,6 +8,8 @@ export interface Env {
   uploadApiUrl: string;
   brenoxa: string;
   generic: string;
+  /** How long a request may wait for its reply, in milliseconds; then it fails as if there were no connection. */
+  requestTimeout: number;
 }
 
 export interface DeploymentSettings {
@@ -17,6 +19,8 @@ export interface DeploymentSettings {
   studentPhotoUrl: string;
   /** Online viewer that shows a remote document given its address. */
   documentViewerAddress: string;
+  /** Hosts (host:port) of the report services the report viewer may talk to. */
+  reportServiceHosts: string[];
   /** Store listing opened by the forced update and the update prompt; its `id` and `hl` are set per request. */
   storeListingUrl: string;
   /** Version name the frame's version gate compares with the server's. */
@@ -44,6 +48,12 @@ function setting(value: string | undefined, demoPath: string): string {
   return normaliseBase(raw);
 }
 
+/** A positive number of seconds from the build, 30 s by default. */
+function timeoutSetting(value: string | undefined): number {
+  const seconds = Number(value?.trim() || NaN);
+  return (Number.isFinite(seconds) && seconds > 0 ? seconds : 30) * 1000;
+}
+
 const vars: ImportMetaEnv = (import.meta as { env?: ImportMetaEnv }).env ?? ({} as ImportMetaEnv);
 
 function buildEnv(): Env {
@@ -55,6 +65,7 @@ function buildEnv(): Env {
     uploadApiUrl: setting(vars.VITE_UPLOAD_API, 'upload/praloapi/'),
     brenoxa: setting(vars.VITE_API_BRENOXA, 'brenoxa/techapi/'),
     generic,
+    requestTimeout: timeoutSetting(vars.VITE_REQUEST_TIMEOUT),
   };
 }
 
@@ -64,6 +75,7 @@ export const SETTINGS: DeploymentSettings = {
   brenoxaUploadUrl: setting(vars.VITE_UPLOAD_API_BRENOXA, 'brenoxa-upload/praloapi/'),
   studentPhotoUrl: setting(vars.VITE_STUDENT_PHOTO_BASE, 'photos/'),
   documentViewerAddress: vars.VITE_DOCUMENT_VIEWER?.trim() || new URL('viewer/?url=', pageBase()).href,
+  reportServiceHosts: (vars.VITE_REPORT_HOSTS?.trim() || new URL(pageBase()).host).split(',').map((h) => h.trim()),
   storeListingUrl: vars.VITE_STORE_LISTING?.trim() || 'https://play.google.com/store/apps/details',
   gateVersionName: vars.VITE_GATE_VERSION?.trim() || '1.1.2',
   splashVersionName: vars.VITE_SPLASH_VERSION?.trim() || '1.1.3',

@@ -165,6 +165,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.comchat',
     url: '/communicationchat',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationChat.vue'),
     title: 'conversation of a thread',
   },
   {
@@ -202,11 +203,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0011',
     url: '/ReportCardParameter',
+    page: () => import('@/modules/PaySlip/view/ReportCardParameter.vue'),
     title: 'report screen',
   },
   {
     name: 'main.TP0010',
     url: '/ViewPayslip',
+    page: () => import('@/modules/PaySlip/view/ViewPayslip.vue'),
     title: 'payslip period picker',
   },
   {
@@ -258,6 +261,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0026',
     url: '/coscholastic',
+    page: () => import('@/modules/Gradebook/views/Co_Scholastic.vue'),
     title: 'co-scholastic grades, first version',
   },
   {
@@ -313,6 +317,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0035',
     url: '/principaldashboard',
+    page: () => import('@/modules/principaldashboard/views/principaldashboard.vue'),
     title: "principal's daily status",
   },
   {
@@ -325,6 +330,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0037',
     url: '/calendar',
+    page: () => import('@/modules/calendar/views/calendar.vue'),
     title: 'school calendar',
   },
   {
@@ -363,6 +369,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.comtochat',
     url: '/communicationtolvanechat',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationTolvaneChat.vue'),
     title: 'conversation of that variant',
   },
   {
@@ -386,6 +393,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0047',
     url: '/coscholasticnew',
+    page: () => import('@/modules/Gradebook/views/Co_ScholasticNew.vue'),
     title: 'co-scholastic grades, second version',
   },
   {
@@ -425,28 +433,20 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
   'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
   'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
-  'main.comchat': 'app/modules/Communication/views/CommunicationChat',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
-  'main.TP0011': 'app/modules/PaySlip/view/ReportCardParameter',
-  'main.TP0010': 'app/modules/PaySlip/view/ViewPayslip',
   'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
-  'main.TP0026': 'app/modules/Gradebook/views/Co_Scholastic',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
   'main.TP0029': 'app/modules/handbook/views/handbook',
   'main.TP0030': 'app/modules/social/views/facebook',
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
-  'main.TP0035': 'app/modules/principaldashboard/views/principaldashboard',
-  'main.TP0037': 'app/modules/calendar/views/calendar',
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
-  'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
-  'main.TP0047': 'app/modules/Gradebook/views/Co_ScholasticNew',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

@@ -23,11 +23,13 @@ export function envFor(root: string): { env: Env; settings: DeploymentSettings }
       uploadApiUrl: base + 'upload/praloapi/',
       brenoxa: base + 'brenoxa/techapi/',
       generic,
+      requestTimeout: 30000,
     },
     settings: {
       brenoxaUploadUrl: base + 'brenoxa-upload/praloapi/',
       studentPhotoUrl: base + 'photos/',
       documentViewerAddress: base + 'viewer/?url=',
+      reportServiceHosts: [new URL(base).host],
       storeListingUrl: 'https://play.google.com/store/apps/details',
       gateVersionName: '1.1.2',
       splashVersionName: '1.1.3',

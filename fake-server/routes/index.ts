@@ -10,6 +10,7 @@ import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
 import gradebook from './gradebook';
 import reportCard from './reportCard';
+import coScholastic from './coScholastic';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
@@ -21,6 +22,9 @@ import behaviour from './behaviour';
 import detention from './detention';
 import dashboard from './dashboard';
 import leave from './leave';
+import principal from './principal';
+import calendar from './calendar';
+import payslip from './payslip';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -35,6 +39,7 @@ export const MODULES: FeatureModule[] = [
   subjectOwn as FeatureModule,
   gradebook as FeatureModule,
   reportCard as FeatureModule,
+  coScholastic as FeatureModule,
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
@@ -46,4 +51,7 @@ export const MODULES: FeatureModule[] = [
   detention as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
+  principal as FeatureModule,
+  calendar as FeatureModule,
+  payslip as FeatureModule,
 ];
