@@ -97,6 +97,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0007',
     url: '/StudentBehaviour',
+    page: () => import('@/modules/StudentBehaviour/views/StudentBehaviour.vue'),
     title: 'behaviour merits',
   },
   {
@@ -304,6 +305,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0033',
     url: '/StudentDetentionTransactionA',
+    page: () => import('@/modules/detention/views/StudentDetentionTransaction.vue'),
     title: 'detentions',
   },
   {
@@ -425,7 +427,6 @@ export const STATES: readonly StateDef[] = [
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0001': 'app/modules/profile/views/profile',
-  'main.TP0007': 'app/modules/StudentBehaviour/views/StudentBehaviour',
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
@@ -443,7 +444,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0030': 'app/modules/social/views/facebook',
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
-  'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
