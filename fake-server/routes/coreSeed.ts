@@ -136,6 +136,8 @@ export function seedCore(): CoreData {
         app('TP0008', 'Incidence', 'fa fa-exclamation-triangle', '21', '#4e342e'),
         app('TP0035', 'Principal Dashboard', 'fa fa-tachometer', '22', '#5d4037'),
         app('TP0037', 'School Calendar', 'fa fa-calendar', '23', '#00695c'),
+        app('TP0007', 'Student Behaviour', 'fa fa-star', '24', '#f57f17'),
+        app('TP0033', 'Detention', 'fa fa-gavel', '25', '#5d4037'),
         app('TP0034', 'Leave Approval', 'fa fa-check-circle', '40', '#2e7d32'),
         app('TP0044', 'Leave Application (Tiered)', 'fa fa-plane', '41', '#00796b'),
         app('TP0010', 'View Payslip', 'fa fa-money', '42', '#558b2f'),
