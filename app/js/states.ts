@@ -50,6 +50,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0001',
     url: '/profile',
+    page: () => import('@/modules/profile/views/profile.vue'),
     title: 'teacher profile',
   },
   {
@@ -419,7 +420,6 @@ export const STATES: readonly StateDef[] = [
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.TP0001': 'app/modules/profile/views/profile',
   'main.TP0007': 'app/modules/StudentBehaviour/views/StudentBehaviour',
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
   'main.galler': 'app/modules/Gallery/views/gallery',

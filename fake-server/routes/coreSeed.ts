@@ -155,6 +155,11 @@ export function seedCore(): CoreData {
       { kelvo_field_name: 'STUDENT ATTENDANCE', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'SUBJECTS', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Gallery', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'WorkDetail', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'AttendanceDetail', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'ClassDetail', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'LeaveDetail', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'EditDetail', kelvo_field_isvisible: 'Y' },
     ],
     parameters: [
       {

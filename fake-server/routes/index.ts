@@ -21,6 +21,7 @@ import dashboard from './dashboard';
 import leave from './leave';
 import principal from './principal';
 import calendar from './calendar';
+import profile from './profile';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -46,4 +47,5 @@ export const MODULES: FeatureModule[] = [
   leave as FeatureModule,
   principal as FeatureModule,
   calendar as FeatureModule,
+  profile as FeatureModule,
 ];
