@@ -65,6 +65,25 @@ export interface PickedPicture {
   mimeType: string;
 }
 
+/** Bytes of a download so far; `total` is null when the transfer cannot tell the size. */
+export interface DownloadProgress {
+  loaded: number;
+  total: number | null;
+}
+
+/** The steps of a download: storage granted, folder ready, file entry made, transfer. */
+export type DownloadStage = 'storage' | 'folder' | 'entry' | 'transfer';
+
+export class DownloadError extends Error {
+  constructor(
+    readonly stage: DownloadStage,
+    message = `Download failed at ${stage}`,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
 export interface CalendarEvent {
   title: string;
   location?: string;
@@ -154,7 +173,13 @@ export interface Platform {
     remove(folder: string, name: string): Promise<void>;
   };
 
-  download(url: string, folder: string, name: string, onProgress?: (fraction: number) => void): Promise<string>;
+  /**
+   * Downloads `url` into `name` of `folder` in the app's persistent storage (the folder made on demand),
+   * without the app's request headers and refusing untrusted certificates; resolves the local address.
+   * An earlier file of that name is replaced only once the transfer is complete, so a failed download
+   * leaves it. Fails with a `DownloadError` that names the step that failed.
+   */
+  download(url: string, folder: string, name: string, onProgress?: (p: DownloadProgress) => void): Promise<string>;
 
   /** Opens a downloaded file in the system viewer. */
   openFile(localPath: string, mimeType?: string): Promise<void>;

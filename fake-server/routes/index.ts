@@ -10,6 +10,7 @@ import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
 import gradebook from './gradebook';
 import reportCard from './reportCard';
+import coScholastic from './coScholastic';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
@@ -17,10 +18,13 @@ import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 import incidence from './incidence';
+import behaviour from './behaviour';
+import detention from './detention';
 import dashboard from './dashboard';
 import leave from './leave';
 import principal from './principal';
 import calendar from './calendar';
+import payslip from './payslip';
 import profile from './profile';
 
 /** Every feature's seed and endpoints; one line per feature. */
@@ -36,6 +40,7 @@ export const MODULES: FeatureModule[] = [
   subjectOwn as FeatureModule,
   gradebook as FeatureModule,
   reportCard as FeatureModule,
+  coScholastic as FeatureModule,
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
@@ -43,9 +48,12 @@ export const MODULES: FeatureModule[] = [
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
   incidence as FeatureModule,
+  behaviour as FeatureModule,
+  detention as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
   principal as FeatureModule,
   calendar as FeatureModule,
+  payslip as FeatureModule,
   profile as FeatureModule,
 ];
