@@ -25,6 +25,7 @@ import leave from './leave';
 import principal from './principal';
 import calendar from './calendar';
 import payslip from './payslip';
+import requestDetail from './requestDetail';
 import profile from './profile';
 
 /** Every feature's seed and endpoints; one line per feature. */
@@ -55,5 +56,6 @@ export const MODULES: FeatureModule[] = [
   principal as FeatureModule,
   calendar as FeatureModule,
   payslip as FeatureModule,
+  requestDetail as FeatureModule,
   profile as FeatureModule,
 ];
