@@ -15,7 +15,7 @@ export interface DeploymentSettings {
   brenoxaUploadUrl: string;
   /** Base of the student photo files. */
   studentPhotoUrl: string;
-  /** Online viewer that shows a remote document given its address. */
+  /** Online viewer page that shows a remote document given its address in the query (`url`); https only. */
   documentViewerAddress: string;
   /** Store listing opened by the forced update and the update prompt; its `id` and `hl` are set per request. */
   storeListingUrl: string;
@@ -44,6 +44,12 @@ function setting(value: string | undefined, demoPath: string): string {
   return normaliseBase(raw);
 }
 
+/** A configured address that is https, or undefined (the demo's own page is used then). */
+function httpsOnly(value: string | undefined): string | undefined {
+  const v = value?.trim();
+  return v && /^https:\/\//i.test(v) ? v : undefined;
+}
+
 const vars: ImportMetaEnv = (import.meta as { env?: ImportMetaEnv }).env ?? ({} as ImportMetaEnv);
 
 function buildEnv(): Env {
@@ -63,7 +69,7 @@ export const ENV: Env = buildEnv();
 export const SETTINGS: DeploymentSettings = {
   brenoxaUploadUrl: setting(vars.VITE_UPLOAD_API_BRENOXA, 'brenoxa-upload/praloapi/'),
   studentPhotoUrl: setting(vars.VITE_STUDENT_PHOTO_BASE, 'photos/'),
-  documentViewerAddress: vars.VITE_DOCUMENT_VIEWER?.trim() || new URL('viewer/?url=', pageBase()).href,
+  documentViewerAddress: httpsOnly(vars.VITE_DOCUMENT_VIEWER) ?? new URL('viewer/', pageBase()).href,
   storeListingUrl: vars.VITE_STORE_LISTING?.trim() || 'https://play.google.com/store/apps/details',
   gateVersionName: vars.VITE_GATE_VERSION?.trim() || '1.1.2',
   splashVersionName: vars.VITE_SPLASH_VERSION?.trim() || '1.1.3',
@@ -84,6 +90,6 @@ export function pointEnvAt(root: string): void {
   Object.assign(SETTINGS, {
     brenoxaUploadUrl: base + 'brenoxa-upload/praloapi/',
     studentPhotoUrl: base + 'photos/',
-    documentViewerAddress: base + 'viewer/?url=',
+    documentViewerAddress: base + 'viewer/',
   });
 }

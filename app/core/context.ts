@@ -34,6 +34,9 @@ export interface AppFields {
   locale: Locale;
   /** Side on which the profile page places its calendar icons. */
   dtimg: string;
+  /** The title a screen opened from the dashboard shows (English and Arabic); empty until it sets one. */
+  applname: string;
+  applname_ar: string;
 }
 
 /** The app-wide services. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertDay, formatDay, parseDay } from './dates';
+import { convertDay, dayUnpadded, formatDay, parseDay, parseYearFirst } from './dates';
 
 describe('day formats', () => {
   const day = new Date(2026, 0, 5);
@@ -19,5 +19,18 @@ describe('day formats', () => {
     expect(parseDay('', 'dd/mm/yyyy')).toBeNull();
     expect(convertDay('garbage', 'dd/mm/yyyy', 'yyyy-mm-dd')).toBe('');
     expect(convertDay('28/12/2026', 'dd/mm/yyyy', 'yyyy-mm-dd')).toBe('2026-12-28');
+  });
+});
+
+describe('year-first days without leading zeros', () => {
+  it('writes today unpadded and reads both forms as the same day', () => {
+    const d = new Date(2025, 2, 5, 14, 30);
+    expect(dayUnpadded(d)).toBe('2025-3-5');
+    expect(parseYearFirst('2025-3-5')?.getTime()).toBe(parseYearFirst('2025-03-05')?.getTime());
+    expect([parseYearFirst('2025-02-30'), parseYearFirst(''), parseYearFirst('05/03/2025')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 });

@@ -33,6 +33,8 @@ export interface DialogOptions {
   /** Pressing confirm leaves the dialog open; the caller opens the next one or closes it. */
   keepOpenOnConfirm?: boolean;
   keepOpenOnCancel?: boolean;
+  /** Runs on every press of confirm; with `keepOpenOnConfirm` the button can be pressed again. */
+  onConfirm?: () => void;
   /** After confirm, the confirm button spins until the dialog is replaced or closed. */
   busyConfirm?: boolean;
   placeholder?: string;
@@ -161,6 +163,7 @@ export class DialogService implements Dialogs {
       this.publish();
     }
     this.settle({ confirmed: true, value });
+    d.onConfirm?.();
   }
 
   /** The user pressed cancel or the close cross. */

@@ -117,4 +117,7 @@ export const KEYS = {
   StudentAttendanceClass: 'StudentAttendanceClass',
   StudentAttendance2Class: 'StudentAttendance2Class',
   StudentAttendance3Class: 'StudentAttendance3Class',
+  /** Local address of the copy downloaded last, by any screen. */
+  File: 'File',
+  Handbooks: 'Handbooks',
 } as const;

@@ -140,11 +140,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.Kel539',
     url: '/agendaview',
+    page: () => import('@/modules/AgendaView/views/AgendaView.vue'),
     title: 'agenda viewer',
   },
   {
     name: 'main.TP0018',
     url: '/agendaview',
+    page: () => import('@/modules/AgendaView/views/AgendaView.vue'),
     title: 'agenda viewer',
   },
   {
@@ -259,6 +261,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0029',
     url: '/handbook',
+    page: () => import('@/modules/handbook/views/handbook.vue'),
     title: 'handbook documents',
   },
   {
@@ -407,8 +410,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0003': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication',
   'main.Lms001': 'app/modules/lms/views/lms',
   'main.TP0017': 'app/modules/lms/views/lms',
-  'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
-  'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
   'main.TP0005': 'app/modules/Communication/views/Communication',
   'main.comchat': 'app/modules/Communication/views/CommunicationChat',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
@@ -428,7 +429,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0026': 'app/modules/Gradebook/views/Co_Scholastic',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
-  'main.TP0029': 'app/modules/handbook/views/handbook',
   'main.TP0030': 'app/modules/social/views/facebook',
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',

@@ -75,6 +75,39 @@ export interface PushRegistrationEvents {
   error(message: string): void;
 }
 
+/** One progress report of a file transfer; `total` is null when the server gives no size. */
+export interface DownloadProgress {
+  loaded: number;
+  total: number | null;
+}
+
+/** Where a download failed: the storage, its folder, the file entry, or the transfer itself. */
+export type DownloadStep = 'storage' | 'folder' | 'entry' | 'transfer';
+
+export class DownloadError extends Error {
+  constructor(
+    readonly step: DownloadStep,
+    cause?: unknown,
+  ) {
+    super(`Download failed at ${step}` + (cause instanceof Error ? `: ${cause.message}` : ''));
+    this.name = 'DownloadError';
+  }
+}
+
+/** Runs one step of a download, turning its failure into a `DownloadError` of that step. */
+export async function downloadStep<T>(step: DownloadStep, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw e instanceof DownloadError ? e : new DownloadError(step, e);
+  }
+}
+
+export interface InAppOptions {
+  toolbar?: boolean;
+  zoom?: boolean;
+}
+
 export interface Platform {
   credentials: CredentialStore;
   device(): Promise<DeviceInfo>;
@@ -130,13 +163,24 @@ export interface Platform {
     remove(folder: string, name: string): Promise<void>;
   };
 
-  download(url: string, folder: string, name: string, onProgress?: (fraction: number) => void): Promise<string>;
+  /**
+   * Downloads `url` (already encoded) into `name` of `folder` at the root of the app's persistent storage:
+   * the folder is created on demand, an earlier copy of the name is removed first. Resolves the copy's local
+   * address; a failure rejects with a `DownloadError` that says at which step it failed.
+   */
+  download(
+    url: string,
+    folder: string,
+    name: string,
+    onProgress?: (progress: DownloadProgress) => void,
+  ): Promise<string>;
 
   /** Opens a downloaded file in the system viewer. */
   openFile(localPath: string, mimeType?: string): Promise<void>;
 
   browser: {
-    openInApp(url: string, options?: { toolbar?: boolean }): Promise<void>;
+    /** `toolbar`: the address bar shows (default); `zoom`: the page may be zoomed. */
+    openInApp(url: string, options?: InAppOptions): Promise<void>;
     openSystem(url: string): Promise<void>;
   };
 

@@ -1,14 +1,18 @@
-import type {
-  AppInfo,
-  CalendarEvent,
-  DeviceInfo,
-  NetworkStatus,
-  Platform,
-  Position,
-  PositionOptions,
-  PushChannel,
-  PushMessage,
-  PushRegistrationEvents,
+import {
+  DownloadError,
+  type DownloadProgress,
+  type DownloadStep,
+  type InAppOptions,
+  type AppInfo,
+  type CalendarEvent,
+  type DeviceInfo,
+  type NetworkStatus,
+  type Platform,
+  type Position,
+  type PositionOptions,
+  type PushChannel,
+  type PushMessage,
+  type PushRegistrationEvents,
 } from './bridge';
 
 /** A scriptable platform for tests: every call is recorded, every answer can be set. */
@@ -34,7 +38,7 @@ export class FakePlatform implements Platform {
   calendarAllowed = true;
   calendarEvents: CalendarEvent[] = [];
   plainAlerts: string[] = [];
-  opened: Array<{ how: 'inApp' | 'system' | 'file'; url: string }> = [];
+  opened: Array<{ how: 'inApp' | 'system' | 'file'; url: string; options?: InAppOptions }> = [];
   channels: PushChannel[] = [];
   exited = false;
 
@@ -162,13 +166,37 @@ export class FakePlatform implements Platform {
     remove: async (folder: string, name: string) => void this.fileData.delete(`${folder}/${name}`),
   };
 
-  async download(url: string, folder: string, name: string, onProgress?: (f: number) => void): Promise<string> {
+  /** How the next downloads go: the step that fails (none by default) and the progress reports they give. */
+  downloadFails: DownloadStep | null = null;
+  downloadProgress: DownloadProgress[] = [
+    { loaded: 512, total: 1024 },
+    { loaded: 1024, total: 1024 },
+  ];
+  /** Holds every download's transfer until `finishDownloads` (to see overlapping downloads). */
+  holdDownloads = false;
+  private heldDownloads: Array<() => void> = [];
+
+  async download(
+    url: string,
+    folder: string,
+    name: string,
+    onProgress?: (p: DownloadProgress) => void,
+  ): Promise<string> {
     this.record('download', url, folder, name);
-    onProgress?.(0.5);
-    onProgress?.(1);
+    const fails = this.downloadFails;
+    for (const step of ['storage', 'folder', 'entry'] as const) if (fails === step) throw new DownloadError(step);
     const path = `${folder}/${name}`;
+    this.fileData.delete(path);
+    if (this.holdDownloads) await new Promise<void>((resolve) => this.heldDownloads.push(resolve));
+    for (const p of this.downloadProgress) onProgress?.({ ...p });
+    if (fails === 'transfer') throw new DownloadError('transfer');
     this.fileData.set(path, `downloaded from ${url}`);
     return 'file:///data/' + path;
+  }
+
+  /** Lets the held downloads run on. */
+  finishDownloads(): void {
+    for (const go of this.heldDownloads.splice(0)) go();
   }
 
   async openFile(localPath: string): Promise<void> {
@@ -176,7 +204,7 @@ export class FakePlatform implements Platform {
   }
 
   browser = {
-    openInApp: async (url: string) => void this.opened.push({ how: 'inApp', url }),
+    openInApp: async (url: string, options?: InAppOptions) => void this.opened.push({ how: 'inApp', url, options }),
     openSystem: async (url: string) => void this.opened.push({ how: 'system', url }),
   };
 

@@ -14,7 +14,7 @@ import { Browser } from '@capacitor/browser';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { CapacitorCalendar, CalendarPermissionScope } from '@ebarooni/capacitor-calendar';
-import type { Platform, PushMessage } from './bridge';
+import { downloadStep, type Platform, type PushMessage } from './bridge';
 import { createWebPlatform } from './web';
 
 /** Swallows a plugin's "unimplemented" and similar errors where the app can go on without the service. */
@@ -177,17 +177,29 @@ export function nativePlatform(): Platform {
       },
     },
     async download(url, folder, name, onProgress) {
-      await quietly(() => Filesystem.mkdir({ path: folder, directory: Directory.Data, recursive: true }));
-      const target = await Filesystem.getUri({ path: `${folder}/${name}`, directory: Directory.Data });
-      const listener = await FileTransfer.addListener('progress', (p) => {
-        if (p.contentLength > 0) onProgress?.(p.bytes / p.contentLength);
+      await downloadStep('storage', () => Filesystem.getUri({ path: '', directory: Directory.Data }));
+      await downloadStep('folder', async () => {
+        try {
+          await Filesystem.stat({ path: folder, directory: Directory.Data });
+        } catch {
+          await Filesystem.mkdir({ path: folder, directory: Directory.Data, recursive: true });
+        }
       });
-      try {
-        const r = await FileTransfer.downloadFile({ url, path: target.uri, progress: true });
-        return r.path ?? target.uri;
-      } finally {
-        await listener.remove();
-      }
+      const target = await downloadStep('entry', () =>
+        Filesystem.getUri({ path: `${folder}/${name}`, directory: Directory.Data }),
+      );
+      await quietly(() => Filesystem.deleteFile({ path: `${folder}/${name}`, directory: Directory.Data }));
+      return downloadStep('transfer', async () => {
+        const listener = await FileTransfer.addListener('progress', (p) => {
+          onProgress?.({ loaded: p.bytes, total: p.lengthComputable && p.contentLength > 0 ? p.contentLength : null });
+        });
+        try {
+          const r = await FileTransfer.downloadFile({ url, path: target.uri, progress: true });
+          return r.path ?? target.uri;
+        } finally {
+          await listener.remove();
+        }
+      });
     },
     async openFile(localPath, mimeType) {
       await FileOpener.open({ filePath: localPath, contentType: mimeType });

@@ -1,4 +1,12 @@
-import type { CalendarEvent, CredentialStore, DeviceInfo, NetworkStatus, Platform, PushMessage } from './bridge';
+import {
+  downloadStep,
+  type CalendarEvent,
+  type CredentialStore,
+  type DeviceInfo,
+  type NetworkStatus,
+  type Platform,
+  type PushMessage,
+} from './bridge';
 
 /**
  * A host may hand the web view a protected credential store (a native shell, or the browser test harness);
@@ -184,12 +192,16 @@ export function createWebPlatform(): Platform {
     },
     files,
     async download(url, folder, name, onProgress) {
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`Download failed: ${res.status}`);
-      const blob = await res.blob();
-      onProgress?.(1);
-      await files.writeText(folder, name, '');
-      return URL.createObjectURL(blob);
+      await downloadStep('folder', () => files.remove(folder, name));
+      return downloadStep('transfer', async () => {
+        const res = await fetch(url);
+        if (!res.ok) throw new Error(`Download failed: ${res.status}`);
+        const size = Number(res.headers.get('content-length'));
+        const blob = await res.blob();
+        onProgress?.({ loaded: blob.size, total: size > 0 ? size : null });
+        await files.writeText(folder, name, '');
+        return URL.createObjectURL(blob);
+      });
     },
     async openFile(localPath) {
       window.open(localPath, '_blank', 'noopener');

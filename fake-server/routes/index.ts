@@ -8,6 +8,9 @@ import secondDaily from './secondDaily';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
+import content from './content';
+import agenda from './agenda';
+import handbook from './handbook';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -20,4 +23,7 @@ export const MODULES: FeatureModule[] = [
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
+  content as FeatureModule,
+  agenda as FeatureModule,
+  handbook as FeatureModule,
 ];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SelectionCascade, type CascadeLink } from './cascade';
+import { Latest } from './latest';
 
 type Row = { code: string };
 
@@ -107,5 +108,43 @@ describe('SelectionCascade', () => {
     expect(c.options.grade).toEqual([{ code: 'G-late' }]);
     expect(c.form).toMatchObject({ year: 'Y3', grade: 'G-late' });
     expect(calls).toEqual(['G-Y1', 'G-Y3', 'G-late']);
+  });
+});
+
+describe('SelectionCascade with guards and clearing', () => {
+  function guarded(lists: Record<string, Row[]>, pending?: { grade?: Promise<Row[]> }) {
+    return new SelectionCascade<Row>(
+      ['cur', 'year', 'grade', 'section'].map((name) => ({
+        name,
+        auto: true,
+        code: (r: Row) => r.code,
+        load: (form) =>
+          name === 'grade' && pending?.grade && form.year === 'Y2' ? pending.grade : Promise.resolve(lists[name]),
+      })),
+      { guard: () => new Latest(), emptyClears: true },
+    );
+  }
+
+  it('an empty list clears its choice and every choice and list below', async () => {
+    const lists = { cur: [{ code: 'C1' }], year: [{ code: 'Y1' }], grade: [{ code: 'G1' }], section: [{ code: 'S1' }] };
+    const c = guarded(lists);
+    await c.start();
+    lists.grade = [];
+    await c.choose('year', 'Y2');
+    expect(c.form).toEqual({ cur: 'C1', year: 'Y2', grade: undefined, section: undefined });
+    expect(c.options.section).toEqual([]);
+  });
+
+  it('drops a reply superseded by a newer choice above', async () => {
+    let late!: (rows: Row[]) => void;
+    const lists = { cur: [{ code: 'C1' }], year: [{ code: 'Y1' }], grade: [{ code: 'G1' }], section: [{ code: 'S1' }] };
+    const c = guarded(lists, { grade: new Promise<Row[]>((r) => (late = r)) });
+    await c.start();
+    const slow = c.choose('year', 'Y2');
+    await c.choose('year', 'Y3');
+    late([{ code: 'G-late' }]);
+    await slow;
+    expect(c.form).toMatchObject({ year: 'Y3', grade: 'G1' });
+    expect(c.options.grade).toEqual([{ code: 'G1' }]);
   });
 });
