@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+// eslint-disable-next-line no-restricted-imports -- the pager must work behind the page's reactive proxy
 import { reactive } from 'vue';
 import { ListPager } from './pager';
 import { matchRows, rowMatches } from './match';
@@ -86,16 +87,16 @@ describe('ListPager', () => {
     const p = new ListPager<{ name: string }>({ sizes: ['5'] });
     p.setList(Array.from({ length: 20 }, (_, i) => ({ name: i < 17 ? `Maths ${i}` : `Science ${i}` })));
     p.currentPage = 3;
-    p.search = 'science';
+    p.setSearch('science');
     expect([p.currentPage, p.pageCount(), p.range(), p.rows().length]).toEqual([0, 0, [0], 3]);
-    p.search = '';
+    p.setSearch('');
     expect(p.pageCount()).toBe(3);
   });
 
   it('works the same behind the reactive proxy the page uses, and follows a new list', () => {
     const p = reactive(new ListPager<{ id: number }>({ sizes: ['5'] })) as ListPager<{ id: number }>;
     p.setList(rows(12));
-    p.search = '1';
+    p.setSearch('1');
     expect(p.rows().map((r) => r.id)).toEqual([1, 10, 11, 12]);
     p.setList(rows(3));
     expect(p.rows().map((r) => r.id)).toEqual([1]);

@@ -55,12 +55,13 @@ export class ListPager<T> {
     this.held = hold(Array.isArray(rows) ? rows : []);
   }
 
-  /** The search box's text; a change goes back to the first page. */
+  /** The search box's text. */
   get search(): string {
     return this.searchText;
   }
 
-  set search(text: string) {
+  /** A new search text; a change goes back to the first page. */
+  setSearch(text: string): void {
     if (text === this.searchText) return;
     this.searchText = text;
     this.currentPage = 0;

@@ -322,12 +322,14 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0039',
     url: '/TimeTableClassView',
     params: { flag: '' },
+    page: () => import('@/modules/timetable/views/TimeTableClassView.vue'),
     title: 'class timetable',
   },
   {
     name: 'main.TP0040',
     url: '/TimeTableTeacherView',
     params: { flag: '' },
+    page: () => import('@/modules/timetable/views/TimeTableTeacherView.vue'),
     title: 'teacher timetable',
   },
   {
@@ -438,8 +440,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0036': 'app/modules/CampTransaction/view/campTransaction',
   'main.TP0037': 'app/modules/calendar/views/calendar',
   'main.TP0038': 'app/modules/CampTransaction/view/AdmissionShort_velda',
-  'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
-  'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
   'main.TP0042': 'app/modules/Communication/views/CommunicationTolvane',
   'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',

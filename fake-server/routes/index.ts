@@ -11,6 +11,7 @@ import subjectOwn from './subjectOwn';
 import content from './content';
 import agenda from './agenda';
 import handbook from './handbook';
+import timetable from './timetable';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -26,4 +27,5 @@ export const MODULES: FeatureModule[] = [
   content as FeatureModule,
   agenda as FeatureModule,
   handbook as FeatureModule,
+  timetable as FeatureModule,
 ];

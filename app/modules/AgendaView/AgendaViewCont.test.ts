@@ -135,7 +135,7 @@ describe('agenda viewer results', () => {
     expect(ctrl.agenda_Details).toHaveLength(12);
     expect([ctrl.pager.pageCount(), ctrl.pager.rows().length]).toEqual([2, 5]);
     ctrl.pager.setPage(2);
-    ctrl.pager.search = 'reading circle';
+    ctrl.pager.setSearch('reading circle');
     expect([ctrl.pager.currentPage, ctrl.pager.pageCount(), ctrl.pager.rows().length]).toEqual([0, 1, 5]);
     ctrl.back();
     expect(ctrl.showResult).toBe(false);

@@ -36,7 +36,7 @@ describe('handbook', () => {
 
   it('finds a document by a text only its file name holds', async () => {
     const { ctrl } = await open();
-    ctrl.pager.search = 'calendar.pdf';
+    ctrl.pager.setSearch('calendar.pdf');
     expect(ctrl.pager.rows().map((d) => d.kelvo_reference_number)).toEqual(['HB-005']);
   });
 
