@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { signedIn } from './signin';
+import { demoMenu, signedIn } from './signin';
 
 const app = useApp();
 
@@ -13,22 +13,7 @@ async function menuLabels(): Promise<string[]> {
 describe('the frame', () => {
   it('builds the side menu from the server reply, and two taps write the audit trail', async () => {
     await signedIn(app);
-    expect(await menuLabels()).toEqual([
-      'Dashboard',
-      'Feeds',
-      'Student Attendance',
-      'Daily Attendance',
-      'Home Room Attendance',
-      'Subject Attendance',
-      'Bus Attendance',
-      'Period Attendance',
-      'Subjectwise Attendance',
-      'Gradebook',
-      'Communication',
-      'My Profile',
-      'Leave Application',
-      'Library',
-    ]);
+    expect(await menuLabels()).toEqual(demoMenu());
     expect(await app.page.getByTestId('teacher-name').textContent()).toBe('Amina Rahman');
     expect(await app.page.getByTestId('header-title').textContent()).toBe('Greenfield International School');
     expect(await app.page.getByTestId('badge').textContent()).toBe('3');
@@ -69,7 +54,7 @@ describe('the frame', () => {
     await app.page.getByTestId('dialog').waitFor();
     expect(await app.page.getByTestId('dialog-text').textContent()).toBe('Please Check Connection');
     await app.page.getByTestId('dialog-confirm').click();
-    expect((await menuLabels()).length).toBe(14);
+    expect((await menuLabels()).length).toBe(demoMenu().length);
     expect(await app.page.getByTestId('header-title').textContent()).toBe('Greenfield International School');
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { signInThroughScreen } from './signin';
+import { signInThroughScreen, demoMenu } from './signin';
 
 const app = useApp();
 
@@ -52,7 +52,7 @@ describe('sign-in', () => {
     expect(app.server.requests('device/teacher/UpdateLastLogin')[0].query.opr).toBe('L');
     expect(app.server.requests('authenticate')).toEqual([]);
     await app.page.getByTestId('menu-toggle').click();
-    await expect.poll(() => app.page.getByTestId('menu-entry').count()).toBe(14);
+    await expect.poll(() => app.page.getByTestId('menu-entry').count()).toBe(demoMenu().length);
   });
 
   it('logout removes the registration and returns to the sign-in screen; the next start asks to sign in again', async () => {

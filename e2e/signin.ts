@@ -1,4 +1,13 @@
 import type { E2E } from './harness';
+import { seedCore } from '../fake-server/routes/coreSeed';
+
+/** The demo teacher's side menu as shown: Dashboard, Feeds, then the applications by their order. */
+export function demoMenu(): string[] {
+  const apps = [...seedCore().applications.teacher1].sort(
+    (a, b) => Number(a.comn_appl_display_order) - Number(b.comn_appl_display_order),
+  );
+  return ['Dashboard', 'Feeds', ...apps.map((a) => a.comn_user_appl_name)];
+}
 
 /**
  * Starts the app as a phone on which the demo teacher signed in earlier: the stored keys and cookie of a

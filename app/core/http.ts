@@ -70,6 +70,7 @@ export class Api {
   private errorHook: ResponseErrorHook = () => {};
   private inflight = 0;
   private idleWaiters: Array<() => void> = [];
+  private readonly sendListeners = new Set<(method: string, path: string) => void>();
 
   constructor(private readonly env: Env) {
     this.axios = axios.create({
@@ -108,6 +109,12 @@ export class Api {
     return this.send<T>('POST', path, query, body, opts);
   }
 
+  /** Calls back as each request goes out; returns the unsubscribe. */
+  onSend(listener: (method: string, path: string) => void): () => void {
+    this.sendListeners.add(listener);
+    return () => this.sendListeners.delete(listener);
+  }
+
   /** Resolves once no request is in flight (tests await what they mean with it). */
   idle(): Promise<void> {
     if (this.inflight === 0) return Promise.resolve();
@@ -122,6 +129,7 @@ export class Api {
     opts: RequestOptions,
   ): Promise<T> {
     this.inflight++;
+    for (const listener of this.sendListeners) listener(method, path);
     try {
       return await this.request<T>(method, path, query, body, opts);
     } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, useFakeServer } from '@/testing/harness';
+import { idle, makeContext, useFakeServer } from '@/testing/harness';
 
 const fake = useFakeServer();
 
@@ -16,7 +16,7 @@ describe('ResponseErrorInterceptor', () => {
     ctx.loader.show();
     fake.server.fault({ path: 'authenticate', kind });
     const own = await ctx.api.post('authenticate', {}).catch((e: { status: number }) => e.status);
-    await settle();
+    await idle(ctx);
     expect(own).toBe(kind === 'drop' ? 0 : Number(kind));
     expect(ctx.nav.addresses).toEqual(addresses);
     expect(ctx.loader.visible).toBe(!hidden);

@@ -111,11 +111,25 @@ export class ScreenScope {
     else this.cleanups.add(undo);
   }
 
-  /** Resolves `work`'s value only while the screen is alive; afterwards the chain stops. */
+  /** Settles as `work` does while the screen is alive; once it has ended, the chain stops (value or failure). */
   async guard<T>(work: Promise<T>): Promise<T> {
-    const value = await work;
+    let value: T;
+    try {
+      value = await work;
+    } catch (e) {
+      if (!this.alive) return never();
+      throw e;
+    }
     if (!this.alive) return never();
     return value;
+  }
+
+  /**
+   * An alert with OK and cancel whose answer may come on any later screen (it stays when this one is
+   * left); it opens only while the screen is alive.
+   */
+  lasting(options: DialogOptions): Promise<boolean> {
+    return this.alive ? this.deps.dialogs.alert({ ...options, cancel: true }) : never();
   }
 
   /** Calls back once when the screen ends. */
@@ -186,8 +200,8 @@ export class ScreenScope {
 
   private wrapNav(nav: Nav): Nav {
     return {
-      go: (name: string, params?: StateParams) => {
-        if (this.alive) nav.go(name, params);
+      go: (...args: [name: string, params?: StateParams]) => {
+        if (this.alive) nav.go(...args);
       },
       goAddress: (address: string) => {
         if (this.alive) nav.goAddress(address);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { credential } from './session';
-import { makeContext, settle, useFakeServer } from '@/testing/harness';
+import { idle, makeContext, useFakeServer } from '@/testing/harness';
 
 const fake = useFakeServer();
 
@@ -18,7 +18,7 @@ describe('AuthenticationService', () => {
   it('SetCredentials keeps the secrets in the protected store only', async () => {
     const ctx = makeContext(fake.server);
     ctx.session.SetCredentials('teacher1', 'demo123');
-    await settle();
+    await idle(ctx);
     const stored = JSON.stringify([...ctx.storage.data]) + JSON.stringify([...ctx.cookieJar.data]);
     expect(stored).not.toContain('demo123');
     expect(stored).not.toContain('dGVhY2hlcjE6ZGVtbzEyMw==');

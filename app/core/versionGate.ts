@@ -33,17 +33,16 @@ const SPARED = 'main.TP0036';
  */
 export async function versionGate(
   ctx: ScreenContext,
-  gate: { platformName: string | null; emptyMenu(): void; alive(): boolean },
+  gate: { platformName: string | null; emptyMenu(): void },
 ): Promise<void> {
   let record: ApplParameterRecord | null = null;
   let replied = true;
   try {
-    record = await fetchVersionRecord(ctx.api);
+    record = await ctx.scope.guard(fetchVersionRecord(ctx.api));
   } catch (e) {
     if (statusOf(e) === 0) replied = false;
     else if (!(isApiError(e) && e.badReply)) return;
   }
-  if (!gate.alive()) return;
   if (replied && gate.platformName === 'iOS') return void ctx.nav.go('main.dashboard');
   if (replied && record && String(record.kelvo_appl_form_field_value2 ?? '') !== ctx.settings.gateVersionName) {
     gate.emptyMenu();

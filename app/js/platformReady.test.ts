@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer } from '@/testing/harness';
+import { idle, makeContext, signIn, useFakeServer } from '@/testing/harness';
 import { registerPlatformReady } from './platformReady';
 
 const fake = useFakeServer();
@@ -14,7 +14,7 @@ describe('platform ready', () => {
   it('hides the keyboard bar, styles the status bar, creates the channel and stores the registration id', async () => {
     const ctx = ready('splash');
     ctx.platform.ready();
-    await settle();
+    await idle(ctx);
     expect(ctx.platform.calls.map((c) => c.service)).toEqual([
       'ui.hideKeyboardBar',
       'ui.setStatusBarDefault',
@@ -36,7 +36,7 @@ describe('platform ready', () => {
     ctx.store.setText('DeviceId', 'old-id');
     ctx.platform.registrationId = new Error('SERVICE_NOT_AVAILABLE');
     ctx.platform.ready();
-    await settle();
+    await idle(ctx);
     expect(ctx.platform.plainAlerts).toEqual(['SERVICE_NOT_AVAILABLE']);
     expect(ctx.store.text('DeviceId')).toBe('old-id');
   });
@@ -47,9 +47,9 @@ describe('push messages', () => {
     const ctx = ready('main.Kel155');
     signIn(ctx);
     ctx.platform.ready();
-    await settle();
+    await idle(ctx);
     ctx.platform.deliverPush({ body: 'Parent meeting at 10', module: 'C' });
-    await settle();
+    await idle(ctx);
     expect(ctx.store.text('notification')).toBe('Parent meeting at 10');
     expect(ctx.dialogs.last()).toMatchObject({
       kind: 'alert',
@@ -64,11 +64,11 @@ describe('push messages', () => {
     const ctx = ready('main.dashboard');
     signIn(ctx);
     ctx.platform.ready();
-    await settle();
+    await idle(ctx);
     // both arrive before the scripted kit answers the first
     ctx.platform.deliverPush({ body: 'first' });
     ctx.platform.deliverPush({ body: 'second' });
-    await settle();
+    await idle(ctx);
     expect(ctx.store.text('notification')).toBe('second');
     expect(ctx.nav.names()).toEqual(['main.alert']);
   });
@@ -76,9 +76,9 @@ describe('push messages', () => {
   it.each(['login', 'splash'])('OK on %s, where nobody is signed in, opens nothing', async (at) => {
     const ctx = ready(at);
     ctx.platform.ready();
-    await settle();
+    await idle(ctx);
     ctx.platform.deliverPush({ body: 'hello' });
-    await settle();
+    await idle(ctx);
     expect(ctx.store.text('notification')).toBe('hello');
     expect(ctx.nav.names()).toEqual([]);
   });

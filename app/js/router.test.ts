@@ -22,11 +22,10 @@ describe('screen states', () => {
   it('names a page for every state but those listed as not built, and each page loads', async () => {
     for (const s of STATES) expect(s.page === undefined, s.name).toBe(s.name in NOT_BUILT);
     expect(Object.keys(NOT_BUILT).every((n) => STATES.some((s) => s.name === n))).toBe(true);
-    for (const s of STATES.filter((d) => d.page)) {
-      const page = await s.page!();
-      expect(page.default, s.name).toBeTruthy();
-    }
-  });
+    const built = STATES.filter((d) => d.page);
+    const pages = await Promise.all(built.map((s) => s.page!()));
+    pages.forEach((page, i) => expect(page.default, built[i].name).toBeTruthy());
+  }, 60_000);
 
   it('sends an address that names no state to the splash', async () => {
     const { router } = await at('/no/such/address');

@@ -304,6 +304,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0036',
     url: '/camptransaction',
+    page: () => import('@/modules/CampTransaction/view/campTransaction.vue'),
     params: { flag: '' },
     title: 'health-camp checks',
   },
@@ -437,7 +438,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
   'main.TP0034': 'app/modules/LeaveApplication/views/LeaveApproval',
   'main.TP0035': 'app/modules/principaldashboard/views/principaldashboard',
-  'main.TP0036': 'app/modules/CampTransaction/view/campTransaction',
   'main.TP0037': 'app/modules/calendar/views/calendar',
   'main.TP0038': 'app/modules/CampTransaction/view/AdmissionShort_velda',
   'main.TP0041': 'app/modules/news/views/ViewNews',

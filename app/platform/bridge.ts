@@ -119,8 +119,8 @@ export interface Platform {
     onChange(handler: (status: NetworkStatus) => void): () => void;
   };
 
-  /** Runs the handler once the platform reports it is ready. */
-  onReady(handler: () => void): void;
+  /** Runs the handler once the platform reports it is ready; returns the unsubscribe function. */
+  onReady(handler: () => void): () => void;
 
   push: {
     createChannel(channel: PushChannel): Promise<void>;

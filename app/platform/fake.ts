@@ -81,9 +81,16 @@ export class FakePlatform implements Platform {
     for (const h of [...this.netHandlers]) h({ ...this.net });
   }
 
-  onReady(handler: () => void): void {
-    if (this.isReady) handler();
-    else this.readyHandlers.push(handler);
+  onReady(handler: () => void): () => void {
+    if (this.isReady) {
+      handler();
+      return () => {};
+    }
+    this.readyHandlers.push(handler);
+    return () => {
+      const at = this.readyHandlers.indexOf(handler);
+      if (at >= 0) this.readyHandlers.splice(at, 1);
+    };
   }
 
   /** Fires the platform-ready signal. */

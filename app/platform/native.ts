@@ -76,7 +76,8 @@ export function nativePlatform(): Platform {
     },
     onReady(handler) {
       // Capacitor's bridge is ready before the web code runs.
-      setTimeout(handler, 0);
+      const handle = setTimeout(handler, 0);
+      return () => clearTimeout(handle);
     },
     push: {
       async createChannel(channel) {

@@ -128,9 +128,13 @@ export function createWebPlatform(): Platform {
       },
     },
     onReady(handler) {
-      if (document.readyState === 'loading')
-        document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
-      else setTimeout(handler, 0);
+      const run = () => handler();
+      if (document.readyState === 'loading') {
+        document.addEventListener('DOMContentLoaded', run, { once: true });
+        return () => document.removeEventListener('DOMContentLoaded', run);
+      }
+      const handle = setTimeout(run, 0);
+      return () => clearTimeout(handle);
     },
     push: {
       async createChannel() {},

@@ -6,6 +6,7 @@ import { createContext, type AppContext } from '@/js/context';
 import { screenContext, type Screen, type ScreenContext } from '@/core/context';
 import { ScreenScope } from '@/core/scope';
 import type { OpenDialog } from '@/core/dialogs';
+import type { Clock } from '@/core/clock';
 import { MemoryStorage } from '@/core/store';
 import { MemoryCookies } from '@/core/cookies';
 import { FakePlatform } from '@/platform/fake';
@@ -53,7 +54,7 @@ export interface TestContext extends AppContext {
 /** A context wired to the fake server, with memory storage, a fake platform, scripted dialogs and fake navigation. */
 export function makeContext(
   server: FakeServer,
-  options: { at?: string; storage?: MemoryStorage; platform?: FakePlatform } = {},
+  options: { at?: string; storage?: MemoryStorage; platform?: FakePlatform; clock?: Clock } = {},
 ): TestContext {
   const storage = options.storage ?? new MemoryStorage();
   const cookieJar = new MemoryCookies();
@@ -61,7 +62,16 @@ export function makeContext(
   const dialogs = new ScriptedDialogs();
   const nav = new FakeNav(options.at);
   const { env, settings } = envFor(server.url);
-  const ctx = createContext({ storage, cookies: cookieJar, platform, nav, dialogs, env, settings });
+  const ctx = createContext({
+    storage,
+    cookies: cookieJar,
+    platform,
+    nav,
+    dialogs,
+    env,
+    settings,
+    clock: options.clock,
+  });
   return Object.assign(ctx, {
     server,
     dialogs,
@@ -117,22 +127,32 @@ export interface Mounted<T> {
 }
 
 /**
- * Builds a controller as the page does (fresh screen scope, Vue's reactive proxy). The screen ends when
- * the fake navigation leaves its state, or after the test; then the test fails if the left screen still
+ * Builds a controller (or a part of one built on the screen's context) as the page does (fresh screen scope, Vue's reactive proxy). The screen ends when
+ * the fake navigation leaves its state (`state`, by default the one showing; a frame such as `main` stays
+ * while its children change), or after the test; then the test fails if the left screen still
  * sends a request, enters a state or opens a question.
  */
-export function mountScreen<T extends Screen>(Controller: new (ctx: ScreenContext) => T, ctx: TestContext): Mounted<T> {
+export function mountScreen<T extends object>(
+  Controller: new (ctx: ScreenContext) => T,
+  ctx: TestContext,
+  options: { state?: string } = {},
+): Mounted<T> {
   const screen = screenContext(ctx);
-  const ctrl = reactive(new Controller(markRaw(screen))) as T;
-  const at = { name: ctx.nav.current(), params: JSON.stringify(ctx.nav.params()) };
-  let left: { requests: number; entries: number; questions: number } | null = null;
+  const raw = new Controller(markRaw(screen)) as T & Partial<Screen>;
+  const ctrl = reactive(raw) as T & Partial<Screen>;
+  const at = { name: options.state ?? ctx.nav.current(), params: JSON.stringify(ctx.nav.params()) };
+  let left: { entries: number; questions: number } | null = null;
+  const sentAfter: string[] = [];
+  const offSend = ctx.api.onSend((_method, path) => {
+    if (left) sentAfter.push(path);
+  });
+  const ended = new Promise<void>((resolve) => screen.scope.onEnd(resolve));
+  // A left screen's chain stops where it is; a test awaiting its start goes on once it has left.
+  const start = raw.start;
+  if (start) raw.start = () => Promise.race([Promise.resolve(start.call(ctrl)), ended]);
   const leave = () => {
     if (left) return;
-    left = {
-      requests: ctx.server.requests().length,
-      entries: ctx.nav.entries.length,
-      questions: ctx.dialogs.shown.filter(isQuestion).length,
-    };
+    left = { entries: ctx.nav.entries.length, questions: ctx.dialogs.shown.filter(isQuestion).length };
     screen.scope.end();
     ctrl.stop?.();
   };
@@ -145,12 +165,10 @@ export function mountScreen<T extends Screen>(Controller: new (ctx: ScreenContex
     leave();
     const was = left!;
     await idle(ctx);
+    offSend();
     expect(
       {
-        requests: ctx.server
-          .requests()
-          .slice(was.requests)
-          .map((r) => r.path),
+        requests: sentAfter,
         entries: ctx.nav.entries.slice(was.entries).map((e) => e.name),
         questions: ctx.dialogs.shown
           .filter(isQuestion)

@@ -1,5 +1,6 @@
 import type { Db, FakeRequest, FeatureModule, Route } from '../types';
 import { section } from '../types';
+import type { DailyMark } from '@/modules/StudentAttendance/records';
 import type {
   AcademicYearRecord,
   AgendaAcademicYearRecord,
@@ -313,20 +314,6 @@ function exceptionRows(data: AttendanceData, date: string | null, cur?: string |
     .map(({ kelvo_cal_exc_type, kelvo_cal_exc_desc }) => ({ kelvo_cal_exc_type, kelvo_cal_exc_desc }));
 }
 
-/** Daily mark records as the daily screen sends them. */
-interface DailyMarkBody {
-  opr?: string;
-  subopr?: string;
-  ayear?: string;
-  enrollNumber?: string;
-  att_code?: string;
-  comment?: string;
-  grade?: string;
-  section?: string;
-  cur_code?: string;
-  attednacedate?: string;
-}
-
 const get = (path: string, handle: Route['handle']): Route => ({ method: 'GET', path, handle });
 const post = (path: string, handle: Route['handle']): Route => ({ method: 'POST', path, handle });
 
@@ -421,7 +408,7 @@ const routes: Route[] = [
   post('attendance/markStudentAttendance', (req, db) => {
     const data = attendanceData(db);
     if (!Array.isArray(req.body)) return false;
-    const marks = req.body as DailyMarkBody[];
+    const marks = req.body as Array<Partial<DailyMark>>;
     // All or nothing: a mark for a class the user does not teach, an unknown code or date refuses the batch.
     const valid = marks.every((m) => {
       const c = m && taughtClass(db, req, m.cur_code ?? null, m.ayear ?? null, m.grade ?? null, m.section ?? null);

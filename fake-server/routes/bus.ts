@@ -1,22 +1,23 @@
 import type { FeatureModule } from '../types';
 import { section } from '../types';
+import type { Sent } from '../sent';
+import type { BusAttendanceMark, BusRouteRecord, BusStudentRecord } from '@/modules/BusStudentAttendance/records';
 
-export interface BusRoute {
-  kelvo_transport_route_code: string;
-  kelvo_transport_route_short_name: string;
-  kelvo_academic_year: string;
+export interface BusRoute extends BusRouteRecord {
   /** Caretakers who ride the route. */
   caretakers: string[];
   /** The office is still changing the route's roll: marks for the whole route are refused (single marks save). */
   rollOpen?: boolean;
 }
 
-export interface BusStudent {
-  kelvo_transport_enrollment_number: string;
-  kelvo_transport_studentname: string;
-  kelvo_emergency_contact_number: string;
-  kelvo_transport_route_code: string;
-  kelvo_academic_year: string;
+export interface BusStudent extends Pick<
+  BusStudentRecord,
+  | 'kelvo_transport_enrollment_number'
+  | 'kelvo_transport_studentname'
+  | 'kelvo_emergency_contact_number'
+  | 'kelvo_transport_route_code'
+  | 'kelvo_academic_year'
+> {
   /** A mark the school office set that the caretaker cannot change (shown as it comes). */
   officeCode?: string;
   /** The server refuses the caretaker's marks for this student. */
@@ -144,7 +145,7 @@ function localNow(): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-type Body = Record<string, unknown>;
+type Body = Sent<BusAttendanceMark>;
 const text = (b: Body, k: string) => (typeof b[k] === 'string' ? (b[k] as string) : '');
 
 /** Writes one student's mark as a save body gives it. */

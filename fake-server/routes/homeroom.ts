@@ -1,5 +1,7 @@
 import type { Db, FakeRequest, FeatureModule } from '../types';
 import { section } from '../types';
+import type { Sent } from '../sent';
+import type { HomeroomAttendanceMark } from '@/modules/StudentAttendance/records';
 import { attendanceData, normDate, type SeedHomeroom } from './attendance';
 
 /** A student of a home room and batch, with the subjects the student takes there. */
@@ -109,7 +111,7 @@ const module: FeatureModule<HomeroomData> = {
         const { students } = homeroomData(db);
         const writes: Array<[string, string, string]> = [];
         // All or nothing: a mark of another teacher's student, an unknown code or date refuses the batch.
-        for (const m of req.body as Array<Record<string, unknown>>) {
+        for (const m of req.body as Array<Sent<HomeroomAttendanceMark>>) {
           const day = normDate(String(m?.attednacedate ?? ''));
           const enroll = String(m?.kelvo_enroll_number ?? '');
           const year = String(m?.kelvo_academic_year ?? '');

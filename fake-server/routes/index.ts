@@ -12,6 +12,7 @@ import content from './content';
 import agenda from './agenda';
 import handbook from './handbook';
 import timetable from './timetable';
+import camp from './camp';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -28,4 +29,5 @@ export const MODULES: FeatureModule[] = [
   agenda as FeatureModule,
   handbook as FeatureModule,
   timetable as FeatureModule,
+  camp as FeatureModule,
 ];

@@ -1,4 +1,6 @@
 import type { Db, FakeRequest, FeatureModule } from '../types';
+import type { Sent } from '../sent';
+import type { SecondDailyMark } from '@/modules/StudentAttendance/records';
 import { attendanceData, normDate, studentsOf, taughtClass } from './attendance';
 
 /** Whole-day marks: the same day marks the daily screen keeps, under the day part "DAY". */
@@ -8,18 +10,6 @@ const colourOf = (db: Db, cur: string, code: string) =>
   attendanceData(db).codes[cur]?.find((c) => c.kelvo_attendance_code === code)?.kelvo_attendance_color ?? '#8b91a0';
 
 const q = (req: FakeRequest, name: string) => req.query.get(name);
-
-interface SecondDailyBody {
-  opr?: unknown;
-  ayear?: unknown;
-  enrollNumber?: unknown;
-  att_code?: unknown;
-  comment?: unknown;
-  grade?: unknown;
-  section?: unknown;
-  cur_code?: unknown;
-  attednacedate?: unknown;
-}
 
 const str = (v: unknown) => (typeof v === 'string' ? v : null);
 
@@ -52,7 +42,7 @@ const module: FeatureModule<Record<string, never>> = {
       handle(req, db) {
         if (!Array.isArray(req.body) || req.body.length === 0) return false;
         const data = attendanceData(db);
-        const marks = req.body as SecondDailyBody[];
+        const marks = req.body as Array<Sent<SecondDailyMark>>;
         // All or nothing: a mark for a class the user does not teach, an unknown code or date refuses the batch.
         const valid = marks.every((m) => {
           const c = m && taughtClass(db, req, str(m.cur_code), str(m.ayear), str(m.grade), str(m.section));

@@ -1,5 +1,6 @@
 import type { Db, FakeRequest, FeatureModule } from '../types';
 import { section } from '../types';
+import type { SubjectMarkRecord } from '@/modules/SubStudentAttendance/records';
 import { attendanceData, classId, classesOf, normDate, studentsOf, taughtClass, type SeedClass } from './attendance';
 
 /** A subject period already marked for a class. */
@@ -243,9 +244,9 @@ const module: FeatureModule<ClientSubjectData> = {
       method: 'POST',
       path: 'attendance/UpdateAttednace',
       handle(req, db) {
-        const batch = Array.isArray(req.body) ? (req.body as Array<Record<string, string>>) : null;
+        const batch = Array.isArray(req.body) ? (req.body as SubjectMarkRecord[]) : null;
         if (!batch || batch.length === 0) return false;
-        const classOf = (r: Record<string, string>) =>
+        const classOf = (r: SubjectMarkRecord) =>
           taughtClass(db, req, r.kelvo_cur_code, r.kelvo_academic_year, r.kelvo_grade_code, r.kelvo_section_code);
         // The whole batch is checked first: one bad record refuses it all.
         const valid = batch.every((r) => {

@@ -1,5 +1,7 @@
 import type { Db, FakeRequest, FeatureModule } from '../types';
 import { section } from '../types';
+import type { Sent } from '../sent';
+import type { PeriodAttendanceRecord } from '@/modules/SubStudentAttendance/records';
 import { attendanceData, classId, classesOf, studentsOf, taughtClass, type SeedClass } from './attendance';
 import { gradeRows, sectionRows } from './subjectClient';
 
@@ -147,7 +149,7 @@ const module: FeatureModule<OwnSubjectData> = {
       path: BASE + 'CUDAttednace',
       handle(req, db) {
         const data = ownSubject(db);
-        const list = Array.isArray(req.body) ? (req.body as Row[]) : null;
+        const list = Array.isArray(req.body) ? (req.body as Array<Sent<PeriodAttendanceRecord>>) : null;
         if (!list) return false;
         // The record names no class: the student's class of the curriculum and year is the one marked.
         const checked = list.map((r) => {

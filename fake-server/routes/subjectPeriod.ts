@@ -1,5 +1,7 @@
 import type { Db, FakeRequest, FeatureModule } from '../types';
 import { section } from '../types';
+import type { Sent } from '../sent';
+import type { SubjectAttendanceMark } from '@/modules/SubStudentAttendance/records';
 import { attendanceData, classId, normDate, studentsOf, taughtClass, type SeedClass } from './attendance';
 
 export interface SubjectPeriodData {
@@ -158,7 +160,7 @@ const module: FeatureModule<SubjectPeriodData> = {
         if (!Array.isArray(req.body) || req.body.length === 0) return false;
         const writes: Array<[string, string]> = [];
         // All or nothing: one mark outside the user's periods, an unknown code or student refuses the batch.
-        for (const r of req.body as Fields[]) {
+        for (const r of req.body as Array<Sent<SubjectAttendanceMark>>) {
           const c = r && recordClass(req, db, r);
           const day = normDate(text(r?.kelvo_attedance_date));
           if (!c || !day || r.opr !== 'U' || !hasSlot(db, c, day, r.kelvo_subject_code, r.kelvo_attedance_slot))

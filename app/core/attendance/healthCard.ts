@@ -2,7 +2,7 @@ import type { ScreenContext } from '@/core/context';
 import { asList, asRecord, statusOf } from '@/core/http';
 import { KEYS } from '@/core/store';
 import type { Store } from '@/core/store';
-import { Latest } from '@/core/latest';
+import type { Latest } from '@/core/latest';
 import { bmi } from './bmi';
 import type { CardArea } from './cardArea';
 import type { MedicalDetailsRecord, MedicalVisitRecord, StudentRecord } from './records';
@@ -54,7 +54,7 @@ export const GAUGE_REFRESH_MS = 1000;
 /**
  * `HealthCard`: the read-only health record and clinic visits of one student, shown in place of a daily
  * screen's attendance view. The host screen sets its own `showatt`/`operation` around `open` and `close`.
- * At most one gauge refresh timer runs; `close` (Back) and `stop` (leaving the screen) end it.
+ * At most one gauge refresh timer runs; `close` (Back) and leaving the screen end it.
  */
 export class HealthCard {
   /** The record on show; kept from one opening to the next. */
@@ -77,10 +77,12 @@ export class HealthCard {
   /** Whose record and visits are on show. */
   private objOwner: string | null = null;
   private visitsOwner: string | null = null;
-  private timer: unknown = null;
-  private readonly openings = new Latest();
+  private stopTimer: (() => void) | null = null;
+  private readonly openings: Latest;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.openings = ctx.scope.latest();
+  }
 
   /** `studentClick`: copies the header values of the row, then loads the card of its enrolment number. */
   studentClick(row: StudentRecord): Promise<void> {
@@ -159,19 +161,19 @@ export class HealthCard {
   gaugeReady(): void {
     this.stopRefresh();
     this.gaugeValue = bmi(this.obj);
-    this.timer = this.ctx.clock.setInterval(() => {
+    this.stopTimer = this.ctx.scope.every(GAUGE_REFRESH_MS, () => {
       this.gaugeValue = bmi(this.obj);
-    }, GAUGE_REFRESH_MS);
+    });
   }
 
-  /** Back, or leaving the screen: the gauge's refresh ends (a gauge drawn again later starts its own). */
+  /** Back: the gauge's refresh ends (a gauge drawn again later starts its own); leaving the screen ends it too. */
   close(): void {
     this.stopRefresh();
   }
 
   private stopRefresh(): void {
-    if (this.timer !== null) this.ctx.clock.clearInterval(this.timer);
-    this.timer = null;
+    this.stopTimer?.();
+    this.stopTimer = null;
   }
 }
 

@@ -1,29 +1,6 @@
 import type { Api, Query } from '@/core/http';
 import { asList } from '@/core/http';
-import { Latest, type Ticket } from '@/core/latest';
-
-/**
- * A latest-wins guard that ends with its screen: after `end()` no ticket, earlier or later, is current, so a
- * chain link that runs late neither applies its reply nor asks the next one.
- */
-export class ScreenLatest extends Latest {
-  private ended = false;
-
-  override begin(): Ticket {
-    const ticket = super.begin();
-    return { current: () => !this.ended && ticket.current() };
-  }
-
-  end(): void {
-    this.ended = true;
-    this.cancel();
-  }
-}
-
-/** Ends every guard of a screen. */
-export function endAll(guards: Record<string, ScreenLatest>): void {
-  for (const guard of Object.values(guards)) guard.end();
-}
+import type { Latest } from '@/core/latest';
 
 /**
  * GETs a list under a latest-wins guard: the rows of the reply, or null when the request failed (the

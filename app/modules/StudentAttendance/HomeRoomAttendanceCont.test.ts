@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer } from '@/testing/harness';
+import { makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
+import { holdNext } from '@fake/hold';
 import { attendanceData, daysAgo } from '@fake/routes/attendance';
 import { homeroomData } from '@fake/routes/homeroom';
 import { systemClock } from '@/core/clock';
@@ -10,7 +11,7 @@ const fake = useFakeServer();
 function screen() {
   const ctx = makeContext(fake.server, { at: 'main.Kel612' });
   signIn(ctx);
-  return { ctx, ctrl: new HomeRoomAttendanceCont(ctx) };
+  return { ctx, ...mountScreen(HomeRoomAttendanceCont, ctx) };
 }
 
 const now = new Date();
@@ -62,7 +63,7 @@ describe('home-room attendance: dates and home-room pairs', () => {
     'on $day the field shows $shown, sent as $wire; $pickedText picked goes out as $pickedWire',
     async ({ today, shown, wire, pickedText, pickedWire }) => {
       const s = screen();
-      s.ctx.clock = { ...systemClock, now: () => today };
+      s.screen.clock = { ...systemClock, now: () => today };
       await s.ctrl.start();
       expect(s.ctrl.att_date).toBe(shown);
       expect(fake.server.requests('attendance/getNewCalanderException')[0].rawQuery).toBe(`date=${wire}&cur=CBSE`);
@@ -187,7 +188,7 @@ describe('home-room attendance: start', () => {
       { kelvo_attendance_code_name: 'All Present' },
     ]);
     fake.server.fault({ path: 'attendance/getAttendanceCode', kind: 'drop' });
-    const ctrl = new HomeRoomAttendanceCont(ctx);
+    const { ctrl } = mountScreen(HomeRoomAttendanceCont, ctx);
     await ctrl.start();
     expect(ctrl.attendance_code.map((e) => e.kelvo_attendance_code_name)).toEqual(['Present', 'All Present']);
     await ctrl.setattendance(ctrl.attendance_code[1]);
@@ -466,12 +467,13 @@ describe('home-room attendance: the picker, the date and the list on show', () =
 
   it('of two overlapping list requests only the later one shows', async () => {
     const { ctrl } = await started();
-    fake.server.fault({ path: 'attendance/getHomeRoomStudentAttendance', kind: 'delay', ms: 150, times: 1 });
+    const held = holdNext('attendance/getHomeRoomStudentAttendance');
     ctrl.edt.kelvo_bell_subject_code = 'MATH';
     const slow = ctrl.okClick();
-    await settle(20);
+    await held.arrived;
     ctrl.edt.kelvo_bell_subject_code = 'SCI';
     await ctrl.okClick();
+    held.release();
     await slow;
     expect(ctrl.shown?.subject).toBe('SCI');
     expect(ctrl.attendance).toEqual([]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, signIn, useFakeServer } from '@/testing/harness';
+import { makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
 import { attendanceData, daysAgo } from '@fake/routes/attendance';
 import { storeClassList } from '@/core/attendance/classCopy';
 import { systemClock } from '@/core/clock';
@@ -10,7 +10,7 @@ const fake = useFakeServer();
 function screen() {
   const ctx = makeContext(fake.server, { at: 'main.TP0006' });
   signIn(ctx);
-  return { ctx, ctrl: new StudentAttendanceContNew(ctx) };
+  return { ctx, ...mountScreen(StudentAttendanceContNew, ctx) };
 }
 
 async function started() {
@@ -116,7 +116,7 @@ describe('second daily attendance: shown and wire dates', () => {
     'on $day the start shows $shown and sends $wire; the day picked shows $pickedText and sends $pickedWire',
     async ({ today, shown, wire, pickedText, pickedWire }) => {
       const s = screen();
-      s.ctx.clock = { ...systemClock, now: () => today };
+      s.screen.clock = { ...systemClock, now: () => today };
       await s.ctrl.start();
       expect(s.ctrl.att_date).toBe(shown);
       expect(fake.server.requests('attendance/getCalanderException')[0].rawQuery).toBe(`date=${wire}`);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer } from '@/testing/harness';
+import { makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
+import { holdNext } from '@fake/hold';
 import type { Clock } from '@/core/clock';
 import { attendanceData, daysAgo } from '@fake/routes/attendance';
 import { subjectPeriodData } from '@fake/routes/subjectPeriod';
@@ -26,7 +27,7 @@ function screen(delays: number[] = []) {
   const ctx = makeContext(fake.server, { at: 'main.kel536' });
   signIn(ctx);
   ctx.clock = instantClock(delays);
-  return { ctx, ctrl: new SubStudentAttendanceCont(ctx) };
+  return { ctx, ...mountScreen(SubStudentAttendanceCont, ctx) };
 }
 
 async function started(delays: number[] = []) {
@@ -77,7 +78,7 @@ describe('subject-period helpers', () => {
     'on $day the field shows $shown and the entry sends $wire; $pickedText picked sends $pickedWire',
     async ({ today, shown, wire, pickedText, pickedWire }) => {
       const s = screen();
-      s.ctx.clock = { ...s.ctx.clock, now: () => today };
+      s.screen.clock = { ...s.ctx.clock, now: () => today };
       await s.ctrl.start();
       expect(s.ctrl.att_date).toBe(shown);
       expect(fake.server.requests('attendance/getNewCalanderException')[0].rawQuery).toBe(`date=${wire}&cur=CBSE`);
@@ -352,10 +353,11 @@ describe('subject-period attendance: class, subject and date', () => {
 
   it('of two overlapping class taps only the later class shows', async () => {
     const { ctrl } = await started();
-    fake.server.fault({ path: 'attendance/getAttendanceSubject', kind: 'delay', ms: 150, times: 1 });
+    const held = holdNext('attendance/getAttendanceSubject');
     const slow = ctrl.gradeClick(ctrl.records[2]);
-    await settle(20);
+    await held.arrived;
     await ctrl.gradeClick(ctrl.records[1]);
+    held.release();
     await slow;
     expect(ctrl.shown?.cls.kelvo_grade_code).toBe('G6');
     expect(ctrl.attendance!.map((r) => r.kelvo_student_enroll)).toEqual(['E2001', 'E2002', 'E2003', 'E2004']);
@@ -412,11 +414,12 @@ describe('subject-period attendance: comments', () => {
   it('a late comment reply for a student tapped earlier opens no prompt over the later one', async () => {
     const { ctx, ctrl } = await started();
     const [first, second] = ctrl.attendance!;
-    fake.server.fault({ path: 'attendance/CommentGetAttednace', kind: 'delay', ms: 120, times: 1 });
+    const held = holdNext('attendance/CommentGetAttednace');
     const slow = ctrl.studentClick(first);
-    await settle(20);
+    await held.arrived;
     ctx.dialogs.answer('Brought a note');
     await ctrl.studentClick(second);
+    held.release();
     await slow;
     expect(fake.server.requests('attendance/CommentGetAttednace')).toHaveLength(2);
     expect(ctx.dialogs.shown.filter((d) => d.kind === 'input').map((d) => d.rich?.[1]?.text)).toEqual([

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { idle, makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { holdNext } from '@fake/hold';
 import { systemClock } from '@/core/clock';
 import type { BusData } from '@fake/routes/bus';
 import { BUS_PALETTE, BusStudentAttendanceCont, busStamp, serverDay } from './BusStudentAttendanceCont';
@@ -10,16 +11,16 @@ const entry = (name: string) => BUS_PALETTE.find((e) => e.kelvo_attendance_code_
 
 async function open(
   options: { ready?: boolean; now?: string } = {},
-): Promise<{ ctx: TestContext; ctrl: BusStudentAttendanceCont }> {
+): Promise<{ ctx: TestContext; ctrl: BusStudentAttendanceCont; leave: () => void }> {
   busDb().now = options.now ?? '2025-03-04T06:05:09';
   const ctx = makeContext(fake.server, { at: 'main.TP0024' });
   signIn(ctx);
   ctx.clock = { ...systemClock, now: () => new Date(2025, 2, 4, 7, 5, 9) };
-  const ctrl = new BusStudentAttendanceCont(ctx);
+  const { ctrl, leave } = mountScreen(BusStudentAttendanceCont, ctx);
   if (options.ready !== false) ctx.platform.ready();
   await ctrl.start();
-  await settle();
-  return { ctx, ctrl };
+  await idle(ctx);
+  return { ctx, ctrl, leave };
 }
 
 const row = (ctrl: BusStudentAttendanceCont, enroll: string) =>
@@ -27,9 +28,7 @@ const row = (ctrl: BusStudentAttendanceCont, enroll: string) =>
 
 describe('bus attendance start', () => {
   it('opens on the first route, the first pick-up or drop choice and the morning run of the server date', async () => {
-    fake.server.fault({ path: 'attendance/getBusRoute', kind: 'delay', ms: 60 });
     const { ctrl } = await open();
-    await settle(80);
     expect(fake.server.requests('attendance/getBusRoute')[0].rawQuery).toBe('caretaker_code=teacher1');
     expect(ctrl.att_date).toBe('04/03/2025');
     const loads = fake.server.requests('attendance/getNewBusStudent');
@@ -86,7 +85,7 @@ describe('bus attendance position', () => {
     ctx.platform.geolocation = { currentPosition: read };
     expect(ctrl.location).toBe('');
     ctx.platform.ready();
-    await settle();
+    await idle(ctx);
     expect(ctrl.location).toBe(text);
     expect(read.mock.calls.map((c) => c[0])).toEqual(
       [
@@ -185,19 +184,15 @@ describe('bus attendance tap save', () => {
   /** Two quick taps on one card, saved in tap order; the first reply comes back last. */
   async function twoTaps(second: () => void) {
     const opened = await open();
-    const { ctx, ctrl } = opened;
-    const post = ctx.api.post.bind(ctx.api);
-    vi.spyOn(ctx.api, 'post').mockImplementationOnce(async (...args: Parameters<typeof post>) => {
-      const reply = await post(...args);
-      await settle(80);
-      return reply;
-    });
+    const { ctrl } = opened;
     await ctrl.setattendance(entry('Absent'));
+    const held = holdNext('attendance/markNewBusStudentAttendance', { afterHandling: true });
     const first = ctrl.markattendnace(row(ctrl, 'EN1004'));
-    await settle(10);
+    await held.arrived;
     await ctrl.setattendance(entry('Present'));
     second();
     await ctrl.markattendnace(row(ctrl, 'EN1004'));
+    held.release();
     await first;
     return opened;
   }
@@ -224,11 +219,12 @@ describe('bus attendance tap save', () => {
     const { ctx, ctrl } = await open();
     ctrl.routeCode = 'R02';
     await ctrl.getBusStudent();
-    fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: 'delay', ms: 80, times: 1 });
     await ctrl.setattendance(entry('Absent'));
+    const held = holdNext('attendance/markNewBusStudentAttendance');
     const first = ctrl.markattendnace(row(ctrl, 'EN2002'));
-    await settle(10);
+    await held.arrived;
     await ctrl.markattendnace(row(ctrl, 'EN2001'));
+    held.release();
     await first;
     expect(row(ctrl, 'EN2001').kelvo_attendance_code).toBe('A');
     expect(ctx.dialogs.last()).toMatchObject({ title: 'Error', text: 'Not marked' });
@@ -268,7 +264,6 @@ describe('bus attendance route mark-all', () => {
     await ctrl.daycodeClick(2);
     ctx.dialogs.answer(true);
     await ctrl.setattendance(entry('All Absent'));
-    await settle();
     const confirm = ctx.dialogs.shown.find((d) => d.kind === 'confirm')!;
     expect(confirm).toMatchObject({
       title: 'Are you sure?',
@@ -353,11 +348,12 @@ describe('bus attendance list changes', () => {
 
   it('drops a student list that arrives after another route was chosen', async () => {
     const { ctrl } = await open();
-    fake.server.fault({ path: 'attendance/getNewBusStudent', kind: 'delay', ms: 80, times: 1 });
+    const held = holdNext('attendance/getNewBusStudent');
     const late = ctrl.refreshedData();
-    await settle(10);
+    await held.arrived;
     ctrl.routeCode = 'R02';
     await ctrl.getBusStudent();
+    held.release();
     await late;
     expect(ctrl.attendance.map((s) => s.kelvo_transport_route_code)).toEqual(['R02', 'R02']);
   });
@@ -402,55 +398,65 @@ describe('bus attendance dates', () => {
 });
 
 describe('bus attendance after leaving', () => {
-  it('shows nothing for a tap reply that arrives after the screen has gone', async () => {
-    const { ctx, ctrl } = await open();
+  it('a tap reply that arrives after the screen has gone still tells a refusal, and nothing else', async () => {
+    const { ctx, ctrl, leave } = await open();
     ctrl.routeCode = 'R02';
     await ctrl.getBusStudent();
-    await ctrl.setattendance(entry('Present'));
-    fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: 'delay', ms: 40 });
-    const taps = [ctrl.markattendnace(row(ctrl, 'EN2002')), ctrl.markattendnace(row(ctrl, 'EN2001'))];
-    ctrl.stop();
-    await Promise.all(taps);
-    expect(ctx.dialogs.shown).toHaveLength(0);
+    await ctrl.setattendance(entry('Absent'));
+    const held = holdNext('attendance/markNewBusStudentAttendance');
+    const tap = ctrl.markattendnace(row(ctrl, 'EN2002'));
+    await held.arrived;
+    leave();
+    held.release();
+    await tap;
+    expect(ctx.dialogs.texts()).toEqual([{ kind: 'status', title: 'Error', text: 'Not marked' }]);
   });
 
   it.each([
-    ['marked', 'R01'],
-    ['refused', 'R03'],
-  ])('neither speaks nor reloads for a mark-all %s after the screen has gone', async (_n, route) => {
-    const { ctx, ctrl } = await open();
-    ctrl.routeCode = route;
-    await ctrl.getBusStudent();
-    const loads = fake.server.requests('attendance/getNewBusStudent').length;
-    fake.server.fault({ path: 'attendance/markNewAllBusStudentAttendance', kind: 'delay', ms: 40 });
-    ctx.dialogs.answer(true);
-    const marking = ctrl.setattendance(entry('All Present'));
-    await settle(10);
-    ctrl.stop();
-    await marking;
-    expect(ctx.dialogs.texts().map((d) => d.kind)).toEqual(['confirm']);
-    expect(fake.server.requests('attendance/getNewBusStudent')).toHaveLength(loads);
-  });
+    ['marked', 'R01', 'Marked!'],
+    ['refused', 'R03', 'Oops!'],
+  ])(
+    'a mark-all %s after the screen has gone: the confirmation closes, the outcome shows, nothing reloads',
+    async (_n, route, title) => {
+      const { ctx, ctrl, leave } = await open();
+      ctrl.routeCode = route;
+      await ctrl.getBusStudent();
+      const loads = fake.server.requests('attendance/getNewBusStudent').length;
+      const held = holdNext('attendance/markNewAllBusStudentAttendance');
+      ctx.dialogs.answer(true);
+      void ctrl.setattendance(entry('All Present'));
+      await held.arrived;
+      expect(ctx.dialogs.current).toMatchObject({ kind: 'confirm', busy: true });
+      leave();
+      expect(ctx.dialogs.current).toBeNull();
+      held.release();
+      await idle(ctx);
+      expect(ctx.dialogs.last()).toMatchObject({ kind: 'status', title });
+      expect(fake.server.requests('attendance/getNewBusStudent')).toHaveLength(loads);
+    },
+  );
 
   it('starts no position reading when the platform gets ready after the screen has gone', async () => {
-    const { ctx, ctrl } = await open({ ready: false });
+    const { ctx, leave } = await open({ ready: false });
     const read = vi.fn();
     ctx.platform.geolocation = { currentPosition: read };
-    ctrl.stop();
+    leave();
     ctx.platform.ready();
-    await settle();
+    await idle(ctx);
     expect(read).not.toHaveBeenCalled();
   });
 
   it('runs no first load when it leaves before the start replies', async () => {
-    fake.server.fault({ path: 'attendance/getCurrDateTime', kind: 'delay', ms: 40 });
     busDb().now = '2025-03-04T06:05:09';
     const ctx = makeContext(fake.server, { at: 'main.TP0024' });
     signIn(ctx);
-    const ctrl = new BusStudentAttendanceCont(ctx);
-    const started = ctrl.start();
-    ctrl.stop();
-    await started;
+    const held = holdNext('attendance/getCurrDateTime');
+    const { ctrl, leave } = mountScreen(BusStudentAttendanceCont, ctx);
+    void ctrl.start();
+    await held.arrived;
+    leave();
+    held.release();
+    await idle(ctx);
     expect(fake.server.requests('attendance/getNewBusStudent')).toHaveLength(0);
   });
 });

@@ -1,31 +1,13 @@
 import { format, isValid, parse } from 'date-fns';
+import type { BusAttendanceMark, BusMarkAllRecord, BusRouteRecord, BusStudentRecord } from '../records';
 import type { Screen, ScreenContext } from '@/core/context';
 import { asList, isTrue, statusOf } from '@/core/http';
-import type { Dialogs } from '@/core/dialogs';
-import { Latest } from '@/core/latest';
+import type { Latest } from '@/core/latest';
 import type { ApplParameterRecord } from '@/core/attendance/applParameter';
 import type { PaletteEntry } from '@/core/attendance/records';
 import { markAllCode } from '@/core/attendance/palette';
 import { optionByLabel, sortRows, type SortOption } from '@/core/attendance/sort';
 import { confirmMarkAll, sendMarkAll, showMarked } from '@/core/attendance/save';
-
-export interface BusRouteRecord {
-  kelvo_transport_route_code: string;
-  kelvo_transport_route_short_name: string;
-  kelvo_academic_year: string;
-}
-
-export interface BusStudentRecord {
-  kelvo_transport_enrollment_number: string;
-  kelvo_transport_studentname: string;
-  kelvo_emergency_contact_number: string;
-  kelvo_mark_success: string;
-  kelvo_attendance_code: string;
-  kelvo_attendance_color: string;
-  kelvo_academic_year: string;
-  kelvo_transport_route_code: string;
-  [field: string]: unknown;
-}
 
 export interface BusPaletteEntry extends PaletteEntry {
   kelvo_attendance_code: string;
@@ -49,22 +31,6 @@ export const BUS_SORT_OPTIONS: readonly SortOption[] = [
   { label: 'Enroll Number', key: ['kelvo_transport_enrollment_number'] },
 ];
 
-export interface BusAttendanceMark {
-  opr: 'NA';
-  subopr: string;
-  ssubopr: string;
-  caretaker_code: string;
-  ayear: string;
-  kelvo_transport_enrollment_number: string;
-  kelvo_attendance_code: string;
-  kelvo_transport_route_code: string;
-  kelvo_transport_date: string;
-  kelvo_attendance_pickup_drop: string;
-  kelvo_attendance_location: string;
-}
-
-export type BusMarkAllRecord = Omit<BusAttendanceMark, 'opr' | 'kelvo_transport_enrollment_number'>;
-
 const MINUTE = 60 * 1000;
 
 /** The run a student list belongs to: what its request asked for. */
@@ -76,23 +42,6 @@ export interface BusRun {
 }
 
 const runKey = (run: BusRun) => [run.route, run.date, run.dayCode, run.picdrop].join('|');
-
-/** The dialogs of a screen while it shows: once it has gone nothing opens or closes, and questions answer no. */
-function whileShown(dialogs: Dialogs, shown: () => boolean): Dialogs {
-  return {
-    get current() {
-      return dialogs.current;
-    },
-    alert: (o) => (shown() ? dialogs.alert(o) : Promise.resolve(false)),
-    confirm: (o) => (shown() ? dialogs.confirm(o) : Promise.resolve(false)),
-    input: (o, v) => (shown() ? dialogs.input(o, v) : Promise.resolve(null)),
-    status: (o) => (shown() ? dialogs.status(o) : Promise.resolve()),
-    progress: (o) => (shown() ? dialogs.progress(o) : { update: () => undefined, close: () => undefined }),
-    close: () => {
-      if (shown()) dialogs.close();
-    },
-  };
-}
 
 /** The visit's time stamp: local date and time, every number without leading zeros. */
 export function busStamp(at: Date): string {
@@ -137,27 +86,25 @@ export class BusStudentAttendanceCont implements Screen {
   stamp = '';
   location = '';
 
-  private readonly lists = new Latest();
+  private readonly lists: Latest;
   /** Taps are numbered; per card, a saved tap recolours it only when no later tap has recoloured it yet. */
   private tapCount = 0;
   private readonly applied = new Map<string, number>();
-  private stopped = false;
-  private readonly dialogs: Dialogs;
 
   constructor(private readonly ctx: ScreenContext) {
-    this.dialogs = whileShown(ctx.dialogs, () => !this.stopped);
+    this.lists = ctx.scope.latest();
+  }
+
+  private get dialogs() {
+    return this.ctx.dialogs;
   }
 
   start(): Promise<void> {
     this.ctx.apiBase.choose();
     this.stamp = busStamp(this.ctx.clock.now());
-    this.ctx.platform.onReady(() => void this.onDeviceReady());
+    // A platform that gets ready after the screen has gone starts no reading.
+    this.ctx.scope.on(() => this.ctx.platform.onReady(() => void this.onDeviceReady()));
     return this.startLists();
-  }
-
-  stop(): void {
-    this.stopped = true;
-    this.lists.cancel();
   }
 
   private async startLists(): Promise<void> {
@@ -175,7 +122,7 @@ export class BusStudentAttendanceCont implements Screen {
       if (day) this.setDate(day);
     });
     const results = await Promise.allSettled([routes, pickDrop, now]);
-    if (results.every((r) => r.status === 'fulfilled') && !this.stopped) await this.getBusStudent();
+    if (results.every((r) => r.status === 'fulfilled')) await this.getBusStudent();
   }
 
   private setDate(day: Date): void {
@@ -185,21 +132,23 @@ export class BusStudentAttendanceCont implements Screen {
 
   /** `onDeviceReady`: one reading from the cache or the network, then one with high accuracy. */
   async onDeviceReady(): Promise<void> {
-    // A platform that gets ready after the screen has gone starts no reading.
-    if (this.stopped) return;
     const geo = this.ctx.platform.geolocation;
     const maximumAgeMs = 1000 * 60 * 10;
     let position;
     try {
-      position = await geo.currentPosition({ highAccuracy: false, timeoutMs: 60 * 1000, maximumAgeMs });
+      position = await this.ctx.scope.guard(
+        geo.currentPosition({ highAccuracy: false, timeoutMs: 60 * 1000, maximumAgeMs }),
+      );
     } catch {
       try {
-        position = await geo.currentPosition({ highAccuracy: true, timeoutMs: 2 * MINUTE, maximumAgeMs });
+        position = await this.ctx.scope.guard(
+          geo.currentPosition({ highAccuracy: true, timeoutMs: 2 * MINUTE, maximumAgeMs }),
+        );
       } catch {
         return;
       }
     }
-    if (!this.stopped) this.location = `${position.latitude},${position.longitude}`;
+    this.location = `${position.latitude},${position.longitude}`;
   }
 
   /** `getBusStudent`: the students of the chosen route; remembers the route for later refreshes. */
@@ -214,7 +163,6 @@ export class BusStudentAttendanceCont implements Screen {
   }
 
   private async load(route: string): Promise<void> {
-    if (this.stopped) return;
     const ticket = this.lists.begin();
     const run: BusRun = { route, date: this.queryDate, dayCode: this.dayCode, picdrop: this.picdrop };
     if (route === '') {
@@ -233,7 +181,7 @@ export class BusStudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    if (!ticket.current() || this.stopped) return;
+    if (!ticket.current()) return;
     this.showList(run, asList<BusStudentRecord>(reply));
   }
 
@@ -285,7 +233,6 @@ export class BusStudentAttendanceCont implements Screen {
     this.mnuCard = entry;
     if (!this.isMarkAll(entry)) return;
     const yes = await confirmMarkAll(this.dialogs, 'You will not be able to recover this Data', { busyConfirm: true });
-    if (this.stopped) return;
     if (!yes) {
       await this.refreshedData();
       return;
@@ -313,7 +260,7 @@ export class BusStudentAttendanceCont implements Screen {
       endpoint: 'attendance/markNewAllBusStudentAttendance',
       body: record,
     });
-    if (outcome !== 'marked' || this.stopped) return;
+    if (outcome !== 'marked') return;
     const reload = this.refreshedData();
     showMarked(this.dialogs);
     await reload;
@@ -354,7 +301,6 @@ export class BusStudentAttendanceCont implements Screen {
       if (status === 0 || status === 401) return;
       saved = false;
     }
-    if (this.stopped) return;
     if (!saved) {
       void this.dialogs.status({ title: 'Error', text: 'Not marked', icon: 'error' });
       return;

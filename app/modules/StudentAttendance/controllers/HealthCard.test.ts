@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { makeContext, signIn, useFakeServer } from '@/testing/harness';
+import { describe, expect, it } from 'vitest';
+import { makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
+import { ManualClock } from '@/testing/manualClock';
 import { medicalData } from '@fake/routes/medical';
 import { StudentAttendanceCont } from './StudentAttendanceCont';
 import type { StudentRecord } from '@/core/attendance/records';
@@ -9,10 +10,11 @@ const fake = useFakeServer();
 async function started() {
   const ctx = makeContext(fake.server, { at: 'main.Kel155' });
   signIn(ctx);
-  const ctrl = new StudentAttendanceCont(ctx);
+  const clock = (ctx.clock = new ManualClock());
+  const { ctrl, leave } = mountScreen(StudentAttendanceCont, ctx);
   await ctrl.start();
   const row = (enroll: string) => ctrl.attendance.find((s) => s.kelvo_student_enroll === enroll) as StudentRecord;
-  return { ctx, ctrl, row };
+  return { ctx, ctrl, row, clock, leave };
 }
 
 describe('health card', () => {
@@ -51,7 +53,7 @@ describe('health card', () => {
     fake.server.fault({ path: 'medical/getMedicalDetails', kind: 'drop' });
     fake.server.fault({ path: 'medical/getMedicalVisits', kind: 'drop' });
 
-    const fresh = new StudentAttendanceCont(ctx);
+    const fresh = mountScreen(StudentAttendanceCont, ctx).ctrl;
     await fresh.studentClick(row('E1002'));
     expect(fresh.health.obj).toBeNull();
     expect(fresh.health.medi_visit).toEqual([]);
@@ -63,7 +65,7 @@ describe('health card', () => {
 
     // Another screen writes the shared key without an owner: no longer taken for E1001's.
     ctx.store.setJson('MedicalDetails', { student_blood_group_code: 'B+' });
-    const third = new StudentAttendanceCont(ctx);
+    const third = mountScreen(StudentAttendanceCont, ctx).ctrl;
     await third.studentClick(row('E1001'));
     expect(third.health.obj).toBeNull();
   });
@@ -95,27 +97,22 @@ describe('health card', () => {
   );
 
   it('one gauge refresh at most, following the record on show, stopped on Back and on leaving', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    try {
-      const { ctrl, row } = await started();
-      await ctrl.studentClick(row('E1001'));
-      ctrl.health.gaugeReady();
-      ctrl.health.gaugeReady();
-      expect(vi.getTimerCount()).toBe(1);
-      expect(ctrl.health.gaugeValue).toBeCloseTo(22.49134948096886, 12);
-      ctrl.health.obj = { student_height: 50, student_wieght: 50 };
-      vi.advanceTimersByTime(1000);
-      expect(ctrl.health.gaugeValue).toBe(200);
-      ctrl.back();
-      expect(vi.getTimerCount()).toBe(0);
-      await ctrl.studentClick(row('E1002'));
-      ctrl.health.gaugeReady();
-      expect(ctrl.health.gaugeValue).toBe(0);
-      ctrl.stop();
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { ctrl, row, clock, leave } = await started();
+    await ctrl.studentClick(row('E1001'));
+    ctrl.health.gaugeReady();
+    ctrl.health.gaugeReady();
+    expect(clock.pending()).toEqual([1000]);
+    expect(ctrl.health.gaugeValue).toBeCloseTo(22.49134948096886, 12);
+    ctrl.health.obj = { student_height: 50, student_wieght: 50 };
+    clock.runAll();
+    expect(ctrl.health.gaugeValue).toBe(200);
+    ctrl.back();
+    expect(clock.pending()).toEqual([]);
+    await ctrl.studentClick(row('E1002'));
+    ctrl.health.gaugeReady();
+    expect(ctrl.health.gaugeValue).toBe(0);
+    leave();
+    expect(clock.pending()).toEqual([]);
   });
 
   it('a locked card area ignores Health', async () => {

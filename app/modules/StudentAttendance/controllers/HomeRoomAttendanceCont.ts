@@ -1,6 +1,7 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import type { HomeroomAttendanceMark, HomeroomMarkAllRecord } from '../records';
 import { asList } from '@/core/http';
-import { Latest } from '@/core/latest';
+import type { Latest } from '@/core/latest';
 import { attendanceLookups as lookups, paletteWithFallback } from '@/core/attendance/lookups';
 import { changeDate, checkDay } from '@/core/attendance/dayCheck';
 import { CardArea } from '@/core/attendance/cardArea';
@@ -21,28 +22,6 @@ import type {
   StudentRecord,
   SubjectRecord,
 } from '@/core/attendance/records';
-
-/** One pending mark of the home-room screen, fields in the order the server expects. */
-export interface HomeroomAttendanceMark {
-  opr: 'MA';
-  username: string;
-  kelvo_academic_year: string;
-  kelvo_enroll_number: string;
-  kelvo_attendance_code: string;
-  comment: string;
-  kelvo_cur_code: string;
-  attednacedate: string;
-}
-
-/** The body of the home-room mark-all. */
-export interface HomeroomMarkAllRecord {
-  kelvo_cur_code: string;
-  kelvo_academic_year: string;
-  kelvo_homeroom_code: string;
-  kelvo_batch_code: string;
-  kelvo_attendance_code: 'P' | 'A';
-  attednacedate: string;
-}
 
 /** The picker's selection; the home room is held as the pair "homeroom-batch". */
 export interface HomeroomSelection {
@@ -110,14 +89,22 @@ export class HomeRoomAttendanceCont implements Screen {
   private roomsOf: { cur: string; year: string } | null = null;
   /** The home-room pair chosen last, with the curriculum and year of the list it was chosen from. */
   private room: { pair: string; cur: string; year: string } | null = null;
-  private readonly lists = new Latest();
-  private readonly years = new Latest();
-  private readonly codes = new Latest();
-  private readonly batches = new Latest();
-  private readonly subjects = new Latest();
-  private readonly dateChecks = new Latest();
+  private readonly lists: Latest;
+  private readonly years: Latest;
+  private readonly codes: Latest;
+  private readonly batches: Latest;
+  private readonly subjects: Latest;
+  private readonly dateChecks: Latest;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    const latest = () => ctx.scope.latest();
+    this.lists = latest();
+    this.years = latest();
+    this.codes = latest();
+    this.batches = latest();
+    this.subjects = latest();
+    this.dateChecks = latest();
+  }
 
   /** The cards in the order of the chosen sort. */
   get students(): StudentRecord[] {
@@ -138,11 +125,6 @@ export class HomeRoomAttendanceCont implements Screen {
     if (curricula.length === 0) return;
     const first = curricula[0].kelvo_cur_code;
     await Promise.all([this.getData(first), this.curChange(first)]);
-  }
-
-  stop(): void {
-    for (const guard of [this.lists, this.years, this.codes, this.batches, this.subjects, this.dateChecks])
-      guard.cancel();
   }
 
   /** The start's date check. */

@@ -1,6 +1,8 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { reply, type Route } from '@fake/types';
-import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { idle, makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { ManualClock } from '@/testing/manualClock';
+import { holdNext } from '@fake/hold';
 import attendanceRoutes, { attendanceData, daysAgo } from '@fake/routes/attendance';
 import { StudentAttendanceCont } from './StudentAttendanceCont';
 import { StudentAttendanceContNew } from './StudentAttendanceContNew';
@@ -10,10 +12,11 @@ const fake = useFakeServer();
 const now = new Date();
 const TODAY = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 
-function setup(): { ctx: TestContext; ctrl: StudentAttendanceCont } {
+function setup(): { ctx: TestContext; ctrl: StudentAttendanceCont; leave: () => void } {
   const ctx = makeContext(fake.server, { at: 'main.Kel155' });
   signIn(ctx);
-  return { ctx, ctrl: new StudentAttendanceCont(ctx) };
+  const { ctrl, leave } = mountScreen(StudentAttendanceCont, ctx);
+  return { ctx, ctrl, leave };
 }
 
 const db = () => attendanceData(fake.server.db);
@@ -276,9 +279,8 @@ describe('weekend and holiday prompts', () => {
     await ctrl.start();
     ctx.dialogs.answer('');
     void ctrl.gradeClick(ctrl.records[1]);
-    await ctx.dialogs.waitFor((d) => d.kind === 'input');
-    await settle(5);
-    expect(ctx.dialogs.current?.inputError).toBe('You need to note!');
+    await vi.waitFor(() => expect(ctx.dialogs.current?.inputError).toBe('You need to note!'));
+    expect(ctx.dialogs.current?.kind).toBe('input');
   });
 
   it.each([
@@ -712,11 +714,12 @@ describe('overlapping loads', () => {
   it('only the list of the class shown is shown', async () => {
     const { ctx, ctrl } = setup();
     await ctrl.start();
-    fake.server.fault({ path: 'attendance/getStudentAttendanceqzhs', kind: 'delay', ms: 150, times: 1 });
+    const held = holdNext('attendance/getStudentAttendanceqzhs');
     const slow = ctrl.classTeacher(ctrl.records[2]);
-    await settle(20);
+    await held.arrived;
     ctx.dialogs.answer('note');
     await ctrl.classTeacher(ctrl.records[0]);
+    held.release();
     await slow;
     expect(ctrl.gradeName).toBe('Grade 5');
     expect(ctrl.attendance.map((s) => s.kelvo_student_enroll)).toEqual([
@@ -743,10 +746,11 @@ describe('overlapping loads', () => {
     const { ctrl } = setup();
     await ctrl.start();
     const role = ctrl.userStatus;
-    fake.server.fault({ path: 'attendance/getUserRole', kind: 'delay', ms: 120, times: 1 });
+    const held = holdNext('attendance/getUserRole');
     const slow = ctrl.classTeacher(ctrl.records[2]);
-    await settle(20);
+    await held.arrived;
     await ctrl.classTeacher(ctrl.records[0]);
+    held.release();
     await slow;
     expect(ctrl.userStatus).toBe(role);
     expect(role).not.toBe('N');
@@ -758,11 +762,12 @@ describe('overlapping loads', () => {
     db().marks[`E1001|${daysAgo(0)}|DAY`] = 'A';
     ctrl.setattendance(code(ctrl, 'P'));
     ctrl.markattendnace(row(ctrl, 'E1002'));
-    fake.server.fault({ path: 'attendance/getStudentAttendanceqzhs', kind: 'delay', ms: 80, times: 1 });
+    const held = holdNext('attendance/getStudentAttendanceqzhs');
     const slow = ctrl.classTeacher(ctrl.records[0]);
-    await settle(10);
+    await held.arrived;
     const toggled = ctrl.daycodeClick(1);
     await ctx.dialogs.waitFor((d) => d.kind === 'confirm');
+    held.release();
     await slow;
     expect(row(ctrl, 'E1001').kelvo_attendance_code).toBe('UM');
     ctx.dialogs.pressCancel();
@@ -782,20 +787,23 @@ describe('overlapping loads', () => {
       const { ctrl } = setup();
       await ctrl.start();
       ctrl.setattendance(code(ctrl, 'P'));
-      fake.server.fault({ path: 'attendance/getStudentAttendanceqzhs', kind: 'delay', ms: 40, times: 1 });
-      const original = answerWith('attendance/getNewCalanderException', async (req, data) => {
-        await new Promise((done) => setTimeout(done, 120));
-        return fault ? reply(500) : original(req, data);
-      });
+      const list = holdNext('attendance/getStudentAttendanceqzhs');
+      const original = answerWith('attendance/getNewCalanderException', (req, data) =>
+        fault ? reply(500) : original(req, data),
+      );
+      const check = holdNext('attendance/getNewCalanderException');
       const toAm = ctrl.daycodeClick(1);
-      await settle(10);
+      await list.arrived;
       const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 5);
       const picked = `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
       const changed = ctrl.selectDate(picked);
+      await check.arrived;
+      list.release();
       await toAm;
       const stale = ctrl.attendance;
       ctrl.markattendnace(ctrl.attendance[0]);
       expect(ctrl.attData).toEqual([]);
+      check.release();
       await changed;
       const wire =
         date === 'picked'
@@ -825,7 +833,7 @@ describe('offline', () => {
       ctx.dialogs.answer('note', 'note');
       await ctrl[load](rec);
       expect(ctx.store.list(key)).toEqual(JSON.parse(JSON.stringify(ctrl.attendance)));
-      const second = new StudentAttendanceContNew(ctx);
+      const second = mountScreen(StudentAttendanceContNew, ctx).ctrl;
       fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind: 'drop' });
       if (load === 'classTeacher') await second.classTeacher(rec);
       else await second.subteacher(rec, null);
@@ -838,7 +846,7 @@ describe('offline', () => {
   it('class list and palette come from the stored copies; the student list is not loaded', async () => {
     const { ctx, ctrl } = setup();
     await ctrl.start();
-    const again = new StudentAttendanceCont(ctx);
+    const again = mountScreen(StudentAttendanceCont, ctx).ctrl;
     fake.server.fault({ path: 'attendance/getClassNew', kind: 'drop' });
     fake.server.fault({ path: 'attendance/getAttendanceCode', kind: 'drop' });
     await again.start();
@@ -927,9 +935,7 @@ describe('day comment', () => {
     await ctrl.start();
     ctx.dialogs.answer('z'.repeat(51));
     void ctrl.studentCommentClick(row(ctrl, 'E1002'));
-    await ctx.dialogs.waitFor((d) => d.kind === 'input');
-    await settle(5);
-    expect(ctx.dialogs.current?.inputError).toBe('You exceeded 50 characters.');
+    await vi.waitFor(() => expect(ctx.dialogs.current?.inputError).toBe('You exceeded 50 characters.'));
     expect(fake.server.requests('attendance/markAttendanceComment_update')).toEqual([]);
 
     const other = setup();
@@ -946,12 +952,14 @@ describe('day comment', () => {
   });
 
   it('leaving the screen during the pause opens no dialog', async () => {
-    const { ctx, ctrl } = setup();
+    const { ctx, ctrl, leave } = setup();
+    const clock = (ctx.clock = new ManualClock());
     await ctrl.start();
-    const done = ctrl.studentCommentClick(row(ctrl, 'E1001'));
-    await vi.waitFor(() => expect(fake.server.requests('attendance/get_AttendanceComment')).toHaveLength(1));
-    ctrl.stop();
-    await Promise.race([done, settle(600)]);
+    void ctrl.studentCommentClick(row(ctrl, 'E1001'));
+    await vi.waitFor(() => expect(clock.pending()).toEqual([500]));
+    leave();
+    expect(clock.pending()).toEqual([]);
+    await idle(ctx);
     expect(ctx.dialogs.shown).toEqual([]);
   });
 });

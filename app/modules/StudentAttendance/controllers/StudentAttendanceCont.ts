@@ -1,8 +1,8 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import type { DailyMark, DayPart } from '../records';
 import { asList } from '@/core/http';
 import { KEYS } from '@/core/store';
-import { Latest } from '@/core/latest';
-import { ScreenTimers } from '@/core/timers';
+import type { Latest } from '@/core/latest';
 import type {
   CalendarExceptionRecord,
   ClassKey,
@@ -35,23 +35,7 @@ import { commentPrompt, showCommentSaved } from '@/core/attendance/comment';
 import type { FabState } from '@/core/attendance/fab';
 import { closeHealth, HealthCard, openHealth } from '@/core/attendance/healthCard';
 
-export type DayPart = 'AM' | 'PM' | 'DAY';
 const DAY_PARTS: Record<1 | 2 | 3, DayPart> = { 1: 'AM', 2: 'PM', 3: 'DAY' };
-
-/** One pending mark of the daily screen, fields in the order the server reads them. */
-export interface DailyMark {
-  opr: 'MA';
-  subopr: DayPart;
-  username: string;
-  ayear: string;
-  enrollNumber: string;
-  att_code: string;
-  comment: string;
-  grade: string;
-  section: string;
-  cur_code: string;
-  attednacedate: string;
-}
 
 const sameStudent = (a: DailyMark, b: DailyMark) => a.enrollNumber === b.enrollNumber;
 const isRow = (r: unknown): r is Record<string, unknown> => r !== null && typeof r === 'object';
@@ -107,18 +91,20 @@ export class StudentAttendanceCont implements Screen {
   modalTitle = '';
   health: HealthCard;
 
-  private readonly lists = new Latest();
-  private readonly roles = new Latest();
-  private readonly times = new Latest();
   /** The class, date and day part (`viewKey`) of the list on the cards. */
   private listFor = '';
   private readonly unsaved = new UnsavedMarks();
-  private readonly dateChecks = new Latest();
-  private readonly timers: ScreenTimers;
+  private readonly lists: Latest;
+  private readonly roles: Latest;
+  private readonly times: Latest;
+  private readonly dateChecks: Latest;
 
   constructor(private readonly ctx: ScreenContext) {
     this.health = new HealthCard(ctx);
-    this.timers = new ScreenTimers(ctx);
+    this.lists = ctx.scope.latest();
+    this.roles = ctx.scope.latest();
+    this.times = ctx.scope.latest();
+    this.dateChecks = ctx.scope.latest();
   }
 
   private get user(): string {
@@ -140,15 +126,6 @@ export class StudentAttendanceCont implements Screen {
     if (curricula.length === 0) return;
     this.edt = curricula[0].kelvo_cur_code;
     await this.getData();
-  }
-
-  stop(): void {
-    this.lists.cancel();
-    this.roles.cancel();
-    this.times.cancel();
-    this.dateChecks.cancel();
-    this.health.close();
-    this.timers.stop();
   }
 
   /** The start's calendar check: today and the chosen curriculum. */
@@ -518,7 +495,7 @@ export class StudentAttendanceCont implements Screen {
     }
     const first = asList<{ kelvo_attendance_day_comment?: unknown }>(reply).find(isRow);
     const current = first?.kelvo_attendance_day_comment;
-    await this.timers.wait(500);
+    await this.ctx.scope.wait(500);
     const comment = await commentPrompt(
       this.ctx.dialogs,
       row.kelvo_student_name ?? '',
@@ -536,7 +513,7 @@ export class StudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    await this.timers.wait(100);
+    await this.ctx.scope.wait(100);
     showCommentSaved(this.ctx.dialogs, !!saved);
   }
 

@@ -1,7 +1,8 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import type { SecondDailyMark } from '../records';
 import { asList, statusOf } from '@/core/http';
 import { KEYS } from '@/core/store';
-import { Latest } from '@/core/latest';
+import type { Latest } from '@/core/latest';
 import {
   attendanceLookups as lookups,
   classesWithFallback,
@@ -30,20 +31,6 @@ import {
   type StudentRecord,
   type TeacherClassRecord,
 } from '@/core/attendance/records';
-
-/** One pending mark of this screen, fields in the order the server expects (no day part). */
-export interface SecondDailyMark {
-  opr: 'SD';
-  username: string;
-  ayear: string;
-  enrollNumber: string;
-  att_code: string;
-  comment: string;
-  grade: string;
-  section: string;
-  cur_code: string;
-  attednacedate: string;
-}
 
 /** The class and date of the cards on show; marks go out under these. */
 export interface SecondDailyList {
@@ -119,11 +106,13 @@ export class StudentAttendanceContNew implements Screen {
   /** What the cards on show belong to. */
   shown: SecondDailyList | null = null;
 
-  private readonly lists = new Latest();
-  private readonly dateChecks = new Latest();
+  private readonly lists: Latest;
+  private readonly dateChecks: Latest;
 
   constructor(private readonly ctx: ScreenContext) {
     this.health = new HealthCard(ctx);
+    this.lists = ctx.scope.latest();
+    this.dateChecks = ctx.scope.latest();
   }
 
   get students(): StudentRecord[] {
@@ -155,12 +144,6 @@ export class StudentAttendanceContNew implements Screen {
     if (!(await checkDay(this.ctx.dialogs, this, this.cards, reply))) return;
     if (this.cards.locked) this.ctx.loader.hide();
     await this.getStudData();
-  }
-
-  stop(): void {
-    this.lists.cancel();
-    this.dateChecks.cancel();
-    this.health.close();
   }
 
   /** The start load: every class, the first class's palette, and the class-teacher lists. */

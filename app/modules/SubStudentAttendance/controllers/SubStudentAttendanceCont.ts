@@ -1,8 +1,8 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import type { SubjectAttendanceMark, SubjectSlotRecord, SubjectStudentRecord } from '../records';
 import { formatDay } from '@/core/dates';
 import { asList } from '@/core/http';
-import { Latest } from '@/core/latest';
-import { ScreenTimers } from '@/core/timers';
+import type { Latest } from '@/core/latest';
 import { attendanceLookups as lookups } from '@/core/attendance/lookups';
 import { checkDay } from '@/core/attendance/dayCheck';
 import { CardArea } from '@/core/attendance/cardArea';
@@ -19,44 +19,8 @@ import type {
   CalendarExceptionRecord,
   CurriculumRecord,
   PaletteEntry,
-  StudentRecord,
   TeacherClassRecord,
 } from '@/core/attendance/records';
-
-/** One period of a subject on a date: `kelvo_subject_code` is the subject code and the slot code joined by "-". */
-export interface SubjectSlotRecord {
-  kelvo_subject_code: string;
-  kelvo_subject_name?: string;
-  [field: string]: unknown;
-}
-
-/** A student row of the subject attendance list. */
-export interface SubjectStudentRecord extends StudentRecord {
-  kelvo_student_firstname?: string;
-  kelvo_student_middlename?: string;
-  kelvo_student_lastname?: string;
-  kelvo_cur_code?: string;
-  kelvo_academic_year?: string;
-  kelvo_grade_code?: string;
-  kelvo_section_code?: string;
-  kelvo_attedance_date?: string;
-  sublist1?: Array<{ kelvo_attedance_slot?: string }>;
-}
-
-/** One pending mark, fields in the order the server expects. */
-export interface SubjectAttendanceMark {
-  opr: 'U';
-  kelvo_teacher_code: string;
-  kelvo_academic_year: string;
-  kelvo_enroll_number: string;
-  kelvo_attendance_code: string;
-  kelvo_grade_code: string;
-  kelvo_section_code: string;
-  kelvo_cur_code: string;
-  kelvo_attedance_date: string;
-  kelvo_attedance_slot: string;
-  kelvo_subject_code: string;
-}
 
 /** The joined code of a slot and its two pieces. */
 export interface CurrentSubject {
@@ -167,14 +131,16 @@ export class SubStudentAttendanceCont implements Screen {
   shown: SubjectList | null = null;
 
   private entryText = '';
-  private readonly lists = new Latest();
-  private readonly classLists = new Latest();
-  private readonly codes = new Latest();
-  private readonly comments = new Latest();
-  private readonly timers: ScreenTimers;
+  private readonly lists: Latest;
+  private readonly classLists: Latest;
+  private readonly codes: Latest;
+  private readonly comments: Latest;
 
   constructor(private readonly ctx: ScreenContext) {
-    this.timers = new ScreenTimers(ctx);
+    this.lists = ctx.scope.latest();
+    this.classLists = ctx.scope.latest();
+    this.codes = ctx.scope.latest();
+    this.comments = ctx.scope.latest();
   }
 
   get students(): SubjectStudentRecord[] {
@@ -204,11 +170,6 @@ export class SubStudentAttendanceCont implements Screen {
     const cur = curricula[0].kelvo_cur_code;
     this.edt.kelvo_cur_code = cur;
     await Promise.all([this.getData(cur), this.select_cur(cur)]);
-  }
-
-  stop(): void {
-    for (const guard of [this.lists, this.classLists, this.codes, this.comments]) guard.cancel();
-    this.timers.stop();
   }
 
   /** The academic year of the first curriculum. */
@@ -416,7 +377,7 @@ export class SubStudentAttendanceCont implements Screen {
       return;
     }
     if (!ticket.current()) return;
-    await this.timers.wait(500);
+    await this.ctx.scope.wait(500);
     if (!ticket.current()) return;
     const text = await commentPrompt(
       this.ctx.dialogs,
@@ -439,7 +400,7 @@ export class SubStudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    await this.timers.wait(100);
+    await this.ctx.scope.wait(100);
     showCommentSaved(this.ctx.dialogs, !!saved);
   }
 

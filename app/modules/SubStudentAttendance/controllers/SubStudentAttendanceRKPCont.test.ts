@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { idle, makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { holdNext } from '@fake/hold';
 import { systemClock } from '@/core/clock';
 import { attendanceData, daysAgo } from '@fake/routes/attendance';
 import type { ClientSubjectData } from '@fake/routes/subjectClient';
@@ -11,7 +12,7 @@ const marks = () => (db().sections.subjectClient as ClientSubjectData).marks;
 
 async function open(
   options: { schoolids?: string; now?: Date } = {},
-): Promise<{ ctx: TestContext; ctrl: SubStudentAttendanceRKPCont }> {
+): Promise<{ ctx: TestContext; ctrl: SubStudentAttendanceRKPCont; leave: () => void }> {
   const codes = attendanceData(db()).codes.CBSE;
   codes.push(
     { kelvo_attendance_code: 'H', kelvo_attendance_code_name: 'Holiday', kelvo_attendance_color: '#5bc0de' },
@@ -21,14 +22,14 @@ async function open(
   signIn(ctx);
   if (options.schoolids) ctx.store.setText('schoolids', options.schoolids);
   ctx.clock = { ...systemClock, now: () => options.now ?? new Date(2025, 9, 6, 9, 0, 0) };
-  const ctrl = new SubStudentAttendanceRKPCont(ctx);
+  const { ctrl, leave } = mountScreen(SubStudentAttendanceRKPCont, ctx);
   await ctrl.start();
-  await settle();
-  return { ctx, ctrl };
+  await idle(ctx);
+  return { ctx, ctrl, leave };
 }
 
 /** The form filled for period 1 of 5A and shown. */
-async function shown(slot = 'S1'): Promise<{ ctx: TestContext; ctrl: SubStudentAttendanceRKPCont }> {
+async function shown(slot = 'S1'): ReturnType<typeof open> {
   const opened = await open();
   opened.ctrl.temp.slot_code = slot;
   opened.ctrl.temp.comment = '01:30';
@@ -226,12 +227,13 @@ describe('client subject attendance form', () => {
 
   it('drops a student list that a newer load has superseded', async () => {
     const { ctrl } = await shown();
-    fake.server.fault({ path: 'attendance/getAttendanceSubjectNew', kind: 'delay', ms: 80, times: 1 });
+    const held = holdNext('attendance/getAttendanceSubjectNew');
     const late = ctrl.refreshedData();
-    await settle(10);
+    await held.arrived;
     ctrl.temp.sec_code = 'B';
     ctrl.temp.grade_code = 'G6';
     await ctrl.refreshedData();
+    held.release();
     await late;
     expect(ctrl.SectionStudent.map((s) => s.kelvo_enrollment_number)).toEqual(['E2001', 'E2002', 'E2003', 'E2004']);
   });
@@ -475,34 +477,53 @@ describe('client subject attendance dates', () => {
 
 describe('client subject attendance after leaving', () => {
   it('stops the chain when the screen goes during start', async () => {
-    fake.server.fault({ path: 'attendance/getSubStudAttendanceClass', kind: 'delay', ms: 40 });
     const ctx = makeContext(fake.server, { at: 'main.TP0028' });
     signIn(ctx);
-    const ctrl = new SubStudentAttendanceRKPCont(ctx);
-    const started = ctrl.start();
-    await settle(5);
-    ctrl.stop();
-    await started;
-    await settle(20);
+    const held = holdNext('attendance/getSubStudAttendanceClass');
+    const { ctrl, leave } = mountScreen(SubStudentAttendanceRKPCont, ctx);
+    void ctrl.start();
+    await held.arrived;
+    leave();
+    held.release();
+    await idle(ctx);
     expect(fake.server.requests().map((r) => r.path)).toEqual(['attendance/getSubStudAttendanceClass']);
     expect(ctrl.curricula).toEqual([]);
   });
 
   it.each([
-    ['saved', 'S1'],
-    ['refused', 'S4'],
-  ])('neither speaks nor reloads for a save %s after the screen has gone', async (_n, slot) => {
-    const { ctx, ctrl } = await shown(slot);
+    ['saved', 'S1', 'Marked!'],
+    ['refused', 'S4', 'Not Marked!'],
+  ])(
+    'a save %s after the screen has gone: the confirmation closes, the outcome shows, nothing reloads',
+    async (_n, slot, title) => {
+      const { ctx, ctrl, leave } = await shown(slot);
+      ctrl.setattendance(entry(ctrl, 'Absent'));
+      ctrl.markattendnace(student(ctrl, 'E1002'));
+      const loads = fake.server.requests('attendance/getAttendanceSubjectNew').length;
+      const held = holdNext('attendance/UpdateAttednace');
+      ctx.dialogs.answer(true);
+      void ctrl.saveClick();
+      await held.arrived;
+      expect(ctx.dialogs.current).toMatchObject({ kind: 'confirm', busy: true });
+      leave();
+      expect(ctx.dialogs.current).toBeNull();
+      held.release();
+      await idle(ctx);
+      expect(ctx.dialogs.last()).toMatchObject({ kind: 'status', title });
+      expect(fake.server.requests('attendance/getAttendanceSubjectNew')).toHaveLength(loads);
+    },
+  );
+
+  it('a 401 during a save closes the confirmation and leaves the sign-in screen usable', async () => {
+    const { ctx, ctrl } = await shown();
     ctrl.setattendance(entry(ctrl, 'Absent'));
     ctrl.markattendnace(student(ctrl, 'E1002'));
-    const loads = fake.server.requests('attendance/getAttendanceSubjectNew').length;
-    fake.server.fault({ path: 'attendance/UpdateAttednace', kind: 'delay', ms: 40 });
+    fake.server.fault({ path: 'attendance/UpdateAttednace', kind: '401', times: 1 });
     ctx.dialogs.answer(true);
-    const saving = ctrl.saveClick();
-    await settle(10);
-    ctrl.stop();
-    await saving;
-    expect(ctx.dialogs.texts().map((d) => d.kind)).toEqual(['confirm']);
-    expect(fake.server.requests('attendance/getAttendanceSubjectNew')).toHaveLength(loads);
+    await ctrl.saveClick();
+    await idle(ctx);
+    expect(ctx.nav.current()).toBe('login');
+    expect(ctx.dialogs.current).toBeNull();
+    expect(ctx.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
   });
 });

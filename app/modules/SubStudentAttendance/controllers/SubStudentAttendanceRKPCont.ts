@@ -1,6 +1,8 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import type { ClientHomeroomRecord, SectionStudent, SlotCheckRecord, SlotRecord, SubjectMarkRecord } from '../records';
 import { isTrue, statusOf } from '@/core/http';
-import { ScreenLatest, endAll, fillAndFollow, latestList } from '@/core/attendance/latestList';
+import { fillAndFollow, latestList } from '@/core/attendance/latestList';
+import type { Latest } from '@/core/latest';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
 import { wireDate } from '@/core/attendance/dates';
 import { formatDay } from '@/core/dates';
@@ -18,64 +20,6 @@ import type {
   SubjectRecord,
   TermRecord,
 } from '@/core/attendance/records';
-
-export interface SlotRecord {
-  slot: string;
-  slot_name: string;
-}
-
-/** This screen's home-room row. */
-export interface ClientHomeroomRecord {
-  kelvo_homeroom_code: string;
-  kelvo_homeroom_name: string;
-  kelvo_grade_code: string;
-  kelvo_section_code: string;
-  subject_code: string;
-  teacher_name: string;
-  kelvo_grade_name_en: string;
-  kelvo_subject_name_en: string;
-}
-
-/** A mark already saved for the class or home room, date and slot. */
-export interface SlotCheckRecord {
-  comment: string;
-  subject_code: string;
-  kelvo_subject_name_en: string;
-  teacher_code: string;
-  std_name: string;
-}
-
-export interface SectionStudent {
-  kelvo_enrollment_number: string;
-  kelvo_student_firstname?: string;
-  kelvo_student_middlename?: string;
-  kelvo_student_lastname?: string;
-  kelvo_student_bday?: unknown;
-  kelvo_roll_number?: string;
-  kelvo_roll_number_digit?: string;
-  kelvo_cur_code: string;
-  kelvo_academic_year: string;
-  attendace_code: string;
-  kelvo_att_color_code: string;
-  kelvo_attendance_color: string;
-  [field: string]: unknown;
-}
-
-export interface SubjectMarkRecord {
-  kelvo_cur_code: string;
-  kelvo_academic_year: string;
-  kelvo_grade_code: string;
-  kelvo_section_code: string;
-  kelvo_subject_code: string;
-  kelvo_teacher_code: string;
-  kelvo_attedance_slot: string;
-  kelvo_attedance_code: string;
-  kelvo_enroll_number: string;
-  kelvo_attedance_date: string;
-  kelvo_attendance_day_comment: string;
-  type: string;
-  homeroom_code?: string;
-}
 
 /** The form record `temp`. */
 export interface SubjectForm {
@@ -101,6 +45,21 @@ export interface SubjectSortOption {
   key: string;
   val: readonly string[];
 }
+
+const GUARDS = [
+  'curricula',
+  'years',
+  'codes',
+  'grades',
+  'homerooms',
+  'slots',
+  'sections',
+  'terms',
+  'subjects',
+  'check',
+  'students',
+] as const;
+type GuardName = (typeof GUARDS)[number];
 
 const ROLL_KEY: readonly string[] = ['kelvo_roll_number_digit'];
 const LOCKED = ['H', 'W'];
@@ -190,22 +149,11 @@ export class SubStudentAttendanceRKPCont implements Screen {
   submitted = false;
   touched: Partial<Record<FormField, boolean>> = {};
 
-  private readonly guard = {
-    curricula: new ScreenLatest(),
-    years: new ScreenLatest(),
-    codes: new ScreenLatest(),
-    grades: new ScreenLatest(),
-    homerooms: new ScreenLatest(),
-    slots: new ScreenLatest(),
-    sections: new ScreenLatest(),
-    terms: new ScreenLatest(),
-    subjects: new ScreenLatest(),
-    check: new ScreenLatest(),
-    students: new ScreenLatest(),
-  };
-  private stopped = false;
+  private readonly guard: Record<GuardName, Latest>;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.guard = Object.fromEntries(GUARDS.map((n) => [n, ctx.scope.latest()])) as Record<GuardName, Latest>;
+  }
 
   async start(): Promise<void> {
     this.ctx.apiBase.choose();
@@ -226,11 +174,6 @@ export class SubStudentAttendanceRKPCont implements Screen {
     );
   }
 
-  stop(): void {
-    this.stopped = true;
-    endAll(this.guard);
-  }
-
   private get user(): string {
     return this.ctx.session.userCode();
   }
@@ -240,7 +183,7 @@ export class SubStudentAttendanceRKPCont implements Screen {
   }
 
   /** Supersedes the requests of the links below a changed one. */
-  private supersede(...names: Array<keyof SubStudentAttendanceRKPCont['guard']>): void {
+  private supersede(...names: GuardName[]): void {
     for (const n of names) this.guard[n].cancel();
   }
 
@@ -600,7 +543,6 @@ export class SubStudentAttendanceRKPCont implements Screen {
         keepOpenOnConfirm: true,
         busyConfirm: true,
       });
-      if (this.stopped) return;
       if (!yes) {
         this.attData = [];
         await this.refreshedData();
@@ -613,10 +555,9 @@ export class SubStudentAttendanceRKPCont implements Screen {
       } catch (e) {
         // No connection or a new sign-in: the alert or the sign-in screen has replaced the confirmation.
         const status = statusOf(e);
-        if (status === 0 || status === 401 || this.stopped) return;
+        if (status === 0 || status === 401) return;
         continue;
       }
-      if (this.stopped) return;
       if (!isTrue(reply)) {
         // The server kept none of it: the taps stay on the cards for another save.
         void this.ctx.dialogs.status({ title: 'Not Marked!', icon: 'error' });

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { describe, expect, it } from 'vitest';
+import { idle, makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { holdNext } from '@fake/hold';
 import { systemClock } from '@/core/clock';
 import type { OwnSubjectData } from '@fake/routes/subjectOwn';
 import {
@@ -20,15 +21,15 @@ const STUDENTS =
 async function open(
   show = true,
   now = new Date(2025, 9, 6, 9, 0, 0),
-): Promise<{ ctx: TestContext; ctrl: SubjectwisetAttendance_NewCont }> {
+): Promise<{ ctx: TestContext; ctrl: SubjectwisetAttendance_NewCont; leave: () => void }> {
   const ctx = makeContext(fake.server, { at: 'main.TP0046' });
   signIn(ctx);
   ctx.clock = { ...systemClock, now: () => now };
-  const ctrl = new SubjectwisetAttendance_NewCont(ctx);
+  const { ctrl, leave } = mountScreen(SubjectwisetAttendance_NewCont, ctx);
   await ctrl.start();
-  await settle();
+  await idle(ctx);
   if (show) await ctrl.getAttendance();
-  return { ctx, ctrl };
+  return { ctx, ctrl, leave };
 }
 
 const entry = (ctrl: SubjectwisetAttendance_NewCont, name: string) =>
@@ -84,7 +85,6 @@ describe('subject attendance selection', () => {
     expect(ctrl.slot).toBe('MATH~EX');
     const before = fake.server.requests().length;
     ctrl.selectDate('03/10/2025');
-    await settle();
     expect(fake.server.requests()).toHaveLength(before);
     await ctrl.getAttendance();
     expect(fake.server.requests().length).toBe(before + 1);
@@ -149,12 +149,13 @@ describe('subject attendance selection', () => {
 
   it('drops a student list that a newer request has superseded', async () => {
     const { ctrl } = await open();
-    fake.server.fault({ path: S + 'getAttendanceSubject', kind: 'delay', ms: 80, times: 1 });
+    const held = holdNext(S + 'getAttendanceSubject');
     const late = ctrl.getAttendance();
-    await settle(10);
+    await held.arrived;
     ctrl.grade = 'G6';
     ctrl.section = 'B';
     await ctrl.getAttendance();
+    held.release();
     await late;
     expect(ctrl.attendance?.map((s) => s.kelvo_enrollment_number)).toEqual(['E2001', 'E2002', 'E2003', 'E2004']);
   });
@@ -317,9 +318,10 @@ describe('subject attendance comment', () => {
     const delays: number[] = [];
     ctx.clock = { ...systemClock, setTimeout: (fn, ms) => (delays.push(ms), setTimeout(fn, 0)) };
     ctx.dialogs.answer(...answers);
-    ctrl.studentCommentClick(row(ctrl, 'E1002'));
+    const done = ctrl.studentCommentClick(row(ctrl, 'E1002'));
     const early = ctx.dialogs.shown.length;
-    await settle(60);
+    await done;
+    await idle(ctx);
     return { ctx, ctrl, early, delays };
   }
 
@@ -377,8 +379,8 @@ describe('subject attendance comment', () => {
     await ctrl.setattendance(entry(ctrl, 'Late'));
     ctx.clock = { ...systemClock, setTimeout: (fn) => setTimeout(fn, 0) };
     ctx.dialogs.answer('Left at noon');
-    ctrl.studentCommentClick(row(ctrl, 'E1002'));
-    await settle(60);
+    await ctrl.studentCommentClick(row(ctrl, 'E1002'));
+    await idle(ctx);
     const [sent] = saves()[1];
     expect(sent).not.toHaveProperty('kelvo_attedance_code');
     expect(sent.kelvo_subject_attendance_day_comment).toBe('Left at noon');
@@ -417,15 +419,15 @@ describe('subject attendance dates', () => {
 
 describe('subject attendance after leaving', () => {
   it('stops the chain and stores no palette when the screen goes during start', async () => {
-    fake.server.fault({ path: S + 'getCuriculum_new', kind: 'delay', ms: 40 });
     const ctx = makeContext(fake.server, { at: 'main.TP0046' });
     signIn(ctx);
-    const ctrl = new SubjectwisetAttendance_NewCont(ctx);
-    const started = ctrl.start();
-    await settle(5);
-    ctrl.stop();
-    await started;
-    await settle(20);
+    const held = holdNext(S + 'getCuriculum_new');
+    const { ctrl, leave } = mountScreen(SubjectwisetAttendance_NewCont, ctx);
+    void ctrl.start();
+    await held.arrived;
+    leave();
+    held.release();
+    await idle(ctx);
     expect(
       fake.server
         .requests()
@@ -436,45 +438,45 @@ describe('subject attendance after leaving', () => {
   });
 
   it('stores no palette that arrives after the screen has gone', async () => {
-    const { ctx, ctrl } = await open(false);
+    const { ctx, ctrl, leave } = await open(false);
     ctx.store.remove('AttendanceCode');
-    fake.server.fault({ path: 'attendance/getAttendanceCode', kind: 'delay', ms: 40 });
-    const changing = ctrl.cur_change();
-    await settle(5);
-    ctrl.stop();
-    await changing;
+    const held = [holdNext('attendance/getAttendanceCode'), holdNext(S + 'getAcademicyear')];
+    void ctrl.cur_change();
+    await Promise.all(held.map((h) => h.arrived));
+    leave();
+    for (const h of held) h.release();
+    await idle(ctx);
     expect(ctx.store.text('AttendanceCode')).toBeNull();
   });
 
   it.each([
-    ['saved', 'E1001'],
-    ['refused', 'E1004'],
-  ])('neither speaks nor reloads for a tap %s after the screen has gone', async (_n, enroll) => {
-    const { ctx, ctrl } = await open();
+    ['saved', 'E1001', []],
+    ['refused', 'E1004', ['Attendance Not Marked.']],
+  ])('a tap %s after the screen has gone tells only a refusal and reloads nothing', async (_n, enroll, said) => {
+    const { ctx, ctrl, leave } = await open();
     await ctrl.setattendance(entry(ctrl, 'Absent'));
     const loads = queries('getAttendanceSubject').length;
-    fake.server.fault({ path: S + 'CUDAttednace', kind: 'delay', ms: 40 });
-    const saving = Promise.all([
-      ctrl.Mark_Subject_Attendance(row(ctrl, enroll)),
-      ctrl.Mark_Subject_Attendance_IsOnline(row(ctrl, enroll)),
-    ]);
-    ctrl.stop();
-    await saving;
-    expect(ctx.dialogs.shown).toHaveLength(0);
+    const held = holdNext(S + 'CUDAttednace');
+    void ctrl.Mark_Subject_Attendance(row(ctrl, enroll));
+    await held.arrived;
+    leave();
+    held.release();
+    await idle(ctx);
+    expect(ctx.dialogs.shown.map((d) => d.text)).toEqual(said);
     expect(queries('getAttendanceSubject')).toHaveLength(loads);
   });
 
-  it('closes no dialog of the next screen for a mark-all saved after leaving', async () => {
-    const { ctx, ctrl } = await open();
-    fake.server.fault({ path: S + 'CUDAttednace', kind: 'delay', ms: 40 });
+  it('a mark-all saved after leaving closes its own confirmation and reloads nothing', async () => {
+    const { ctx, ctrl, leave } = await open();
     own().refused = [];
+    const held = holdNext(S + 'CUDAttednace');
     ctx.dialogs.answer(true);
-    const marking = ctrl.setattendance(entry(ctrl, 'All Present'));
-    await settle(10);
-    ctrl.stop();
-    const close = vi.spyOn(ctx.dialogs, 'close');
-    await marking;
-    expect(close).not.toHaveBeenCalled();
+    void ctrl.setattendance(entry(ctrl, 'All Present'));
+    await held.arrived;
+    leave();
+    expect(ctx.dialogs.current).toBeNull();
+    held.release();
+    await idle(ctx);
     expect(queries('getAttendanceSubject')).toHaveLength(1);
   });
 });

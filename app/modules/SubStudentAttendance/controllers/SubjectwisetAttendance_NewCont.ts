@@ -1,10 +1,11 @@
 import { format } from 'date-fns';
+import type { PeriodAttendanceRecord, PeriodSlotRecord, PeriodStudentRecord } from '../records';
 import type { Screen, ScreenContext } from '@/core/context';
 import { asList, statusOf } from '@/core/http';
 import { IMG } from '@/core/dialogs';
-import { ScreenTimers } from '@/core/timers';
+import type { Latest } from '@/core/latest';
 import { KEYS } from '@/core/store';
-import { ScreenLatest, endAll, fillAndFollow, latestList } from '@/core/attendance/latestList';
+import { fillAndFollow, latestList } from '@/core/attendance/latestList';
 import type { ApplParameterRecord } from '@/core/attendance/applParameter';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
 import { commentPrompt, showCommentSaved } from '@/core/attendance/comment';
@@ -20,40 +21,6 @@ import type {
   SectionRecord,
   TermRecord,
 } from '@/core/attendance/records';
-
-/** A subject period of the slot list; its code is sent whole. */
-export interface PeriodSlotRecord {
-  kelvo_subject_code: string;
-  kelvo_subject_name_en: string;
-}
-
-/** This service's student row. */
-export interface PeriodStudentRecord {
-  studname: string;
-  kelvo_enrollment_number: string;
-  kelvo_student_bday?: unknown;
-  kelvo_roll_number_digit?: string;
-  kelvo_student_is_online: boolean;
-  kelvo_subject_attendance_day_comment: string;
-  kelvo_subject_attendance_day_code: string;
-  kelvo_attendance_color: string;
-  kelvo_att_color_code: string;
-  [field: string]: unknown;
-}
-
-/** One student's attendance in the chosen period: the unit of every save. */
-export interface PeriodAttendanceRecord {
-  kelvo_cur_code: string;
-  kelvo_academic_year: string;
-  kelvo_subject_slot_code: string;
-  kelvo_teacher_code: string;
-  kelvo_attedance_code?: string;
-  kelvo_enrollment_number: string;
-  kelvo_subject_attendance_day_comment: string;
-  kelvo_student_is_online: boolean;
-  kelvo_attedance_date: string;
-  type: string;
-}
 
 export interface Switches {
   sectionterm: boolean;
@@ -78,6 +45,9 @@ export function applySwitches(start: Switches, rows: readonly ApplParameterRecor
 export function savedReply(reply: unknown): boolean {
   return !(reply === false || reply === 0 || reply === null || reply === '');
 }
+
+const GUARDS = ['curricula', 'years', 'codes', 'grades', 'sections', 'terms', 'slots', 'students'] as const;
+type GuardName = (typeof GUARDS)[number];
 
 const SERVICE = 'SubjectwisetAttendance_New/';
 const NOT_MARKED = { text: 'Attendance Not Marked.', image: IMG.error };
@@ -109,22 +79,11 @@ export class SubjectwisetAttendance_NewCont implements Screen {
   switches: Switches = { sectionterm: true, isonline: true, credithrs: false, rollno: false };
   filterShown = true;
 
-  private readonly guard = {
-    curricula: new ScreenLatest(),
-    years: new ScreenLatest(),
-    codes: new ScreenLatest(),
-    grades: new ScreenLatest(),
-    sections: new ScreenLatest(),
-    terms: new ScreenLatest(),
-    slots: new ScreenLatest(),
-    students: new ScreenLatest(),
-  };
-  private stopped = false;
+  private readonly guard: Record<GuardName, Latest>;
   private typesArrived: Promise<unknown> = Promise.resolve();
-  private readonly timers: ScreenTimers;
 
   constructor(private readonly ctx: ScreenContext) {
-    this.timers = new ScreenTimers(ctx);
+    this.guard = Object.fromEntries(GUARDS.map((n) => [n, ctx.scope.latest()])) as Record<GuardName, Latest>;
   }
 
   async start(): Promise<void> {
@@ -148,12 +107,6 @@ export class SubjectwisetAttendance_NewCont implements Screen {
       ),
     );
     await Promise.allSettled([types, switches, chain]);
-  }
-
-  stop(): void {
-    this.stopped = true;
-    endAll(this.guard);
-    this.timers.stop();
   }
 
   private get user(): string {
@@ -315,7 +268,7 @@ export class SubjectwisetAttendance_NewCont implements Screen {
 
   /**
    * Posts records: true when the server accepted them, false when it refused them or the request failed; null
-   * without a connection or a sign-in (the response-error handling has spoken) and once the screen has gone.
+   * without a connection or a sign-in (the response-error handling has spoken).
    */
   private async save(records: PeriodAttendanceRecord[]): Promise<boolean | null> {
     let saved: boolean | null;
@@ -325,7 +278,7 @@ export class SubjectwisetAttendance_NewCont implements Screen {
       const status = statusOf(e);
       saved = status === 0 || status === 401 ? null : false;
     }
-    return this.stopped ? null : saved;
+    return saved;
   }
 
   /** `setattendance`: picks the mark; "All Present" and "All Absent" mark every listed student after a confirmation. */
@@ -335,7 +288,6 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     const code = markAllCode(entry);
     if (!code) return;
     const yes = await confirmMarkAll(this.ctx.dialogs, markAllText(code));
-    if (this.stopped) return;
     if (yes) await this.Mark_all(code);
     else await this.getAttendance();
   }
@@ -376,8 +328,9 @@ export class SubjectwisetAttendance_NewCont implements Screen {
   }
 
   /** `studentCommentClick`: the comment dialog half a second after the tap, then the comment saved alone. */
-  studentCommentClick(row: PeriodStudentRecord): void {
-    this.timers.later(500, () => void this.commentDialog(row));
+  async studentCommentClick(row: PeriodStudentRecord): Promise<void> {
+    await this.ctx.scope.wait(500);
+    await this.commentDialog(row);
   }
 
   private async commentDialog(row: PeriodStudentRecord): Promise<void> {
@@ -386,11 +339,12 @@ export class SubjectwisetAttendance_NewCont implements Screen {
       row.studname ?? '',
       row.kelvo_subject_attendance_day_comment ?? '',
     );
-    if (text === null || this.stopped) return;
+    if (text === null) return;
     // The comment goes alone: its record carries no mark, whatever entry is picked.
     const saved = await this.save([this.record(row, { comment: text })]);
     if (saved === null) return;
     if (saved) void this.getAttendance();
-    this.timers.later(100, () => showCommentSaved(this.ctx.dialogs, saved));
+    await this.ctx.scope.wait(100);
+    showCommentSaved(this.ctx.dialogs, saved);
   }
 }

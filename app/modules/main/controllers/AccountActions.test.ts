@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
 import { AccountActions, termsAddress } from './AccountActions';
 import { readDeviceKeys } from '@/core/device';
 import { core } from '@fake/routes/core';
@@ -18,7 +18,7 @@ function actions(prepare?: (ctx: TestContext) => void): { ctx: TestContext; a: A
     AppBuild: '20001368',
   }).forEach(([k, v]) => ctx.store.setText(k, v));
   prepare?.(ctx);
-  const a = new AccountActions(ctx);
+  const { ctrl: a } = mountScreen(AccountActions, ctx, { state: 'main' });
   a.remember('teacher1', 'demo123', readDeviceKeys(ctx.store));
   return { ctx, a };
 }
@@ -166,7 +166,6 @@ describe('terms of use', () => {
     arrange();
     const { ctx, a } = actions((c) => c.store.setText('termofuse', '1'));
     await a.termofusefn();
-    await settle();
     expect(ctx.panels.isOpen('termsofuse')).toBe(false);
     expect(fake.server.requests('common/TermsOfUsePage')).toHaveLength(pages);
     expect(ctx.store.text('termofuse')).toBe('1');

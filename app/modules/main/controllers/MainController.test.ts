@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeContext, settle, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { idle, makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
 import { systemClock } from '@/core/clock';
 import { MainController, buildMenu, getDateTime } from './MainController';
 import { core } from '@fake/routes/core';
@@ -7,27 +7,26 @@ import { registerArabic } from '@/js/catalogue';
 
 const fake = useFakeServer();
 
-function frame(at = 'main.Kel155', prepare?: (ctx: TestContext) => void): { ctx: TestContext; ctrl: MainController } {
+function frame(at = 'main.Kel155', prepare?: (ctx: TestContext) => void) {
   const ctx = makeContext(fake.server, { at });
   signIn(ctx);
   ctx.store.setText('termofuse', '0');
   ctx.store.setText('DevicePlatform', 'Android');
   prepare?.(ctx);
-  const ctrl = new MainController(ctx);
-  ctrl.start();
-  return { ctx, ctrl };
+  const { ctrl, leave } = mountScreen(MainController, ctx, { state: 'main' });
+  const starting = ctrl.start();
+  return { ctx, ctrl, leave, starting };
 }
 
 const started = async (at?: string, prepare?: (ctx: TestContext) => void) => {
   const f = frame(at, prepare);
-  await settle(30);
+  await f.starting;
   return f;
 };
 
 describe('start of the frame', () => {
   it('sends its requests with the user code, the user name and the lower-cased institute code', async () => {
     const { ctx } = await started();
-    for (let i = 0; i < 50 && ctx.nav.names().length === 0; i++) await settle(10);
     expect(fake.server.requests().map((r) => `${r.method} ${r.path}${r.rawQuery ? '?' + r.rawQuery : ''}`)).toEqual([
       'GET common/getSchoolids',
       'GET common/getSchoolidsCommunication',
@@ -51,6 +50,19 @@ describe('start of the frame', () => {
     expect(ctx.store.list('TeacherInfo')).toEqual(ctx.frame.teacherINfo);
     expect(ctx.frame.total_counts).toBe(3);
     expect(ctx.frame.obj1?.lic_school_name).toBe('Greenfield International School');
+  });
+
+  it('a frame left before its replies applies none of them and starts nothing more', async () => {
+    const f = frame('main.Kel155', (c) => c.store.setText('DeviceUuid', 'uuid-test-phone'));
+    f.ctx.nav.go('login');
+    f.ctx.platform.ready();
+    f.ctx.bus.emit('CallgetTeacherData');
+    await idle(f.ctx);
+    expect(fake.server.requests('device/teacher/GetAppVersion')).toEqual([]);
+    expect(fake.server.requests('common/getTeacherInfo')).toHaveLength(1);
+    expect([f.ctx.frame.teacherINfo, f.ctx.frame.obj1, f.ctrl.menuoptions]).toEqual([[], null, []]);
+    expect(f.ctx.store.text('DeviceModel')).toBeNull();
+    expect(f.ctx.nav.names()).toEqual(['login']);
   });
 
   it('shows the terms of use when the sign-in asked for them', async () => {
@@ -90,29 +102,29 @@ describe('start of the frame', () => {
     const { ctx } = await started();
     core(fake.server.db).unread.teacher1 = 5;
     ctx.bus.emit('getCount');
-    await settle(20);
+    await idle(ctx);
     expect(ctx.frame.total_counts).toBe(5);
     core(fake.server.db).unread.teacher1 = 0;
     ctx.frame.getTotal_Communication_count();
-    await settle(20);
+    await idle(ctx);
     expect(ctx.frame.total_counts).toBe(0);
     fake.server.fault({ path: 'Communication/getPortalCommunicationCounts', kind: '500' });
     core(fake.server.db).unread.teacher1 = 9;
     ctx.bus.emit('getCount');
-    await settle(20);
+    await idle(ctx);
     expect(ctx.frame.total_counts).toBe(0);
   });
 
   it('reloads the teacher on CallgetTeacherData, and stops listening when the frame ends', async () => {
-    const { ctx, ctrl } = await started();
+    const { ctx, leave } = await started();
     ctx.bus.emit('CallgetTeacherData');
-    await settle(20);
+    await idle(ctx);
     expect(fake.server.requests('common/getTeacherInfo')).toHaveLength(2);
-    ctrl.stop();
+    leave();
     ctx.bus.emit('CallgetTeacherData');
     ctx.bus.emit('getCount');
     ctx.frame.getTotal_Communication_count();
-    await settle(20);
+    await idle(ctx);
     expect(fake.server.requests('common/getTeacherInfo')).toHaveLength(2);
     expect(fake.server.requests('Communication/getPortalCommunicationCounts')).toHaveLength(1);
   });
@@ -158,7 +170,7 @@ describe('switches', () => {
     const stored = [{ kelvo_field_name: 'Chat', kelvo_field_isvisible: 'Y' }];
     const before = frame();
     expect(before.ctrl.shows('Chat')).toBe(0);
-    await settle(30);
+    await before.starting;
     fake.server.reset();
     fake.server.fault({ path: 'common/Empdashboard/GetDashboardData', kind: 'drop' });
     const offline = await started(undefined, (c) => c.store.setJson('PortalData', stored));
@@ -269,7 +281,7 @@ describe('side menu', () => {
     ctrl.menuOpen = true;
     const i = ctrl.menuoptions.findIndex((e) => e.uiSref === 'main.TP0099');
     ctrl.open(ctrl.menuoptions[i], i);
-    await settle(20);
+    await idle(ctx);
     expect(fake.server.requests('common/InsertUserAuditMobileApp')[0].query).toMatchObject({
       opr: 'I',
       comn_appl_name_en: 'TP0099',
@@ -294,19 +306,19 @@ describe('side menu', () => {
     ]);
     const order = [audit, highlight, enter].map((m) => m.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    await settle(20);
+    await idle(ctx);
   });
 
   it('the audit trail: "I" for the first tap, then "I" and, after its answer, "J" closing the earlier entry', async () => {
     const times = [new Date(2025, 2, 7, 9, 5, 3), new Date(2025, 11, 31, 23, 59, 59)];
-    const { ctrl } = await started(
+    const { ctx, ctrl } = await started(
       'main.dashboard',
       (c) => (c.clock = { ...systemClock, now: () => times.shift() as Date }),
     );
     ctrl.menu_click('main.TP0013');
-    await settle(20);
+    await idle(ctx);
     ctrl.menu_click('main.alert');
-    await settle(40);
+    await idle(ctx);
     expect(fake.server.requests('common/InsertUserAuditMobileApp').map((r) => [r.method, r.rawQuery, r.body])).toEqual([
       [
         'POST',
@@ -328,17 +340,17 @@ describe('side menu', () => {
 
   it('a failed audit request ends that chain; the next tap closes the older entry', async () => {
     let n = 0;
-    const { ctrl } = await started(
+    const { ctx, ctrl } = await started(
       'main.dashboard',
       (c) => (c.clock = { ...systemClock, now: () => new Date(2025, 0, 1, 8, 0, n++) }),
     );
     ctrl.menu_click('main.TP0004');
-    await settle(20);
+    await idle(ctx);
     fake.server.fault({ path: 'common/InsertUserAuditMobileApp', kind: '500', times: 1 });
     ctrl.menu_click('main.TP0005');
-    await settle(30);
+    await idle(ctx);
     ctrl.menu_click('main.TP0006');
-    await settle(40);
+    await idle(ctx);
     const sent = fake.server
       .requests('common/InsertUserAuditMobileApp')
       .map((r) => `${r.query.opr} ${r.query.comn_appl_name_en} ${r.query.comn_audit_end_time}`);
@@ -354,17 +366,19 @@ describe('version gate', () => {
   const version = (v2: string) =>
     Object.assign(core(fake.server.db).version ?? {}, { kelvo_appl_form_field_value2: v2 });
 
+  // The whole side menu: Dashboard, Feeds and the demo teacher's applications.
+  const FULL = -1;
   it.each([
-    ['Android, the same version', 'Android', '1.1.2', 'main.Kel155', ['main.dashboard'], 14],
+    ['Android, the same version', 'Android', '1.1.2', 'main.Kel155', ['main.dashboard'], FULL],
     ['Android, another version', 'Android', '1.1.3', 'main.Kel155', ['main.versi'], 0],
-    ['iOS, another version', 'iOS', '1.1.3', 'main.Kel155', ['main.dashboard'], 14],
-    ['the camp screen, the same version', 'Android', '1.1.2', 'main.TP0036', [], 14],
-    ['iOS on the camp screen', 'iOS', '1.1.2', 'main.TP0036', ['main.dashboard'], 14],
+    ['iOS, another version', 'iOS', '1.1.3', 'main.Kel155', ['main.dashboard'], FULL],
+    ['the camp screen, the same version', 'Android', '1.1.2', 'main.TP0036', [], FULL],
+    ['iOS on the camp screen', 'iOS', '1.1.2', 'main.TP0036', ['main.dashboard'], FULL],
   ])('%s', async (_label, platform, v2, at, names, menu) => {
     version(v2);
     const { ctx, ctrl } = await started(at, (c) => c.store.setText('DevicePlatform', platform));
     expect(ctx.nav.names()).toEqual(names);
-    expect(ctrl.menuoptions).toHaveLength(menu);
+    expect(ctrl.menuoptions).toHaveLength(menu === FULL ? 2 + core(fake.server.db).applications.teacher1.length : menu);
   });
 
   it.each([
@@ -375,7 +389,7 @@ describe('version gate', () => {
     fake.server.fault({ path: 'device/teacher/GetAppVersion', kind });
     const { ctx, ctrl } = await started();
     expect(ctx.nav.names()).toEqual(names);
-    expect(ctrl.menuoptions).toHaveLength(14);
+    expect(ctrl.menuoptions).toHaveLength(2 + core(fake.server.db).applications.teacher1.length);
   });
 
   it('an empty version list counts as the same version', async () => {
@@ -418,7 +432,7 @@ describe('network', () => {
   it('the first reading and later events set the flags; only going offline shows the dialog', async () => {
     const { ctx } = await started('main.TP0036', (c) => c.platform.setOnline(false));
     ctx.platform.ready();
-    await settle(10);
+    await idle(ctx);
     expect([ctx.frame.offline, ctx.frame.savltr, ctx.frame.savmessgee]).toEqual([
       true,
       true,

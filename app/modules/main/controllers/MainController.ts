@@ -69,8 +69,6 @@ export class MainController implements Screen {
   platformName: string | null = null;
   readonly account: AccountActions;
   private openAudit: AuditEntry | null = null;
-  private stopped = false;
-  private offs: Array<() => void> = [];
 
   constructor(private readonly ctx: ScreenContext) {
     this.account = new AccountActions(ctx);
@@ -85,107 +83,111 @@ export class MainController implements Screen {
     return switchCount(this.ctx.frame, name);
   }
 
-  start(): void {
+  /** Starts the frame; resolves when its start-up requests have settled. */
+  async start(): Promise<void> {
     const { ctx } = this;
-    const { store, session } = ctx;
+    const { store, session, scope } = ctx;
     ctx.frame.reset();
-    this.offs.push(
+    scope.on(() =>
       ctx.frame.bind({
         submnuClick: (p) => this.submnuClick(p),
         menu_click: (s) => this.menu_click(s),
-        getTotal_Communication_count: () => this.getTotal_Communication_count(),
+        getTotal_Communication_count: () => void this.getTotal_Communication_count(),
       }),
     );
     ctx.apiBase.choose('full');
-    this.loadCodeList('common/getSchoolids', KEYS.schoolids);
-    this.loadCodeList('common/getSchoolidsCommunication', KEYS.schoolidsCommunication);
-    if (store.text(KEYS.termofuse) === '1') void this.account.termofusefn();
+    const work: Array<Promise<unknown>> = [
+      this.loadCodeList('common/getSchoolids', KEYS.schoolids),
+      this.loadCodeList('common/getSchoolidsCommunication', KEYS.schoolidsCommunication),
+    ];
+    if (store.text(KEYS.termofuse) === '1') work.push(this.account.termofusefn());
     this.menuOpen = false;
     ctx.app.dtimg = 'right';
     this.schoolCode = (ctx.api.header('schoolId') ?? '').toLowerCase();
     session.globals = session.withSecrets(store.json(KEYS.RootScopeGlobal));
     this.username = store.text(KEYS.username) ?? '';
     const password = session.vault.get(SECRET.password) ?? '';
-    void fetchSwitches(ctx.api, store).then((s) => {
-      if (!this.stopped) Object.assign(ctx.frame, s);
-    });
+    work.push(scope.guard(fetchSwitches(ctx.api, store)).then((s) => Object.assign(ctx.frame, s)));
     ctx.frame.total_counts = 0;
-    this.offs.push(ctx.bus.on('getCount', () => this.getTotal_Communication_count()));
-    this.getTotal_Communication_count();
+    scope.on(() => ctx.bus.on('getCount', () => void this.getTotal_Communication_count()));
+    work.push(this.getTotal_Communication_count());
     store.setText(KEYS.connection, 'false');
-    ctx.platform.onReady(() => this.deviceReady());
+    scope.on(() => ctx.platform.onReady(() => this.deviceReady()));
     session.globals.studentsLoaded = false;
-    this.offs.push(ctx.bus.on('gocommunication', () => this.menutoggleRight()));
-    this.loadSchool();
-    this.getTeacherData();
-    this.offs.push(ctx.bus.on('CallgetTeacherData', () => this.getTeacherData()));
+    scope.on(() => ctx.bus.on('gocommunication', () => this.menutoggleRight()));
+    work.push(this.loadSchool());
+    work.push(this.getTeacherData());
+    scope.on(() => ctx.bus.on('CallgetTeacherData', () => void this.getTeacherData()));
     const device = readDeviceKeys(store);
     this.platformName = device.DevicePlatform;
     this.account.remember(this.username, password, device);
-    void this.loadMenu();
+    work.push(this.loadMenu());
     this.ready = true;
+    await Promise.all(work);
   }
 
-  stop(): void {
-    this.stopped = true;
-    this.offs.splice(0).forEach((off) => off());
+  private async loadCodeList(path: string, key: string): Promise<void> {
+    try {
+      const list = asList<{ schoolid: string }>(await this.ctx.api.get(path));
+      if (list.length > 0) this.ctx.store.setJson(key, list);
+    } catch {
+      /* the stored list stays */
+    }
   }
 
-  private loadCodeList(path: string, key: string): void {
-    this.ctx.api
-      .get(path)
-      .then((reply) => {
-        const list = asList<{ schoolid: string }>(reply);
-        if (list.length > 0) this.ctx.store.setJson(key, list);
-      })
-      .catch(() => undefined);
-  }
-
-  private loadSchool(): void {
-    offlineFallback(this.ctx.store, KEYS.SchoolDetails, () => this.ctx.api.get('common/getSchoolDetails'))
-      .then(({ data }) => {
-        if (this.stopped) return;
-        const school = asRecord<SchoolDetails>(data);
-        this.ctx.frame.obj1 = school;
-        this.ctx.session.globals.currentSchool = school ?? undefined;
-      })
-      .catch(() => undefined);
+  private async loadSchool(): Promise<void> {
+    const { store, api, scope } = this.ctx;
+    try {
+      const { data } = await scope.guard(
+        offlineFallback(store, KEYS.SchoolDetails, () => api.get('common/getSchoolDetails')),
+      );
+      const school = asRecord<SchoolDetails>(data);
+      this.ctx.frame.obj1 = school;
+      this.ctx.session.globals.currentSchool = school ?? undefined;
+    } catch {
+      /* the header stays empty */
+    }
   }
 
   /** `getTeacherData`: the profile block's name and photo. */
-  getTeacherData(): void {
+  async getTeacherData(): Promise<void> {
+    const { store, api, scope } = this.ctx;
     const query: Array<[string, string]> = [
       ['userName', this.username],
       ['schoolcode', this.schoolCode],
     ];
-    offlineFallback(this.ctx.store, KEYS.TeacherInfo, () => this.ctx.api.get('common/getTeacherInfo', query))
-      .then(({ data }) => {
-        if (!this.stopped) this.ctx.frame.teacherINfo = asList<TeacherInfoRecord>(data);
-      })
-      .catch(() => undefined);
+    try {
+      const { data } = await scope.guard(
+        offlineFallback(store, KEYS.TeacherInfo, () => api.get('common/getTeacherInfo', query)),
+      );
+      this.ctx.frame.teacherINfo = asList<TeacherInfoRecord>(data);
+    } catch {
+      /* the profile block stays as it is */
+    }
   }
 
   /** `getTotal_Communication_count`: the unread badge. */
-  getTotal_Communication_count(): void {
-    this.ctx.api
-      .get('Communication/getPortalCommunicationCounts', { user_code_from: this.ctx.session.userCode() })
-      .then((reply) => {
-        const n = Number(reply);
-        if (!this.stopped && reply !== null && reply !== '' && Number.isFinite(n)) this.ctx.frame.total_counts = n;
-      })
-      .catch(() => undefined);
+  async getTotal_Communication_count(): Promise<void> {
+    const { api, scope, session } = this.ctx;
+    let reply: unknown;
+    try {
+      reply = await scope.guard(
+        api.get('Communication/getPortalCommunicationCounts', { user_code_from: session.userCode() }),
+      );
+    } catch {
+      return;
+    }
+    const n = Number(reply);
+    if (reply !== null && reply !== '' && Number.isFinite(n)) this.ctx.frame.total_counts = n;
   }
 
   private deviceReady(): void {
-    if (this.stopped) return;
-    const { platform, store } = this.ctx;
+    const { platform, store, scope } = this.ctx;
     void storeDeviceKeys(platform, store, ['DeviceModel', 'AppVersion', 'AppBuild', 'DevicePlatform']);
-    this.offs.push(platform.network.onChange((s) => this.network(s.connected, true)));
-    void platform.network
-      .status()
-      .then((s) => {
-        if (!this.stopped) this.network(s.connected, false);
-      })
+    scope.on(() => platform.network.onChange((s) => this.network(s.connected, true)));
+    scope
+      .guard(platform.network.status())
+      .then((s) => this.network(s.connected, false))
       .catch(() => undefined);
   }
 
@@ -210,27 +212,26 @@ export class MainController implements Screen {
   }
 
   private async loadMenu(): Promise<void> {
-    const { store, api } = this.ctx;
+    const { store, api, scope } = this.ctx;
     let records: ApplicationRecord[];
     try {
-      const reply = await api.get('common/getVuravodAdalications', { userName: this.ctx.session.userCode() });
+      const reply = await scope.guard(
+        api.get('common/getVuravodAdalications', { userName: this.ctx.session.userCode() }),
+      );
       records = asList<ApplicationRecord>(reply);
       store.setJson(KEYS.MenuOpions, records);
     } catch (e) {
       const stored = store.json<unknown>(KEYS.MenuOpions);
       // A phone that never loaded the menu has no entries at all, not even the fixed ones.
-      if (!this.stopped && statusOf(e) === 0 && Array.isArray(stored))
-        this.menuoptions = buildMenu(stored as ApplicationRecord[]);
+      if (statusOf(e) === 0 && Array.isArray(stored)) this.menuoptions = buildMenu(stored as ApplicationRecord[]);
       return;
     }
-    if (this.stopped) return;
     this.menuoptions = buildMenu(records);
     for (const r of records)
       if (r && CHAT_TARGETS[r.comn_user_appl_code]) this.commnapplcode = CHAT_TARGETS[r.comn_user_appl_code];
     await versionGate(this.ctx, {
       platformName: this.platformName,
       emptyMenu: () => (this.menuoptions = []),
-      alive: () => !this.stopped,
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, useFakeServer, type TestContext } from '@/testing/harness';
+import { idle, makeContext, mountScreen, useFakeServer, type TestContext } from '@/testing/harness';
 import { SplashController } from './SplashController';
 import { core } from '@fake/routes/core';
 
@@ -36,8 +36,8 @@ async function startSplash(phone: Phone = {}, ctx = makeContext(fake.server, { a
       comn_device_uuid: 'uuid-test-phone',
       comn_user_device_status: 'A',
     });
-  await new SplashController(ctx).start();
-  await settle(20);
+  await mountScreen(SplashController, ctx).ctrl.start();
+  await idle(ctx);
   return ctx;
 }
 
@@ -105,11 +105,14 @@ describe('the update prompt', () => {
     expect(ctx.store.text('UpdateHide')).toBe('20001400');
   });
 
-  it('a build already accepted does not prompt; an equal build clears the mark', async () => {
+  it('a build already accepted does not prompt', async () => {
     version({ kelvo_appl_form_field_value1: '20001400' });
     const hidden = await startSplash({ updateHide: '20001400' });
     expect(hidden.dialogs.shown).toEqual([]);
-    fake.server.reset();
+    expect(hidden.nav.names()).toEqual(['main.dashboard']);
+  });
+
+  it('an equal build clears the mark', async () => {
     const equal = await startSplash({ updateHide: '20001400' });
     expect(equal.store.text('UpdateHide')).toBeNull();
     expect(equal.nav.names()).toEqual(['main.dashboard']);

@@ -12,7 +12,6 @@ import { openExternal } from '@/core/links';
 export class SplashController implements Screen {
   readonly version: string;
   readonly build: string;
-  private stopped = false;
   private platformName: string | null = null;
   private updateHide: string | null = null;
   private deviceUuid: string | null = null;
@@ -24,10 +23,10 @@ export class SplashController implements Screen {
   }
 
   async start(): Promise<void> {
-    const { store, session, api } = this.ctx;
-    this.ctx.platform.onReady(() => {
-      if (!this.stopped) void storeDeviceKeys(this.ctx.platform, store, ['AppVersion', 'AppBuild', 'DevicePlatform']);
-    });
+    const { store, session, api, scope, platform } = this.ctx;
+    scope.on(() =>
+      platform.onReady(() => void storeDeviceKeys(platform, store, ['AppVersion', 'AppBuild', 'DevicePlatform'])),
+    );
     this.platformName = store.text(KEYS.DevicePlatform);
     this.username = store.text(KEYS.username);
     const password = session.vault.get(SECRET.password) ?? '';
@@ -45,21 +44,17 @@ export class SplashController implements Screen {
     await this.checkDevice(this.username);
   }
 
-  stop(): void {
-    this.stopped = true;
-  }
-
   private async checkDevice(username: string): Promise<void> {
+    const { api, scope } = this.ctx;
     let list: DeviceRegistration[];
     try {
-      const reply = await this.ctx.api.get('device/teacher/GetRegId', { username });
+      const reply = await scope.guard(api.get('device/teacher/GetRegId', { username }));
       list = asList<DeviceRegistration>(reply);
       this.ctx.store.setJson(KEYS.result, reply);
     } catch (e) {
-      if (!this.stopped) this.deviceListFailed(statusOf(e) ?? -1, username);
+      this.deviceListFailed(statusOf(e) ?? -1, username);
       return;
     }
-    if (this.stopped) return;
     if (!activeDevice(list, this.deviceUuid)) {
       void this.ctx.dialogs.alert({ title: 'Alert', text: 'Please Login Again to Access App ', image: IMG.error });
       this.ctx.store.setText(KEYS.username, '');
@@ -67,8 +62,8 @@ export class SplashController implements Screen {
       this.ctx.nav.go('login');
       return;
     }
-    const version = fetchVersionRecord(this.ctx.api);
-    void this.ctx.api
+    const version = scope.guard(fetchVersionRecord(api));
+    void api
       .post('device/teacher/UpdateLastLogin', undefined, [
         ['opr', 'L'],
         ['deviceUuid', this.deviceUuid],
@@ -82,7 +77,7 @@ export class SplashController implements Screen {
       if (statusOf(e) === 401) return;
       record = null;
     }
-    if (!this.stopped) this.versionReply(record);
+    this.versionReply(record);
   }
 
   private versionReply(record: ApplParameterRecord | null): void {
@@ -100,11 +95,10 @@ export class SplashController implements Screen {
 
   /** Stays over the dashboard; its OK may come later on any screen. */
   private async updatePrompt(serverBuild: string, packageName: string): Promise<void> {
-    const ok = await this.ctx.dialogs.alert({
+    const ok = await this.ctx.scope.lasting({
       title: 'Update',
       text: 'New Update is Available, Press Ok to Update',
       image: IMG.notice,
-      cancel: true,
     });
     if (!ok) return;
     openExternal(this.ctx.platform, storeListing(this.ctx.settings, packageName));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, useFakeServer } from '@/testing/harness';
+import { idle, makeContext, mountScreen, useFakeServer } from '@/testing/harness';
 import { ForgotCredentials } from './ForgotCredentials';
 import { core } from '@fake/routes/core';
 
@@ -8,9 +8,9 @@ const fake = useFakeServer();
 async function dialog() {
   const ctx = makeContext(fake.server, { at: 'login' });
   ctx.api.setHeader('schoolId', 'DEMO');
-  const f = new ForgotCredentials(ctx);
+  const { ctrl: f } = mountScreen(ForgotCredentials, ctx);
   f.open();
-  await settle(20);
+  await idle(ctx);
   return Object.assign(f, { shown: () => ctx.panels.isOpen('UploadDocModal') });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, settle, useFakeServer, type TestContext } from '@/testing/harness';
+import { idle, makeContext, mountScreen, useFakeServer, type TestContext } from '@/testing/harness';
 import { LoginController } from './LoginController';
 import { core } from '@fake/routes/core';
 
@@ -8,7 +8,7 @@ const basic = (u: string, p: string) => 'Basic ' + Buffer.from(`${u}:${p}`).toSt
 
 function screen(): { ctx: TestContext; ctrl: LoginController } {
   const ctx = makeContext(fake.server, { at: 'login' });
-  const ctrl = new LoginController(ctx);
+  const { ctrl } = mountScreen(LoginController, ctx);
   ctrl.start();
   return { ctx, ctrl };
 }
@@ -17,7 +17,7 @@ async function withSchool(code = 'DEMO') {
   const s = screen();
   s.ctrl.schoolCode = code;
   await s.ctrl.schoolName();
-  await settle(20);
+  await idle(s.ctx);
   return s;
 }
 
@@ -96,6 +96,15 @@ describe('institute code', () => {
     expect((await withSchool('DEMO')).ctrl.social).toEqual({ facebook: '', instagram: '', twitter: '' });
   });
 
+  it('a screen left before the platform is ready stores no device keys', () => {
+    const ctx = makeContext(fake.server, { at: 'login' });
+    const { ctrl, leave } = mountScreen(LoginController, ctx);
+    ctrl.start();
+    leave();
+    ctx.platform.ready();
+    expect(ctx.store.text('DeviceModel')).toBeNull();
+  });
+
   it('the refresh button brings the dialog back with the last code', async () => {
     const { ctx, ctrl } = await withSchool('DEMO');
     ctx.panels.hide('urlModal');
@@ -117,12 +126,12 @@ describe('sign-in and device registration', () => {
   async function signInWith(password: string, prepare?: (ctx: TestContext) => void) {
     const s = await withSchool('DEMO');
     s.ctx.platform.ready();
-    await settle(5);
+    await idle(s.ctx);
     prepare?.(s.ctx);
     s.ctrl.username = 'teacher1';
     s.ctrl.password = password;
     await s.ctrl.login();
-    await settle(20);
+    await idle(s.ctx);
     return s;
   }
 
@@ -183,7 +192,7 @@ describe('sign-in and device registration', () => {
       model: 'iPhone15,2',
       manufacturer: 'Apple',
     };
-    const ctrl = new LoginController(ctx);
+    const { ctrl } = mountScreen(LoginController, ctx);
     ctrl.start();
     ctrl.schoolCode = 'DEMO';
     await ctrl.schoolName();
@@ -219,7 +228,7 @@ describe('sign-in and device registration', () => {
   it('a phone that reports no device id is not registered', async () => {
     const ctx = makeContext(fake.server, { at: 'login' });
     ctx.platform.deviceInfo = { ...ctx.platform.deviceInfo, uuid: null };
-    const ctrl = new LoginController(ctx);
+    const { ctrl } = mountScreen(LoginController, ctx);
     ctrl.start();
     ctx.api.setHeader('schoolId', 'DEMO');
     ctx.session.SetCredentials('teacher1', 'demo123');

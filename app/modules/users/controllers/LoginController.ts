@@ -51,7 +51,6 @@ export class LoginController implements Screen {
   backgroundFixed = false;
   social: Record<SocialNetwork, string> = { facebook: '', instagram: '', twitter: '' };
   readonly forgot: ForgotCredentials;
-  private stopped = false;
 
   constructor(private readonly ctx: ScreenContext) {
     this.forgot = new ForgotCredentials(ctx);
@@ -63,13 +62,8 @@ export class LoginController implements Screen {
     this.schoolCode = '';
     this.username = '';
     this.password = '';
-    this.ctx.platform.onReady(() => {
-      if (!this.stopped) void storeDeviceKeys(this.ctx.platform, this.ctx.store, DEVICE_KEYS);
-    });
-  }
-
-  stop(): void {
-    this.stopped = true;
+    const { scope, platform, store } = this.ctx;
+    scope.on(() => platform.onReady(() => void storeDeviceKeys(platform, store, DEVICE_KEYS)));
   }
 
   /** `refresh`: the institute-code dialog again, with the last code in its field. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeContext, signIn, useFakeServer } from '@/testing/harness';
+import { makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
 import { VersionController } from './VersionController';
 import { core } from '@fake/routes/core';
 
@@ -8,7 +8,7 @@ const fake = useFakeServer();
 function screen(code = 'DEMO') {
   const ctx = makeContext(fake.server, { at: 'main.versi' });
   signIn(ctx, 'teacher1', 'demo123', code);
-  const ctrl = new VersionController(ctx);
+  const { ctrl } = mountScreen(VersionController, ctx);
   ctrl.start();
   return { ctx, ctrl };
 }

@@ -1,0 +1,385 @@
+import { describe, expect, it } from 'vitest';
+import { makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
+import { ManualClock } from '@/testing/clock';
+import { campData } from '@fake/routes/camp';
+import { campTransactionCont, CAMP_KEYS } from './campTransactionCont';
+import type { CampResultRecord, HealthTestRecord } from '../records';
+
+const fake = useFakeServer();
+
+function setup(options: { clock?: ManualClock } = {}) {
+  const ctx = makeContext(fake.server, {
+    at: 'main.TP0036',
+    clock: options.clock ?? new ManualClock(new Date(2027, 0, 5, 9, 30)),
+  });
+  signIn(ctx);
+  const { ctrl } = mountScreen(campTransactionCont, ctx);
+  return { ctx, ctrl };
+}
+
+const raw = (path: string, i = 0) => fake.server.requests('CampTransaction/' + path)[i]?.rawQuery;
+
+/** Picks grade G5, section A and the student EN1001, as a user would. */
+async function pickStudent(ctrl: campTransactionCont, enroll = 'EN1001') {
+  ctrl.gradeCodes = ['G5'];
+  await ctrl.getSection();
+  ctrl.sectionCodes = ['A'];
+  await ctrl.getStudents();
+  const s = ctrl.students.find((r) => r.kelvo_student_enroll_number === enroll)!;
+  ctrl.setStudDetails(JSON.stringify(s));
+}
+
+const test = (ctrl: campTransactionCont, code: string) => ctrl.tests.find((t) => t.kelvo_health_test_code === code)!;
+const param = (t: HealthTestRecord, code: string) =>
+  t.parameter_lst.find((p) => p.kelvo_health_parameter_code === code)!;
+
+describe('entry and the choice cascade', () => {
+  it('reads the camps, applies the first, reads its grades and the position once', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    expect(raw('getCampName')).toBe('username=teacher1');
+    expect(raw('getAllGradesNew')).toBe('cur_code=CBSE');
+    expect(ctrl.campChoice).toBe('HC01');
+    expect(ctrl.showHeader).toBe(true);
+    expect(ctrl.header.kelvo_health_package_code).toBe('PK1');
+    expect(ctrl.today).toBe('05-01-2027');
+    expect(ctx.platform.calls.filter((c) => c.service === 'geolocation.currentPosition')).toHaveLength(1);
+    expect([ctrl.latitude, ctrl.longitude]).toEqual([25.2854, 51.531]);
+    expect(ctx.store.json(CAMP_KEYS.campDetails)).toHaveLength(2);
+    expect(ctx.store.json(CAMP_KEYS.grades)).toHaveLength(2);
+  });
+
+  it('asks for sections and students with the chosen codes joined, in order, the number always empty', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    ctrl.gradeCodes = ['G5', 'G4'];
+    await ctrl.getSection();
+    expect(raw('getSectionFromGradeNew')).toBe('cur_code=CBSE&grade_code=G5%2CG4');
+    ctrl.sectionCodes = ['A', 'B'];
+    await ctrl.getStudents();
+    expect(raw('getStudents')).toBe(
+      'cur_code=CBSE&academic_year=&grade_code=G5%2CG4&section_code=A%2CB&enroll_number=',
+    );
+    expect(ctrl.students.map((s) => s.kelvo_student_enroll_number)).toEqual(['EN1001', 'EN1002', 'EN1005', 'EN1101']);
+    expect(ctx.store.json(CAMP_KEYS.LocalStudents)).toHaveLength(4);
+  });
+
+  it('empties student and number on every grade or section change, and fills them from the student chosen', async () => {
+    const { ctrl } = setup();
+    await ctrl.start();
+    await pickStudent(ctrl);
+    expect([ctrl.enroll_number, ctrl.studentBlock.stud_name, ctrl.entry_date]).toEqual([
+      'EN1001',
+      'Aisha Rahman',
+      '05-01-2027',
+    ]);
+    await ctrl.getStudents();
+    expect([ctrl.student, ctrl.enroll_number]).toEqual(['', '']);
+    await pickStudent(ctrl);
+    await ctrl.getSection();
+    expect([ctrl.student, ctrl.enroll_number]).toEqual(['', '']);
+  });
+
+  it('lets go of the chosen student when the number is typed over', async () => {
+    const { ctrl } = setup();
+    await ctrl.start();
+    await pickStudent(ctrl);
+    ctrl.typeEnroll('EN100');
+    expect([ctrl.student, ctrl.studentBlock.stud_name, ctrl.enroll_number]).toEqual(['', '', 'EN100']);
+  });
+
+  it('fills the section list from the last reply when grade changes overlap', async () => {
+    const { ctrl } = setup();
+    await ctrl.start();
+    fake.server.fault({ path: 'CampTransaction/getSectionFromGradeNew', kind: 'delay', ms: 150, times: 1 });
+    ctrl.gradeCodes = ['G4'];
+    const first = ctrl.getSection();
+    ctrl.gradeCodes = ['G5'];
+    await ctrl.getSection();
+    await first;
+    expect(ctrl.sections.map((s) => s.kelvo_section_code)).toEqual(['A', 'B']);
+  });
+
+  it('offline shows the stored camps without applying one; a pick shows its header and the stored grades', async () => {
+    const first = setup();
+    await first.ctrl.start();
+    const storage = first.ctx.storage;
+    const ctx = makeContext(fake.server, { at: 'main.TP0036', storage });
+    signIn(ctx);
+    const { ctrl } = mountScreen(campTransactionCont, ctx);
+    fake.server.fault({ path: 'CampTransaction/getCampName', kind: 'drop' });
+    fake.server.fault({ path: 'CampTransaction/getAllGradesNew', kind: 'drop' });
+    await ctrl.start();
+    expect(ctrl.camps).toHaveLength(2);
+    expect([ctrl.campChoice, ctrl.showHeader]).toEqual(['', false]);
+    ctrl.campChoice = 'HC02';
+    await ctrl.setCampDetails1();
+    expect(ctrl.header.kelvo_health_camp_name_en).toBe('Eye Camp');
+    expect(ctrl.grades).toHaveLength(2);
+  });
+
+  it('keeps the header shown before when "Please Select" is chosen', async () => {
+    const { ctrl } = setup();
+    await ctrl.start();
+    ctrl.campChoice = '';
+    await ctrl.setCampDetails1();
+    expect([ctrl.showHeader, ctrl.header.kelvo_health_camp_code]).toEqual([true, 'HC01']);
+  });
+});
+
+describe('Search and the test list', () => {
+  it('says "Please select student" without a number and stays on the choice panel', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    await ctrl.get_Details();
+    expect(ctx.dialogs.texts()).toEqual([{ kind: 'alert', title: 'Alert', text: 'Please select student' }]);
+    expect(ctrl.detailsView).toBe(true);
+  });
+
+  it('loads the tests collapsed with saved ticks, stores them, and lays the saved teeth 2000 ms later', async () => {
+    const clock = new ManualClock();
+    const { ctx, ctrl } = setup({ clock });
+    await ctrl.start();
+    await pickStudent(ctrl);
+    await ctrl.get_Details();
+    expect(fake.server.requests('CampTransaction/CUAllList')[0].body).toEqual({
+      kelvo_health_package_code: 'PK1',
+      kelvo_health_enroll_number: 'EN1001',
+      kelvo_health_camp_code: 'HC01',
+    });
+    expect(ctrl.detailsView).toBe(false);
+    expect([ctrl.showStudentBlock, ctrl.showSubmit]).toEqual([true, true]);
+    expect(ctrl.tests.every((t) => t.isexpanded === false && t.icon === 'plus')).toBe(true);
+    const eye = param(test(ctrl, '0010'), '0021');
+    expect(eye.check_lst.map((c) => c.kelvo_health_camp_parameter_check_code)).toEqual([true, false, false]);
+    expect(ctx.store.json<HealthTestRecord[]>(CAMP_KEYS.getDeails)).toHaveLength(4);
+    expect(ctrl.teethDetails).toEqual([]);
+    clock.advance(1999);
+    expect(ctrl.teethDetails).toEqual([]);
+    clock.advance(1);
+    expect(ctrl.teethDetails).toEqual([
+      { teethNo: '11', teethType: 'D' },
+      { teethNo: '85', teethType: 'F' },
+    ]);
+  });
+
+  it('keeps a tooth tapped in the two seconds, and a new Search drops the pending saved marks', async () => {
+    const clock = new ManualClock();
+    const { ctrl } = setup({ clock });
+    await ctrl.start();
+    await pickStudent(ctrl);
+    await ctrl.get_Details();
+    const t = test(ctrl, '0008');
+    ctrl.onClick('11', 'M', param(t, '0044'), t);
+    clock.advance(2000);
+    expect(ctrl.teethDetails.map((m) => `${m.teethType}-${m.teethNo}`)).toEqual(['M-11', 'F-85']);
+
+    await ctrl.get_Details();
+    ctrl.typeEnroll('EN1002');
+    await ctrl.get_Details();
+    clock.advance(5000);
+    expect(ctrl.teethDetails).toEqual([]);
+  });
+
+  it('writes the chart text into the tapped test and keeps it when a caries check is clicked', async () => {
+    const { ctrl } = setup();
+    await ctrl.start();
+    ctrl.typeEnroll('EN1002');
+    await ctrl.get_Details();
+    const primary = test(ctrl, '0011');
+    const caries = param(primary, '0044');
+    ctrl.onClick('36', 'D', caries, primary);
+    expect(caries.kelvo_health_camp_parameter_check_comment).toBe('D-36,');
+    ctrl.chooseCheck(primary, caries, caries.check_lst[0]);
+    expect(caries.kelvo_health_camp_parameter_check_comment).toBe('D-36,');
+    const hearing = param(test(ctrl, '0003'), '0031');
+    ctrl.editField(test(ctrl, '0003'), hearing, 'comment', 'typed');
+    ctrl.chooseCheck(test(ctrl, '0003'), hearing, hearing.check_lst[1]);
+    expect(hearing.kelvo_health_camp_parameter_check_comment).toBe('Refer for hearing test');
+  });
+
+  it('offline, serves the stored list emptied, with report codes only for its own student', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    await pickStudent(ctrl);
+    await ctrl.get_Details();
+    fake.server.fault({ path: 'CampTransaction/CUAllList', kind: 'drop' });
+    await ctrl.get_Details();
+    const own = param(test(ctrl, '0008'), '0044');
+    expect(own.kelvo_health_camp_parameter_check_comment).toBe('');
+    expect(own.check_lst[0].kelvo_health_camp_report_code).toBe('RC-DENT');
+    ctrl.typeEnroll('EN1002');
+    await ctrl.get_Details();
+    const other = param(test(ctrl, '0008'), '0044');
+    expect(
+      other.check_lst.map((c) => [c.kelvo_health_camp_parameter_check_code, c.kelvo_health_camp_report_code]),
+    ).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
+    expect(ctx.dialogs.texts().filter((d) => d.text === 'Please Check Connection')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no connection and no stored template', 'drop', false],
+    ['a server error', '500', true],
+  ] as const)('shows no list for another number after %s', async (_what, kind, storeFirst) => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    await pickStudent(ctrl);
+    await ctrl.get_Details();
+    if (!storeFirst) ctx.store.remove(CAMP_KEYS.getDeails);
+    fake.server.fault({ path: 'CampTransaction/CUAllList', kind });
+    await ctrl.get_Details();
+    expect(ctrl.tests).toHaveLength(4);
+    ctrl.typeEnroll('EN1002');
+    await ctrl.get_Details();
+    expect([ctrl.tests, ctrl.showSubmit, ctrl.showStudentBlock]).toEqual([[], false, false]);
+  });
+
+  it('reads a reply without a test list, or with bad members, as no tests', async () => {
+    const { ctrl } = setup();
+    await ctrl.start();
+    ctrl.typeEnroll('EN1002');
+    fake.server.fault({ path: 'CampTransaction/CUAllList', kind: 'empty' });
+    await ctrl.get_Details();
+    expect([ctrl.tests, ctrl.detailsView, ctrl.showSubmit]).toEqual([[], false, false]);
+  });
+});
+
+describe('Submit', () => {
+  async function answered(ctrl: campTransactionCont) {
+    await ctrl.start();
+    await pickStudent(ctrl, 'EN1002');
+    await ctrl.get_Details();
+    const eye = test(ctrl, '0010');
+    const right = param(eye, '0021');
+    ctrl.toggleCheck(eye, right, right.check_lst[2]);
+    ctrl.toggleCheck(eye, right, right.check_lst[0]);
+    ctrl.editField(eye, right, 'value', '6/9');
+    const dental = test(ctrl, '0008');
+    ctrl.onClick('16', 'D', param(dental, '0044'), dental);
+    ctrl.chooseCheck(dental, param(dental, '0044'), param(dental, '0044').check_lst[0]);
+  }
+
+  it('sends the header as data1 and the records as the body', async () => {
+    const { ctx, ctrl } = setup();
+    await answered(ctrl);
+    await ctrl.Save_Data();
+    const req = fake.server.requests('CampTransaction/AddCampDetailsNew')[0];
+    expect(req.method).toBe('POST');
+    expect(req.rawQuery).toBe('data1=' + encodeURIComponent(req.query.data1));
+    expect(JSON.parse(req.query.data1)).toEqual({
+      kelvo_health_camp_code: 'HC01',
+      kelvo_health_enroll_number: 'EN1002',
+      kelvo_health_camp_employee_code: 'teacher1',
+      kelvo_health_camp_transaction_date: '05-01-2027',
+      kelvo_health_camp_report_code: '',
+      comn_audit_user_location: '25.2854,51.531',
+    });
+    const body = req.body as CampResultRecord[];
+    expect(
+      body.map((r) => [r.kelvo_health_test_code, r.kelvo_health_parameter_code, r.kelvo_health_parameter_check_code]),
+    ).toEqual([
+      ['0010', '0021', ',E1,E3'],
+      ['0008', '0044', 'C1'],
+    ]);
+    expect(body[0].kelvo_health_camp_parameter_check_value).toBe('6/9');
+    expect(body[1].kelvo_health_camp_parameter_check_comment).toBe('D-16,');
+    expect(ctx.dialogs.texts()).toEqual([{ kind: 'alert', title: undefined, text: 'Camp Details Added Successfully' }]);
+    expect(ctx.dialogs.last()?.image).toBe('assets/img/check.png');
+    expect([ctrl.submitDisabled, ctrl.tests.length, ctrl.detailsView]).toEqual([false, 4, false]);
+    expect(campData(fake.server.db).results.filter((r) => r.kelvo_health_enroll_number === 'EN1002')).toHaveLength(2);
+  });
+
+  it('sends nothing and shows nothing when nothing changed', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    ctrl.typeEnroll('EN1002');
+    await ctrl.get_Details();
+    await ctrl.Save_Data();
+    expect(fake.server.requests('CampTransaction/AddCampDetailsNew')).toEqual([]);
+    expect([ctx.dialogs.shown, ctrl.submitDisabled]).toEqual([[], false]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (db: ReturnType<typeof campData>) => (db.camps[0].closed = true),
+      'Camp Details Not Added',
+      'assets/img/close.png',
+    ],
+    [
+      'a text',
+      (db: ReturnType<typeof campData>) =>
+        (db.students = db.students.filter((s) => s.kelvo_student_enroll_number !== 'EN1002')),
+      'Student not found',
+      undefined,
+    ],
+  ])('shows %s as it comes and keeps every entry', async (_what, change, text, image) => {
+    const { ctx, ctrl } = setup();
+    await answered(ctrl);
+    change(campData(fake.server.db));
+    await ctrl.Save_Data();
+    expect([ctx.dialogs.last()?.text, ctx.dialogs.last()?.image]).toEqual([text, image]);
+    expect(param(test(ctrl, '0010'), '0021').kelvo_health_camp_parameter_check_value).toBe('6/9');
+    expect(ctrl.submitDisabled).toBe(false);
+  });
+
+  it('disables Submit from the tap, and enables it again after a failure', async () => {
+    const { ctrl } = setup();
+    await answered(ctrl);
+    fake.server.fault({ path: 'CampTransaction/AddCampDetailsNew', kind: '500' });
+    const sent = ctrl.Save_Data();
+    expect(ctrl.submitDisabled).toBe(true);
+    await ctrl.Save_Data();
+    await sent;
+    expect(fake.server.requests('CampTransaction/AddCampDetailsNew')).toHaveLength(1);
+    expect(ctrl.submitDisabled).toBe(false);
+  });
+
+  it('sends a lone comma as the location without a position reading', async () => {
+    const { ctx, ctrl } = setup();
+    ctx.platform.position = new Error('denied');
+    await answered(ctrl);
+    await ctrl.Save_Data();
+    expect(
+      JSON.parse(fake.server.requests('CampTransaction/AddCampDetailsNew')[0].query.data1).comn_audit_user_location,
+    ).toBe(',');
+  });
+});
+
+describe('Back and Reset', () => {
+  it('Back shows the upload button while online exactly when records wait', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    ctx.frame.online = true;
+    ctx.store.setText('localSendData', '[{"a":1}]');
+    ctrl.bakcClick();
+    expect([ctrl.detailsView, ctx.frame.bntshow, ctx.frame.messgee]).toEqual([
+      true,
+      true,
+      'You have Unsaved Records,Click here to Save',
+    ]);
+    ctx.store.setText('localSendData', '');
+    ctrl.bakcClick();
+    expect(ctx.frame.bntshow).toBe(false);
+  });
+
+  it('Reset empties the choices and the position, keeps the tests, and applies the first camp again', async () => {
+    const { ctrl } = setup();
+    await ctrl.start();
+    await pickStudent(ctrl);
+    await ctrl.get_Details();
+    await ctrl.resetData();
+    expect([ctrl.enroll_number, ctrl.gradeCodes, ctrl.sectionCodes, ctrl.latitude, ctrl.entry_date]).toEqual([
+      '',
+      [],
+      [],
+      undefined,
+      undefined,
+    ]);
+    expect([ctrl.detailsView, ctrl.showSubmit, ctrl.tests.length, ctrl.campChoice]).toEqual([true, false, 4, 'HC01']);
+    expect(fake.server.requests('CampTransaction/getCampName')).toHaveLength(2);
+  });
+});
