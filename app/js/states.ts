@@ -184,11 +184,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.PP009',
     url: '/medical',
+    page: () => import('@/modules/medical/views/medical.vue'),
     title: 'student medical card',
   },
   {
     name: 'main.TP0021',
     url: '/medical',
+    page: () => import('@/modules/medical/views/medical.vue'),
     title: 'student medical card',
   },
   {
@@ -214,11 +216,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.dalrep',
     url: '/dailyreport',
+    page: () => import('@/modules/DailyReport/view/dailyreport.vue'),
     title: 'early-years daily report',
   },
   {
     name: 'main.TP0022',
     url: '/dailyreport',
+    page: () => import('@/modules/DailyReport/view/dailyreport.vue'),
     title: 'early-years daily report',
   },
   {
@@ -419,14 +423,10 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
-  'main.PP009': 'app/modules/medical/views/medical',
-  'main.TP0021': 'app/modules/medical/views/medical',
   'main.TP0011': 'app/modules/PaySlip/view/ReportCardParameter',
   'main.TP0010': 'app/modules/PaySlip/view/ViewPayslip',
   'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
   'main.TP0008': 'app/modules/Incidence/view/Incidence',
-  'main.dalrep': 'app/modules/DailyReport/view/dailyreport',
-  'main.TP0022': 'app/modules/DailyReport/view/dailyreport',
   'main.website': 'app/modules/website/views/website',
   'main.TP0023': 'app/modules/website/views/website',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',

@@ -4,7 +4,6 @@ import { startFakeServer, type FakeServer } from '@fake/server';
 import { normaliseBase, type DeploymentSettings, type Env } from '@/config/env';
 import { createContext, type AppContext } from '@/js/context';
 import { screenContext, type Screen, type ScreenContext } from '@/core/context';
-import { ScreenScope } from '@/core/scope';
 import type { OpenDialog } from '@/core/dialogs';
 import type { Clock } from '@/core/clock';
 import { MemoryStorage } from '@/core/store';
@@ -39,11 +38,6 @@ export function envFor(root: string): { env: Env; settings: DeploymentSettings }
 
 export interface TestContext extends AppContext {
   server: FakeServer;
-  /**
-   * A scope over the unwrapped services, so older tests can still build a controller with `new`;
-   * `mountScreen` gives a controller its real screen context.
-   */
-  scope: ScreenScope;
   dialogs: ScriptedDialogs;
   nav: FakeNav;
   platform: FakePlatform;
@@ -79,7 +73,6 @@ export function makeContext(
     platform,
     storage,
     cookieJar,
-    scope: new ScreenScope(ctx),
   }) as TestContext;
 }
 
@@ -103,9 +96,6 @@ export function useFakeServer(): { readonly server: FakeServer } {
   });
   return holder;
 }
-
-/** Lets pending replies and timers of a few milliseconds run. */
-export const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 const isQuestion = (d: OpenDialog) =>
   d.kind === 'confirm' || d.kind === 'input' || (d.kind === 'alert' && d.cancel === true);

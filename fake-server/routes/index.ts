@@ -13,6 +13,8 @@ import agenda from './agenda';
 import handbook from './handbook';
 import timetable from './timetable';
 import camp from './camp';
+import dailyReport from './dailyReport';
+import medicalCard from './medicalCard';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -30,4 +32,6 @@ export const MODULES: FeatureModule[] = [
   handbook as FeatureModule,
   timetable as FeatureModule,
   camp as FeatureModule,
+  dailyReport as FeatureModule,
+  medicalCard as FeatureModule,
 ];

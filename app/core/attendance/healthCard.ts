@@ -166,6 +166,15 @@ export class HealthCard {
     });
   }
 
+  /** Empties the card: no record, no visits, no gauge refresh, until the next opening's replies arrive. */
+  clear(): void {
+    this.stopRefresh();
+    this.obj = null;
+    this.objOwner = null;
+    this.medi_visit = [];
+    this.visitsOwner = null;
+  }
+
   /** Back: the gauge's refresh ends (a gauge drawn again later starts its own); leaving the screen ends it too. */
   close(): void {
     this.stopRefresh();

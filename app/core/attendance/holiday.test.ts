@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ScriptedDialogs } from '@/testing/dialogs';
 import { holidayPrompt, holidayRow } from './holiday';
 
@@ -48,7 +48,7 @@ describe('HolidayPrompt', () => {
       { titlePrefix: 'Today is ', noteText: 'Enter a Note for Attendance:' },
     );
     await dialogs.waitFor((d) => d.kind === 'input');
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(dialogs.current?.inputError).toBe('You need to write note!'));
     expect(dialogs.current).toMatchObject({
       kind: 'input',
       text: 'Enter a Note for Attendance:',

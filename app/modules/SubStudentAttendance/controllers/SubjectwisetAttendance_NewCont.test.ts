@@ -316,7 +316,7 @@ describe('subject attendance comment', () => {
     const { ctx, ctrl } = await open();
     arrange?.();
     const delays: number[] = [];
-    ctx.clock = { ...systemClock, setTimeout: (fn, ms) => (delays.push(ms), setTimeout(fn, 0)) };
+    ctx.clock = { ...systemClock, setTimeout: (fn, ms) => (delays.push(ms), systemClock.setTimeout(fn, 0)) };
     ctx.dialogs.answer(...answers);
     const done = ctrl.studentCommentClick(row(ctrl, 'E1002'));
     const early = ctx.dialogs.shown.length;
@@ -377,7 +377,7 @@ describe('subject attendance comment', () => {
     await ctrl.setattendance(entry(ctrl, 'Absent'));
     await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1002'));
     await ctrl.setattendance(entry(ctrl, 'Late'));
-    ctx.clock = { ...systemClock, setTimeout: (fn) => setTimeout(fn, 0) };
+    ctx.clock = { ...systemClock, setTimeout: (fn) => systemClock.setTimeout(fn, 0) };
     ctx.dialogs.answer('Left at noon');
     await ctrl.studentCommentClick(row(ctrl, 'E1002'));
     await idle(ctx);
