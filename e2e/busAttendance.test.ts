@@ -39,7 +39,8 @@ describe('bus attendance', () => {
     app.server.fault({ path: 'attendance/getCurrDateTime', kind: '500' });
     await openFromMenu(app, 'main.TP0024');
     await app.page.getByTestId('no-record').waitFor();
-    expect(await app.page.getByTestId('bus-route').inputValue()).toBe('R01');
+    // The routes may arrive after the empty list shows.
+    await expect.poll(() => app.page.getByTestId('bus-route').inputValue()).toBe('R01');
     expect(app.server.requests('attendance/getNewBusStudent')).toHaveLength(0);
   });
 });

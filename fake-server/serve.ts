@@ -22,10 +22,13 @@ const TYPES: Record<string, string> = {
 
 /** Student photos of the demo school: every one is the same neutral picture. */
 const PHOTO = '/assets/img/profile.png';
+/** The dashboard's gallery folder on the upload service: the demo serves the theme's pictures. */
+const GALLERY = '/upload/praloapi/content/veldapinnacrest/Images/PhotoGallery/';
 
 export function serveStatic(req: IncomingMessage, res: ServerResponse): void {
   let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   if (path.startsWith('/photos/')) path = PHOTO;
+  if (path.startsWith(GALLERY)) path = '/assets/theme/img/' + path.slice(GALLERY.length);
   const file = normalize(join(root, path === '/' ? 'index.html' : path));
   if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
     res.writeHead(404, { 'Content-Type': 'text/plain' });

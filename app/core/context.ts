@@ -34,9 +34,9 @@ export interface AppFields {
   locale: Locale;
   /** Side on which the profile page places its calendar icons. */
   dtimg: string;
-  /** The title a screen opened from the dashboard shows (English and Arabic); empty until it sets one. */
-  applname: string;
-  applname_ar: string;
+  /** A title the dashboard's gallery link writes and the handbook shows. */
+  applname?: string;
+  applname_ar?: string;
 }
 
 /** The app-wide services. */

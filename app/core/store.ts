@@ -109,6 +109,10 @@ export const KEYS = {
   MedicalDetails: 'MedicalDetails',
   MedicalVisits: 'MedicalVisits',
   PortalData: 'PortalData',
+  campnames: 'campnames',
+  currDate: 'currDate',
+  /** The day whose alerts `currDate` holds (yyyy-mm-dd). */
+  currDateDay: 'currDateDay',
   result: 'result',
   /** Whose copies `MedicalDetails` and `MedicalVisits` hold (enrolment number and a checksum of the copy). */
   MedicalDetailsOwner: 'MedicalDetailsOwner',

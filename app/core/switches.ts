@@ -19,21 +19,30 @@ export function switchCount(switches: Switches, name: string): number {
   return switches.portal_data.filter((f) => f && f.kelvo_field_name === name && f.kelvo_field_isvisible === 'Y').length;
 }
 
+/** The switch list before any reply: nothing switched shows. */
+export const NO_SWITCHES: Switches = { portal_data: [], portal_data_flg: '' };
+
+/** A reply as a switch list: an empty list sets the flag and holds one empty record, so each part shows once. */
+export function readSwitches(reply: unknown): Switches {
+  const list = asList<PortalFieldFlag>(reply);
+  if (list.length > 0) return { portal_data: list, portal_data_flg: '' };
+  return { portal_data: [{} as PortalFieldFlag], portal_data_flg: '1' };
+}
+
 /**
- * GET the switch list: a non-empty reply is stored under `PortalData`; an empty one sets the flag and
- * holds one empty record so each switched part shows once; without a connection the stored list
- * (or nothing); any other failure leaves the list empty.
+ * GET the switch list (`readSwitches`). With `stored` (the frame's rule) a non-empty reply is kept under
+ * `PortalData` and, without a connection, the stored list stands in; screens with a list of their own
+ * pass `stored: false` and keep no copy. Any other failure leaves the list empty.
  */
-export async function fetchSwitches(api: Api, store: Store): Promise<Switches> {
+export async function fetchSwitches(api: Api, store: Store, options: { stored?: boolean } = {}): Promise<Switches> {
+  const stored = options.stored ?? true;
   try {
-    const list = asList<PortalFieldFlag>(await api.get('common/Empdashboard/GetDashboardData'));
-    if (list.length > 0) {
-      store.setJson(KEYS.PortalData, list);
-      return { portal_data: list, portal_data_flg: '' };
-    }
-    return { portal_data: [{} as PortalFieldFlag], portal_data_flg: '1' };
+    const switches = readSwitches(await api.get('common/Empdashboard/GetDashboardData'));
+    if (stored && switches.portal_data_flg !== '1') store.setJson(KEYS.PortalData, switches.portal_data);
+    return switches;
   } catch (e) {
-    if (statusOf(e) === 0) return { portal_data: store.list<PortalFieldFlag>(KEYS.PortalData), portal_data_flg: '' };
-    return { portal_data: [], portal_data_flg: '' };
+    if (stored && statusOf(e) === 0)
+      return { portal_data: store.list<PortalFieldFlag>(KEYS.PortalData), portal_data_flg: '' };
+    return { ...NO_SWITCHES };
   }
 }

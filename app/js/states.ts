@@ -37,12 +37,14 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.alert',
     url: '/alert',
+    page: () => import('@/modules/alert/views/alert.vue'),
     params: { flag: false },
     title: "Feeds, the day's alerts",
   },
   {
     name: 'main.dashboard',
     url: '/dashboard',
+    page: () => import('@/modules/dashboard/views/dashboard.vue'),
     title: 'home dashboard',
   },
   {
@@ -130,11 +132,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.Lms001',
     url: '/lms',
+    page: () => import('@/modules/lms/views/lms.vue'),
     title: 'learning site launcher',
   },
   {
     name: 'main.TP0017',
     url: '/lms',
+    page: () => import('@/modules/lms/views/lms.vue'),
     title: 'learning site launcher',
   },
   {
@@ -228,11 +232,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.website',
     url: '/website',
+    page: () => import('@/modules/website/views/website.vue'),
     title: 'school website launcher',
   },
   {
     name: 'main.TP0023',
     url: '/website',
+    page: () => import('@/modules/website/views/website.vue'),
     title: 'school website launcher',
   },
   {
@@ -368,6 +374,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0045',
     url: '/chekinout',
+    page: () => import('@/modules/dashboard/views/checkinchcekout.vue'),
     title: 'check-in and check-out',
   },
   {
@@ -405,8 +412,6 @@ export const STATES: readonly StateDef[] = [
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.alert': 'app/modules/alert/views/alert',
-  'main.dashboard': 'app/modules/dashboard/views/dashboard',
   'main.TP0001': 'app/modules/profile/views/profile',
   'main.TP0007': 'app/modules/StudentBehaviour/views/StudentBehaviour',
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
@@ -415,8 +420,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
   'main.TP0004': 'app/modules/Gradebook/views/Gradebook',
   'main.TP0003': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication',
-  'main.Lms001': 'app/modules/lms/views/lms',
-  'main.TP0017': 'app/modules/lms/views/lms',
   'main.TP0005': 'app/modules/Communication/views/Communication',
   'main.comchat': 'app/modules/Communication/views/CommunicationChat',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
@@ -427,8 +430,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0010': 'app/modules/PaySlip/view/ViewPayslip',
   'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
   'main.TP0008': 'app/modules/Incidence/view/Incidence',
-  'main.website': 'app/modules/website/views/website',
-  'main.TP0023': 'app/modules/website/views/website',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0026': 'app/modules/Gradebook/views/Co_Scholastic',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
@@ -445,7 +446,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
   'main.TP0043': 'app/modules/Gradebook/views/MarksEntryCollege',
   'main.TP0044': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication_RUPA',
-  'main.TP0045': 'app/modules/dashboard/views/checkinchcekout',
   'main.TP0047': 'app/modules/Gradebook/views/Co_ScholasticNew',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',

@@ -70,6 +70,27 @@ export interface CalendarEvent {
   end: Date;
 }
 
+export interface FingerprintAvailability {
+  sensor: boolean;
+  enrolled: boolean;
+}
+
+export interface FingerprintRequest {
+  /** Who asks: the institute code as typed. */
+  clientId: string;
+  username: string;
+  title: string;
+  message: string;
+  hint: string;
+  locale: string;
+  maxAttempts: number;
+  /** Offer the device's own password when the finger is not read. */
+  allowBackup: boolean;
+}
+
+/** How the user was confirmed; "failed" covers a cancel, too many attempts and any other error. */
+export type FingerprintResult = 'fingerprint' | 'backup' | 'failed';
+
 export interface PushRegistrationEvents {
   registration(id: string): void;
   error(message: string): void;
@@ -191,9 +212,10 @@ export interface Platform {
   };
 
   fingerprint: {
-    isAvailable(): Promise<boolean>;
-    /** Asks for a fingerprint, up to `maxAttempts` tries; resolves true when confirmed. */
-    confirm(reason: string, maxAttempts?: number): Promise<boolean>;
+    /** Whether the phone has a fingerprint sensor and fingerprints enrolled; rejects when it cannot tell. */
+    availability(): Promise<FingerprintAvailability>;
+    /** Shows the system's fingerprint dialog; never takes a password. */
+    confirm(request: FingerprintRequest): Promise<FingerprintResult>;
   };
 }
 

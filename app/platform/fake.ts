@@ -6,6 +6,9 @@ import {
   type AppInfo,
   type CalendarEvent,
   type DeviceInfo,
+  type FingerprintAvailability,
+  type FingerprintRequest,
+  type FingerprintResult,
   type NetworkStatus,
   type Platform,
   type Position,
@@ -33,8 +36,8 @@ export class FakePlatform implements Platform {
   position: Position | Error = { latitude: 25.2854, longitude: 51.531, accuracy: 12 };
   picture = { dataUrl: 'data:image/jpeg;base64,/9j/4AAQ', fileName: 'photo.jpg', mimeType: 'image/jpeg' };
   fileData = new Map<string, string>();
-  fingerprintAvailable = true;
-  fingerprintAnswer = true;
+  fingerprintAvailability: FingerprintAvailability | Error = { sensor: true, enrolled: true };
+  fingerprintAnswer: FingerprintResult = 'fingerprint';
   calendarAllowed = true;
   calendarEvents: CalendarEvent[] = [];
   plainAlerts: string[] = [];
@@ -222,9 +225,12 @@ export class FakePlatform implements Platform {
   };
 
   fingerprint = {
-    isAvailable: async () => this.fingerprintAvailable,
-    confirm: async (reason: string, maxAttempts?: number) => {
-      this.record('fingerprint.confirm', reason, maxAttempts);
+    availability: async () => {
+      if (this.fingerprintAvailability instanceof Error) throw this.fingerprintAvailability;
+      return { ...this.fingerprintAvailability };
+    },
+    confirm: async (request: FingerprintRequest) => {
+      this.record('fingerprint.confirm', request);
       return this.fingerprintAnswer;
     },
   };

@@ -12,7 +12,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Browser } from '@capacitor/browser';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { BiometricAuth, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
 import { CapacitorCalendar, CalendarPermissionScope } from '@ebarooni/capacitor-calendar';
 import { downloadStep, type Platform, type PushMessage } from './bridge';
 import { createWebPlatform } from './web';
@@ -233,24 +233,28 @@ export function nativePlatform(): Platform {
       },
     },
     fingerprint: {
-      async isAvailable() {
-        try {
-          return (await BiometricAuth.checkBiometry()).isAvailable;
-        } catch {
-          return false;
-        }
+      async availability() {
+        const r = await BiometricAuth.checkBiometry();
+        // A sensor without enrolled fingers reports itself unavailable with its own code.
+        return { sensor: r.isAvailable || r.code === BiometryErrorType.biometryNotEnrolled, enrolled: r.isAvailable };
       },
-      async confirm(reason, maxAttempts = 5) {
-        for (let attempt = 0; attempt < maxAttempts; attempt++) {
+      async confirm(request) {
+        for (let attempt = 0; attempt < request.maxAttempts; attempt++) {
           try {
-            await BiometricAuth.authenticate({ reason, allowDeviceCredential: false });
-            return true;
+            await BiometricAuth.authenticate({
+              reason: request.message,
+              androidTitle: request.title,
+              androidSubtitle: request.hint || undefined,
+              allowDeviceCredential: request.allowBackup,
+            });
+            return 'fingerprint';
           } catch (e) {
             const code = (e as { code?: string }).code;
-            if (code === 'userCancel' || code === 'appCancel' || code === 'biometryLockout') return false;
+            if (code === BiometryErrorType.userFallback && request.allowBackup) return 'backup';
+            if (code !== BiometryErrorType.authenticationFailed) return 'failed';
           }
         }
-        return false;
+        return 'failed';
       },
     },
   };

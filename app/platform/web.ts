@@ -21,6 +21,8 @@ interface HostCredentialBridge {
 declare global {
   interface Window {
     __hostCredentials?: HostCredentialBridge;
+    /** A host's fingerprint service (a native shell, or the browser test harness); browsers have none. */
+    __hostFingerprint?: Platform['fingerprint'];
     /** Browser-only hooks to play native events (push messages, back button) into the web fallback. */
     __platformEvents?: { push(message: PushMessage): void; back(): void };
   }
@@ -230,11 +232,13 @@ export function createWebPlatform(): Platform {
       },
     },
     fingerprint: {
-      async isAvailable() {
-        return false;
+      async availability() {
+        const host = typeof window !== 'undefined' ? window.__hostFingerprint : undefined;
+        return host ? host.availability() : { sensor: false, enrolled: false };
       },
-      async confirm() {
-        return false;
+      async confirm(request) {
+        const host = typeof window !== 'undefined' ? window.__hostFingerprint : undefined;
+        return host ? host.confirm(request) : 'failed';
       },
     },
   };

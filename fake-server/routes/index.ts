@@ -15,6 +15,7 @@ import timetable from './timetable';
 import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
+import dashboard from './dashboard';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -34,4 +35,5 @@ export const MODULES: FeatureModule[] = [
   camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
+  dashboard as FeatureModule,
 ];

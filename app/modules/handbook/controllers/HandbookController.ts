@@ -40,7 +40,7 @@ export class HandbookController implements Screen {
 
   /** The heading: the app-wide title the dashboard sets, empty otherwise. */
   get applname(): string {
-    return this.ctx.app.applname;
+    return this.ctx.app.applname ?? '';
   }
 
   /** The screen's list: the documents of the reply. */
