@@ -10,7 +10,9 @@ describe('RollNumberRule', () => {
     { stored: '[{"schoolid":"demo"}]', school: 'DEMO', want: true },
     { stored: '[{"schoolid":"demo"}]', school: 'demo', want: true },
     { stored: '[{"schoolid":"other"}]', school: 'DEMO', want: false },
-    { stored: '[{"schoolid":"DEMO"}]', school: 'DEMO', want: false },
+    { stored: '[{"schoolid":"DEMO"}]', school: 'DEMO', want: true },
+    { stored: '[{"schoolid":"CEDAR"}]', school: 'cedar', want: true },
+    { stored: '[{"schoolid":7}]', school: '7', want: false },
     { stored: 'not json', school: 'DEMO', want: false },
     { stored: '{"schoolid":"demo"}', school: 'DEMO', want: false },
   ])('schoolids $stored and school $school -> $want', ({ stored, school, want }) => {

@@ -5,15 +5,17 @@ import { asList } from '@/core/http';
 import { classQuery, type ClassKey, type RollNumberRecord, type StudentRecord } from './records';
 
 /**
- * `RollNumberRule`: a roll-number school is one whose institute code (the `schoolId` header, lower-cased)
- * equals the `schoolid` of an entry of the stored list `schoolids`; no stored list counts as empty.
+ * `RollNumberRule`: a roll-number school is one whose institute code (the `schoolId` header) equals the
+ * `schoolid` of an entry of the stored list `schoolids`, both in lower case; no stored list counts as empty.
  */
 export function isRollNumberSchool(store: Store, schoolId: string | undefined): boolean {
   if (!schoolId) return false;
   const code = schoolId.toLowerCase();
   return store
     .list<{ schoolid?: unknown }>(KEYS.schoolids)
-    .some((e) => e !== null && typeof e === 'object' && e.schoolid === code);
+    .some(
+      (e) => e !== null && typeof e === 'object' && typeof e.schoolid === 'string' && e.schoolid.toLowerCase() === code,
+    );
 }
 
 /** Query of `common/getStudentRollNumber`, in the order the server expects. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext, signIn, useFakeServer } from '@/testing/harness';
 import type { FaultKind } from '@fake/types';
-import { saveThenReload, sendMarkAll } from './save';
+import { isMarkedReply, saveThenReload, sendMarkAll } from './save';
 
 const fake = useFakeServer();
 
@@ -77,5 +77,33 @@ describe('batch save and mark-all failures', () => {
       expect(shown.at(-1)).toMatchObject(
         last === 'refusal' ? { kind: 'status', title: 'Oops!', icon: 'error' } : { title: last },
       );
+  });
+});
+
+describe('mark-all replies', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['done', true],
+    [{ marked: 3 }, true],
+    [[1], true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [{}, false],
+    [[], false],
+  ])('%j counts as marked: %s', (reply, marked) => expect(isMarkedReply(reply)).toBe(marked));
+
+  it('an empty body takes the refusal path: "Oops!", not "Marked!"', async () => {
+    const ctx = setup();
+    fake.server.fault({ path: 'attendance/markAllStudAttendDay', kind: 'empty' });
+    const outcome = await sendMarkAll(ctx.api, ctx.dialogs, {
+      endpoint: 'attendance/markAllStudAttendDay',
+      query: [['att_code', 'P']],
+    });
+    expect(outcome).toBe('refused');
+    expect(ctx.dialogs.texts()).toEqual([{ kind: 'status', title: 'Oops!' }]);
   });
 });

@@ -89,9 +89,19 @@ function afterFailure(dialogs: Dialogs, status: number | undefined, refusal: str
   else showRefusal(dialogs, refusal);
 }
 
-/** A mark-all reply that counts as refused: one equal to false (false, 0 or the empty text). */
-export function isFalseReply(reply: unknown): boolean {
-  return reply === false || reply === 0 || reply === '';
+/**
+ * Whether a mark-all reply says the list was marked: one that is not equal to false (false, 0, the empty text)
+ * and not empty (null, nothing, `{}`, `[]`). An empty reply marked nothing that the screen can know of.
+ */
+export function isMarkedReply(reply: unknown): boolean {
+  if (reply === false || reply === 0 || reply === '' || reply === null || reply === undefined) return false;
+  if (Array.isArray(reply)) return reply.length > 0;
+  return typeof reply !== 'object' || Object.keys(reply).length > 0;
+}
+
+/** An empty body: the request went through and the server said nothing. */
+function isEmptyBody(e: unknown): boolean {
+  return isApiError(e) && e.badReply && e.status >= 200 && e.status < 300 && String(e.data ?? '').trim() === '';
 }
 
 /** The mark-all confirmation (stays open after yes); resolves the user's answer. */
@@ -125,19 +135,22 @@ export interface MarkAllRequest {
 }
 
 /**
- * Sends a mark-all. A reply equal to false shows "Oops!" (error) and returns 'refused'; any other reply returns
- * 'marked', and the caller reloads and then calls `showMarked`. A failure returns 'failed' with the confirmation
- * replaced as after a failed batch save ("Oops!" where nothing else has spoken); marks and picked entry stay.
+ * Sends a mark-all. A reply that is not `isMarkedReply` (an empty body too) shows "Oops!" (error) and returns
+ * 'refused'; a marked reply returns 'marked', and the caller reloads and then calls `showMarked`. A failure
+ * returns 'failed' with the confirmation replaced as after a failed batch save ("Oops!" where nothing else has
+ * spoken); marks and picked entry stay.
  */
 export async function sendMarkAll(api: Api, dialogs: Dialogs, request: MarkAllRequest): Promise<MarkAllOutcome> {
   try {
     const reply = await api.post<unknown>(request.endpoint, request.body, request.query);
-    if (isFalseReply(reply)) {
+    if (isMarkedReply(reply)) return 'marked';
+    showRefusal(dialogs, MARK_ALL_REFUSED);
+    return 'refused';
+  } catch (e) {
+    if (isEmptyBody(e)) {
       showRefusal(dialogs, MARK_ALL_REFUSED);
       return 'refused';
     }
-    return 'marked';
-  } catch (e) {
     afterFailure(dialogs, isApiError(e) ? e.status : undefined, MARK_ALL_REFUSED);
     return 'failed';
   }
@@ -162,15 +175,22 @@ export async function saveThenReload<M>(
   return outcome;
 }
 
-/** A screen whose pending marks are offered for saving before the list it shows changes. */
-export interface PendingHost {
-  attData: unknown[];
-  saveClick(): Promise<void>;
-  refreshedData(): Promise<void>;
+/** The steps of a change of what a screen shows (date, day part, class, subject) while marks may be pending. */
+export interface PendingChange {
+  /** The batch save, which reloads when the batch was saved or declined. */
+  save(): Promise<SaveOutcome>;
+  /** The reload for the new choice, when nothing is pending. */
+  reload(): Promise<void>;
+  /** Puts back the previous choice, so the screen shows again what the list on show and its marks belong to. */
+  undo(): void | Promise<void>;
 }
 
-/** Saves pending marks first, or reloads. */
-export async function saveOrReload(host: PendingHost): Promise<void> {
-  if (host.attData.length > 0) await host.saveClick();
-  else await host.refreshedData();
+/**
+ * Saves pending marks first, or reloads. A save refused or failed keeps the marks and the list they belong
+ * to, and `undo` puts the previous choice back beside them.
+ */
+export async function saveOrReload(attData: readonly unknown[], change: PendingChange): Promise<void> {
+  if (attData.length === 0) return change.reload();
+  const outcome = await change.save();
+  if (outcome === 'refused' || outcome === 'failed') await change.undo();
 }

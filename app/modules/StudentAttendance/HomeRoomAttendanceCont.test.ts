@@ -340,7 +340,7 @@ describe('home-room attendance: the picker, the date and the list on show', () =
     );
   });
 
-  it('"Ok" after a curriculum change loads the previous home room, year and subject, and marks them under its own curriculum', async () => {
+  it('"Ok" after a curriculum change loads the previous home room, year and subject, and marks them under the selection', async () => {
     const { ctx, ctrl } = await started();
     ctrl.edt.kelvo_cur_code = 'IGCSE';
     await ctrl.curChange('IGCSE');
@@ -348,53 +348,41 @@ describe('home-room attendance: the picker, the date and the list on show', () =
     expect(list()[1].rawQuery).toBe(
       `home_code=HR5&bat_code=B1&ayear=2025&attedancedate=${START_WIRE}&subject=MATH&username=teacher1`,
     );
-    expect(ctrl.shown).toMatchObject({ cur: 'CBSE', year: '2025', home: 'HR5', batch: 'B1', subject: 'MATH' });
+    expect(ctrl.shown).toMatchObject({ cur: 'IGCSE', year: '2025', home: 'HR5', batch: 'B1', subject: 'MATH' });
     ctrl.setattendance(ctrl.attendance_code[1]);
     ctrl.markattendnace(ctrl.attendance![0]);
+    ctrl.edt.kelvo_cur_code = 'CBSE';
     ctx.dialogs.answer(true);
     await ctrl.saveClick();
     expect(fake.server.requests('attendance/markHomeRoomStudentAttendance')[0].body).toEqual([
-      expect.objectContaining({ kelvo_cur_code: 'CBSE', kelvo_academic_year: '2025' }),
+      expect.objectContaining({ kelvo_cur_code: 'IGCSE', kelvo_academic_year: '2025' }),
     ]);
-    expect(ctx.dialogs.last()?.title).toBe('Marked');
     ctx.dialogs.answer(true);
     await ctrl.setattendance(1);
     expect(fake.server.requests('attendance/markHomeRoomAllStudAttendDay')[0].body).toMatchObject({
-      kelvo_cur_code: 'CBSE',
+      kelvo_cur_code: 'IGCSE',
       kelvo_academic_year: '2025',
     });
-    expect(ctx.dialogs.last()?.title).toBe('Marked!');
   });
 
   it.each([
-    [
-      "without choosing a home room again keeps the home room's own curriculum and year",
-      false,
-      { cur: 'CBSE', year: '2025' },
-    ],
-    [
-      "with a home room chosen from the new list takes that list's curriculum and year",
-      true,
-      { cur: 'IGCSE', year: '2024' },
-    ],
-  ])('"Ok" after a new curriculum and year %s', async (_name, choose, expected) => {
+    ['without choosing the home room again', false],
+    ['with the home room chosen again from the new list', true],
+  ])('"Ok" after changing only the year loads the selected year %s', async (_name, choose) => {
     attendanceData(fake.server.db).homerooms.push({
       ...attendanceData(fake.server.db).homerooms[0],
-      kelvo_cur_code: 'IGCSE',
       kelvo_academic_year: '2024',
     });
     const { ctrl } = await started();
-    ctrl.edt.kelvo_cur_code = 'IGCSE';
-    await ctrl.curChange('IGCSE');
     ctrl.edt.kelvo_academic_year = '2024';
-    await ctrl.academicChange('IGCSE', '2024');
+    await ctrl.academicChange('CBSE', '2024');
     expect(fake.server.requests('attendance/getHomeRoomBatch')[1].rawQuery).toBe(
-      'cur_code=IGCSE&academic_year=2024&userName=teacher1',
+      'cur_code=CBSE&academic_year=2024&userName=teacher1',
     );
     if (choose) await ctrl.homeromChange();
     await ctrl.okClick();
-    expect(ctrl.shown).toMatchObject({ ...expected, home: 'HR5', batch: 'B1', subject: 'MATH' });
-    expect(list()[1].rawQuery).toContain(`&ayear=${expected.year}&`);
+    expect(ctrl.shown).toMatchObject({ cur: 'CBSE', year: '2024', home: 'HR5', batch: 'B1', subject: 'MATH' });
+    expect(list()[1].rawQuery).toContain('&ayear=2024&');
   });
 
   it('"Ok" without a subject shows "No record found", closes the picker and sends nothing', async () => {
@@ -486,4 +474,24 @@ describe('home-room attendance: the picker, the date and the list on show', () =
     ctrl.sort = '';
     expect(ctrl.students.map((s) => s.kelvo_student_enroll)).toEqual(['E1001', 'E1002', 'E1003', 'E2001']);
   });
+});
+
+describe('home-room attendance: a change that does not go through', () => {
+  it.each(['500', 'html'] as const)(
+    'a date change whose save of pending marks fails (%s) puts the date of the cards back, with their marks',
+    async (kind) => {
+      const { ctx, ctrl } = await started();
+      const shownDate = ctrl.att_date;
+      ctrl.setattendance(ctrl.attendance_code[0]);
+      ctrl.markattendnace(ctrl.attendance![0]);
+      fake.server.fault({ path: 'attendance/markHomeRoomStudentAttendance', kind, times: 1 });
+      ctx.dialogs.answer(true);
+      await ctrl.selectDate(picked(3));
+      expect(ctrl.att_date).toBe(shownDate);
+      expect(ctrl.attData).toHaveLength(1);
+      expect(list()).toHaveLength(1);
+      ctrl.markattendnace(ctrl.attendance![1]);
+      expect(ctrl.attData.map((m) => m.attednacedate)).toEqual([START_WIRE, START_WIRE]);
+    },
+  );
 });

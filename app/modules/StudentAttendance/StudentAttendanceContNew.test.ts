@@ -186,7 +186,9 @@ describe('second daily attendance: class picks and stored copies', () => {
   it.each([
     ['the stored copy of this class shows read-only', 'drop', G5, true],
     ['a stored copy of another class does not stand in', 'drop', G6, false],
-    ['a failure other than the connection shows no copy', '500', G5, false],
+    ['on a 500 the stored copy of this class shows read-only', '500', G5, true],
+    ['on an HTML page the stored copy of this class shows read-only', 'html', G5, true],
+    ['on a 500 a stored copy of another class does not stand in', '500', G6, false],
   ] as const)('without the class-teacher list: %s', async (_name, kind, copyOf, shows) => {
     const { ctx, ctrl } = await started();
     storeClassList(ctx.store, 'StudentAttendance3', copyOf, [{ kelvo_student_enroll: 'COPY1' }]);
@@ -424,4 +426,28 @@ describe('second daily attendance: saves, mark-all, date and health card', () =>
     ctrl.back();
     expect([ctrl.showatt, ctrl.operation, ctrl.attData.length]).toEqual([true, true, 1]);
   });
+});
+
+describe('second daily attendance: a change that does not go through', () => {
+  it.each(['500', 'html'] as const)(
+    'a date change whose save of pending marks fails (%s) puts the date of the cards back, with their marks',
+    async (kind) => {
+      const { ctx, ctrl } = await started();
+      const shownDate = ctrl.att_date;
+      const loads = lists().length;
+      ctrl.setattendance(ctrl.attendance_code[0]);
+      ctrl.markattendnace(ctrl.attendance![0]);
+      fake.server.fault({ path: 'attendance/markStudentAttendanceNew', kind, times: 1 });
+      ctx.dialogs.answer(true);
+      await ctrl.selectDate(picked(3));
+      expect(ctrl.att_date).toBe(shownDate);
+      expect(ctrl.attData).toHaveLength(1);
+      expect(lists()).toHaveLength(loads);
+      ctrl.markattendnace(ctrl.attendance![1]);
+      expect(ctrl.attData.map((m) => m.attednacedate)).toEqual([START_WIRE, START_WIRE]);
+      ctx.dialogs.answer(true);
+      await ctrl.setattendance(1);
+      expect(fake.server.requests('attendance/markAllStudAttendDayNew')[0].query.attednacedate).toBe(START_WIRE);
+    },
+  );
 });

@@ -443,3 +443,29 @@ describe('subject-period attendance: comments', () => {
     expect(fake.server.requests('attendance/UpdateCommentAttednace')).toHaveLength(1);
   });
 });
+
+describe('subject-period attendance: a change that does not go through', () => {
+  it.each([
+    ['a date', (c: SubStudentAttendanceCont) => c.selectDate(picked(2))],
+    ['a subject', (c: SubStudentAttendanceCont) => c.subjectChange('ENG-S4')],
+  ])(
+    '%s changed while the save of pending marks fails puts the list on show back, with its marks',
+    async (_n, change) => {
+      const { ctx, ctrl } = await started();
+      const before = { att_date: ctrl.att_date, subjectValue: ctrl.subjectValue, currentSubject: ctrl.currentSubject };
+      await ctrl.setattendance(ctrl.attendance_code[0]);
+      ctrl.markattendnace(ctrl.attendance![0]);
+      fake.server.fault({ path: 'attendance/markSubwiseAttednace', kind: '500', times: 1 });
+      ctx.dialogs.answer(true);
+      await change(ctrl);
+      expect(ctrl).toMatchObject(before);
+      expect(ctrl.attData).toHaveLength(1);
+      expect(lists()).toHaveLength(1);
+      ctrl.markattendnace(ctrl.attendance![1]);
+      expect(ctrl.attData.map((m) => [m.kelvo_attedance_date, m.kelvo_subject_code])).toEqual([
+        [TODAY, before.currentSubject!.subject],
+        [TODAY, before.currentSubject!.subject],
+      ]);
+    },
+  );
+});

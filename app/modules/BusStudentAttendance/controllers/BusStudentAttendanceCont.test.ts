@@ -181,38 +181,26 @@ describe('bus attendance tap save', () => {
     expect(fake.server.requests('attendance/markNewBusStudentAttendance')).toHaveLength(0);
   });
 
-  /** Two quick taps on one card, saved in tap order; the first reply comes back last. */
-  async function twoTaps(second: () => void) {
-    const opened = await open();
-    const { ctrl } = opened;
+  it('a card whose save is on its way takes no further tap; after the reply it does', async () => {
+    const { ctrl } = await open();
     await ctrl.setattendance(entry('Absent'));
-    const held = holdNext('attendance/markNewBusStudentAttendance', { afterHandling: true });
+    const held = holdNext('attendance/markNewBusStudentAttendance');
     const first = ctrl.markattendnace(row(ctrl, 'EN1004'));
     await held.arrived;
     await ctrl.setattendance(entry('Present'));
-    second();
     await ctrl.markattendnace(row(ctrl, 'EN1004'));
+    await ctrl.markattendnace(row(ctrl, 'EN1003'));
     held.release();
     await first;
-    return opened;
-  }
-
-  it('keeps the code of the later tap when the earlier reply arrives last', async () => {
-    const { ctrl } = await twoTaps(() => undefined);
+    const sent = () =>
+      fake.server
+        .requests('attendance/markNewBusStudentAttendance')
+        .map((r) => (r.body as Record<string, string>).kelvo_transport_enrollment_number);
+    expect(sent()).toEqual(['EN1004', 'EN1003']);
+    expect(row(ctrl, 'EN1004').kelvo_attendance_code).toBe('A');
+    await ctrl.markattendnace(row(ctrl, 'EN1004'));
+    expect(sent()).toEqual(['EN1004', 'EN1003', 'EN1004']);
     expect(row(ctrl, 'EN1004').kelvo_attendance_code).toBe('P');
-    expect(busDb().marks['R01|2025-03-04|AM|PU|EN1004'].code).toBe('P');
-  });
-
-  it('shows the saved code of an earlier tap when the later one fails, and says so', async () => {
-    const { ctx, ctrl } = await twoTaps(() =>
-      fake.server.fault({ path: 'attendance/markNewBusStudentAttendance', kind: '500', times: 1 }),
-    );
-    expect(busDb().marks['R01|2025-03-04|AM|PU|EN1004'].code).toBe('A');
-    expect([row(ctrl, 'EN1004').kelvo_attendance_code, row(ctrl, 'EN1004').kelvo_attendance_color]).toEqual([
-      'A',
-      'red',
-    ]);
-    expect(ctx.dialogs.texts().filter((d) => d.title === 'Error')).toHaveLength(1);
   });
 
   it('shows the refusal of an earlier tap that a later one has overtaken', async () => {

@@ -7,6 +7,7 @@ import type { ApplParameterRecord } from '@/core/attendance/applParameter';
 import type { PaletteEntry } from '@/core/attendance/records';
 import { markAllCode } from '@/core/attendance/palette';
 import { optionByLabel, sortRows, type SortOption } from '@/core/attendance/sort';
+import { SavesInFlight } from '@/core/attendance/inFlight';
 import { confirmMarkAll, sendMarkAll, showMarked } from '@/core/attendance/save';
 
 export interface BusPaletteEntry extends PaletteEntry {
@@ -87,9 +88,7 @@ export class BusStudentAttendanceCont implements Screen {
   location = '';
 
   private readonly lists: Latest;
-  /** Taps are numbered; per card, a saved tap recolours it only when no later tap has recoloured it yet. */
-  private tapCount = 0;
-  private readonly applied = new Map<string, number>();
+  private readonly saving = new SavesInFlight();
 
   constructor(private readonly ctx: ScreenContext) {
     this.lists = ctx.scope.latest();
@@ -268,7 +267,7 @@ export class BusStudentAttendanceCont implements Screen {
 
   /**
    * `markattendnace`: saves the picked code for one student at once, under the run of the list on show; the
-   * card changes when the server says so.
+   * card changes when the server says so, and takes no further tap until then.
    */
   async markattendnace(row: BusStudentRecord): Promise<void> {
     const entry = this.selectedattobj;
@@ -291,32 +290,30 @@ export class BusStudentAttendanceCont implements Screen {
       kelvo_attendance_pickup_drop: this.stamp,
       kelvo_attendance_location: this.location,
     };
-    const tap = ++this.tapCount;
-    let saved: boolean;
-    try {
-      saved = isTrue(await this.ctx.api.post('attendance/markNewBusStudentAttendance', record));
-    } catch (e) {
-      // Without a connection or a sign-in the response-error handling has spoken; any other failure is a refusal.
-      const status = statusOf(e);
-      if (status === 0 || status === 401) return;
-      saved = false;
-    }
-    if (!saved) {
-      void this.dialogs.status({ title: 'Error', text: 'Not marked', icon: 'error' });
-      return;
-    }
-    // Replies can overtake each other: the card keeps the code of the latest tap the server has saved.
-    const card = `${runKey(run)}|${row.kelvo_transport_route_code}|${row.kelvo_transport_enrollment_number}`;
-    if ((this.applied.get(card) ?? 0) > tap) return;
-    this.applied.set(card, tap);
-    const shown = this.listRun && runKey(this.listRun) === runKey(run) ? this.attendance : [row];
-    const target = shown.find(
-      (s) =>
-        s.kelvo_transport_enrollment_number === row.kelvo_transport_enrollment_number &&
-        s.kelvo_transport_route_code === row.kelvo_transport_route_code,
-    );
-    if (!target) return;
-    target.kelvo_attendance_code = entry.kelvo_attendance_code;
-    target.kelvo_attendance_color = entry.kelvo_attendance_color;
+    const card = `${row.kelvo_transport_route_code}|${row.kelvo_transport_enrollment_number}`;
+    await this.saving.run(card, async () => {
+      let saved: boolean;
+      try {
+        saved = isTrue(await this.ctx.api.post('attendance/markNewBusStudentAttendance', record));
+      } catch (e) {
+        // Without a connection or a sign-in the response-error handling has spoken; any other failure is a refusal.
+        const status = statusOf(e);
+        if (status === 0 || status === 401) return;
+        saved = false;
+      }
+      if (!saved) {
+        void this.dialogs.status({ title: 'Error', text: 'Not marked', icon: 'error' });
+        return;
+      }
+      const shown = this.listRun && runKey(this.listRun) === runKey(run) ? this.attendance : [row];
+      const target = shown.find(
+        (s) =>
+          s.kelvo_transport_enrollment_number === row.kelvo_transport_enrollment_number &&
+          s.kelvo_transport_route_code === row.kelvo_transport_route_code,
+      );
+      if (!target) return;
+      target.kelvo_attendance_code = entry.kelvo_attendance_code;
+      target.kelvo_attendance_color = entry.kelvo_attendance_color;
+    });
   }
 }

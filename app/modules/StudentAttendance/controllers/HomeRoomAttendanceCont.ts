@@ -6,7 +6,7 @@ import { attendanceLookups as lookups, paletteWithFallback } from '@/core/attend
 import { changeDate, checkDay } from '@/core/attendance/dayCheck';
 import { CardArea } from '@/core/attendance/cardArea';
 import { tapStudent } from '@/core/attendance/pending';
-import { saveOrReload, saveThenReload } from '@/core/attendance/save';
+import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { markAllAndReload, paletteOrButton } from '@/core/attendance/markAll';
 import { shownToday, wireDate } from '@/core/attendance/dates';
 import { optionByLabel, sortRows } from '@/core/attendance/sort';
@@ -85,10 +85,6 @@ export class HomeRoomAttendanceCont implements Screen {
   shown: HomeroomList | null = null;
 
   private startWire = '';
-  /** The curriculum and year the home rooms of `records` were listed for. */
-  private roomsOf: { cur: string; year: string } | null = null;
-  /** The home-room pair chosen last, with the curriculum and year of the list it was chosen from. */
-  private room: { pair: string; cur: string; year: string } | null = null;
   private readonly lists: Latest;
   private readonly years: Latest;
   private readonly codes: Latest;
@@ -161,7 +157,6 @@ export class HomeRoomAttendanceCont implements Screen {
     if (!rooms || rooms.length === 0) return;
     const room = rooms[0];
     this.edt.kelvo_homeroom_code = homeroomPair(room);
-    this.chooseRoom();
     const subjects = await this.loadSubjects(year, room.kelvo_homeroom_code);
     if (!subjects || subjects.length === 0) return;
     const subject = subjects[0].kelvo_bell_subject_code;
@@ -195,7 +190,6 @@ export class HomeRoomAttendanceCont implements Screen {
     this.homeroom = pair
       ? (this.records.find((r) => homeroomPair(r) === pair)?.homeroombatch ?? '').trim()
       : PLEASE_SELECT;
-    this.chooseRoom();
     if (pair) await this.loadSubjects(this.edt.kelvo_academic_year ?? '', splitPair(pair).home);
   }
 
@@ -207,7 +201,7 @@ export class HomeRoomAttendanceCont implements Screen {
       : PLEASE_SELECT;
   }
 
-  /** "Ok": the student list of the selection for the date shown. */
+  /** "Ok": the student list of the selection (curriculum, year, home room, subject) for the date shown. */
   async okClick(): Promise<void> {
     const pair = this.edt.kelvo_homeroom_code;
     const subject = this.edt.kelvo_bell_subject_code;
@@ -231,18 +225,25 @@ export class HomeRoomAttendanceCont implements Screen {
 
   /** A date picked in the date field. */
   async selectDate(text: string): Promise<void> {
+    const previous = this.att_date;
     await changeDate(this, this.cards, this.ctx.dialogs, {
       text,
       guard: this.dateChecks,
       read: (t) =>
         lookups.newCalendarException(this.ctx.api, wireDate(t), this.shown?.cur ?? this.edt.kelvo_cur_code ?? ''),
-      proceed: () => this.dayCodeWiseData(),
+      proceed: () => this.dayCodeWiseData(previous),
     });
   }
 
-  /** Saves pending marks first, or reloads. */
-  dayCodeWiseData(): Promise<void> {
-    return saveOrReload(this);
+  /** Saves pending marks first, or reloads; a refused save keeps the date of the cards. */
+  dayCodeWiseData(previous = this.att_date): Promise<void> {
+    return saveOrReload(this.attData, {
+      save: () => this.saveMarks(),
+      reload: () => this.refreshedData(),
+      undo: () => {
+        this.att_date = this.shown?.dateText ?? previous;
+      },
+    });
   }
 
   /** Reloads the list on show for the date in the date field. */
@@ -286,7 +287,11 @@ export class HomeRoomAttendanceCont implements Screen {
   /** The floating save button. */
   async saveClick(): Promise<void> {
     this.myVar = 'closed';
-    await saveThenReload(
+    await this.saveMarks();
+  }
+
+  private saveMarks(): Promise<SaveOutcome> {
+    return saveThenReload(
       this.ctx.api,
       this.ctx.dialogs,
       {
@@ -326,21 +331,11 @@ export class HomeRoomAttendanceCont implements Screen {
     return pair && subject ? this.listOf(pair, subject) : null;
   }
 
-  /** Notes the chosen pair with the curriculum and year of the home-room list it comes from. */
-  private chooseRoom(): void {
-    const pair = this.edt.kelvo_homeroom_code;
-    this.room = pair && this.roomsOf ? { pair, ...this.roomsOf } : null;
-  }
-
-  /**
-   * A home room's list goes out under the curriculum and year its home rooms were listed for: the curriculum and
-   * year selects may have moved on to ones the home room does not belong to.
-   */
+  /** The selection as a list: marks, mark-all and reloads then follow it, whatever the selects show later. */
   private listOf(pair: string, subject: string): Omit<HomeroomList, 'date' | 'dateText'> {
-    const room = this.room?.pair === pair ? this.room : null;
     return {
-      cur: room?.cur ?? this.edt.kelvo_cur_code ?? '',
-      year: room?.year ?? this.edt.kelvo_academic_year ?? '',
+      cur: this.edt.kelvo_cur_code ?? '',
+      year: this.edt.kelvo_academic_year ?? '',
       ...splitPair(pair),
       subject,
     };
@@ -435,7 +430,6 @@ export class HomeRoomAttendanceCont implements Screen {
       const rows = await lookups.homeRoomBatches(this.ctx.api, cur, year, this.ctx.session.userCode());
       if (!ticket.current()) return null;
       this.records = rows;
-      this.roomsOf = { cur, year };
       return rows;
     } catch {
       return null;

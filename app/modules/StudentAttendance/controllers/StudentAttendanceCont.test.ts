@@ -532,6 +532,14 @@ describe('mark-all', () => {
       titles: ['Are you sure?', 'Oops!'],
       reloads: false,
     },
+    ...[null, {}, []].map((reply) => ({
+      entry: 'All Present',
+      reply,
+      text: 'All Student Mark As Present',
+      att: 'P',
+      titles: ['Are you sure?', 'Oops!'],
+      reloads: false,
+    })),
   ])('$entry answered $reply', async ({ entry, reply, text, att, titles, reloads }) => {
     const { ctx, ctrl } = setup();
     await ctrl.start();
@@ -950,6 +958,34 @@ describe('day comment', () => {
       icon: 'error',
     });
   });
+
+  it.each(['500', '404', 'html'] as const)(
+    'a comment save answered %s says "Comment not saved" and the next prompt offers the typed text',
+    async (kind) => {
+      const { ctx, ctrl } = setup();
+      const clock = (ctx.clock = new ManualClock());
+      await ctrl.start();
+      fake.server.fault({ path: 'attendance/markAttendanceComment_update', kind, times: 1 });
+      const fire = async () => {
+        await vi.waitFor(() => expect(clock.pending()).toHaveLength(1));
+        clock.runAll();
+      };
+      ctx.dialogs.answer('Went home ill', 'Went home ill');
+      const comment = async () => {
+        const done = ctrl.studentCommentClick(row(ctrl, 'E1003'));
+        await fire();
+        await fire();
+        await done;
+      };
+      await comment();
+      expect(ctx.dialogs.last()).toMatchObject({ kind: 'status', title: 'Error', text: 'Comment not saved' });
+      await comment();
+      const prompts = ctx.dialogs.shown.filter((d) => d.kind === 'input');
+      expect(prompts.map((d) => d.value)).toEqual(['', 'Went home ill']);
+      expect(ctx.dialogs.last()).toMatchObject({ title: 'Success', text: 'Comment saved successfully' });
+      expect(db().comments[`E1003|${daysAgo(0)}`]).toBe('Went home ill');
+    },
+  );
 
   it('leaving the screen during the pause opens no dialog', async () => {
     const { ctx, ctrl, leave } = setup();

@@ -28,10 +28,10 @@ import { dailySortOptions, optionByKey, sortRows, type SortOption } from '@/core
 import { buildPalette } from '@/core/attendance/palette';
 import { tapStudent, UnsavedMarks } from '@/core/attendance/pending';
 import { storeClassList } from '@/core/attendance/classCopy';
-import { saveThenReload, type SaveOutcome } from '@/core/attendance/save';
+import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { COMMENT_REFUSED, MARK_REFUSED, isRestricted, refuse, statusOf } from '@/core/attendance/restrictedTime';
 import { CardArea } from '@/core/attendance/cardArea';
-import { commentPrompt, showCommentSaved } from '@/core/attendance/comment';
+import { CommentFlow } from '@/core/attendance/comment';
 import type { FabState } from '@/core/attendance/fab';
 import { closeHealth, HealthCard, openHealth } from '@/core/attendance/healthCard';
 
@@ -98,9 +98,11 @@ export class StudentAttendanceCont implements Screen {
   private readonly roles: Latest;
   private readonly times: Latest;
   private readonly dateChecks: Latest;
+  private readonly comments: CommentFlow;
 
   constructor(private readonly ctx: ScreenContext) {
     this.health = new HealthCard(ctx);
+    this.comments = new CommentFlow(ctx.scope, ctx.dialogs);
     this.lists = ctx.scope.latest();
     this.roles = ctx.scope.latest();
     this.times = ctx.scope.latest();
@@ -399,9 +401,11 @@ export class StudentAttendanceCont implements Screen {
    */
   async dayCodeWiseData(before: ViewSnapshot): Promise<void> {
     const undo = () => this.restore(before);
-    if (this.attData.length === 0) return this.refreshedData(undo);
-    const outcome = await this.saveMarks(undo);
-    if (outcome === 'refused' || outcome === 'failed') await undo();
+    await saveOrReload(this.attData, {
+      save: () => this.saveMarks(undo),
+      reload: () => this.refreshedData(undo),
+      undo,
+    });
   }
 
   /** A date picked in the date field ("dd/mm/yyyy"): the whole day of that date. */
@@ -484,37 +488,27 @@ export class StudentAttendanceCont implements Screen {
     if (this.restricted()) return refuse(this.ctx.dialogs, COMMENT_REFUSED);
     const enroll = row.kelvo_student_enroll;
     const date = row.kelvo_attendance_date ?? '';
-    let reply: unknown;
-    try {
-      reply = await this.ctx.api.get<unknown>('attendance/get_AttendanceComment', [
-        ['enroll', enroll],
-        ['date', date],
-      ]);
-    } catch {
-      return;
-    }
-    const first = asList<{ kelvo_attendance_day_comment?: unknown }>(reply).find(isRow);
-    const current = first?.kelvo_attendance_day_comment;
-    await this.ctx.scope.wait(500);
-    const comment = await commentPrompt(
-      this.ctx.dialogs,
-      row.kelvo_student_name ?? '',
-      current === undefined || current === null ? '' : String(current),
-      true,
-    );
-    if (comment === null) return;
-    let saved: unknown;
-    try {
-      saved = await this.ctx.api.post<unknown>('attendance/markAttendanceComment_update', undefined, [
-        ['enroll', enroll],
-        ['date', date],
-        ['comment', comment],
-      ]);
-    } catch {
-      return;
-    }
-    await this.ctx.scope.wait(100);
-    showCommentSaved(this.ctx.dialogs, !!saved);
+    const key: Array<[string, string]> = [
+      ['enroll', enroll],
+      ['date', date],
+    ];
+    await this.comments.open({
+      name: row.kelvo_student_name ?? '',
+      key: `${enroll}|${date}`,
+      colourLabel: true,
+      fetch: async () => {
+        const reply = await this.ctx.api.get<unknown>('attendance/get_AttendanceComment', key);
+        const current = asList<{ kelvo_attendance_day_comment?: unknown }>(reply).find(
+          isRow,
+        )?.kelvo_attendance_day_comment;
+        return current === undefined || current === null ? '' : String(current);
+      },
+      save: async (comment) =>
+        !!(await this.ctx.api.post<unknown>('attendance/markAttendanceComment_update', undefined, [
+          ...key,
+          ['comment', comment],
+        ])),
+    });
   }
 
   /** The "Health" button: the health card covers the attendance view. */

@@ -13,7 +13,7 @@ import { holidayConfirm, holidayRow, notePrompt } from '@/core/attendance/holida
 import { changeDate, checkDay } from '@/core/attendance/dayCheck';
 import { CardArea } from '@/core/attendance/cardArea';
 import { tapStudent } from '@/core/attendance/pending';
-import { saveOrReload, saveThenReload } from '@/core/attendance/save';
+import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { markAllAndReload, paletteOrButton } from '@/core/attendance/markAll';
 import { shownToday, wireDate } from '@/core/attendance/dates';
 import { optionByLabel, sortRows } from '@/core/attendance/sort';
@@ -42,7 +42,7 @@ export interface SecondDailyList {
 interface LoadOptions {
   /** The copy the reply is stored as. */
   key: ClassListKey;
-  /** Without a connection, show the stored copy of this class (read-only). */
+  /** When the request fails, show the stored copy of this class (read-only). */
   fallback: boolean;
   /** A reply locks the card area (a declined weekend or holiday). */
   lockOnReply?: boolean;
@@ -229,17 +229,24 @@ export class StudentAttendanceContNew implements Screen {
   /** A date picked in the date field. */
   async selectDate(text: string): Promise<void> {
     this.ctx.loader.hide();
+    const previous = this.att_date;
     await changeDate(this, this.cards, this.ctx.dialogs, {
       text,
       guard: this.dateChecks,
       read: (t) => lookups.calendarException(this.ctx.api, wireDate(t)),
-      proceed: () => this.dayCodeWiseData(),
+      proceed: () => this.dayCodeWiseData(previous),
     });
   }
 
-  /** The whole-day step after a date check: saves pending marks first, or reloads. */
-  dayCodeWiseData(): Promise<void> {
-    return saveOrReload(this);
+  /** The whole-day step after a date check: saves pending marks first, or reloads; a refused save keeps the date of the cards. */
+  dayCodeWiseData(previous = this.att_date): Promise<void> {
+    return saveOrReload(this.attData, {
+      save: () => this.saveMarks(),
+      reload: () => this.refreshedData(),
+      undo: () => {
+        this.att_date = this.shown?.dateText ?? previous;
+      },
+    });
   }
 
   /** Reloads the shown class for the date in the field; nothing is stored. */
@@ -264,18 +271,19 @@ export class StudentAttendanceContNew implements Screen {
     return paletteOrButton(this, this.cards, this.ctx.dialogs, entry, !!this.currgrade);
   }
 
+  /** The mark-all of the list on show: its class and date, whatever the field shows meanwhile. */
   async Mark_All_stud_Attendance(): Promise<void> {
-    const cls = this.currgrade;
+    const list = this.shown;
     const code = this.radio_click_Attendance_code;
-    if (!cls || !code) return;
+    if (!list || !code) return;
     await markAllAndReload(this, this.ctx.api, this.ctx.dialogs, {
       endpoint: 'attendance/markAllStudAttendDayNew',
       query: [
         ['username', this.ctx.session.userCode()],
         ['comment', this.inputvalue || ''],
-        ...classQuery(cls),
+        ...classQuery(list.cls),
         ['att_code', code],
-        ['attednacedate', wireDate(this.att_date)],
+        ['attednacedate', wireDate(list.dateText)],
       ],
     });
   }
@@ -306,8 +314,12 @@ export class StudentAttendanceContNew implements Screen {
 
   async saveClick(): Promise<void> {
     this.myVar = 'closed';
+    await this.saveMarks();
+  }
+
+  private saveMarks(): Promise<SaveOutcome> {
     // The busy confirmation must not stay spinning: a refused batch is said so and stays pending.
-    await saveThenReload(
+    return saveThenReload(
       this.ctx.api,
       this.ctx.dialogs,
       { endpoint: 'attendance/markStudentAttendanceNew', attData: this.attData, busyConfirm: true },
@@ -340,8 +352,8 @@ export class StudentAttendanceContNew implements Screen {
   /**
    * Makes the row the shown class and asks for its list for the date in the field. Only the latest request
    * shows. A failed request of another class than the cards' empties the cards, so that no mark goes out under
-   * the wrong class; without a connection the stored copy of this very class shows instead, read-only until a
-   * live list replaces it.
+   * the wrong class; on any failure the stored copy of this very class shows instead, read-only until a live
+   * list replaces it.
    */
   private async loadClass(row: TeacherClassRecord, options: LoadOptions): Promise<void> {
     const cls = classKey(row);
@@ -355,9 +367,9 @@ export class StudentAttendanceContNew implements Screen {
     let rows: StudentRecord[];
     try {
       rows = await this.fetchList(cls, dateText);
-    } catch (e) {
+    } catch {
       if (!ticket.current()) return;
-      const copy = options.fallback && statusOf(e) === 0 ? classListCopy(this.ctx.store, options.key, cls) : null;
+      const copy = options.fallback ? classListCopy(this.ctx.store, options.key, cls) : null;
       if (copy) {
         this.show(cls, dateText, copy, true);
         this.operation = true;

@@ -6,10 +6,10 @@ import type { Latest } from '@/core/latest';
 import { attendanceLookups as lookups } from '@/core/attendance/lookups';
 import { checkDay } from '@/core/attendance/dayCheck';
 import { CardArea } from '@/core/attendance/cardArea';
-import { commentPrompt, showCommentSaved } from '@/core/attendance/comment';
+import { CommentFlow } from '@/core/attendance/comment';
 import { tapStudent } from '@/core/attendance/pending';
 import { buildPalette } from '@/core/attendance/palette';
-import { saveOrReload, saveThenReload } from '@/core/attendance/save';
+import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { markAllAndReload, tapPalette } from '@/core/attendance/markAll';
 import { isRollNumberSchool, showsRollLine } from '@/core/attendance/rollNumber';
 import { optionByLabel, sortRows, type SortOption } from '@/core/attendance/sort';
@@ -134,13 +134,13 @@ export class SubStudentAttendanceCont implements Screen {
   private readonly lists: Latest;
   private readonly classLists: Latest;
   private readonly codes: Latest;
-  private readonly comments: Latest;
+  private readonly comments: CommentFlow;
 
   constructor(private readonly ctx: ScreenContext) {
     this.lists = ctx.scope.latest();
     this.classLists = ctx.scope.latest();
     this.codes = ctx.scope.latest();
-    this.comments = ctx.scope.latest();
+    this.comments = new CommentFlow(ctx.scope, ctx.dialogs);
   }
 
   get students(): SubjectStudentRecord[] {
@@ -271,9 +271,10 @@ export class SubStudentAttendanceCont implements Screen {
     });
   }
 
+  /** A date picked: pending marks are offered for saving first; a refused save keeps the list's date. */
   async selectDate(text: string): Promise<void> {
     this.att_date = text;
-    await saveOrReload(this);
+    await this.changeShown();
   }
 
   async subjectChange(code: string): Promise<void> {
@@ -287,7 +288,16 @@ export class SubStudentAttendanceCont implements Screen {
     }
     this.currentSubject = splitSubject(code);
     this.subjectChosen = true;
-    await saveOrReload(this);
+    await this.changeShown();
+  }
+
+  /** The list for the date and subject now chosen; a refused or failed save puts back those of the list on show. */
+  private changeShown(): Promise<void> {
+    return saveOrReload(this.attData, {
+      save: () => this.saveMarks(),
+      reload: () => this.refreshedData(),
+      undo: () => this.keepShown(true),
+    });
   }
 
   /** A palette tap; "All Present" and "All Absent" start the mark-all. */
@@ -356,8 +366,12 @@ export class SubStudentAttendanceCont implements Screen {
 
   async saveClick(): Promise<void> {
     this.myVar = 'closed';
+    await this.saveMarks();
+  }
+
+  private saveMarks(): Promise<SaveOutcome> {
     // A refused batch stays pending (with its card colours) for another try.
-    await saveThenReload(
+    return saveThenReload(
       this.ctx.api,
       this.ctx.dialogs,
       { endpoint: 'attendance/markSubwiseAttednace', attData: this.attData },
@@ -368,40 +382,26 @@ export class SubStudentAttendanceCont implements Screen {
   /** The card's "Comment" button: the stored comment, then the prompt, then the save. A later tap supersedes it. */
   async studentClick(row: SubjectStudentRecord): Promise<void> {
     if (!this.cards.allows()) return;
-    const ticket = this.comments.begin();
     const key = commentKey(row);
-    let reply: unknown;
-    try {
-      reply = await this.ctx.api.post<unknown>('attendance/CommentGetAttednace', key);
-    } catch {
-      return;
-    }
-    if (!ticket.current()) return;
-    await this.ctx.scope.wait(500);
-    if (!ticket.current()) return;
-    const text = await commentPrompt(
-      this.ctx.dialogs,
-      String(row.kelvo_student_name ?? ''),
-      typeof reply === 'string' ? reply : '',
-    );
-    if (text === null) return;
-    let saved: unknown;
-    try {
-      saved = await this.ctx.api.post<unknown>('attendance/UpdateCommentAttednace', {
-        kelvo_cur_code: key.kelvo_cur_code,
-        kelvo_academic_year: key.kelvo_academic_year,
-        kelvo_grade_code: key.kelvo_grade_code,
-        kelvo_section_code: key.kelvo_section_code,
-        kelvo_attedance_slot: key.kelvo_attedance_slot,
-        kelvo_enroll_number: key.kelvo_enroll_number,
-        kelvo_attendance_day_comment: text,
-        kelvo_attedance_date: key.kelvo_attedance_date,
-      });
-    } catch {
-      return;
-    }
-    await this.ctx.scope.wait(100);
-    showCommentSaved(this.ctx.dialogs, !!saved);
+    await this.comments.open({
+      name: String(row.kelvo_student_name ?? ''),
+      key: JSON.stringify(key),
+      fetch: async () => {
+        const reply = await this.ctx.api.post<unknown>('attendance/CommentGetAttednace', key);
+        return typeof reply === 'string' ? reply : '';
+      },
+      save: async (text) =>
+        !!(await this.ctx.api.post<unknown>('attendance/UpdateCommentAttednace', {
+          kelvo_cur_code: key.kelvo_cur_code,
+          kelvo_academic_year: key.kelvo_academic_year,
+          kelvo_grade_code: key.kelvo_grade_code,
+          kelvo_section_code: key.kelvo_section_code,
+          kelvo_attedance_slot: key.kelvo_attedance_slot,
+          kelvo_enroll_number: key.kelvo_enroll_number,
+          kelvo_attendance_day_comment: text,
+          kelvo_attedance_date: key.kelvo_attedance_date,
+        })),
+    });
   }
 
   private openClass(cls: TeacherClassRecord): void {
@@ -428,7 +428,7 @@ export class SubStudentAttendanceCont implements Screen {
     try {
       slots = asList<SubjectSlotRecord>(await this.ctx.api.get('attendance/getAttendanceSubject', six));
     } catch {
-      this.keepShownDate(ticket.current());
+      this.keepShown(ticket.current());
       return;
     }
     if (!ticket.current()) return;
@@ -456,7 +456,7 @@ export class SubStudentAttendanceCont implements Screen {
       );
     } catch {
       if (ticket.current()) this.ctx.loader.hide();
-      this.keepShownDate(ticket.current());
+      this.keepShown(ticket.current());
       return;
     }
     if (!ticket.current()) return;
@@ -474,11 +474,18 @@ export class SubStudentAttendanceCont implements Screen {
     this.att_date = dateText;
   }
 
-  /** A failed load leaves the list on show, so the class line and the date field go back to that list's. */
-  private keepShownDate(current: boolean): void {
+  /**
+   * The list on show stays (a failed load, a refused save), so the class line, the date field and the subject
+   * select go back to that list's.
+   */
+  private keepShown(current: boolean): void {
     if (!current || !this.shown) return;
-    this.openClass(this.shown.cls);
-    this.att_date = this.shown.date.split('-').join('/');
+    const { cls, date, subject } = this.shown;
+    this.openClass(cls);
+    this.att_date = date.split('-').join('/');
+    this.subjectValue = subject?.code ?? '';
+    this.currentSubject = subject;
+    this.subjectChosen = false;
   }
 
   private async loadPalette(cur: string): Promise<void> {

@@ -417,6 +417,23 @@ describe('subject attendance dates', () => {
   });
 });
 
+describe('subject attendance double taps', () => {
+  it('a card whose save is on its way takes no further tap or online flip until the reply', async () => {
+    const { ctrl } = await open();
+    await ctrl.setattendance(entry(ctrl, 'Absent'));
+    const held = holdNext(S + 'CUDAttednace');
+    const first = ctrl.Mark_Subject_Attendance(row(ctrl, 'E1002'));
+    await held.arrived;
+    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1002'));
+    await ctrl.Mark_Subject_Attendance_IsOnline(row(ctrl, 'E1002'));
+    held.release();
+    await first;
+    expect(saves()).toHaveLength(1);
+    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1002'));
+    expect(saves()).toHaveLength(2);
+  });
+});
+
 describe('subject attendance after leaving', () => {
   it('stops the chain and stores no palette when the screen goes during start', async () => {
     const ctx = makeContext(fake.server, { at: 'main.TP0046' });

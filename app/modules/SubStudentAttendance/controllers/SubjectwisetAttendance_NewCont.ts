@@ -8,7 +8,8 @@ import { KEYS } from '@/core/store';
 import { fillAndFollow, latestList } from '@/core/attendance/latestList';
 import type { ApplParameterRecord } from '@/core/attendance/applParameter';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
-import { commentPrompt, showCommentSaved } from '@/core/attendance/comment';
+import { CommentFlow } from '@/core/attendance/comment';
+import { SavesInFlight } from '@/core/attendance/inFlight';
 import { buildPalette, markAllCode } from '@/core/attendance/palette';
 import { confirmMarkAll } from '@/core/attendance/save';
 import { markAllText } from '@/core/attendance/markAll';
@@ -81,8 +82,12 @@ export class SubjectwisetAttendance_NewCont implements Screen {
 
   private readonly guard: Record<GuardName, Latest>;
   private typesArrived: Promise<unknown> = Promise.resolve();
+  private readonly comments: CommentFlow;
+  /** A card whose mark or online flag is on its way takes no further tap until the reply. */
+  private readonly saving = new SavesInFlight();
 
   constructor(private readonly ctx: ScreenContext) {
+    this.comments = new CommentFlow(ctx.scope, ctx.dialogs);
     this.guard = Object.fromEntries(GUARDS.map((n) => [n, ctx.scope.latest()])) as Record<GuardName, Latest>;
   }
 
@@ -270,10 +275,14 @@ export class SubjectwisetAttendance_NewCont implements Screen {
    * Posts records: true when the server accepted them, false when it refused them or the request failed; null
    * without a connection or a sign-in (the response-error handling has spoken).
    */
+  private post(records: PeriodAttendanceRecord[]): Promise<unknown> {
+    return this.ctx.api.post(SERVICE + 'CUDAttednace', records);
+  }
+
   private async save(records: PeriodAttendanceRecord[]): Promise<boolean | null> {
     let saved: boolean | null;
     try {
-      saved = savedReply(await this.ctx.api.post(SERVICE + 'CUDAttednace', records));
+      saved = savedReply(await this.post(records));
     } catch (e) {
       const status = statusOf(e);
       saved = status === 0 || status === 401 ? null : false;
@@ -308,43 +317,38 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     const code = this.selectedattobj?.kelvo_attendance_code;
     // No entry picked, or a mark-all entry (which has no code): a tap has nothing to save.
     if (!code) return;
-    const result = await this.save([this.record(row, { code })]);
-    if (result === true) await this.getAttendance();
-    else if (result === false) void this.ctx.dialogs.alert(NOT_MARKED);
+    await this.saving.run(row.kelvo_enrollment_number, async () => {
+      const result = await this.save([this.record(row, { code })]);
+      if (result === true) await this.getAttendance();
+      else if (result === false) void this.ctx.dialogs.alert(NOT_MARKED);
+    });
   }
 
   /** `Mark_Subject_Attendance_IsOnline`: flips and saves the student's online flag, keeping the mark. */
   async Mark_Subject_Attendance_IsOnline(row: PeriodStudentRecord): Promise<void> {
-    const before = row.kelvo_student_is_online === true;
-    row.kelvo_student_is_online = !before;
-    const result = await this.save([this.record(row, { online: !before })]);
-    if (result === true) {
-      await this.getAttendance();
-      return;
-    }
-    // Not saved: the box shows what the server holds.
-    row.kelvo_student_is_online = before;
-    if (result === false) void this.ctx.dialogs.alert(NOT_MARKED);
+    await this.saving.run(row.kelvo_enrollment_number, async () => {
+      const before = row.kelvo_student_is_online === true;
+      row.kelvo_student_is_online = !before;
+      const result = await this.save([this.record(row, { online: !before })]);
+      if (result === true) {
+        await this.getAttendance();
+        return;
+      }
+      // Not saved: the box shows what the server holds.
+      row.kelvo_student_is_online = before;
+      if (result === false) void this.ctx.dialogs.alert(NOT_MARKED);
+    });
   }
 
   /** `studentCommentClick`: the comment dialog half a second after the tap, then the comment saved alone. */
   async studentCommentClick(row: PeriodStudentRecord): Promise<void> {
-    await this.ctx.scope.wait(500);
-    await this.commentDialog(row);
-  }
-
-  private async commentDialog(row: PeriodStudentRecord): Promise<void> {
-    const text = await commentPrompt(
-      this.ctx.dialogs,
-      row.studname ?? '',
-      row.kelvo_subject_attendance_day_comment ?? '',
-    );
-    if (text === null) return;
-    // The comment goes alone: its record carries no mark, whatever entry is picked.
-    const saved = await this.save([this.record(row, { comment: text })]);
-    if (saved === null) return;
-    if (saved) void this.getAttendance();
-    await this.ctx.scope.wait(100);
-    showCommentSaved(this.ctx.dialogs, saved);
+    await this.comments.open({
+      name: row.studname ?? '',
+      key: row.kelvo_enrollment_number,
+      current: row.kelvo_subject_attendance_day_comment ?? '',
+      // The comment goes alone: its record carries no mark, whatever entry is picked.
+      save: (text) => this.post([this.record(row, { comment: text })]).then(savedReply),
+      onSaved: () => void this.getAttendance(),
+    });
   }
 }
