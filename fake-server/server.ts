@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MODULES } from './routes/index';
-import { contentType, type ContentData } from './routes/content';
+import { contentAt, type FilesData } from './routes/files';
 import {
   GROUP_PREFIX,
   isReply,
@@ -12,6 +12,7 @@ import {
   type Group,
   type LoggedRequest,
   type Route,
+  section,
 } from './types';
 
 export function createDb(): Db {
@@ -111,46 +112,38 @@ export function createFake(): Omit<FakeServer, 'url' | 'port' | 'close'> {
     send(res, 404, '{}');
   }
 
-  /** A stored file, read back as a file transfer does: no headers needed, logged under "Content/...". */
-  function serveContent(group: Group, url: URL, req: IncomingMessage, res: ServerResponse): boolean {
-    const rest = url.pathname.slice(GROUP_PREFIX[group].length);
-    let path: string;
-    try {
-      path = decodeURIComponent(rest);
-    } catch {
-      path = rest;
-    }
-    log.push({
-      method: req.method ?? 'GET',
-      group,
-      path,
-      rawQuery: url.search.replace(/^\?/, ''),
-      query: Object.fromEntries(url.searchParams),
-      headers: {
-        authorization: req.headers.authorization,
-        schoolid: req.headers.schoolid as string | undefined,
-        'content-type': req.headers['content-type'],
-      },
-      body: undefined,
-    });
-    const fault = faults.find((f) => f.path.toLowerCase() === path.toLowerCase() && f.times !== 0);
-    if (fault) {
-      if (fault.times !== undefined) fault.times--;
-      send(res, fault.kind === '404' ? 404 : 500, 'Not found', 'text/plain');
-      return true;
-    }
-    const files = (db.sections.content as ContentData).files;
-    const body = files[path.slice('Content/'.length)];
-    if (body === undefined) send(res, 404, 'Not found', 'text/plain');
-    else send(res, 200, body, contentType(path));
-    return true;
-  }
-
   /** The demo's stand-in for the online document viewer: a page that links the document it was given. */
   function viewer(url: URL, res: ServerResponse): boolean {
     const doc = url.searchParams.get('url') ?? '';
     const safe = /^https?:\/\//i.test(doc) ? doc.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`) : '';
     send(res, 200, `<!doctype html><title>Document</title><p><a href="${safe}">${safe}</a></p>`, 'text/html');
+    return true;
+  }
+
+  /** Files of the file service at their content address (upload base + "Content/" + path), no headers needed. */
+  function serveContent(url: URL, req: IncomingMessage, res: ServerResponse): boolean {
+    const group = (['upload', 'brenoxa-upload'] as const).find((g) =>
+      url.pathname.startsWith(GROUP_PREFIX[g] + 'Content/'),
+    );
+    if (!group) return false;
+    const path = decodeURIComponent(url.pathname.slice((GROUP_PREFIX[group] + 'Content/').length));
+    log.push({
+      method: req.method ?? 'GET',
+      group,
+      path: 'Content/' + path,
+      rawQuery: url.search.replace(/^\?/, ''),
+      query: Object.fromEntries(url.searchParams),
+      headers: { authorization: req.headers.authorization, schoolid: req.headers.schoolid as string | undefined },
+      body: undefined,
+    });
+    const file = contentAt(section<FilesData>(db, 'files'), path);
+    if (!file) {
+      send(res, 404, 'Not found', 'text/plain');
+      return true;
+    }
+    const data = Buffer.from(file.data, 'base64');
+    res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': data.length, 'Cache-Control': 'no-store' });
+    res.end(data);
     return true;
   }
 
@@ -176,14 +169,10 @@ export function createFake(): Omit<FakeServer, 'url' | 'port' | 'close'> {
         return true;
       }
       if (url.pathname === '/viewer/') return viewer(url, res);
-      const stored = (['upload', 'brenoxa-upload'] as Group[]).find((g) =>
-        url.pathname.startsWith(GROUP_PREFIX[g] + 'Content/'),
-      );
-      if (stored) return serveContent(stored, url, req, res);
       const group = (Object.keys(GROUP_PREFIX) as Group[]).find((g) =>
         url.pathname.startsWith(GROUP_PREFIX[g] + 'api/'),
       );
-      if (!group) return false;
+      if (!group) return serveContent(url, req, res);
       const path = decodeURIComponent(url.pathname.slice((GROUP_PREFIX[group] + 'api/').length));
       const rawBody = await readBody(req);
       const body = parseBody(rawBody, req.headers['content-type']);

@@ -30,6 +30,7 @@ export interface DialogOptions {
   /** Shows a cancel button (confirm and input always have one). */
   cancel?: boolean;
   cancelText?: string;
+  cancelColor?: string;
   /** Pressing confirm leaves the dialog open; the caller opens the next one or closes it. */
   keepOpenOnConfirm?: boolean;
   keepOpenOnCancel?: boolean;

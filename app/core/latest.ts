@@ -26,3 +26,17 @@ export class Latest {
 export interface Ticket {
   current(): boolean;
 }
+
+/**
+ * Latest-wins per key (one row of a list): each `begin(key)` supersedes the earlier tickets of that key only.
+ * A ticket is current only while `within` (the list's own ticket, if given) still is.
+ */
+export class KeyedLatest {
+  private readonly counters = new Map<string, number>();
+
+  begin(key: string, within?: Ticket): Ticket {
+    const id = (this.counters.get(key) ?? 0) + 1;
+    this.counters.set(key, id);
+    return { current: () => this.counters.get(key) === id && (within ? within.current() : true) };
+  }
+}

@@ -1,7 +1,91 @@
 import { offset } from '@/js/filters';
 import { matchRows } from './match';
 
-export interface PagerOptions {
+/** Index of the last page of `total` rows at `perPage` rows a page (-1 for no rows). */
+export function pageCount(total: number, perPage: number): number {
+  return Math.ceil(total / perPage) - 1;
+}
+
+/**
+ * `range`: a window of `size` page indexes starting at the current page, moved back so it ends at the last
+ * page when it would run past it; indexes below 0 are left out.
+ */
+export function pageRange(currentPage: number, lastPage: number, size: number): number[] {
+  let start = currentPage;
+  if (start > lastPage - size) start = lastPage - size + 1;
+  const pages: number[] = [];
+  for (let i = start; i < start + size; i++) if (i >= 0) pages.push(i);
+  return pages;
+}
+
+/**
+ * Client-side paging of a loaded list in reply order: the page of `itemsPerPage` rows cut out with the
+ * shared `offset` filter, previous and next controls marked "disabled" at the ends and a window of page
+ * numbers of `windowSize`. The pager pages the rows it is given (the filtered list), and keeps the page
+ * within them: a new filter text goes back to the first page and a new size keeps the page within the last.
+ */
+export class Pager {
+  currentPage = 0;
+  /** Rows a page, as the size select holds it. */
+  itemsPerPage: string;
+
+  constructor(
+    readonly windowSize: number,
+    itemsPerPage = '10',
+  ) {
+    this.itemsPerPage = itemsPerPage;
+  }
+
+  get perPage(): number {
+    const n = parseInt(this.itemsPerPage, 10);
+    return Number.isNaN(n) || n < 1 ? 10 : n;
+  }
+
+  pageCount(total: number): number {
+    return pageCount(total, this.perPage);
+  }
+
+  range(total: number): number[] {
+    return pageRange(this.currentPage, this.pageCount(total), this.windowSize);
+  }
+
+  page<T>(rows: readonly T[]): T[] {
+    return (offset(rows, this.currentPage * this.perPage) ?? []).slice(0, this.perPage);
+  }
+
+  prevPage(): void {
+    if (this.currentPage > 0) this.currentPage--;
+  }
+
+  nextPage(total: number): void {
+    if (this.currentPage < this.pageCount(total)) this.currentPage++;
+  }
+
+  prevPageDisabled(): string {
+    return this.currentPage === 0 ? 'disabled' : '';
+  }
+
+  nextPageDisabled(total: number): string {
+    return this.currentPage >= this.pageCount(total) ? 'disabled' : '';
+  }
+
+  setPage(index: number): void {
+    this.currentPage = index;
+  }
+
+  /** `size`: a new page size; the page stays unless it now lies past the last one. */
+  size(itemsPerPage: string, total: number): void {
+    this.itemsPerPage = itemsPerPage;
+    this.currentPage = Math.max(0, Math.min(this.currentPage, this.pageCount(total)));
+  }
+
+  /** The rows to page changed (a new filter text): back to the first page. */
+  restart(): void {
+    this.currentPage = 0;
+  }
+}
+
+export interface ListPagerOptions {
   /** The page-size select's option texts ("5", "10", "15"; some screens "05"); the first is the start value. */
   sizes: readonly string[];
   /** How many page numbers the window shows. */
@@ -20,29 +104,18 @@ function hold<T>(rows: readonly T[]): Held<T> {
 }
 
 /**
- * `ListPager`: client-side paging of a list loaded in full, in the order the server sent it, with an optional
- * search (the list screens' matcher, `matchRows`). The page is cut with the shared `offset` filter.
- *
- * - `pageCount` is the index of the last page of the rows that match the search (-1 for none);
- * - `range` is a window of up to `window` page indexes that starts at the page shown until it reaches the end;
- * - a new search goes back to the first page; `size` keeps the page shown within the last page.
- *
- * A screen keeps one pager per list, hands it each loaded list with `setList` and binds the page to `rows()`.
+ * `ListPager`: the `Pager` of a list screen that holds its loaded list and the search box's text (the list
+ * screens' matcher, `matchRows`). Counts, window and ends follow the rows that match; a new search goes back
+ * to the first page. The screen hands it each loaded list with `setList` and binds the page to `rows()`.
  */
-export class ListPager<T> {
+export class ListPager<T> extends Pager {
   readonly sizes: readonly string[];
-  /** The page size as the chosen option's text; counted as the whole number it spells ("05" is 5). */
-  itemsPerPage: string;
-  /** Index of the page shown, from 0. */
-  currentPage = 0;
-  private readonly width: number;
   private held: Held<T> = hold([]);
   private searchText = '';
 
-  constructor(options: PagerOptions) {
+  constructor(options: ListPagerOptions) {
+    super(options.window ?? 5, options.sizes[0]);
     this.sizes = options.sizes;
-    this.itemsPerPage = options.sizes[0] ?? '10';
-    this.width = options.window ?? 5;
   }
 
   /** The whole loaded list. */
@@ -64,68 +137,41 @@ export class ListPager<T> {
   setSearch(text: string): void {
     if (text === this.searchText) return;
     this.searchText = text;
-    this.currentPage = 0;
-  }
-
-  /** The page size as a number. */
-  perPage(): number {
-    const n = parseInt(this.itemsPerPage, 10);
-    return Number.isNaN(n) || n < 1 ? 1 : n;
+    this.restart();
   }
 
   /** The rows that match the search, in list order. */
   matching(): readonly T[] {
     const held = this.held;
-    const search = this.searchText;
-    if (held.search !== search) {
-      held.matched = matchRows(held.rows, search);
-      held.search = search;
+    if (held.search !== this.searchText) {
+      held.matched = matchRows(held.rows, this.searchText);
+      held.search = this.searchText;
     }
     return held.matched;
   }
 
   /** The rows of the page shown. */
   rows(): T[] {
-    const per = this.perPage();
-    return (offset(this.matching() as T[], this.currentPage * per) ?? []).slice(0, per);
+    return this.page(this.matching());
   }
 
-  pageCount(): number {
-    return Math.ceil(this.matching().length / this.perPage()) - 1;
+  override pageCount(total = this.matching().length): number {
+    return super.pageCount(total);
   }
 
-  range(): number[] {
-    const count = this.pageCount();
-    let start = this.currentPage;
-    if (start > count - this.width) start = count - this.width + 1;
-    const pages: number[] = [];
-    for (let n = start; n < start + this.width; n++) if (n >= 0 && n <= count) pages.push(n);
-    return pages;
+  override range(total = this.matching().length): number[] {
+    return super.range(total);
   }
 
-  prevPage(): void {
-    if (this.currentPage > 0) this.currentPage--;
+  override nextPage(total = this.matching().length): void {
+    super.nextPage(total);
   }
 
-  nextPage(): void {
-    if (this.currentPage < this.pageCount()) this.currentPage++;
+  override nextPageDisabled(total = this.matching().length): string {
+    return super.nextPageDisabled(total);
   }
 
-  prevPageDisabled(): string {
-    return this.currentPage === 0 ? 'disabled' : '';
-  }
-
-  nextPageDisabled(): string {
-    return this.currentPage === this.pageCount() ? 'disabled' : '';
-  }
-
-  setPage(n: number): void {
-    this.currentPage = n;
-  }
-
-  /** A new page size; the page shown stays, moved back to the last page when it now lies past it. */
-  size(text: string): void {
-    this.itemsPerPage = text;
-    this.currentPage = Math.max(0, Math.min(this.currentPage, this.pageCount()));
+  override size(itemsPerPage: string, total = this.matching().length): void {
+    super.size(itemsPerPage, total);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imageSource, offset } from './filters';
+import { imageSource, offset, titleCase } from './filters';
 
 describe('offset', () => {
   const list25 = Array.from({ length: 25 }, (_, i) => i);
@@ -39,5 +39,19 @@ describe('imageSourceWhitelist', () => {
     [null, undefined],
   ])('%j', (address, expected) => {
     expect(imageSource(address, page)).toBe(expected);
+  });
+});
+
+describe('titleCase', () => {
+  it.each([
+    ['gRADE five-B', 'Grade Five-b'],
+    ['élan', 'éLan'],
+    ['  two  blanks_x ', '  Two  Blanks_x '],
+    ['9a 9B', '9a 9b'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j gives %j', (text, expected) => {
+    expect(titleCase(text)).toBe(expected);
   });
 });

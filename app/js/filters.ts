@@ -24,3 +24,12 @@ export function imageSource(address: string | null | undefined, pageAddress?: st
   if (ALLOWED_IMAGE.test(resolved) || resolved.includes('data:image/')) return resolved;
   return undefined;
 }
+
+/**
+ * `titleCase`: each run that starts with an ASCII letter, digit or underscore, up to the next blank, gets its
+ * first character upper-cased and the rest lower-cased; other characters stay. No value gives the empty text.
+ */
+export function titleCase(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
+  return String(text).replace(/\w\S*/g, (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase());
+}

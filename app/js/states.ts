@@ -122,6 +122,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0004',
     url: '/Gradebook',
+    page: () => import('@/modules/Gradebook/views/Gradebook.vue'),
     title: 'gradebook marks',
   },
   {
@@ -157,6 +158,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0005',
     url: '/communication',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/Communication.vue'),
     title: 'message threads',
   },
   {
@@ -353,6 +355,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0042',
     url: '/communicationtolvane',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationTolvane.vue'),
     title: 'message threads, per-correspondent variant',
   },
   {
@@ -418,9 +421,7 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
-  'main.TP0004': 'app/modules/Gradebook/views/Gradebook',
   'main.TP0003': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication',
-  'main.TP0005': 'app/modules/Communication/views/Communication',
   'main.comchat': 'app/modules/Communication/views/CommunicationChat',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
@@ -442,7 +443,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0037': 'app/modules/calendar/views/calendar',
   'main.TP0038': 'app/modules/CampTransaction/view/AdmissionShort_velda',
   'main.TP0041': 'app/modules/news/views/ViewNews',
-  'main.TP0042': 'app/modules/Communication/views/CommunicationTolvane',
   'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
   'main.TP0043': 'app/modules/Gradebook/views/MarksEntryCollege',
   'main.TP0044': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication_RUPA',

@@ -8,7 +8,10 @@ import secondDaily from './secondDaily';
 import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
-import content from './content';
+import gradebook from './gradebook';
+import files from './files';
+import agendaLookups from './agendaLookups';
+import communication from './communication';
 import agenda from './agenda';
 import handbook from './handbook';
 import timetable from './timetable';
@@ -28,7 +31,10 @@ export const MODULES: FeatureModule[] = [
   bus as FeatureModule,
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
-  content as FeatureModule,
+  gradebook as FeatureModule,
+  files as FeatureModule,
+  agendaLookups as FeatureModule,
+  communication as FeatureModule,
   agenda as FeatureModule,
   handbook as FeatureModule,
   timetable as FeatureModule,

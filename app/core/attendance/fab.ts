@@ -11,11 +11,17 @@ export class FabMenu {
   open = true;
   backdrop = false;
 
-  /** `mainfabClick`: opens the menu; shows the overlay while `open` was true, hides it otherwise. */
+  /** `overlay` false: a menu whose page shows no grey overlay while it is open. */
+  constructor(private readonly overlay = true) {}
+
+  /**
+   * `mainfabClick`: opens the menu, a second tap closes it; shows the overlay while `open` was true, hides it
+   * otherwise.
+   */
   mainfabClick(): void {
-    this.myVar = 'open';
+    this.myVar = this.myVar === 'open' ? 'closed' : 'open';
     if (this.open) {
-      this.backdrop = true;
+      this.backdrop = this.overlay;
       this.open = false;
     } else {
       this.backdrop = false;
@@ -27,5 +33,6 @@ export class FabMenu {
   close(): void {
     this.myVar = 'closed';
     this.backdrop = false;
+    this.open = true;
   }
 }

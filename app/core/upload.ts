@@ -1,0 +1,90 @@
+import type { Api, Query, QueryValue } from './http';
+
+/** One picked file as the phone's file chooser gives it. */
+export type PickedFile = File;
+
+/**
+ * A screen's multipart form for one visit. Each part holds one picked file under its index within its
+ * pick ("0", "1", ...), with the file's own name and type. Nothing empties it but `clear`.
+ */
+export class UploadForm {
+  private parts: Array<{ name: string; file: PickedFile }> = [];
+
+  append(name: string, file: PickedFile): void {
+    this.parts = [...this.parts, { name, file }];
+  }
+
+  clear(): void {
+    this.parts = [];
+  }
+
+  get size(): number {
+    return this.parts.length;
+  }
+
+  /** Part names and file names, in order. */
+  entries(): Array<{ name: string; fileName: string }> {
+    return this.parts.map((p) => ({ name: p.name, fileName: p.file.name }));
+  }
+
+  /** The form as the request sends it; the sender sets the content type with its boundary. */
+  toFormData(): FormData {
+    const data = new FormData();
+    for (const p of this.parts) data.append(p.name, p.file, p.file.name);
+    return data;
+  }
+}
+
+/** `getTheFiles`: appends each file of a pick under its index in the pick; earlier parts stay. */
+export function getTheFiles(form: UploadForm, files: ArrayLike<PickedFile> | null | undefined): void {
+  const list = Array.from(files ?? []);
+  list.forEach((file, index) => form.append(String(index), file));
+}
+
+export interface UploadRequest {
+  /** Base of the upload service, ending with "/" (usually `ENV.uploadApiUrl`). */
+  base: string;
+  /** Path under "api/" of that base. */
+  path: string;
+  /** The upload name and the folder, sent first and in this order. */
+  filename: QueryValue;
+  location: QueryValue;
+  /** Further query values of the endpoint, after `filename` and `location`. */
+  extra?: ReadonlyArray<readonly [string, QueryValue]>;
+  form: UploadForm;
+  /** Fraction sent, 0..1. */
+  onProgress?: (fraction: number) => void;
+}
+
+/** The stored name from an upload reply: a JSON text, or the reply's own text. */
+export function storedName(reply: string): string {
+  const text = reply.trim();
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'string') return parsed;
+  } catch {
+    /* a bare text */
+  }
+  return text;
+}
+
+/**
+ * `FileServiceUpload`: POST the form as multipart form data to `base + "api/" + path`, with `filename`
+ * then `location` in the query; resolves the stored name the service answers.
+ */
+export async function fileServiceUpload(api: Api, request: UploadRequest): Promise<string> {
+  const query: Query = [['filename', request.filename], ['location', request.location], ...(request.extra ?? [])];
+  const reply = await api.post<string>(request.path, request.form.toFormData(), query, {
+    base: request.base + 'api/',
+    raw: true,
+    text: true,
+    onProgress: request.onProgress,
+  });
+  return storedName(reply);
+}
+
+/** Where a stored file is read back: base + "Content/" + institute code + "/" + folder + "/" + name. */
+export function storedFileAddress(base: string, schoolId: string, folder: string, name: string): string {
+  const segments = folder.split('/').map(encodeURIComponent).join('/');
+  return `${base}Content/${encodeURIComponent(schoolId)}/${segments}/${encodeURIComponent(name)}`;
+}

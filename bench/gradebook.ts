@@ -1,0 +1,136 @@
+// Gradebook with an assignment of 1,000 students, in Chromium on a phone viewport: students reply to the cards
+// shown, re-sort, and a mark leave (phone lookup) to the card repainted.
+import { serve } from '@fake/serve';
+import { gradebookData } from '@fake/routes/gradebook';
+import { launchChromium, phoneContext } from '../e2e/chromium';
+import { openFromMenu } from '../e2e/signin';
+import type { E2E } from '../e2e/harness';
+
+const SIZE = 1000;
+process.env.FAKE_CLASS_SIZE = String(SIZE);
+
+function stats(ms: number[]): string {
+  const s = [...ms].sort((a, b) => a - b);
+  const at = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
+  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms (n=${s.length})`;
+}
+
+const server = await serve(0);
+gradebookData(server.db).lookupFlag = '0';
+const browser = await launchChromium();
+try {
+  const secrets = new Map<string, string>();
+  const context = await phoneContext(browser, secrets);
+  const page = await context.newPage();
+  // Each students reply: time from its arrival to the next painted frame.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __shown: number[] };
+    w.__shown = [];
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (
+      this: XMLHttpRequest,
+      method: string,
+      url: string | URL,
+      ...rest: unknown[]
+    ) {
+      if (String(url).includes('AssignMentStudentsQzhs')) {
+        this.addEventListener('load', () => {
+          const t0 = performance.now();
+          requestAnimationFrame(() => setTimeout(() => w.__shown.push(performance.now() - t0), 0));
+        });
+      }
+      return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
+    } as typeof XMLHttpRequest.prototype.open;
+  });
+  const app = {
+    server,
+    browser,
+    context,
+    page,
+    secrets,
+    open: async (address = '') => void (await page.goto(server.url + (address ? '#' + address : ''))),
+  } as E2E;
+  await openFromMenu(app, 'main.TP0004');
+  const cardCount = (n: number) =>
+    page.waitForFunction((size) => document.querySelectorAll('[data-testid^="gb-card-"]').length === size, n, {
+      timeout: 30000,
+    });
+  await cardCount(SIZE);
+  const shownCount = () => page.evaluate(() => (window as unknown as { __shown: number[] }).__shown.length);
+  await page.waitForFunction(() => (window as unknown as { __shown: number[] }).__shown.length > 0);
+  // Reset reloads the assignment: a fresh 1,000-row reply each time.
+  for (let i = 0; i < 5; i++) {
+    const before = await shownCount();
+    await page.getByTestId('fab-main').click();
+    await page.getByText('Reset', { exact: true }).click();
+    await page.waitForFunction((n) => (window as unknown as { __shown: number[] }).__shown.length > n, before, {
+      timeout: 30000,
+    });
+  }
+  await cardCount(SIZE);
+  const shows = await page.evaluate(() => (window as unknown as { __shown: number[] }).__shown);
+
+  const sorts = await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const select = document.querySelector<HTMLSelectElement>('[data-testid="sort"]')!;
+    const times: Record<string, number[]> = {};
+    for (let round = 0; round < 5; round++) {
+      for (const label of ['First Name', 'Last Name', 'Enroll Number', 'Sort By']) {
+        const option = [...select.options].find((o) => o.text === label)!;
+        const t0 = performance.now();
+        select.value = option.value;
+        select.dispatchEvent(new Event('change'));
+        await frame();
+        (times[label] ??= []).push(performance.now() - t0);
+      }
+    }
+    return times;
+  });
+
+  // A mark leave: from the lookup switch's reply to the next frame, and how many cards changed.
+  const leaves = await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const marks = Array.from(document.querySelectorAll<HTMLInputElement>('[data-testid="mark"]'));
+    const times: number[] = [];
+    const touched: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const input = marks[(i * 37) % marks.length];
+      const changed = new Set<Element>();
+      let t0 = 0;
+      const mo = new MutationObserver((records) => {
+        if (!t0) t0 = performance.now();
+        for (const r of records) {
+          const card = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(
+            '[data-testid^="gb-card-"]',
+          );
+          changed.add(card ?? document.body);
+        }
+      });
+      mo.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      input.focus();
+      input.value = String(20 + (i % 30));
+      input.blur();
+      const grade = input
+        .closest('[data-testid^="gb-card-"]')!
+        .querySelector<HTMLInputElement>('[data-testid="grade"]')!;
+      const was = grade.value;
+      for (let k = 0; k < 200 && grade.value === was && !t0; k++) await new Promise((r) => setTimeout(r, 1));
+      const start = t0 || performance.now();
+      await frame();
+      times.push(performance.now() - start);
+      mo.disconnect();
+      touched.push(changed.size);
+    }
+    return { times, touched };
+  });
+
+  console.log(`Gradebook, ${SIZE} students, phone viewport (Chromium)`);
+  console.log(`  students reply -> cards shown: first ${shows[0].toFixed(1)} ms; reloads ${stats(shows.slice(1))}`);
+  for (const [label, t] of Object.entries(sorts)) console.log(`  re-sort "${label}":`.padEnd(33) + stats(t));
+  console.log(`  mark leave -> card repainted:  ${stats(leaves.times)}`);
+  console.log(`  cards changed per leave:       ${[...new Set(leaves.touched)].join(', ')} (target 1)`);
+  console.log(`  targets: each < 50 ms`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,103 @@
+import type { FakeRequest, FeatureModule, Route } from '../types';
+import { reply, section } from '../types';
+import { parseMultipart } from '../multipart';
+
+/** A file the file service keeps, under its content address below "Content/". */
+export interface StoredFile {
+  type: string;
+  data: string;
+  /** The part names of the upload it came with. */
+  parts: string[];
+}
+
+export interface FilesData {
+  /** By content path: institute code + "/" + folder + "/" + stored name. */
+  stored: Record<string, StoredFile>;
+}
+
+export const files = (db: Parameters<Route['handle']>[1]) => section<FilesData>(db, 'files');
+
+const onUploadBase = (req: FakeRequest) => req.group === 'upload' || req.group === 'brenoxa-upload';
+
+/** The stored name: the upload name with the extension of the file sent; a numbered copy when taken. */
+function storedNameFor(data: FilesData, folder: string, filename: string, picked: string): string {
+  const ext = /\.[^.]+$/.exec(picked)?.[0] ?? '';
+  const base = (filename || 'file').replace(/[\\/]/g, '_');
+  let name = base + ext;
+  for (let n = 1; data.stored[`${folder}/${name}`]; n++) name = `${base}(${n})${ext}`;
+  return name;
+}
+
+/** Stores the parts of a multipart upload under a folder of the school; answers the first stored name. */
+export function storeUpload(req: FakeRequest, data: FilesData, folder: string, filename: string): string[] | null {
+  const parts = parseMultipart(req.rawBody, req.headers['content-type']);
+  if (!parts) return null;
+  const school = req.schoolId ?? '';
+  const names: string[] = [];
+  for (const part of parts.filter((p) => p.fileName !== undefined)) {
+    const name = storedNameFor(data, `${school}/${folder}`, filename, part.fileName ?? '');
+    data.stored[`${school}/${folder}/${name}`] = {
+      type: part.type ?? 'application/octet-stream',
+      data: part.data.toString('base64'),
+      parts: parts.map((p) => p.name),
+    };
+    names.push(name);
+  }
+  return names;
+}
+
+const upload: Route = {
+  method: 'POST',
+  path: 'file/upload',
+  handle(req, db) {
+    if (!onUploadBase(req)) return reply(404, { Message: 'No such endpoint on this server' });
+    const location = req.query.get('location') ?? '';
+    if (!/^[A-Za-z]+$/.test(location)) return reply(400, { Message: 'Unknown location' });
+    const names = storeUpload(req, files(db), `Images/${location}`, req.query.get('filename') ?? '');
+    if (!names) return reply(400, { Message: 'Expected multipart form data' });
+    return names[0] ?? '';
+  },
+};
+
+/** A stored file at its content address, or null. */
+export function contentAt(data: FilesData, path: string): StoredFile | null {
+  return data.stored[path] ?? null;
+}
+
+const stored = (type: string, text: string): StoredFile => ({
+  type,
+  data: Buffer.from(text).toString('base64'),
+  parts: ['0'],
+});
+
+/** Agenda attachments, handbook documents, meeting and activity documents of the demo school. */
+const STORED_DOCUMENTS: Record<string, StoredFile> = {
+  'DEMO/Agenda/Fractions worksheet.pdf': stored('application/pdf', '%PDF-1.4 fractions worksheet'),
+  'DEMO/Agenda/Number line.png': stored('image/png', 'PNG number line'),
+  'DEMO/Agenda/Reading list.docx': stored('application/octet-stream', 'reading list'),
+  'DEMO/Docs/PortalReference/Staff Handbook 2025.pdf': stored('application/pdf', '%PDF-1.4 staff handbook'),
+  'DEMO/Docs/PortalReference/Safeguarding Policy.pdf': stored('application/pdf', '%PDF-1.4 safeguarding'),
+  'DEMO/Docs/PortalReference/Uniform #2?.pdf': stored('application/pdf', '%PDF-1.4 uniform'),
+};
+
+const module: FeatureModule<FilesData> = {
+  name: 'files',
+  seed: () => ({
+    stored: {
+      'DEMO/Images/MessageFile/Timetable term 2.pdf': {
+        type: 'application/pdf',
+        data: Buffer.from('%PDF-1.4\n% term 2 timetable\n').toString('base64'),
+        parts: ['0'],
+      },
+      'DEMO/Images/MessageFile/reading-list.docx': {
+        type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        data: Buffer.from('PK reading list').toString('base64'),
+        parts: ['0'],
+      },
+      ...STORED_DOCUMENTS,
+    },
+  }),
+  routes: [upload],
+};
+
+export default module;
