@@ -3,18 +3,12 @@
 import { serve } from '@fake/serve';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
-import type { E2E } from '../e2e/harness';
+import { benchApp, stats } from './common';
 
 const SIZE = 1000;
 process.env.FAKE_CLASS_SIZE = String(SIZE);
 
 const LIST = 'getStudentAttendanceqzhs';
-
-function stats(ms: number[]): string {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms (n=${s.length})`;
-}
 
 const server = await serve(0);
 const browser = await launchChromium();
@@ -45,14 +39,7 @@ try {
     },
     { list: LIST },
   );
-  const app = {
-    server,
-    browser,
-    context,
-    page,
-    secrets,
-    open: async (address = '') => void (await page.goto(server.url + (address ? '#' + address : ''))),
-  } as E2E;
+  const app = benchApp(server, browser, context, page, secrets);
   await openFromMenu(app, 'main.Kel155');
   await page.waitForFunction(
     (size) => document.querySelectorAll('[data-testid="student-card"]').length === size,

@@ -28,8 +28,8 @@ describe('agenda viewer, handbook and timetables', () => {
       /^kelvo_acaedmic_year=2025&sdate=\d{4}-\d{2}-01&edate=\d{4}-\d{1,2}-\d{1,2}&kelvo_grade_code=G05&kelvo_section_code=A&kelvo_subject_code=&em_login_code=teacher1$/,
     );
     expect(await page.getByTestId('av-agenda').count()).toBe(5);
-    expect(await page.getByTestId('av-pager-page').allTextContents()).toEqual(['1', '2', '3']);
-    await page.getByTestId('av-pager-page').nth(2).click();
+    expect(await page.locator('.pager-number').allTextContents()).toEqual(['1', '2', '3']);
+    await page.getByTestId('page-3').click();
     expect(await page.getByTestId('av-agenda').count()).toBe(2);
     await page.getByTestId('av-pager-search').fill('fractions, part 1');
     expect(await page.getByTestId('av-agenda').count()).toBe(2);

@@ -250,6 +250,11 @@ export function createFake(): Omit<FakeServer, 'url' | 'port' | 'close'> {
       };
       try {
         const r = await route.handle(fr, db);
+        if (fault?.kind === 'dropAfter') {
+          // Applied, but the reply is lost on the way back.
+          req.socket.destroy();
+          return true;
+        }
         if (isReply(r)) {
           if (r.text !== undefined) send(res, r.status, r.text, r.contentType);
           else send(res, r.status, r.json === undefined ? '' : JSON.stringify(r.json));

@@ -74,7 +74,8 @@ export function section<S>(db: Db, name: string): S {
   return db.sections[name] as S;
 }
 
-export type FaultKind = 'drop' | '401' | '404' | '500' | 'badjson' | 'html' | 'empty' | 'delay';
+/** `drop` loses the connection before the request is handled, `dropAfter` after it was applied. */
+export type FaultKind = 'drop' | 'dropAfter' | '401' | '404' | '500' | 'badjson' | 'html' | 'empty' | 'delay';
 
 export interface Fault {
   /** Path after "api/", matched without regard to case. */

@@ -75,21 +75,3 @@ export const SETTINGS: DeploymentSettings = {
   splashVersionName: vars.VITE_SPLASH_VERSION?.trim() || '1.1.3',
   splashBuild: vars.VITE_SPLASH_BUILD?.trim() || '20001368',
 };
-
-/** Points every base at one server root (tests and the demo server use this). */
-export function pointEnvAt(root: string): void {
-  const base = normaliseBase(root);
-  const generic = base + 'generic/techapi/';
-  Object.assign(ENV, {
-    apiUrl: generic,
-    generic,
-    dovidi: base + 'dovidi/techapi/',
-    brenoxa: base + 'brenoxa/techapi/',
-    uploadApiUrl: base + 'upload/praloapi/',
-  });
-  Object.assign(SETTINGS, {
-    brenoxaUploadUrl: base + 'brenoxa-upload/praloapi/',
-    studentPhotoUrl: base + 'photos/',
-    documentViewerAddress: base + 'viewer/',
-  });
-}

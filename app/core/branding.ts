@@ -1,4 +1,4 @@
-import type { SchoolDetails } from './frame';
+import type { SchoolDetails } from './records';
 
 const ZUN_GROUP = ['zunth', 'obel', 'rupa'];
 const VELDA_GROUP = ['velda', 'veldapinnacrest'];

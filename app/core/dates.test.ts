@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertDay, dayUnpadded, formatDay, parseDay, parseYearFirst } from './dates';
+import { dayUnpadded, formatDay, parseDay, parseYearFirst } from './dates';
 
 describe('day formats', () => {
   const day = new Date(2026, 0, 5);
@@ -17,8 +17,7 @@ describe('day formats', () => {
   it('reads no day from text that is none', () => {
     expect(parseDay('31/02/2026', 'dd/mm/yyyy')).toBeNull();
     expect(parseDay('', 'dd/mm/yyyy')).toBeNull();
-    expect(convertDay('garbage', 'dd/mm/yyyy', 'yyyy-mm-dd')).toBe('');
-    expect(convertDay('28/12/2026', 'dd/mm/yyyy', 'yyyy-mm-dd')).toBe('2026-12-28');
+    expect(parseDay('garbage', 'dd/mm/yyyy')).toBeNull();
   });
 });
 

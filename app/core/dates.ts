@@ -21,12 +21,6 @@ export function parseDay(text: string | null | undefined, f: DayFormat): Date | 
   return isValid(d) ? d : null;
 }
 
-/** Rewrites a day from one format into another; the empty text when it is no day. */
-export function convertDay(text: string | null | undefined, from: DayFormat, to: DayFormat): string {
-  const d = parseDay(text, from);
-  return d ? formatDay(d, to) : '';
-}
-
 /** Today moved by whole days (negative for the past), at midnight. */
 export function dayFromToday(now: Date, days: number): Date {
   return startOfDay(addDays(now, days));

@@ -13,7 +13,7 @@ function setup(device = 'Android') {
   const store = new Store(new MemoryStorage());
   store.setText('DevicePlatform', device);
   const downloads = new RuleADownloads(
-    { platform, dialogs, store, viewer: VIEWER },
+    { platform, dialogs, store, settings: { documentViewerAddress: VIEWER } },
     { folder: 'Downloads', failureText: FAILURE_TEXT.withAddress },
   );
   return { platform, dialogs, store, downloads };

@@ -21,20 +21,23 @@ export interface DownloadDeps {
   platform: Platform;
   dialogs: Dialogs;
   store: Store;
+  /** `documentViewerAddress`: the online document viewer page. */
+  settings: { documentViewerAddress: string };
 }
 
 /**
  * `downloadfile`: fetches `remote` (the transfer gets it encoded as a whole address, `encodeAddress`) into the
  * rule's folder under the safe form of `name`, with progress dialogs; the copy's local address is stored under
- * `File`, then "Download Successfully" asks to open it. Each OK runs `open` with the local address and leaves
- * the dialog open; Cancel closes it. Resolves when the last dialog is up.
+ * `File`, then "Download Successfully" asks to open it. Each OK runs `open` with the local address (by default
+ * rule A's `openFile` of the remote address) and leaves the dialog open; Cancel closes it. Resolves when the
+ * last dialog is up.
  */
 export async function downloadfile(
   deps: DownloadDeps,
   rule: DownloadRule,
   remote: string,
   name: string,
-  open: (local: string) => void,
+  open: (local: string) => void = () => void openFile(deps, remote, name),
 ): Promise<void> {
   const encoded = encodeAddress(remote);
   let local: string;
@@ -100,9 +103,15 @@ export function ruleATarget(
   return { url: `${viewer}?url=${encodeURIComponent(remote)}&embedded=false`, options: { toolbar: false } };
 }
 
-export interface RuleADeps extends DownloadDeps {
-  /** Address of the online document viewer page. */
-  viewer: string;
+/** `openFile`, rule A: opens the remote address in the in-app browser in the form `ruleATarget` gives. */
+export async function openFile(deps: DownloadDeps, remote: string, name: string): Promise<void> {
+  const device = deps.store.text(KEYS.DevicePlatform) ?? '';
+  const { url, options } = ruleATarget(device, deps.settings.documentViewerAddress, remote, name);
+  try {
+    await deps.platform.browser.openInApp(url, options);
+  } catch {
+    /* a browser that will not open leaves the dialog as it is */
+  }
 }
 
 /**
@@ -111,23 +120,17 @@ export interface RuleADeps extends DownloadDeps {
  * every other file through the online document viewer).
  */
 export class RuleADownloads {
-  /** The platform name stored at start; "iOS" opens every file in the browser. */
-  readonly device: string;
-
   constructor(
-    private readonly deps: RuleADeps,
+    private readonly deps: DownloadDeps,
     private readonly rule: DownloadRule,
-  ) {
-    this.device = deps.store.text(KEYS.DevicePlatform) ?? '';
-  }
+  ) {}
 
   downloadfile(remote: string, name: string): Promise<void> {
-    return downloadfile(this.deps, this.rule, remote, name, () => this.openFile(remote, name));
+    return downloadfile(this.deps, this.rule, remote, name);
   }
 
-  openFile(remote: string, name: string): void {
-    const { url, options } = ruleATarget(this.device, this.deps.viewer, remote, name);
-    void this.deps.platform.browser.openInApp(url, options).catch(() => undefined);
+  openFile(remote: string, name: string): Promise<void> {
+    return openFile(this.deps, remote, name);
   }
 }
 

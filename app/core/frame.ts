@@ -1,20 +1,6 @@
-import type { TeacherInfoRecord } from './records';
+import type { PortalFieldFlag, SchoolDetails, TeacherInfoRecord } from './records';
 
-/** A server switch that shows the widget, tab or button of that name when "Y". */
-export interface PortalFieldFlag {
-  kelvo_field_name: string;
-  kelvo_field_isvisible: string;
-}
-
-/** The school's own record. */
-export interface SchoolDetails {
-  lic_school_name?: string;
-  lic_school_logo?: string;
-  lic_website_url?: string;
-  lic_lms_url?: string;
-  lic_school_url?: string;
-  [field: string]: unknown;
-}
+export type { PortalFieldFlag, SchoolDetails } from './records';
 
 /** Operations of the frame that child screens call. */
 export interface FrameOperations {

@@ -14,13 +14,6 @@ export class Latest {
   cancel(): void {
     this.counter++;
   }
-
-  /** Runs `load` and resolves its result only while it is still the newest; otherwise resolves `undefined`. */
-  async run<T>(load: () => Promise<T>): Promise<{ stale: true } | { stale: false; value: T }> {
-    const ticket = this.begin();
-    const value = await load();
-    return ticket.current() ? { stale: false, value } : { stale: true };
-  }
 }
 
 export interface Ticket {

@@ -35,11 +35,21 @@ describe('offlineFallback', () => {
 describe('latest wins', () => {
   it('applies only the newest of overlapping loads', async () => {
     const latest = new Latest();
+    const shown: string[] = [];
+    const load = async (reply: Promise<string>) => {
+      const ticket = latest.begin();
+      const value = await reply;
+      if (ticket.current()) shown.push(value);
+    };
     let release!: () => void;
-    const slow = latest.run(() => new Promise<string>((r) => (release = () => r('class A'))));
-    const fast = latest.run(async () => 'class B');
+    const slow = load(new Promise<string>((r) => (release = () => r('class A'))));
+    const fast = load(Promise.resolve('class B'));
     release();
-    expect(await fast).toEqual({ stale: false, value: 'class B' });
-    expect(await slow).toEqual({ stale: true });
+    await Promise.all([slow, fast]);
+    expect(shown).toEqual(['class B']);
+    latest.cancel();
+    const ticket = latest.begin();
+    latest.cancel();
+    expect(ticket.current()).toBe(false);
   });
 });

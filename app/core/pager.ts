@@ -118,14 +118,15 @@ export class ListPager<T> extends Pager {
     this.sizes = options.sizes;
   }
 
-  /** The whole loaded list. */
-  get list(): readonly T[] {
-    return this.held.rows;
+  /** The whole loaded list (replace it through `setList`). */
+  get list(): T[] {
+    return this.held.rows as T[];
   }
 
-  /** Replaces the list; the page shown is the screen's to set. */
+  /** Replaces the list; the page shown stays, kept within the last page. */
   setList(rows: readonly T[] | null | undefined): void {
     this.held = hold(Array.isArray(rows) ? rows : []);
+    this.currentPage = Math.max(0, Math.min(this.currentPage, this.pageCount()));
   }
 
   /** The search box's text. */

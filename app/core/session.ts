@@ -4,6 +4,7 @@ import type { CookieStore } from './cookies';
 import type { Store } from './store';
 import { KEYS } from './store';
 import type { CredentialStore } from '@/platform/bridge';
+import type { LoginReply } from './records';
 
 export interface CurrentUser {
   username: string;
@@ -56,11 +57,6 @@ export class Vault {
     this.cache.set(key, value);
     void this.store.set(key, value).catch(() => undefined);
   }
-}
-
-export interface LoginReply {
-  success?: boolean;
-  [key: string]: unknown;
 }
 
 /** The signed-in user and `AuthenticationService`. */

@@ -45,10 +45,17 @@ export class Store {
   }
 
   setText(key: string, value: string): void {
+    // Storage full or unavailable: the copy is lost, the screen goes on.
+    this.trySetText(key, value);
+  }
+
+  /** Stores `value`; false when the storage refused it (full or unavailable). */
+  trySetText(key: string, value: string): boolean {
     try {
       this.backend.setItem(key, value);
+      return true;
     } catch {
-      /* storage full or unavailable: the copy is lost, the screen goes on */
+      return false;
     }
   }
 

@@ -2,7 +2,7 @@ import type { Api } from './http';
 import { asList, statusOf } from './http';
 import type { Store } from './store';
 import { KEYS } from './store';
-import type { PortalFieldFlag } from './frame';
+import type { PortalFieldFlag } from './records';
 
 /** A switch list as a page holds it: the records and the empty-list flag. */
 export interface Switches {

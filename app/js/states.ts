@@ -128,6 +128,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0003',
     url: '/leaveapplication',
+    page: () => import('@/modules/LeaveApplication/views/EmployeeLeaveApplication.vue'),
     title: 'leave application',
   },
   {
@@ -306,6 +307,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0034',
     url: '/leaveaproval',
+    page: () => import('@/modules/LeaveApplication/views/LeaveApproval.vue'),
     title: 'leave approval',
   },
   {
@@ -328,6 +330,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0038',
     url: '/registerstudent',
+    page: () => import('@/modules/CampTransaction/view/AdmissionShort_velda.vue'),
     params: { flag: '' },
     title: 'short admission',
   },
@@ -421,7 +424,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
-  'main.TP0003': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication',
   'main.comchat': 'app/modules/Communication/views/CommunicationChat',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
@@ -438,10 +440,8 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
   'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
-  'main.TP0034': 'app/modules/LeaveApplication/views/LeaveApproval',
   'main.TP0035': 'app/modules/principaldashboard/views/principaldashboard',
   'main.TP0037': 'app/modules/calendar/views/calendar',
-  'main.TP0038': 'app/modules/CampTransaction/view/AdmissionShort_velda',
   'main.TP0041': 'app/modules/news/views/ViewNews',
   'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
   'main.TP0043': 'app/modules/Gradebook/views/MarksEntryCollege',

@@ -236,5 +236,11 @@ export function safeFileName(name: string): string {
     .replace(/[^\w.\- ()]/g, '_')
     .replace(/^\.+/, '')
     .trim();
-  return cleaned === '' ? 'file' : cleaned.slice(0, 120);
+  if (cleaned === '') return 'file';
+  if (cleaned.length <= MAX_NAME) return cleaned;
+  // A long name keeps its extension, so the viewer still knows the file's type.
+  const ext = /\.[\w-]{1,10}$/.exec(cleaned)?.[0] ?? '';
+  return cleaned.slice(0, MAX_NAME - ext.length).trimEnd() + ext;
 }
+
+const MAX_NAME = 120;

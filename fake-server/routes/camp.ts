@@ -10,6 +10,8 @@ import type {
   HealthParameterRecord,
   HealthTestRecord,
   SectionRecord,
+  ShortAdmissionRecord,
+  AdmissionCurriculumRecord,
 } from '@/modules/CampTransaction/records';
 
 interface CampStudent extends CampStudentRecord {
@@ -32,6 +34,9 @@ export interface CampData {
   results: KeptResult[];
   /** Every save as received. */
   saves: Array<{ header: CampHeaderRecord; records: CampResultRecord[] }>;
+  admissionCurricula: AdmissionCurriculumRecord[];
+  /** Children admitted through the short admission. */
+  admitted: Array<ShortAdmissionRecord & { enroll: string; parent_id: string }>;
 }
 
 const check = (param: string, code: string, name: string, comment = '', report = ''): HealthCheckRecord => ({
@@ -151,6 +156,11 @@ function seed(): CampData {
       saved('EN1001', 'HC01', '0010', '0021', ',E1', '6/6', 'Normal vision'),
     ],
     saves: [],
+    admissionCurricula: [
+      { kelvo_cur_code: 'CBSE', kelvo_cur_full_name_en: 'Central Board of Secondary Education' },
+      { kelvo_cur_code: 'IGCSE', kelvo_cur_full_name_en: 'International General Certificate' },
+    ],
+    admitted: [],
   };
 }
 
@@ -277,7 +287,9 @@ const camp: FeatureModule<CampData> = {
       handle: (req, db) => {
         const body = (req.body ?? {}) as Record<string, string>;
         const data = campData(db);
-        if (!data.students.some((s) => s.kelvo_student_enroll_number === body.kelvo_health_enroll_number))
+        // A child without a number (not yet admitted) gets the package as an empty form.
+        const enroll = body.kelvo_health_enroll_number;
+        if (enroll !== '' && !data.students.some((s) => s.kelvo_student_enroll_number === enroll))
           return { test_lst: [] };
         return {
           test_lst: testsFor(
@@ -319,6 +331,24 @@ const camp: FeatureModule<CampData> = {
           else data.results.push(kept);
         }
         return true;
+      },
+    },
+    {
+      method: 'GET',
+      path: 'common/Admission/getVeldaCur',
+      handle: (_req, db) => campData(db).admissionCurricula,
+    },
+    {
+      method: 'POST',
+      path: 'common/Admission/ApproveStudent',
+      handle: (req, db) => {
+        const data = campData(db);
+        const [child] = Array.isArray(req.body) ? (req.body as ShortAdmissionRecord[]) : [];
+        if (!child || !child.first_name || !child.grade_code) return [];
+        const enroll = 'EN' + (2001 + data.admitted.length);
+        const parent_id = 'P' + (501 + data.admitted.length);
+        data.admitted.push({ ...child, enroll, parent_id });
+        return [{ enroll, stud_full_name: `${child.first_name} ${child.last_name}`.toUpperCase(), parent_id }];
       },
     },
   ],

@@ -1,6 +1,7 @@
 import type { Db, FakeRequest, FakeUser, FeatureModule, Route } from '../types';
 import { section, textReply } from '../types';
 import { seedCore, type CoreData } from './coreSeed';
+import type { TeacherInfoRecord } from '@/core/records';
 
 export type { CoreData } from './coreSeed';
 export { seedCore } from './coreSeed';
@@ -117,8 +118,8 @@ const common: Route[] = [
   get('common/getSocialSiteUrl', (_req, db) => core(db).socialLinks, false),
   get('common/getSchoolids', (_req, db) => core(db).schoolids),
   get('common/getSchoolidsCommunication', (_req, db) => core(db).schoolidsCommunication),
-  get('common/getTeacherInfo', (req) => [
-    { kelvo_teacher_name: req.user?.name ?? '', kelvo_teacher_img: req.user?.img ?? '' },
+  get('common/getTeacherInfo', (req): TeacherInfoRecord[] => [
+    { kelvo_teacher_name: String(req.user?.name ?? ''), kelvo_teacher_img: String(req.user?.img ?? '') },
   ]),
   get('common/getVuravodAdalications', (req, db) => core(db).applications[req.user?.username ?? ''] ?? []),
   post('common/InsertUserAuditMobileApp', (req, db) => {

@@ -1,13 +1,15 @@
 import type { FakeUser } from '../types';
+import type {
+  ApplicationRecord,
+  ApplParameterRecord,
+  DeviceRegistration,
+  PortalFieldFlag,
+  SchoolDetails,
+  SchoolIdRecord,
+} from '@/core/records';
+import type { UserGroup } from '@/modules/users/records';
 
-export interface FakeDevice {
-  comn_device_uuid: string;
-  comn_reg_id: string;
-  comn_device_model: string;
-  comn_device_type: string;
-  comn_app_version: string;
-  comn_user_device_status: string;
-}
+export type FakeDevice = Required<DeviceRegistration>;
 
 export interface AuditEntry {
   opr: string;
@@ -19,20 +21,20 @@ export interface AuditEntry {
 
 export interface CoreData {
   users: FakeUser[];
-  schools: Record<string, Record<string, unknown>>;
-  groups: Array<{ comn_user_group_code: string; comn_user_group: string }>;
+  schools: Record<string, SchoolDetails>;
+  groups: UserGroup[];
   devices: Record<string, FakeDevice[]>;
-  applications: Record<string, Array<Record<string, string>>>;
-  switches: Array<{ kelvo_field_name: string; kelvo_field_isvisible: string }>;
-  parameters: Array<Record<string, string>>;
-  version: Record<string, string> | null;
-  schoolids: Array<{ schoolid: string }>;
-  schoolidsCommunication: Array<{ schoolid: string }>;
+  applications: Record<string, ApplicationRecord[]>;
+  switches: PortalFieldFlag[];
+  parameters: ApplParameterRecord[];
+  version: ApplParameterRecord | null;
+  schoolids: SchoolIdRecord[];
+  schoolidsCommunication: SchoolIdRecord[];
   unread: Record<string, number>;
   audit: AuditEntry[];
   lastLogins: Array<{ user: string; deviceUuid: string }>;
   termsPage: string;
-  socialLinks: Array<Record<string, string>>;
+  socialLinks: ApplParameterRecord[];
 }
 
 const app = (code: string, name: string, icon: string, order: string, color: string) => ({
@@ -127,10 +129,12 @@ export function seedCore(): CoreData {
         app('TP0045', 'Check In / Out', 'fa fa-hand-pointer-o', '17', '#37474f'),
         app('TP0017', 'Learning Site', 'fa fa-laptop', '18', '#4527a0'),
         app('TP0023', 'School Website', 'fa fa-globe', '19', '#0277bd'),
-        app('TP0018', 'Agenda View', 'fa fa-eye', '20', '#0277bd'),
-        app('TP0029', 'Handbook', 'fa fa-book', '21', '#4e342e'),
-        app('TP0039', 'Class Timetable', 'fa fa-table', '22', '#558b2f'),
-        app('TP0040', 'Teacher Timetable', 'fa fa-calendar', '23', '#6a1b9a'),
+        app('TP0038', 'Camp Admission', 'fa fa-user-plus', '20', '#6d4c41'),
+        app('TP0018', 'Agenda View', 'fa fa-eye', '21', '#0277bd'),
+        app('TP0029', 'Handbook', 'fa fa-book', '22', '#4e342e'),
+        app('TP0039', 'Class Timetable', 'fa fa-table', '23', '#558b2f'),
+        app('TP0040', 'Teacher Timetable', 'fa fa-calendar', '24', '#6a1b9a'),
+        app('TP0034', 'Leave Approval', 'fa fa-check-circle', '40', '#2e7d32'),
       ],
       teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
     },

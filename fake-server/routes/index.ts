@@ -19,6 +19,7 @@ import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 import dashboard from './dashboard';
+import leave from './leave';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -42,4 +43,5 @@ export const MODULES: FeatureModule[] = [
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
   dashboard as FeatureModule,
+  leave as FeatureModule,
 ];

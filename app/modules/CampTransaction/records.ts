@@ -97,3 +97,67 @@ export interface ToothMark {
   teethNo: string;
   teethType: string;
 }
+
+/** The short admission of one new child. */
+export interface ShortAdmissionRecord {
+  first_name?: string;
+  last_name?: string;
+  gender_code?: string;
+  curr_code?: string;
+  academic_year: string;
+  grade_code?: string;
+  section_code?: string;
+  term_code: string;
+  legal_custody_code: string;
+  father_first_name?: string;
+  father_last_name?: string;
+  birth_date?: string;
+  opr?: string;
+}
+
+/** One row of the admission reply. */
+export interface AdmissionResultRecord {
+  enroll: string;
+  stud_full_name: string;
+  parent_id: string;
+}
+
+/** A curriculum of the admission's list. */
+export interface AdmissionCurriculumRecord {
+  kelvo_cur_code: string;
+  kelvo_cur_full_name_en: string;
+}
+
+/** One result of one child with the child's admission, kept on the device only. */
+export interface OfflineCampEntryRecord {
+  createdbyuser: string;
+  camp_trans_date: string;
+  new_school_code?: string;
+  stud_first_name?: string;
+  stud_last_name?: string;
+  stud_gender_code?: string;
+  stud_curr_code?: string;
+  stud_academic_year: string;
+  stud_grade_code?: string;
+  stud_section_code: string;
+  stud_term_code: string;
+  stud_legal_custody_code: string;
+  stud_father_first_name?: string;
+  stud_father_last_name?: string;
+  stud_birth_date: string;
+  opr: string;
+  camp_kelvo_health_test_code: string;
+  camp_kelvo_health_parameter_code: string;
+  camp_kelvo_health_camp_parameter_check_value?: string;
+  camp_kelvo_health_camp_parameter_check_comment?: string;
+  camp_kelvo_health_parameter_check_code: string;
+  camp_kelvo_health_camp_transaction_date?: string;
+  camp_kelvo_health_camp_employee_code: string;
+  camp_kelvo_health_camp_transaction_status: string;
+  camp_kelvo_health_camp_code: string;
+  camp_kelvo_health_enroll_number: string;
+}
+
+export interface OfflineCampEntry {
+  senddata: OfflineCampEntryRecord[];
+}

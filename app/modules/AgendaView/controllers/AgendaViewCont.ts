@@ -84,10 +84,7 @@ export class AgendaViewCont implements Screen {
     ];
     this.cascade = new SelectionCascade(links, { guard: () => ctx.scope.latest(), emptyClears: true });
     this.search = ctx.scope.latest();
-    this.files = new RuleADownloads(
-      { ...ctx, viewer: ctx.settings.documentViewerAddress },
-      { folder: 'Downloads', failureText: FAILURE_TEXT.withAddress },
-    );
+    this.files = new RuleADownloads(ctx, { folder: 'Downloads', failureText: FAILURE_TEXT.withAddress });
   }
 
   async start(): Promise<void> {

@@ -3,6 +3,7 @@ import { makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harne
 import { ManualClock } from '@/testing/clock';
 import { campData } from '@fake/routes/camp';
 import { campTransactionCont, CAMP_KEYS } from './campTransactionCont';
+import { TEST_KEYS } from '../campTests';
 import type { CampResultRecord, HealthTestRecord } from '../records';
 
 const fake = useFakeServer();
@@ -152,12 +153,12 @@ describe('Search and the test list', () => {
     expect(ctrl.tests.every((t) => t.isexpanded === false && t.icon === 'plus')).toBe(true);
     const eye = param(test(ctrl, '0010'), '0021');
     expect(eye.check_lst.map((c) => c.kelvo_health_camp_parameter_check_code)).toEqual([true, false, false]);
-    expect(ctx.store.json<HealthTestRecord[]>(CAMP_KEYS.getDeails)).toHaveLength(4);
-    expect(ctrl.teethDetails).toEqual([]);
+    expect(ctx.store.json<HealthTestRecord[]>(TEST_KEYS.getDeails)).toHaveLength(4);
+    expect(ctrl.camp.teethDetails).toEqual([]);
     clock.advance(1999);
-    expect(ctrl.teethDetails).toEqual([]);
+    expect(ctrl.camp.teethDetails).toEqual([]);
     clock.advance(1);
-    expect(ctrl.teethDetails).toEqual([
+    expect(ctrl.camp.teethDetails).toEqual([
       { teethNo: '11', teethType: 'D' },
       { teethNo: '85', teethType: 'F' },
     ]);
@@ -172,13 +173,15 @@ describe('Search and the test list', () => {
     const t = test(ctrl, '0008');
     ctrl.onClick('11', 'M', param(t, '0044'), t);
     clock.advance(2000);
-    expect(ctrl.teethDetails.map((m) => `${m.teethType}-${m.teethNo}`)).toEqual(['M-11', 'F-85']);
+    expect(
+      ctrl.camp.teethDetails.map((m: { teethType: string; teethNo: string }) => `${m.teethType}-${m.teethNo}`),
+    ).toEqual(['M-11', 'F-85']);
 
     await ctrl.get_Details();
     ctrl.typeEnroll('EN1002');
     await ctrl.get_Details();
     clock.advance(5000);
-    expect(ctrl.teethDetails).toEqual([]);
+    expect(ctrl.camp.teethDetails).toEqual([]);
   });
 
   it('writes the chart text into the tapped test and keeps it when a caries check is clicked', async () => {
@@ -190,11 +193,11 @@ describe('Search and the test list', () => {
     const caries = param(primary, '0044');
     ctrl.onClick('36', 'D', caries, primary);
     expect(caries.kelvo_health_camp_parameter_check_comment).toBe('D-36,');
-    ctrl.chooseCheck(primary, caries, caries.check_lst[0]);
+    ctrl.camp.chooseCheck(primary, caries, caries.check_lst[0]);
     expect(caries.kelvo_health_camp_parameter_check_comment).toBe('D-36,');
     const hearing = param(test(ctrl, '0003'), '0031');
-    ctrl.editField(test(ctrl, '0003'), hearing, 'comment', 'typed');
-    ctrl.chooseCheck(test(ctrl, '0003'), hearing, hearing.check_lst[1]);
+    ctrl.camp.editField(test(ctrl, '0003'), hearing, 'comment', 'typed');
+    ctrl.camp.chooseCheck(test(ctrl, '0003'), hearing, hearing.check_lst[1]);
     expect(hearing.kelvo_health_camp_parameter_check_comment).toBe('Refer for hearing test');
   });
 
@@ -228,7 +231,7 @@ describe('Search and the test list', () => {
     await ctrl.start();
     await pickStudent(ctrl);
     await ctrl.get_Details();
-    if (!storeFirst) ctx.store.remove(CAMP_KEYS.getDeails);
+    if (!storeFirst) ctx.store.remove(TEST_KEYS.getDeails);
     fake.server.fault({ path: 'CampTransaction/CUAllList', kind });
     await ctrl.get_Details();
     expect(ctrl.tests).toHaveLength(4);
@@ -254,12 +257,12 @@ describe('Submit', () => {
     await ctrl.get_Details();
     const eye = test(ctrl, '0010');
     const right = param(eye, '0021');
-    ctrl.toggleCheck(eye, right, right.check_lst[2]);
-    ctrl.toggleCheck(eye, right, right.check_lst[0]);
-    ctrl.editField(eye, right, 'value', '6/9');
+    ctrl.camp.toggleCheck(eye, right, right.check_lst[2]);
+    ctrl.camp.toggleCheck(eye, right, right.check_lst[0]);
+    ctrl.camp.editField(eye, right, 'value', '6/9');
     const dental = test(ctrl, '0008');
     ctrl.onClick('16', 'D', param(dental, '0044'), dental);
-    ctrl.chooseCheck(dental, param(dental, '0044'), param(dental, '0044').check_lst[0]);
+    ctrl.camp.chooseCheck(dental, param(dental, '0044'), param(dental, '0044').check_lst[0]);
   }
 
   it('sends the header as data1 and the records as the body', async () => {
@@ -381,5 +384,281 @@ describe('Back and Reset', () => {
     ]);
     expect([ctrl.detailsView, ctrl.showSubmit, ctrl.tests.length, ctrl.campChoice]).toEqual([true, false, 4, 'HC01']);
     expect(fake.server.requests('CampTransaction/getCampName')).toHaveLength(2);
+  });
+});
+
+describe('the queue: Save later and upload', () => {
+  /** A worker answers one check of `enroll`'s hearing test, offline or not. */
+  async function answer(ctrl: campTransactionCont, enroll: string, check = 0) {
+    ctrl.typeEnroll(enroll);
+    await ctrl.get_Details();
+    const general = test(ctrl, '0003');
+    const hearing = param(general, '0031');
+    ctrl.camp.chooseCheck(general, hearing, hearing.check_lst[check]);
+  }
+  const queued = (ctx: { store: { text(k: string): string | null } }) =>
+    (JSON.parse(ctx.store.text('localSendData') || '[]') as CampResultRecord[]).map(
+      (r) => `${r.kelvo_health_enroll_number}:${r.kelvo_health_parameter_check_code}`,
+    );
+
+  it('keeps nothing and says nothing when nothing changed', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    ctrl.typeEnroll('EN1002');
+    await ctrl.get_Details();
+    await ctrl.Save_later();
+    expect([ctx.store.text('localSendData'), ctx.store.text('localObject'), ctx.dialogs.shown]).toEqual([
+      null,
+      null,
+      [],
+    ]);
+  });
+
+  it('queues each save, replaces a repeat, and writes the day copy', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    await answer(ctrl, 'EN1001', 0);
+    await ctrl.Save_later();
+    await answer(ctrl, 'EN1002', 1);
+    await ctrl.Save_later();
+    await answer(ctrl, 'EN1001', 1);
+    await ctrl.Save_later();
+    expect(queued(ctx)).toEqual(['EN1002:H2', 'EN1001:H2']);
+    expect(JSON.parse(ctx.store.text('localObject')!).kelvo_health_enroll_number).toBe('EN1001');
+    expect(ctx.dialogs.texts().map((d) => d.title)).toEqual([
+      'Success,saved offline',
+      'Success,saved offline',
+      'Success,saved offline',
+    ]);
+    expect(await ctx.platform.files.readText('CampTransaction', 'CampTransaction05-01-2027.txt')).toBe(
+      ctx.store.text('localSendData'),
+    );
+  });
+
+  it('uploads one request per student under its own header; an accepted upload empties both keys', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    await answer(ctrl, 'EN1001', 1);
+    await ctrl.Save_later();
+    await answer(ctrl, 'EN1002', 0);
+    await ctrl.Save_later();
+    await ctx.platform.files.writeText('CampTransaction', 'keep.txt', '');
+    ctx.frame.bntshow = true;
+    await ctrl.saveoffData();
+    const sent = fake.server.requests('CampTransaction/AddCampDetailsNew');
+    expect(sent.map((r) => JSON.parse(String(r.query.data1)).kelvo_health_enroll_number)).toEqual(['EN1001', 'EN1002']);
+    expect(sent.map((r) => (r.body as CampResultRecord[]).map((x) => x.kelvo_health_enroll_number))).toEqual([
+      ['EN1001'],
+      ['EN1002'],
+    ]);
+    expect([ctx.store.text('localSendData'), ctx.store.text('localObject')]).toEqual(['', '']);
+    expect(ctx.dialogs.last()).toMatchObject({
+      title: 'Success',
+      text: 'Camp Details Added Successfully',
+      image: 'assets/img/check.png',
+    });
+    expect([ctx.frame.bntshow, ctx.frame.messgee]).toEqual([false, '']);
+    const backup = (await ctx.platform.files.list('CampTransaction')).find((n) => n.startsWith('SavedTrans'))!;
+    expect(backup).toMatch(/^SavedTrans05-01-2027_9_30_0_0_([1-9]\d{0,2}|1000)\.txt$/);
+    const content = await ctx.platform.files.readText('CampTransaction', backup);
+    expect(JSON.parse(JSON.parse(content!))).toHaveLength(2);
+  });
+
+  it('does nothing with an empty queue, and writes no backup without the folder', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    await ctrl.saveoffData();
+    ctx.store.setText('localSendData', '');
+    await ctrl.saveoffData();
+    expect(fake.server.requests('CampTransaction/AddCampDetailsNew')).toEqual([]);
+    await answer(ctrl, 'EN1001');
+    await ctrl.Save_later();
+    await ctx.platform.files.remove('CampTransaction', 'CampTransaction05-01-2027.txt');
+    await ctrl.saveoffData();
+    expect(await ctx.platform.files.list('CampTransaction')).toEqual([]);
+  });
+
+  it('keeps the queue on a refusal, with the refusal image, and sends one upload at a time', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    await answer(ctrl, 'EN1001');
+    await ctrl.Save_later();
+    campData(fake.server.db).camps[0].closed = true;
+    const first = ctrl.saveoffData();
+    await ctrl.saveoffData();
+    await first;
+    expect(fake.server.requests('CampTransaction/AddCampDetailsNew')).toHaveLength(1);
+    expect(ctx.dialogs.last()).toMatchObject({
+      title: 'Alert',
+      text: 'Camp Details Not Added',
+      image: 'assets/img/close.png',
+    });
+    expect(queued(ctx)).toEqual(['EN1001:H1']);
+    ctx.frame.online = true;
+    ctrl.bakcClick();
+    expect(ctx.frame.bntshow).toBe(true);
+  });
+
+  it('keeps records saved while the upload was on its way', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    await answer(ctrl, 'EN1001', 0);
+    await ctrl.Save_later();
+    fake.server.fault({ path: 'CampTransaction/AddCampDetailsNew', kind: 'delay', ms: 100, times: 1 });
+    const upload = ctrl.saveoffData();
+    await answer(ctrl, 'EN1002', 1);
+    await ctrl.Save_later();
+    await upload;
+    expect(queued(ctx)).toEqual(['EN1002:H2']);
+    expect(ctx.frame.bntshow).toBe(true);
+  });
+
+  it('offers Save later in place of Submit when Submit finds no connection', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    await answer(ctrl, 'EN1001');
+    fake.server.fault({ path: 'CampTransaction/AddCampDetailsNew', kind: 'drop' });
+    await ctrl.Save_Data();
+    expect([ctx.frame.savltr, ctx.frame.savmessgee, ctrl.submitDisabled]).toEqual([
+      true,
+      'You are Offline,Click here to Save Later',
+      false,
+    ]);
+  });
+
+  it('reports a queue the phone cannot store; the entries stay on screen', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    await answer(ctrl, 'EN1001');
+    ctx.storage.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    await ctrl.Save_later();
+    expect(ctx.dialogs.last()?.text).toBe('Not saved: the phone has no room left for the records');
+    expect(param(test(ctrl, '0003'), '0031').paraChange).toBe(true);
+  });
+});
+
+describe('the short admission', () => {
+  async function opened() {
+    const s = setup();
+    await s.ctrl.start();
+    await s.ctrl.register();
+    return s;
+  }
+  const fill = (ctrl: campTransactionCont, values: Partial<Record<string, string>>) => {
+    for (const [k, v] of Object.entries(values)) ctrl.admission.set(k as never, v!);
+  };
+
+  it("opens with the camp's curriculum, its first grade and section, and clears the camp's student", async () => {
+    const { ctrl } = await opened();
+    expect(ctrl.showAdmission).toBe(true);
+    expect([
+      ctrl.admission.record.curr_code,
+      ctrl.admission.record.grade_code,
+      ctrl.admission.record.section_code,
+    ]).toEqual(['CBSE', 'G4', 'A']);
+    await pickStudent(ctrl);
+    ctrl.admission.record.grade_code = 'G5';
+    await ctrl.getSection1();
+    expect([ctrl.student, ctrl.enroll_number]).toEqual(['', '']);
+    expect(raw('getSectionFromGradeNew', 2)).toBe('cur_code=CBSE&grade_code=G5');
+  });
+
+  it('copies the last name to the parent when the field is left', async () => {
+    const { ctrl } = await opened();
+    fill(ctrl, { father_last_name: 'Old', last_name: 'Saleh' });
+    ctrl.setFatherlastname();
+    expect(ctrl.admission.record.father_last_name).toBe('Saleh');
+  });
+
+  it.each([
+    ['first_name', 'Ali1', 'Enter Only character'],
+    ['first_name', "O'Neil", 'Enter Only character'],
+    ['last_name', 'Al-Sayed', 'Enter Only character'],
+    ['father_first_name', '   ', 'This Field is required.'],
+    ['father_last_name', 'x'.repeat(51), 'Enter Only character'],
+    ['gender_code', '', 'This Field is required.'],
+  ])('refuses %s = %j with "%s", sending nothing', async (field, value, message) => {
+    const { ctrl } = await opened();
+    fill(ctrl, {
+      first_name: 'Sara',
+      last_name: 'Amin',
+      gender_code: 'F',
+      father_first_name: 'Adel',
+      father_last_name: 'Amin',
+    });
+    fill(ctrl, { [field]: value });
+    expect(ctrl.admission.message(field as never)).toBeNull();
+    await ctrl.Save();
+    expect(ctrl.admission.message(field as never)).toBe(message);
+    expect(fake.server.requests('common/Admission/ApproveStudent')).toEqual([]);
+    expect(ctrl.showAdmission).toBe(true);
+  });
+
+  it('admits the child with the fixed members, says who was admitted and empties the form', async () => {
+    const { ctx, ctrl } = await opened();
+    fill(ctrl, {
+      first_name: ' Sara ',
+      last_name: 'Amin',
+      gender_code: 'F',
+      father_first_name: 'Adel',
+      father_last_name: 'Amin',
+    });
+    const sent = ctrl.Save();
+    expect([ctrl.showAdmission, ctrl.detailsView]).toEqual([false, true]);
+    await ctrl.Save();
+    await sent;
+    const reqs = fake.server.requests('common/Admission/ApproveStudent');
+    expect(reqs).toHaveLength(1);
+    expect(reqs[0].body).toEqual([
+      {
+        first_name: 'Sara',
+        last_name: 'Amin',
+        gender_code: 'F',
+        curr_code: 'CBSE',
+        academic_year: '2019',
+        grade_code: 'G4',
+        section_code: 'A',
+        term_code: '1',
+        legal_custody_code: 'F',
+        father_first_name: 'Adel',
+        father_last_name: 'Amin',
+        birth_date: '1900-01-01',
+        opr: 'I',
+      },
+    ]);
+    expect(ctx.dialogs.last()).toMatchObject({
+      title: 'Alert',
+      closeCross: true,
+      text: "Sucessfully Admitted \n Enroll='EN2001' \n Student Name='SARA AMIN'\n Parent Id='P501",
+    });
+    expect(ctrl.admission.record).toEqual({ academic_year: '2019', term_code: '1', legal_custody_code: 'F' });
+  });
+
+  it('says when the admission was not saved and keeps the entries', async () => {
+    const { ctx, ctrl } = await opened();
+    fill(ctrl, {
+      first_name: 'Sara',
+      last_name: 'Amin',
+      gender_code: 'F',
+      father_first_name: 'Adel',
+      father_last_name: 'Amin',
+    });
+    fake.server.fault({ path: 'common/Admission/ApproveStudent', kind: 'empty' });
+    await ctrl.Save();
+    expect(ctx.dialogs.last()?.text).toBe('Admission not saved');
+    expect(ctrl.admission.record.first_name).toBe('Sara');
+  });
+
+  it('asks for no grades when the curriculum list is empty', async () => {
+    const s = setup();
+    await s.ctrl.start();
+    campData(fake.server.db).admissionCurricula = [];
+    const before = fake.server.requests('CampTransaction/getAllGradesNew').length;
+    await s.ctrl.register();
+    expect([s.ctrl.admission.record.curr_code, fake.server.requests('CampTransaction/getAllGradesNew').length]).toEqual(
+      [undefined, before],
+    );
   });
 });

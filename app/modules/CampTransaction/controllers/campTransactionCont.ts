@@ -4,8 +4,9 @@ import { asList, statusOf } from '@/core/http';
 import { offlineFallback } from '@/core/offline';
 import { IMG } from '@/core/dialogs';
 import { formatDay } from '@/core/dates';
-import { applySaved, chartText, parseChartText, tapTooth } from '@/core/dentalChart';
 import type {
+  AdmissionCurriculumRecord,
+  AdmissionResultRecord,
   CampStudentRecord,
   GradeRecord,
   HealthCampRecord,
@@ -14,30 +15,22 @@ import type {
   HealthTestRecord,
   SectionRecord,
   TestListRequest,
-  ToothMark,
 } from '../records';
-import {
-  campWalk,
-  chooseRadio,
-  emptyTemplate,
-  isDentalCaries,
-  markChanged,
-  prepareTestList,
-  readTestList,
-  savedChartText,
-  testCodeOf,
-  type SaveFields,
-} from '../testList';
+import type { SaveFields } from '../testList';
+import { CampTests } from '../campTests';
+import { enqueue, hasQueued, readQueue, removeSent, uploadGroups, type UploadGroup } from '../campQueue';
+import { AdmissionForm } from '../admission';
 
 export const CAMP_KEYS = {
   campDetails: 'campDetails',
   grades: 'grades',
   sections: 'sections',
   LocalStudents: 'LocalStudents',
-  getDeails: 'getDeails',
-  /** Whose test list `getDeails` holds: enrolment number and camp. */
-  getDeailsOwner: 'getDeailsOwner',
 } as const;
+
+export const CAMP_FOLDER = 'CampTransaction';
+const UNSAVED = 'You have Unsaved Records,Click here to Save';
+const OFFLINE = 'You are Offline,Click here to Save Later';
 
 /** The applied camp's fields that the choice panel shows and the requests use. */
 export type CampHeader = Pick<
@@ -76,8 +69,11 @@ const emptyStudent = (): StudentBlock => ({
   kelvo_section_name_en: '',
 });
 
-const ownerOf = (enroll: string, camp: string) => JSON.stringify([enroll, camp]);
-const SAVED_MARKS_DELAY = 2000;
+/** The upload backup's name: fixed at entry, from the entry's date and time and a number from 1 to 1000. */
+export function backupName(today: string, at: Date, random: number): string {
+  const n = Math.floor(random * 1000) + 1;
+  return `SavedTrans${today}_${at.getHours()}_${at.getMinutes()}_${at.getSeconds()}_${at.getMilliseconds()}_${n}.txt`;
+}
 
 /** The camp check screen: camp, grades, sections and a student; the student's tests; Submit. */
 export class campTransactionCont implements Screen {
@@ -112,13 +108,20 @@ export class campTransactionCont implements Screen {
   showAdmission = false;
 
   today = '';
-  tests: HealthTestRecord[] = [];
-  /** Whose list `tests` is: a Search for another number must not show it as theirs. */
-  testsEnroll: string | null = null;
-  teethDetails: ToothMark[] = [];
+  /** The test list with its answers and the dental chart. */
+  readonly camp: CampTests;
+  /** The upload of the queue is under way: the button does nothing meanwhile. */
+  uploading = false;
+  backupFile = '';
 
-  private readonly guards: Record<'camps' | 'grades' | 'sections' | 'students' | 'tests', Latest>;
-  private cancelSavedMarks: () => void = () => {};
+  readonly admission = new AdmissionForm({ schoolCode: false, sectionField: true });
+  admissionCurricula: AdmissionCurriculumRecord[] = [];
+  admissionGrades: GradeRecord[] = [];
+  admissionSections: SectionRecord[] = [];
+  /** An admission is on its way: Submit sends no second one. */
+  admitting = false;
+
+  private readonly guards: Record<'camps' | 'grades' | 'sections' | 'students' | 'admGrades' | 'admSections', Latest>;
 
   constructor(private readonly ctx: ScreenContext) {
     const s = ctx.scope;
@@ -127,8 +130,14 @@ export class campTransactionCont implements Screen {
       grades: s.latest(),
       sections: s.latest(),
       students: s.latest(),
-      tests: s.latest(),
+      admGrades: s.latest(),
+      admSections: s.latest(),
     };
+    this.camp = new CampTests(ctx);
+  }
+
+  get tests(): HealthTestRecord[] {
+    return this.camp.tests;
   }
 
   get frame() {
@@ -145,7 +154,9 @@ export class campTransactionCont implements Screen {
     this.showAdmission = false;
     this.emptyChoices();
     this.detailsView = true;
-    this.today = formatDay(this.ctx.clock.now(), 'dd-MM-yyyy');
+    const now = this.ctx.clock.now();
+    this.today = formatDay(now, 'dd-MM-yyyy');
+    this.backupFile = backupName(this.today, now, Math.random());
     this.showHeader = false;
     this.showStudentBlock = false;
     this.showSubmit = false;
@@ -166,7 +177,7 @@ export class campTransactionCont implements Screen {
     this.header = emptyHeader();
     this.studentBlock = emptyStudent();
     this.campApplied = false;
-    this.teethDetails = [];
+    this.camp.teethDetails = [];
   }
 
   private async readPosition(): Promise<void> {
@@ -340,104 +351,45 @@ export class campTransactionCont implements Screen {
       return;
     }
     this.detailsView = false;
-    const camp = this.header.kelvo_health_camp_code;
     const body: TestListRequest = {
       kelvo_health_package_code: this.header.kelvo_health_package_code,
       kelvo_health_enroll_number: enroll,
-      kelvo_health_camp_code: camp,
+      kelvo_health_camp_code: this.header.kelvo_health_camp_code,
     };
-    const ticket = this.guards.tests.begin();
-    this.cancelSavedMarks();
-    let list: HealthTestRecord[];
-    try {
-      const reply = await this.ctx.api.post<unknown>('CampTransaction/CUAllList', body);
-      if (!ticket.current()) return;
-      list = readTestList(reply);
-      if (list.length === 0) return;
-      this.ctx.store.setJson(CAMP_KEYS.getDeails, (reply as { test_lst: unknown }).test_lst);
-      this.ctx.store.setText(CAMP_KEYS.getDeailsOwner, ownerOf(enroll, camp));
-    } catch (e) {
-      if (!ticket.current()) return;
-      const template = statusOf(e) === 0 ? readTestList({ test_lst: this.ctx.store.json(CAMP_KEYS.getDeails) }) : [];
-      if (template.length === 0) {
-        this.dropListOf(enroll);
-        return;
-      }
-      const own = this.ctx.store.text(CAMP_KEYS.getDeailsOwner) === ownerOf(enroll, camp);
-      list = emptyTemplate(template, own);
+    const outcome = await this.camp.load(body);
+    if (outcome === 'shown') {
+      this.showStudentBlock = true;
+      this.showSubmit = true;
+    } else if (outcome === 'none' && this.camp.enroll !== enroll) {
+      // The list on show belongs to another number: Submit must not send it as this one's.
+      this.camp.clear();
+      this.showStudentBlock = false;
+      this.showSubmit = false;
     }
-    this.showList(list, enroll);
-  }
-
-  /** A failed Search for another number shows no list: the shown one belongs to someone else. */
-  private dropListOf(enroll: string): void {
-    if (this.testsEnroll === enroll) return;
-    this.tests = [];
-    this.testsEnroll = null;
-    this.teethDetails = [];
-    this.showStudentBlock = false;
-    this.showSubmit = false;
-  }
-
-  private showList(list: HealthTestRecord[], enroll: string): void {
-    this.showStudentBlock = true;
-    this.showSubmit = true;
-    this.teethDetails = [];
-    this.tests = prepareTestList(list);
-    this.testsEnroll = enroll;
-    const saved = parseChartText(savedChartText(list));
-    if (saved.length > 0)
-      this.cancelSavedMarks = this.ctx.scope.later(SAVED_MARKS_DELAY, () => {
-        this.teethDetails = applySaved(this.teethDetails, saved);
-      });
   }
 
   expand(test: HealthTestRecord): void {
-    test.isexpanded = !test.isexpanded;
-    test.icon = test.isexpanded ? 'minus' : 'plus';
+    this.camp.expand(test);
   }
 
-  /** A check clicked (radio chosen or box toggled) or a value or comment edited. */
   checkISChange(test: HealthTestRecord, param: HealthParameterRecord, check?: HealthCheckRecord): void {
-    markChanged(test, param, check);
+    this.camp.checkISChange(test, param, check);
   }
 
-  /** A value or comment typed. */
-  editField(test: HealthTestRecord, param: HealthParameterRecord, field: 'value' | 'comment', text: string): void {
-    if (field === 'value') param.kelvo_health_camp_parameter_check_value = text;
-    else param.kelvo_health_camp_parameter_check_comment = text;
-    this.checkISChange(test, param);
-  }
-
-  chooseCheck(test: HealthTestRecord, param: HealthParameterRecord, check: HealthCheckRecord): void {
-    chooseRadio(test, param, check);
-    this.checkISChange(test, param, check);
-  }
-
-  toggleCheck(test: HealthTestRecord, param: HealthParameterRecord, check: HealthCheckRecord): void {
-    check.kelvo_health_camp_parameter_check_code = check.kelvo_health_camp_parameter_check_code !== true;
-    this.checkISChange(test, param, check);
-  }
-
-  /** A tooth tapped on the chart of `param` (the caries parameter of `test`). */
   onClick(tooth: string, mark: string, param: HealthParameterRecord, test: HealthTestRecord): void {
-    test.testChange = true;
-    param.paraChange = true;
-    this.teethDetails = tapTooth(this.teethDetails, tooth, mark);
-    param.kelvo_health_camp_parameter_check_comment = chartText(this.teethDetails);
-  }
-
-  isChart(test: HealthTestRecord, param: HealthParameterRecord): boolean {
-    return isDentalCaries(testCodeOf(param, test), param);
+    this.camp.onClick(tooth, mark, param, test);
   }
 
   /** Both "Back" buttons: the choice panel again, with the upload button when records wait. */
   bakcClick(): void {
     this.detailsView = true;
-    if (this.connection !== 'Online') return;
-    const queued = this.ctx.store.text('localSendData');
-    this.frame.bntshow = queued !== null && queued !== '';
-    this.frame.messgee = this.frame.bntshow ? 'You have Unsaved Records,Click here to Save' : '';
+    if (this.connection === 'Online') this.showUpload();
+  }
+
+  /** The upload button shows exactly while records wait. */
+  private showUpload(): void {
+    this.frame.bntshow = hasQueued(this.ctx.store);
+    this.frame.messgee = this.frame.bntshow ? UNSAVED : '';
   }
 
   async resetData(): Promise<void> {
@@ -465,7 +417,7 @@ export class campTransactionCont implements Screen {
   async Save_Data(): Promise<void> {
     if (this.submitDisabled) return;
     this.submitDisabled = true;
-    const { header, records } = campWalk(this.tests, this.saveFields());
+    const { header, records } = this.camp.walk(this.saveFields());
     if (records.length === 0) {
       this.submitDisabled = false;
       return;
@@ -475,25 +427,195 @@ export class campTransactionCont implements Screen {
       reply = await this.ctx.api.post<unknown>('CampTransaction/AddCampDetailsNew', records, [
         ['data1', JSON.stringify(header)],
       ]);
-    } catch {
-      // A failed Submit can be tried again.
+    } catch (e) {
+      // A failed Submit can be tried again; without a connection the results can be kept for later.
       this.submitDisabled = false;
+      if (statusOf(e) === 0) {
+        this.frame.savltr = true;
+        this.frame.savmessgee = OFFLINE;
+      }
       return;
     }
     this.submitDisabled = false;
-    if (reply === true) await this.ctx.dialogs.alert({ text: 'Camp Details Added Successfully', image: IMG.success });
-    else if (reply === false) await this.ctx.dialogs.alert({ text: 'Camp Details Not Added', image: IMG.refusal });
-    else if (typeof reply === 'string' && reply !== '') await this.ctx.dialogs.alert({ text: reply });
-    else await this.ctx.dialogs.alert({ text: 'Camp Details Not Added', image: IMG.refusal });
+    await this.tellReply(reply, undefined);
   }
 
-  /** The upload button of queued records. */
-  async saveoffData(): Promise<void> {}
+  /** The service's answer to a camp save: `true`, `false` or a text. */
+  private async tellReply(reply: unknown, title: string | undefined): Promise<void> {
+    const { dialogs } = this.ctx;
+    if (reply === true)
+      await dialogs.alert({ title: title && 'Success', text: 'Camp Details Added Successfully', image: IMG.success });
+    else if (typeof reply === 'string' && reply !== '') await dialogs.alert({ title, text: reply });
+    else await dialogs.alert({ title, text: 'Camp Details Not Added', image: IMG.refusal });
+  }
 
-  /** The save-later button, shown in place of Submit while offline. */
-  async Save_later(): Promise<void> {}
+  /** The save-later button: the results go into the queue on the phone. */
+  async Save_later(): Promise<void> {
+    const { header, records } = this.camp.walk(this.saveFields());
+    if (records.length === 0) return;
+    if (!enqueue(this.ctx.store, header, records)) {
+      await this.ctx.dialogs.alert({
+        title: 'Alert',
+        text: 'Not saved: the phone has no room left for the records',
+        image: IMG.error,
+      });
+      return;
+    }
+    const queue = JSON.stringify(readQueue(this.ctx.store));
+    void this.ctx.dialogs.alert({ title: 'Success,saved offline' });
+    try {
+      await this.ctx.platform.files.writeText(CAMP_FOLDER, `CampTransaction${this.today}.txt`, queue);
+    } catch (e) {
+      console.warn('The day copy of the camp queue was not written', e);
+    }
+  }
 
-  register(): void {
+  /** The upload button: every queued student's records, each under that student's header. */
+  async saveoffData(): Promise<void> {
+    if (this.uploading) return;
+    const queue = readQueue(this.ctx.store);
+    if (queue.length === 0) return;
+    this.uploading = true;
+    try {
+      await this.writeBackup(JSON.stringify(queue));
+      const outcome = await this.upload(uploadGroups(this.ctx.store, queue));
+      if (outcome.failed) return;
+      if (outcome.text !== null) await this.tellReply(outcome.text, 'Alert');
+      else if (outcome.refused) await this.tellReply(false, 'Alert');
+      else await this.tellReply(true, 'Success');
+    } finally {
+      this.uploading = false;
+      this.showUpload();
+    }
+  }
+
+  private async upload(groups: UploadGroup[]): Promise<{ refused: boolean; text: string | null; failed: boolean }> {
+    const outcome = { refused: false, text: null as string | null, failed: false };
+    for (const group of groups) {
+      let reply: unknown;
+      try {
+        reply = await this.ctx.api.post<unknown>('CampTransaction/AddCampDetailsNew', group.records, [
+          ['data1', JSON.stringify(group.header)],
+        ]);
+      } catch {
+        outcome.failed = true;
+        return outcome;
+      }
+      if (reply === true) removeSent(this.ctx.store, group);
+      else if (typeof reply === 'string' && reply !== '') outcome.text = reply;
+      else outcome.refused = true;
+      if (reply === true || reply === false) this.submitDisabled = false;
+    }
+    return outcome;
+  }
+
+  /** The visit's copy of the queue as sent, kept only where the camp folder exists. */
+  private async writeBackup(queue: string): Promise<void> {
+    try {
+      const files = await this.ctx.platform.files.list(CAMP_FOLDER);
+      if (files.length > 0)
+        await this.ctx.platform.files.writeText(CAMP_FOLDER, this.backupFile, JSON.stringify(queue));
+    } catch (e) {
+      console.warn('The upload backup of the camp queue was not written', e);
+    }
+  }
+
+  /** "Register": the short admission form in place of the camp part. */
+  async register(): Promise<void> {
     this.showAdmission = true;
+    let rows: AdmissionCurriculumRecord[];
+    try {
+      rows = asList<AdmissionCurriculumRecord>(await this.ctx.api.get('common/Admission/getVeldaCur'));
+    } catch {
+      return;
+    }
+    this.admissionCurricula = rows;
+    if (rows.length === 0) return;
+    this.admission.record.curr_code = this.header.kelvo_health_cur_code;
+    await this.getGrade1();
+  }
+
+  async getGrade1(): Promise<void> {
+    const ticket = this.guards.admGrades.begin();
+    let rows: GradeRecord[];
+    try {
+      rows = asList<GradeRecord>(
+        await this.ctx.api.get('CampTransaction/getAllGradesNew', { cur_code: this.admission.record.curr_code ?? '' }),
+      );
+    } catch {
+      return;
+    }
+    if (!ticket.current()) return;
+    this.admissionGrades = rows;
+    if (rows.length === 0) return;
+    this.admission.record.grade_code = rows[0].kelvo_grade_code;
+    await this.getSection1();
+  }
+
+  async getSection1(): Promise<void> {
+    this.clearStudent();
+    const ticket = this.guards.admSections.begin();
+    let rows: SectionRecord[];
+    try {
+      rows = asList<SectionRecord>(
+        await this.ctx.api.get('CampTransaction/getSectionFromGradeNew', [
+          ['cur_code', this.admission.record.curr_code ?? ''],
+          ['grade_code', this.admission.record.grade_code ?? ''],
+        ]),
+      );
+    } catch {
+      return;
+    }
+    if (!ticket.current()) return;
+    this.admissionSections = rows;
+    if (rows.length > 0) this.admission.record.section_code = rows[0].kelvo_section_code;
+  }
+
+  setFatherlastname(): void {
+    this.admission.setFatherlastname();
+  }
+
+  /** Submit of the admission: the camp part shows again at once; the reply says how it went. */
+  async Save(): Promise<void> {
+    if (this.admitting || !this.admission.validate()) return;
+    const list = [this.admission.build()];
+    this.showAdmission = false;
+    this.detailsView = true;
+    this.admitting = true;
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.post<unknown>('common/Admission/ApproveStudent', list);
+    } catch (e) {
+      if (statusOf(e) !== 0)
+        await this.ctx.dialogs.alert({ title: 'Alert', text: 'Admission not saved', image: IMG.error });
+      return;
+    } finally {
+      this.admitting = false;
+    }
+    const row = asList<AdmissionResultRecord>(reply)[0];
+    if (!row) {
+      await this.ctx.dialogs.alert({ title: 'Alert', text: 'Admission not saved', image: IMG.refusal });
+      return;
+    }
+    this.admission.reset();
+    await this.ctx.dialogs.alert({
+      title: 'Alert',
+      closeCross: true,
+      text:
+        "Sucessfully Admitted \n Enroll='" +
+        row.enroll +
+        "' \n Student Name='" +
+        row.stud_full_name +
+        "'\n Parent Id='" +
+        row.parent_id,
+    });
+  }
+
+  Cancel(): void {
+    this.admission.reset();
+  }
+
+  Back(): void {
+    this.showAdmission = false;
   }
 }

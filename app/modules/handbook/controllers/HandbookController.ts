@@ -20,10 +20,7 @@ export class HandbookController implements Screen {
   readonly files: RuleADownloads;
 
   constructor(private readonly ctx: ScreenContext) {
-    this.files = new RuleADownloads(
-      { ...ctx, viewer: ctx.settings.documentViewerAddress },
-      { folder: 'Handbooks', failureText: FAILURE_TEXT.arrow },
-    );
+    this.files = new RuleADownloads(ctx, { folder: 'Handbooks', failureText: FAILURE_TEXT.arrow });
   }
 
   async start(): Promise<void> {

@@ -9,8 +9,7 @@ import { fetchSwitches, switchCount } from '@/core/switches';
 import { headerBranding, type HeaderBranding } from '@/core/branding';
 import { readDeviceKeys, storeDeviceKeys } from '@/core/device';
 import { versionGate } from '@/core/versionGate';
-import type { SchoolDetails } from '@/core/frame';
-import type { ApplicationRecord, MenuEntry, TeacherInfoRecord } from '@/core/records';
+import type { ApplicationRecord, MenuEntry, SchoolDetails, SchoolIdRecord, TeacherInfoRecord } from '@/core/records';
 import { AccountActions } from './AccountActions';
 
 export const FIXED_ENTRIES: readonly MenuEntry[] = [
@@ -128,7 +127,7 @@ export class MainController implements Screen {
 
   private async loadCodeList(path: string, key: string): Promise<void> {
     try {
-      const list = asList<{ schoolid: string }>(await this.ctx.api.get(path));
+      const list = asList<SchoolIdRecord>(await this.ctx.api.get(path));
       if (list.length > 0) this.ctx.store.setJson(key, list);
     } catch {
       /* the stored list stays */

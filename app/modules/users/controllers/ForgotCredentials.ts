@@ -1,10 +1,6 @@
 import type { ScreenContext } from '@/core/context';
 import { asList, isApiError, type Query } from '@/core/http';
-
-export interface UserGroup {
-  comn_user_group_code?: string;
-  comn_user_group?: string;
-}
+import type { UserGroup } from '../records';
 
 /** Something before "@", something after it, a dot, and at least two more characters; no blanks. */
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
