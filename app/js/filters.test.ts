@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { imageSource, offset, titleCase } from './filters';
+import { afterAll, describe, expect, it } from 'vitest';
+import { format } from 'date-fns';
+import { imageSource, offset, titleCase, toDate } from './filters';
 
 describe('offset', () => {
   const list25 = Array.from({ length: 25 }, (_, i) => i);
@@ -53,5 +54,26 @@ describe('titleCase', () => {
     [undefined, ''],
   ])('%j gives %j', (text, expected) => {
     expect(titleCase(text)).toBe(expected);
+  });
+});
+
+describe('toDate', () => {
+  const zone = process.env.TZ;
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+  it.each([
+    ['2024-03-05T00:00:00', '05/03/2024'],
+    ['2024-03-05', '05/03/2024'],
+    ['2024-12-31T23:30:00', '31/12/2024'],
+    ['', null],
+    ['soon', null],
+    [null, null],
+  ])('reads %j as %j, west of UTC too', (text, shown) => {
+    for (const tz of ['America/New_York', 'Asia/Qatar']) {
+      process.env.TZ = tz;
+      const d = toDate(text);
+      expect(d ? format(d, 'dd/MM/yyyy') : null).toBe(shown);
+    }
   });
 });

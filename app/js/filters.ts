@@ -33,3 +33,16 @@ export function titleCase(text: string | null | undefined): string {
   if (text === null || text === undefined) return '';
   return String(text).replace(/\w\S*/g, (run) => run.charAt(0).toUpperCase() + run.slice(1).toLowerCase());
 }
+
+/**
+ * `toDate`: a value as a date for the page's date pattern; a date-only text ("2024-03-05") is that day
+ * here, not midnight UTC; a text no date reader takes gives null.
+ */
+export function toDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const text = String(value).trim();
+  const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const d = dateOnly ? new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3])) : new Date(text);
+  return Number.isNaN(d.getTime()) || text === '' ? null : d;
+}

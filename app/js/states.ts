@@ -370,11 +370,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0043',
     url: '/marksentrycollege',
+    page: () => import('@/modules/Gradebook/views/MarksEntryCollege.vue'),
     title: 'report-card marks',
   },
   {
     name: 'main.TP0044',
     url: '/leaveapplicationNew',
+    page: () => import('@/modules/LeaveApplication/views/EmployeeLeaveApplication_RUPA.vue'),
     title: 'leave application made for a client school',
   },
   {
@@ -444,8 +446,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0037': 'app/modules/calendar/views/calendar',
   'main.TP0041': 'app/modules/news/views/ViewNews',
   'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
-  'main.TP0043': 'app/modules/Gradebook/views/MarksEntryCollege',
-  'main.TP0044': 'app/modules/LeaveApplication/views/EmployeeLeaveApplication_RUPA',
   'main.TP0047': 'app/modules/Gradebook/views/Co_ScholasticNew',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',

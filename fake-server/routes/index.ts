@@ -9,6 +9,7 @@ import bus from './bus';
 import subjectClient from './subjectClient';
 import subjectOwn from './subjectOwn';
 import gradebook from './gradebook';
+import reportCard from './reportCard';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
@@ -33,6 +34,7 @@ export const MODULES: FeatureModule[] = [
   subjectClient as FeatureModule,
   subjectOwn as FeatureModule,
   gradebook as FeatureModule,
+  reportCard as FeatureModule,
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,

@@ -7,6 +7,7 @@ import type {
   EmployeeRecord,
   LeaveApplicationRecord,
   LeaveHolidayRecord,
+  LeaveTierRecord,
   LeaveTypeRecord,
   NewLeaveRecord,
   WorkflowStepRecord,
@@ -44,9 +45,15 @@ export interface LeaveData {
   /** A reply the insert gives in place of its own (a refusal the tests pick). */
   insertReply?: unknown;
   workflows: Array<Record<string, string>>;
-  uploads: Array<{ filename: string; location: string; bytes: number }>;
+  /** Uploads as received, with the Content-Disposition line of each part. */
+  uploads: Array<{ filename: string; location: string; bytes: number; parts: string[] }>;
   statuses: ApprovalStatusRecord[];
   approvals: Record<string, ApprovalStepRecord[]>;
+  /** Tier rows of the client school's leave types, by type. */
+  tiers: Record<string, LeaveTierRecord[]>;
+  /** The client school's inserts as received. */
+  splitInserts: unknown[][];
+  annualChecks: number;
   decisions: ApprovalDecisionRecord[][];
   details: Record<string, Record<string, unknown>>;
 }
@@ -203,6 +210,18 @@ function seed(steps_ = Number(process.env.FAKE_APPROVAL_STEPS ?? 0) || 25): Leav
       { kelvo_workflow_status_code: 'P', kelvo_workflow_status: 'Pending' },
     ],
     approvals: { teacher1: steps },
+    tiers: {
+      AN: [
+        { cl_display_order: 3, cl_code: 'AN3', el_maximum_days: 10, el_days_taken: 0 },
+        { cl_display_order: 1, cl_code: 'AN1', el_maximum_days: 10, el_days_taken: 7 },
+        { cl_display_order: '2', cl_code: 'AN2', el_maximum_days: '10', el_days_taken: '0' },
+        { cl_display_order: 4, cl_code: 'AN4', el_maximum_days: 10, el_days_taken: 0 },
+        { cl_display_order: 7, cl_code: 'ANX', el_maximum_days: 10, el_days_taken: 0 },
+      ],
+      SL: [],
+    },
+    splitInserts: [],
+    annualChecks: 0,
     decisions: [],
     details,
   };
@@ -349,8 +368,78 @@ const routes: Route[] = [
       filename: req.query.get('filename') ?? '',
       location: req.query.get('location') ?? '',
       bytes: req.rawBody.length,
+      parts: req.rawBody
+        .toString('latin1')
+        .split(/\r\n/)
+        .filter((l) => /^content-disposition/i.test(l)),
     });
     return true;
+  }),
+  get(E + 'Get_EMPLeaveDetails_RUPA', (req, db) => {
+    const user = own(req, 'employee_id');
+    if (!user) return refused();
+    return (data(db).types[user] ?? []).map(({ balance: _b, allowed_paid_leave: _a, ...t }) => t);
+  }),
+  get(E + 'Get_EMPLeaveMaxDays_RUPA', (req, db) => {
+    const user = own(req, 'employee_id');
+    if (!user) return refused();
+    return (data(db).types[user] ?? []).find((t) => t.leave_code === req.query.get('le_leave_code'))?.balance ?? 0;
+  }),
+  get(E + 'GetLeaveInfo', (req, db) => {
+    if (!own(req, 'employee_id')) return refused();
+    return data(db).tiers[req.query.get('leave_code') ?? ''] ?? [];
+  }),
+  get(E + 'GetAllEMPLeaveHistoryDetails', (req, db) => {
+    const user = own(req, 'emp_id');
+    if (!user) return refused();
+    const iso = (t: string) => t.split('-').reverse().join('-') + 'T00:00:00';
+    return data(db)
+      .applications.filter((a) => a.emp === user)
+      .map(({ emp: _e, from, to, steps: _s, pending: _p, ...row }) => ({
+        ...row,
+        lt_start_date: iso(from),
+        lt_end_date: iso(to),
+      }));
+  }),
+  get(E + 'GetCheckAnnualLeaveTaken', (req, db) => {
+    if (!own(req, 'emp_id')) return refused();
+    data(db).annualChecks++;
+    return [{ annual_leave_taken: '7' }];
+  }),
+  post(E + 'CUDInsertEMPLeaveDetailsRUPA', (req, db) => {
+    const d = data(db);
+    const body = req.body as Array<{
+      em_login_code: string;
+      leave_code: string;
+      lt_days: number;
+      lt_start_date: string;
+      lt_end_date: string;
+      em_doc_path?: string;
+    }>;
+    if (!Array.isArray(body) || body.length === 0) return [];
+    if (body.some((r) => r.em_login_code !== req.user!.username)) return refused();
+    d.splitInserts.push(body);
+    if (d.insertReply !== undefined) return d.insertReply;
+    const dayFirst = (t: string) => (/^\d{4}-/.test(t) ? t.split('-').reverse().join('-') : t);
+    return body.map((r) => {
+      const no = d.nextNo++;
+      const type = (d.types[r.em_login_code] ?? []).find((t) => t.leave_code === r.leave_code);
+      d.applications.push({
+        ...application(
+          no,
+          r.leave_code,
+          type?.leave_type ?? r.leave_code,
+          dayFirst(r.lt_start_date),
+          dayFirst(r.lt_end_date),
+          r.lt_days,
+          r.em_doc_path ?? '',
+        ),
+        leavestatus: 'Pending',
+        pending: true,
+        steps: [],
+      });
+      return no;
+    });
   }),
   get(A + 'GetStatusforApproval', (_req, db) => data(db).statuses),
   get(A + 'GetTrasactionDetailsforApproval', (req, db) => {

@@ -1,10 +1,10 @@
 import type { Screen, ScreenContext } from '@/core/context';
-import { asList, asRecord, type Query } from '@/core/http';
+import { asList, asRecord, type Query, type QueryValue } from '@/core/http';
 import type { DialogOptions } from '@/core/dialogs';
 import { ListPager } from '@/core/pager';
 import { UploadForm } from '@/core/upload';
 import { downloadLeaveDocument, uploadLeaveDocument } from './document';
-import { balanceMessage, balanceShown, countLeaveDays, typeTotals, type DayCount } from './dayCount';
+import { balanceMessage, balanceShown, countLeaveDays, isoDay, typeTotals, type DayCount } from './dayCount';
 import { baseName, readServerDay } from './names';
 import type {
   AcademicYearRecord,
@@ -14,6 +14,7 @@ import type {
   LeaveExistsRecord,
   LeaveHolidayRecord,
   LeaveTypeRecord,
+  NewLeaveRecord,
   PendingLeaveRecord,
   WorkflowStepRecord,
 } from '@/modules/LeaveApplication/records';
@@ -450,6 +451,27 @@ export abstract class LeaveScreen implements Screen {
     await downloadLeaveDocument(this.ctx, this.endpoints.downloadFolder, em_doc_path);
   }
 
+  /** The single application record of a save, fields in order; no substitute field without one. */
+  protected newLeaveRecord(docName: string): NewLeaveRecord {
+    const record: NewLeaveRecord = {
+      em_login_code: this.user(),
+      comp_code: this.company(),
+      leave_code: this.edt.leave_code,
+      lt_start_date: isoDay(this.edt.lt_start_date),
+      lt_end_date: isoDay(this.edt.lt_end_date),
+      lt_days: this.dayCount,
+      lt_remarks: this.edt.lt_remarks,
+      lt_mgr_confirm_tag: 'N',
+      lt_converted_hours: '',
+      lt_hours: this.lt_hours,
+      em_doc_path: docName,
+      pays_leave_doc_code: this.docRule.pays_leave_doc_code,
+    };
+    if (this.edt.lt_substitute_employee === '') return record;
+    const { em_doc_path, pays_leave_doc_code, ...head } = record;
+    return { ...head, lt_substitute_employee: this.edt.lt_substitute_employee, em_doc_path, pays_leave_doc_code };
+  }
+
   // Form reset.
 
   /** The form's start value; balance, pending link, confirmed document and marks emptied. */
@@ -469,8 +491,30 @@ export abstract class LeaveScreen implements Screen {
     return this.confirmedName !== '';
   }
 
-  /** The upload of the confirmed document under `filename`. */
-  protected uploadDocument(filename: string): Promise<unknown> {
-    return uploadLeaveDocument(this.ctx, this.confirmedUpload ?? new UploadForm(), filename);
+  /** The approval workflow start of one application; a failed request is reported with its number. */
+  protected startWorkflow(
+    action: string,
+    transaction: string | number,
+    extra: ReadonlyArray<readonly [string, QueryValue]> = [],
+  ): Promise<void> {
+    const query: Query = [['transaction_id', transaction], ['dept_code', this.employee?.dept_no ?? ''], ...extra];
+    return this.ctx.api.post(LEAVE + action, undefined, query).then(
+      () => undefined,
+      () =>
+        void this.ctx.dialogs.alert({
+          ...LEAVE_DIALOG,
+          title: 'Alert',
+          text: 'Approval workflow not started for leave application ' + transaction + '.',
+        }),
+    );
+  }
+
+  /** The upload of the confirmed document under `filename` (none without a name); a failure is said. */
+  protected uploadDocument(filename: string): Promise<void> {
+    if (filename === '') return Promise.resolve();
+    return uploadLeaveDocument(this.ctx, this.confirmedUpload ?? new UploadForm(), filename).then(
+      () => undefined,
+      () => void this.ctx.dialogs.alert({ ...LEAVE_DIALOG, text: 'Document not uploded.' }),
+    );
   }
 }

@@ -117,3 +117,89 @@ export interface MarkSaveRecord {
   Assignment_Status1?: string | null;
   Assignment_Completed_Date?: string;
 }
+
+// ---- the report-card service ----
+
+/** The request record of every selector call: `opr` and only the fields its operation lists. */
+export interface SelectionRecord {
+  opr: string;
+  cur_code?: string;
+  aca_year?: string;
+  grade_code?: string;
+  section_code?: string;
+  term_code?: string;
+  category_code?: string | number | null;
+  assignment_number?: string;
+  subject_code?: string;
+  gradebook_number?: string;
+  user?: string;
+  entered_by?: string;
+  kelvo_type?: string;
+  flag?: string;
+  kelvo_report_card_config_type?: string;
+  kelvo_report_card_config_code?: string;
+  kelvo_co_scholastic_group_code?: string;
+  kelvo_co_scholastic_attribute_code?: string;
+  kelvo_co_scholastic_descriptive_indicator_code?: string;
+}
+
+/** One band of an exam's grading scale, report-card variant. */
+export interface ReportGradeScaleRecord {
+  grade_code?: string;
+  grade_name?: string;
+  grade_low?: string | number;
+  grade_high?: string | number;
+  [field: string]: unknown;
+}
+
+/** One exam of a subject in a class and term. */
+export interface ExamRecord {
+  assign_name?: string;
+  kelvo_report_card_category_name?: string;
+  category_code?: string;
+  assign_number?: string;
+  gradebook_number?: string;
+  kelvo_subject_code?: string;
+  kelvo_config_assign_max_score?: string | number;
+  /** "A": one score per student on this screen; anything else: scores per sub-attribute. */
+  kelvo_report_card_assign_type?: string;
+  /** "M": the grade follows the score and its list is locked. */
+  kelvo_report_card_assign_score_type?: string;
+  /** The highest score as the screen uses it. */
+  assign_max_score?: string | number;
+  [field: string]: unknown;
+}
+
+/** One student's mark for the chosen exam; the save takes the rows back with the screen's fields. */
+export interface ExamMarkRecord {
+  student_name?: string;
+  kelvo_enroll_number: string;
+  kelvo_roll_number?: string;
+  kelvo_roll_number_digit?: string | number;
+  kelvo_student_assign_completed_date?: string;
+  kelvo_student_assign_exam_status?: string | null;
+  kelvo_student_assign_received_point?: string | number | null;
+  kelvo_student_assign_final_grade?: string | null;
+  kelvo_student_assign_final_grade_name?: string;
+  kelvo_gb_cat_assign_max_point?: string | number;
+  kelvo_student_assign_entered_by?: string | null;
+  kelvo_subject_srl_no?: string;
+  isDirty?: boolean;
+  disabledmark?: boolean;
+  disabledgrade?: boolean;
+  /** First row only: the save's status letter. */
+  status?: string;
+  [field: string]: unknown;
+}
+
+export interface ExamStatusRecord {
+  status_code: string;
+  status_desc: string;
+  [field: string]: unknown;
+}
+
+/** A student's sub-attribute scores (only whether the list is empty is read). */
+export interface AttributeStudentRecord {
+  stud_attr?: unknown[];
+  [field: string]: unknown;
+}

@@ -14,6 +14,7 @@ import type {
 } from '../records';
 import { CampTests } from '../campTests';
 import { AdmissionForm, type AdmissionDraft } from '../admission';
+import { loadFormGrades, loadFormSections, readPosition } from '../campLists';
 import { CAMP_KEYS, type CampHeader } from './campTransactionCont';
 
 export const DEVICE_KEYS = {
@@ -123,14 +124,8 @@ export class AdmissionShort_veldaCont implements Screen {
   }
 
   private async readPosition(): Promise<void> {
-    try {
-      const p = await this.ctx.scope.guard(this.ctx.platform.geolocation.currentPosition());
-      const read = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : '');
-      this.latitude = read(p?.latitude);
-      this.longitude = read(p?.longitude);
-    } catch {
-      /* no reading: the location is a lone comma */
-    }
+    const p = await readPosition(this.ctx);
+    if (p) Object.assign(this, p);
   }
 
   async getCampDetails(): Promise<void> {
@@ -168,44 +163,14 @@ export class AdmissionShort_veldaCont implements Screen {
   }
 
   async getGrade1(): Promise<void> {
-    const ticket = this.guards.grades.begin();
-    let rows: GradeRecord[];
-    try {
-      rows = asList<GradeRecord>(
-        await this.ctx.api.get('CampTransaction/getAllGradesNew', { cur_code: this.form.record.curr_code ?? '' }),
-      );
-    } catch (e) {
-      if (ticket.current() && statusOf(e) === 0) {
-        const stored = this.ctx.store.json<unknown>(DEVICE_KEYS.gradecodes);
-        if (Array.isArray(stored)) this.grades = stored as GradeRecord[];
-      }
-      return;
-    }
-    if (!ticket.current()) return;
-    this.grades = rows;
-    if (rows.length === 0) return;
-    this.ctx.store.setJson(DEVICE_KEYS.gradecodes, rows);
-    this.form.record.grade_code = rows[0].kelvo_grade_code;
-    await this.getSection1();
+    const show = (rows: GradeRecord[]) => (this.grades = rows);
+    if (await loadFormGrades(this.ctx, this.guards.grades, this.form, show, DEVICE_KEYS.gradecodes))
+      await this.getSection1();
   }
 
   async getSection1(): Promise<void> {
     this.enroll_number = '';
-    const ticket = this.guards.sections.begin();
-    let rows: SectionRecord[];
-    try {
-      rows = asList<SectionRecord>(
-        await this.ctx.api.get('CampTransaction/getSectionFromGradeNew', [
-          ['cur_code', this.form.record.curr_code ?? ''],
-          ['grade_code', this.form.record.grade_code ?? ''],
-        ]),
-      );
-    } catch {
-      return;
-    }
-    if (!ticket.current()) return;
-    this.sections = rows;
-    if (rows.length > 0) this.form.record.section_code = rows[0].kelvo_section_code;
+    await loadFormSections(this.ctx, this.guards.sections, this.form, (rows) => (this.sections = rows));
   }
 
   /** The chosen camp's test list, for a child without an enrolment number. */

@@ -20,6 +20,7 @@ import type { SaveFields } from '../testList';
 import { CampTests } from '../campTests';
 import { enqueue, hasQueued, readQueue, removeSent, uploadGroups, type UploadGroup } from '../campQueue';
 import { AdmissionForm } from '../admission';
+import { loadFormGrades, loadFormSections, readPosition } from '../campLists';
 
 export const CAMP_KEYS = {
   campDetails: 'campDetails',
@@ -181,14 +182,8 @@ export class campTransactionCont implements Screen {
   }
 
   private async readPosition(): Promise<void> {
-    try {
-      const p = await this.ctx.scope.guard(this.ctx.platform.geolocation.currentPosition());
-      const read = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : '');
-      this.latitude = read(p?.latitude);
-      this.longitude = read(p?.longitude);
-    } catch {
-      /* no reading: the saves send empty coordinates */
-    }
+    const p = await readPosition(this.ctx);
+    if (p) Object.assign(this, p);
   }
 
   async getCampDetails(): Promise<void> {
@@ -536,39 +531,18 @@ export class campTransactionCont implements Screen {
   }
 
   async getGrade1(): Promise<void> {
-    const ticket = this.guards.admGrades.begin();
-    let rows: GradeRecord[];
-    try {
-      rows = asList<GradeRecord>(
-        await this.ctx.api.get('CampTransaction/getAllGradesNew', { cur_code: this.admission.record.curr_code ?? '' }),
-      );
-    } catch {
-      return;
-    }
-    if (!ticket.current()) return;
-    this.admissionGrades = rows;
-    if (rows.length === 0) return;
-    this.admission.record.grade_code = rows[0].kelvo_grade_code;
-    await this.getSection1();
+    const show = (rows: GradeRecord[]) => (this.admissionGrades = rows);
+    if (await loadFormGrades(this.ctx, this.guards.admGrades, this.admission, show)) await this.getSection1();
   }
 
   async getSection1(): Promise<void> {
     this.clearStudent();
-    const ticket = this.guards.admSections.begin();
-    let rows: SectionRecord[];
-    try {
-      rows = asList<SectionRecord>(
-        await this.ctx.api.get('CampTransaction/getSectionFromGradeNew', [
-          ['cur_code', this.admission.record.curr_code ?? ''],
-          ['grade_code', this.admission.record.grade_code ?? ''],
-        ]),
-      );
-    } catch {
-      return;
-    }
-    if (!ticket.current()) return;
-    this.admissionSections = rows;
-    if (rows.length > 0) this.admission.record.section_code = rows[0].kelvo_section_code;
+    await loadFormSections(
+      this.ctx,
+      this.guards.admSections,
+      this.admission,
+      (rows) => (this.admissionSections = rows),
+    );
   }
 
   setFatherlastname(): void {

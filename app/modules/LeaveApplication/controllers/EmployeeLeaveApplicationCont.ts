@@ -1,16 +1,10 @@
 import type { ScreenContext } from '@/core/context';
-import { asList, isApiError } from '@/core/http';
+import { asList } from '@/core/http';
 import { IMG } from '@/core/dialogs';
 import { UploadForm } from '@/core/upload';
-import { balanceMessage, isoDay } from '@/core/leave/dayCount';
+import { balanceMessage } from '@/core/leave/dayCount';
 import { LEAVE, LEAVE_DIALOG, LeaveScreen, type RequiredField } from '@/core/leave/leaveScreen';
-import type {
-  CompanyRecord,
-  LeaveApplicationRecord,
-  LeaveTypeRecord,
-  NewLeaveRecord,
-  WorkflowTypeRecord,
-} from '../records';
+import type { CompanyRecord, LeaveApplicationRecord, LeaveTypeRecord, WorkflowTypeRecord } from '../records';
 
 /** Schools whose applications name a workflow type and start the workflow with it. */
 export const NUVRELTSCHL_CODES = [
@@ -120,26 +114,6 @@ export class EmployeeLeaveApplicationCont extends LeaveScreen {
     return this.hasDocument() ? this.user() + '_' + this.docRule.pays_leave_doc_name + '_' + this.confirmedName : '';
   }
 
-  newLeaveRecord(docName: string): NewLeaveRecord {
-    const record: NewLeaveRecord = {
-      em_login_code: this.user(),
-      comp_code: this.company(),
-      leave_code: this.edt.leave_code,
-      lt_start_date: isoDay(this.edt.lt_start_date),
-      lt_end_date: isoDay(this.edt.lt_end_date),
-      lt_days: this.dayCount,
-      lt_remarks: this.edt.lt_remarks,
-      lt_mgr_confirm_tag: 'N',
-      lt_converted_hours: '',
-      lt_hours: this.lt_hours,
-      em_doc_path: docName,
-      pays_leave_doc_code: this.docRule.pays_leave_doc_code,
-    };
-    if (this.edt.lt_substitute_employee === '') return record;
-    const { em_doc_path, pays_leave_doc_code, ...head } = record;
-    return { ...head, lt_substitute_employee: this.edt.lt_substitute_employee, em_doc_path, pays_leave_doc_code };
-  }
-
   /** `Save`: the refusals, the insert, then the workflow start and the document upload. */
   async Save(): Promise<void> {
     this.submitted = true;
@@ -165,35 +139,10 @@ export class EmployeeLeaveApplicationCont extends LeaveScreen {
       return;
     }
     void this.ctx.dialogs.alert({ ...LEAVE_DIALOG, text: 'Leave Applied Successfully', image: IMG.success });
-    const dept = this.employee?.dept_no ?? '';
-    const workflow = this.nuvreltschl
-      ? this.ctx.api.post(LEAVE + 'CUDInsert_WorkflowDetails_RKP', undefined, [
-          ['transaction_id', lt_no],
-          ['dept_code', dept],
-          ['workflow_type', this.edt.kelvo_workflow_type],
-        ])
-      : this.ctx.api.post(LEAVE + 'CUDInsert_WorkflowDetails', undefined, [
-          ['transaction_id', lt_no],
-          ['dept_code', dept],
-        ]);
-    const started = workflow.then(
-      () => undefined,
-      (e: unknown) => {
-        if (isApiError(e))
-          void this.ctx.dialogs.alert({
-            ...LEAVE_DIALOG,
-            title: 'Alert',
-            text: 'Approval workflow not started for leave application ' + lt_no + '.',
-          });
-      },
-    );
-    const uploaded =
-      docName === ''
-        ? Promise.resolve()
-        : this.uploadDocument(docName).then(
-            () => undefined,
-            () => void this.ctx.dialogs.alert({ ...LEAVE_DIALOG, text: 'Document not uploded.' }),
-          );
+    const started = this.nuvreltschl
+      ? this.startWorkflow('CUDInsert_WorkflowDetails_RKP', lt_no, [['workflow_type', this.edt.kelvo_workflow_type]])
+      : this.startWorkflow('CUDInsert_WorkflowDetails', lt_no);
+    const uploaded = this.uploadDocument(docName);
     this.cancel();
     await Promise.all([started, uploaded, this.refreshdata().catch(() => undefined)]);
   }
