@@ -37,6 +37,43 @@ describe('student welfare', () => {
     ]);
   });
 
+  it('incidents: a teacher searches the register, records a new incident about a student and sees it listed', async () => {
+    await openFromMenu(app, 'main.TP0008');
+    const page = app.page;
+    const rows = page.getByTestId('incident-row');
+    await expect.poll(() => rows.count()).toBe(5);
+    await page.getByTestId('search').fill('canteen');
+    await expect.poll(() => rows.count()).toBe(1);
+    await page.getByTestId('expand-INC109').click();
+    expect(await page.getByTestId('detail-kelvo_incidence_consequence_desc').innerText()).toBe('Lunch detention');
+    await page.getByTestId('search').fill('');
+
+    await page.getByTestId('new').click();
+    await expect.poll(() => page.getByTestId('field-kelvo_incidence_number').inputValue()).toBe('INC113');
+    await page.getByTestId('student-search').click();
+    await page.getByTestId('picker-class').first().click();
+    await page.getByTestId('picker-student').first().click();
+    await page.getByTestId('text-kelvo_incidence_desc').fill('Broke a window at break');
+    await page.getByTestId('select-location').selectOption('PLY');
+    await page.getByTestId('flag-kelvo_incidence_status').check();
+    await page.getByTestId('save').click();
+    await expect.poll(() => page.getByTestId('dialog-title').textContent()).toBe('Record  Inserted Successfully');
+
+    const [sent] = app.server.requests('incidence/CUDIncidenceDetails');
+    expect(sent.body).toEqual({
+      opr: 'I',
+      kelvo_incidence_number: 'INC113',
+      kelvo_incidence_desc: 'Broke a window at break',
+      kelvo_incidence_enroll_number: 'E1001',
+      kelvo_incidence_location_code: 'PLY',
+      kelvo_incidence_user_code: 'teacher1',
+      kelvo_incidence_status: true,
+    });
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('search').fill('window at break');
+    await expect.poll(() => rows.count()).toBe(1);
+  });
+
   it('medical card: a teacher opens a student, corrects the medication and submits', async () => {
     await openFromMenu(app, 'main.TP0021');
     const page = app.page;

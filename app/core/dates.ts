@@ -4,7 +4,8 @@ import { addDays, format as fmt, isValid, parse, startOfDay } from 'date-fns';
  * Day formats of the screens and the wire, written as the pickers name them
  * (dd/mm/yyyy, dd-mm-yyyy, yyyy/mm/dd, yyyy-mm-dd, dd-MM-yyyy).
  */
-export type DayFormat = 'dd/mm/yyyy' | 'dd-mm-yyyy' | 'dd-MM-yyyy' | 'yyyy/mm/dd' | 'yyyy-mm-dd' | 'mm/dd/yyyy';
+export type DayFormat =
+  'dd/mm/yyyy' | 'dd-mm-yyyy' | 'dd-MM-yyyy' | 'yyyy/mm/dd' | 'yyyy-mm-dd' | 'mm/dd/yyyy' | 'mm-dd-yyyy';
 
 function pattern(f: DayFormat): string {
   return f.replace(/mm|MM/, 'MM');

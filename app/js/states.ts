@@ -218,6 +218,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0008',
     url: '/Incidence',
+    page: () => import('@/modules/Incidence/view/Incidence.vue'),
     title: 'incidents',
   },
   {
@@ -434,7 +435,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0011': 'app/modules/PaySlip/view/ReportCardParameter',
   'main.TP0010': 'app/modules/PaySlip/view/ViewPayslip',
   'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
-  'main.TP0008': 'app/modules/Incidence/view/Incidence',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0026': 'app/modules/Gradebook/views/Co_Scholastic',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',

@@ -19,6 +19,7 @@ import timetable from './timetable';
 import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
+import incidence from './incidence';
 import dashboard from './dashboard';
 import leave from './leave';
 
@@ -44,6 +45,7 @@ export const MODULES: FeatureModule[] = [
   camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
+  incidence as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
 ];

@@ -17,20 +17,3 @@ export async function latestList<T>(api: Api, guard: Latest, path: string, query
     return null;
   }
 }
-
-/**
- * One select of a chain that fills itself from the top: a reply (not null) fills the select; with rows, the
- * first is chosen and the chain goes on below.
- */
-export async function fillAndFollow<T>(
-  rows: T[] | null,
-  fill: (rows: T[]) => void,
-  choose: (first: T) => void,
-  next: () => Promise<void>,
-): Promise<void> {
-  if (!rows) return;
-  fill(rows);
-  if (rows.length === 0) return;
-  choose(rows[0]);
-  await next();
-}

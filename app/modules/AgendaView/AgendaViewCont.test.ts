@@ -54,7 +54,7 @@ describe('agenda viewer cascade', () => {
     const { ctx, ctrl } = await open();
     ctrl.form.grade = 'G06';
     await ctrl.getSection();
-    expect([ctrl.form.section, ctrl.form.subject, ctrl.cascade.options.subject]).toEqual([undefined, undefined, []]);
+    expect([ctrl.form.section, ctrl.form.subject, ctrl.lists.subject]).toEqual([undefined, undefined, []]);
     await ctrl.agenda_Details_fun();
     expect(ctx.dialogs.texts().at(-1)).toEqual({
       kind: 'alert',

@@ -15,74 +15,31 @@ import type {
 } from '@/core/attendance/records';
 import type { AgendaResultRow } from '../records';
 
-type Row = CurriculumRecord | AcademicYearRecord | GradeRecord | SectionRecord | SubjectRecord;
-
 const alert = (text: string) => ({ title: 'Alert', text, image: IMG.error });
 
 /** `AgendaViewCont`: looks up the agendas published for a class over a range of dates and opens their files. */
 export class AgendaViewCont implements Screen {
-  /** The search form: the chosen codes and the dates `sdate`, `edate` (see `form`). */
-  readonly cascade: SelectionCascade<Row>;
+  /**
+   * The search form: the chosen `cur`, `year`, `grade`, `section`, `subject` and the dates `sdate`, `edate`
+   * (yyyy-mm-dd from the picker, or today unpadded, 2025-3-5; both sent as they stand).
+   */
+  form: Record<string, string | undefined> = {};
+  /** The rows behind each select. */
+  lists = {
+    cur: [] as CurriculumRecord[],
+    year: [] as AcademicYearRecord[],
+    grade: [] as GradeRecord[],
+    section: [] as SectionRecord[],
+    subject: [] as SubjectRecord[],
+  };
   /** The form view, or the result view after a Show with rows. */
   showResult = false;
   readonly pager = new ListPager<AgendaResultRow>({ sizes: ['5', '10', '15'] });
   readonly files: RuleADownloads;
   private readonly search: Latest;
+  private cascadeOf: SelectionCascade | null = null;
 
   constructor(private readonly ctx: ScreenContext) {
-    const user = () => ctx.session.userCode();
-    const get = (path: string, query: Record<string, string | undefined>) =>
-      ctx.api.get<unknown>(path, query).then((r) => asList<Row>(r));
-    const links: Array<CascadeLink<Row>> = [
-      {
-        name: 'cur',
-        auto: true,
-        code: (r) => (r as CurriculumRecord).kelvo_cur_code,
-        load: () => get('Agenda/getCuriculum', {}),
-      },
-      {
-        name: 'year',
-        auto: true,
-        code: (r) => (r as AcademicYearRecord).kelvo_academic_year,
-        load: (f) => get('Agenda/getAcademicYear', { curCode: f.cur }),
-        // The year step starts the form afresh: both dates become today, unpadded.
-        filled: (rows, form) => {
-          if (rows.length > 0) form.sdate = form.edate = dayUnpadded(ctx.clock.now());
-        },
-      },
-      {
-        name: 'grade',
-        auto: true,
-        code: (r) => (r as GradeRecord).kelvo_grade_code,
-        load: (f) => get('Agenda/getAllGrades', { cur_code: f.cur, academic_year: f.year, emp_login_code: user() }),
-      },
-      {
-        name: 'section',
-        auto: true,
-        code: (r) => (r as SectionRecord).kelvo_section_code,
-        load: (f) =>
-          get('Agenda/getSectionFromGrade', {
-            cur_code: f.cur,
-            grade_code: f.grade,
-            academic_year: f.year,
-            emp_login_code: user(),
-          }),
-      },
-      {
-        name: 'subject',
-        auto: true,
-        code: (r) => (r as SubjectRecord).kelvo_subject_code ?? '',
-        load: (f) =>
-          get('AgendaCreationController/GetSubject', {
-            cur: f.cur,
-            aca: f.year,
-            grd: f.grade,
-            sec: f.section,
-            user: user(),
-          }),
-      },
-    ];
-    this.cascade = new SelectionCascade(links, { guard: () => ctx.scope.latest(), emptyClears: true });
     this.search = ctx.scope.latest();
     this.files = new RuleADownloads(ctx, { folder: 'Downloads', failureText: FAILURE_TEXT.withAddress });
   }
@@ -92,35 +49,108 @@ export class AgendaViewCont implements Screen {
     await this.cascade.start();
   }
 
+  /** Built on first use through the page's proxy, so the links write where the page reads. */
+  private get cascade(): SelectionCascade {
+    this.cascadeOf ??= new SelectionCascade(this.links(), () => this.ctx.scope.latest());
+    return this.cascadeOf;
+  }
+
+  private links(): CascadeLink<unknown>[] {
+    const f = this.form;
+    const user = () => this.ctx.session.userCode();
+    const get = <T>(path: string, query: Record<string, string | undefined>) =>
+      this.ctx.api.get<unknown>(path, query).then((r) => asList<T>(r));
+    const link = <T>(
+      name: keyof AgendaViewCont['lists'],
+      after: string | undefined,
+      load: () => Promise<T[]>,
+      code: (row: T) => string | undefined,
+      filled?: (rows: T[]) => void,
+    ): CascadeLink<T> => ({
+      name,
+      after,
+      load,
+      fill: (rows) => {
+        (this.lists[name] as T[]) = rows;
+        filled?.(rows);
+      },
+      chooseFirst: (first) => (f[name] = code(first)),
+      clear: () => {
+        this.lists[name] = [];
+        f[name] = undefined;
+      },
+    });
+    return [
+      link<CurriculumRecord>(
+        'cur',
+        undefined,
+        () => get('Agenda/getCuriculum', {}),
+        (r) => r.kelvo_cur_code,
+      ),
+      link<AcademicYearRecord>(
+        'year',
+        'cur',
+        () => get('Agenda/getAcademicYear', { curCode: f.cur }),
+        (r) => r.kelvo_academic_year,
+        // The year step starts the form afresh: both dates become today, unpadded.
+        (rows) => {
+          if (rows.length > 0) f.sdate = f.edate = dayUnpadded(this.ctx.clock.now());
+        },
+      ),
+      link<GradeRecord>(
+        'grade',
+        'year',
+        () => get('Agenda/getAllGrades', { cur_code: f.cur, academic_year: f.year, emp_login_code: user() }),
+        (r) => r.kelvo_grade_code,
+      ),
+      link<SectionRecord>(
+        'section',
+        'grade',
+        () =>
+          get('Agenda/getSectionFromGrade', {
+            cur_code: f.cur,
+            grade_code: f.grade,
+            academic_year: f.year,
+            emp_login_code: user(),
+          }),
+        (r) => r.kelvo_section_code,
+      ),
+      link<SubjectRecord>(
+        'subject',
+        'section',
+        () =>
+          get('AgendaCreationController/GetSubject', {
+            cur: f.cur,
+            aca: f.year,
+            grd: f.grade,
+            sec: f.section,
+            user: user(),
+          }),
+        (r) => r.kelvo_subject_code,
+      ),
+    ] as CascadeLink<unknown>[];
+  }
+
   /** The result list `agenda_Details`. */
   get agenda_Details(): readonly AgendaResultRow[] {
     return this.pager.list;
   }
 
-  /**
-   * The search form: `cur`, `year`, `grade`, `section`, `subject` and the dates `sdate`, `edate` (yyyy-mm-dd
-   * from the picker, or today unpadded, 2025-3-5; both sent as they stand).
-   */
-  get form(): Record<string, string | undefined> {
-    return this.cascade.form;
-  }
-
   getAccYear(): Promise<void> {
-    return this.cascade.choose('cur', this.form.cur);
+    return this.cascade.changed('cur');
   }
 
   getGrade(): Promise<void> {
-    return this.cascade.choose('year', this.form.year);
+    return this.cascade.changed('year');
   }
 
   getSection(): Promise<void> {
-    return this.cascade.choose('grade', this.form.grade);
+    return this.cascade.changed('grade');
   }
 
   getsubject(): Promise<void> {
-    return this.cascade.choose('section', this.form.section);
+    return this.cascade.changed('section');
   }
-
   /** The end date was picked: it may not lie before the start date. */
   compareDate(): void {
     const start = parseYearFirst(this.form.sdate);
@@ -164,12 +194,9 @@ export class AgendaViewCont implements Screen {
   }
 
   clear(): void {
-    const first = <T>(rows: T[]) => rows[0];
-    const cur = first(this.cascade.options.cur) as CurriculumRecord | undefined;
-    const year = first(this.cascade.options.year) as AcademicYearRecord | undefined;
-    Object.assign(this.cascade.form, {
-      cur: cur?.kelvo_cur_code,
-      year: year?.kelvo_academic_year,
+    Object.assign(this.form, {
+      cur: this.lists.cur[0]?.kelvo_cur_code,
+      year: this.lists.year[0]?.kelvo_academic_year,
       grade: undefined,
       section: undefined,
       subject: undefined,

@@ -1,7 +1,8 @@
 import type { Screen, ScreenContext } from '@/core/context';
 import type { ClientHomeroomRecord, SectionStudent, SlotCheckRecord, SlotRecord, SubjectMarkRecord } from '../records';
-import { isTrue, statusOf } from '@/core/http';
-import { fillAndFollow, latestList } from '@/core/attendance/latestList';
+import { asList, isTrue, statusOf, type Query } from '@/core/http';
+import { latestList } from '@/core/attendance/latestList';
+import { SelectionCascade, type CascadeLink } from '@/core/cascade';
 import type { Latest } from '@/core/latest';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
 import { wireDate } from '@/core/attendance/dates';
@@ -45,21 +46,6 @@ export interface SubjectSortOption {
   key: string;
   val: readonly string[];
 }
-
-const GUARDS = [
-  'curricula',
-  'years',
-  'codes',
-  'grades',
-  'homerooms',
-  'slots',
-  'sections',
-  'terms',
-  'subjects',
-  'check',
-  'students',
-] as const;
-type GuardName = (typeof GUARDS)[number];
 
 const ROLL_KEY: readonly string[] = ['kelvo_roll_number_digit'];
 const LOCKED = ['H', 'W'];
@@ -149,10 +135,11 @@ export class SubStudentAttendanceRKPCont implements Screen {
   submitted = false;
   touched: Partial<Record<FormField, boolean>> = {};
 
-  private readonly guard: Record<GuardName, Latest>;
+  private readonly guard: { check: Latest; students: Latest };
+  private cascadeOf: SelectionCascade | null = null;
 
   constructor(private readonly ctx: ScreenContext) {
-    this.guard = Object.fromEntries(GUARDS.map((n) => [n, ctx.scope.latest()])) as Record<GuardName, Latest>;
+    this.guard = { check: ctx.scope.latest(), students: ctx.scope.latest() };
   }
 
   async start(): Promise<void> {
@@ -164,14 +151,7 @@ export class SubStudentAttendanceRKPCont implements Screen {
     this.temp.sec_term_code = '';
     this.temp.type = 'C';
     this.type_change();
-    await fillAndFollow(
-      await latestList<CurriculumRecord>(this.ctx.api, this.guard.curricula, 'attendance/getSubStudAttendanceClass', {
-        userName: this.user,
-      }),
-      (rows) => (this.curricula = rows),
-      (first) => (this.temp.cur_code = first.kelvo_cur_code),
-      () => this.cur_change(),
-    );
+    await this.cascade.start();
   }
 
   private get user(): string {
@@ -182,122 +162,179 @@ export class SubStudentAttendanceRKPCont implements Screen {
     return this.ctx.api;
   }
 
-  /** Supersedes the requests of the links below a changed one. */
-  private supersede(...names: GuardName[]): void {
-    for (const n of names) this.guard[n].cancel();
+  private list<T>(path: string, query: Query): Promise<T[]> {
+    return this.api.get<unknown>(path, query).then((r) => asList<T>(r));
   }
 
-  async cur_change(): Promise<void> {
-    this.supersede('grades', 'homerooms', 'slots', 'sections', 'terms', 'subjects');
-    const cur = this.temp.cur_code;
-    const codes = latestList<AttendanceCodeRecord>(this.api, this.guard.codes, 'attendance/getAttendanceCode', {
-      cur_code: cur,
-    }).then((rows) => {
-      if (!rows) return;
-      this.attendance_code = subjectPalette(rows.filter((r) => r && typeof r === 'object'));
-      this.mnuCard = null;
-    });
-    const years = latestList<AcademicYearRecord>(this.api, this.guard.years, 'attendance/getAttendanceyear', {
-      cur_code: cur,
-    }).then((rows) =>
-      fillAndFollow(
-        rows,
-        (r) => (this.years = r),
-        (first) => (this.temp.acdm_yr = first.kelvo_academic_year),
-        () => this.acdm_yr_change(),
-      ),
-    );
-    await Promise.all([codes, years]);
+  /**
+   * The form's chain: curriculum, then its palette and years; the year's grades, home rooms and slots; then
+   * section, term and subject, each first row chosen at once. Built on first use through the screen's own
+   * (reactive) instance.
+   */
+  private get cascade(): SelectionCascade {
+    this.cascadeOf ??= new SelectionCascade(this.links(), () => this.ctx.scope.latest());
+    return this.cascadeOf;
   }
 
-  async acdm_yr_change(): Promise<void> {
-    this.supersede('sections', 'terms', 'subjects');
-    const { cur_code, acdm_yr } = this.temp;
-    const grades = latestList<GradeRecord>(this.api, this.guard.grades, 'attendance/GetAttednace_Grade', {
-      cur_code,
-      a_year: acdm_yr,
-      userName: this.user,
-    }).then((rows) =>
-      fillAndFollow(
-        rows,
-        (r) => (this.grades = r),
-        (first) => (this.temp.grade_code = first.kelvo_grade_code),
-        () => this.grade_change(),
-      ),
-    );
-    const teacherQuery = { cur: cur_code, academic_year: acdm_yr, kelvo_teacher_code: this.user };
-    const homerooms = latestList<ClientHomeroomRecord>(
-      this.api,
-      this.guard.homerooms,
-      'attendance/getAttendanceHomeroom',
-      teacherQuery,
-    ).then((rows) => {
-      if (rows) this.homerooms = rows;
-    });
-    const slots = latestList<SlotRecord>(this.api, this.guard.slots, 'attendance/getAttendanceSlot', teacherQuery).then(
-      (rows) => {
-        if (rows) this.slots = rows;
+  private links(): CascadeLink<unknown>[] {
+    const t = this.temp;
+    const curricula: CascadeLink<CurriculumRecord> = {
+      name: 'cur_code',
+      load: () => this.list('attendance/getSubStudAttendanceClass', { userName: this.user }),
+      fill: (rows) => (this.curricula = rows),
+      chooseFirst: (first) => (t.cur_code = first.kelvo_cur_code),
+    };
+    const codes: CascadeLink<AttendanceCodeRecord> = {
+      name: 'codes',
+      after: 'cur_code',
+      load: () => this.list('attendance/getAttendanceCode', { cur_code: t.cur_code }),
+      fill: (rows) => {
+        this.attendance_code = subjectPalette(rows.filter((r) => r && typeof r === 'object'));
+        this.mnuCard = null;
       },
-    );
-    await Promise.all([grades, homerooms, slots]);
+    };
+    const years: CascadeLink<AcademicYearRecord> = {
+      name: 'acdm_yr',
+      after: 'cur_code',
+      load: () => this.list('attendance/getAttendanceyear', { cur_code: t.cur_code }),
+      fill: (rows) => (this.years = rows),
+      chooseFirst: (first) => (t.acdm_yr = first.kelvo_academic_year),
+      clear: () => {
+        this.years = [];
+        t.acdm_yr = '';
+      },
+    };
+    const teacherQuery = () => ({ cur: t.cur_code, academic_year: t.acdm_yr, kelvo_teacher_code: this.user });
+    const grades: CascadeLink<GradeRecord> = {
+      name: 'grade_code',
+      after: 'acdm_yr',
+      load: () =>
+        this.list('attendance/GetAttednace_Grade', { cur_code: t.cur_code, a_year: t.acdm_yr, userName: this.user }),
+      fill: (rows) => (this.grades = rows),
+      chooseFirst: (first) => {
+        t.grade_code = first.kelvo_grade_code;
+        this.nameGrade();
+      },
+      clear: () => {
+        this.grades = [];
+        t.grade_code = '';
+      },
+    };
+    const homerooms: CascadeLink<ClientHomeroomRecord> = {
+      name: 'homerooms',
+      after: 'acdm_yr',
+      load: () => this.list('attendance/getAttendanceHomeroom', teacherQuery()),
+      fill: (rows) => (this.homerooms = rows),
+    };
+    const slots: CascadeLink<SlotRecord> = {
+      name: 'slots',
+      after: 'acdm_yr',
+      load: () => this.list('attendance/getAttendanceSlot', teacherQuery()),
+      fill: (rows) => (this.slots = rows),
+    };
+    const sections: CascadeLink<SectionRecord> = {
+      name: 'sec_code',
+      after: 'grade_code',
+      load: () =>
+        this.list('attendance/GetAttednace_Section', {
+          cur_code: t.cur_code,
+          a_year: t.acdm_yr,
+          grade_code: t.grade_code,
+          username: this.user,
+        }),
+      fill: (rows) => (this.sections = rows),
+      chooseFirst: (first) => {
+        t.sec_code = first.kelvo_section_code;
+        this.nameSection();
+      },
+      clear: () => {
+        this.sections = [];
+        t.sec_code = '';
+      },
+    };
+    const terms: CascadeLink<TermRecord> = {
+      name: 'sec_term_code',
+      after: 'sec_code',
+      load: () =>
+        this.list('attendance/getTermNew', {
+          curcode: t.cur_code,
+          academicyear: t.acdm_yr,
+          kelvo_grade_code: t.grade_code,
+          kelvo_section_code: t.sec_code,
+          date: this.wireDay,
+        }),
+      fill: (rows) => (this.terms = rows),
+      chooseFirst: (first) => {
+        t.sec_term_code = first.kelvo_term_code ?? '';
+        this.nameTerm();
+      },
+      clear: () => {
+        this.terms = [];
+        t.sec_term_code = '';
+      },
+    };
+    const subjects: CascadeLink<SubjectRecord> = {
+      name: 'subject_code',
+      after: 'sec_term_code',
+      load: () =>
+        this.list('attendance/getNewSubject', {
+          cur: t.cur_code,
+          academic_year: t.acdm_yr,
+          grade: t.grade_code,
+          section: t.sec_code,
+          kelvo_teacher_code: this.user,
+          term: t.sec_term_code,
+        }),
+      fill: (rows) => (this.subjects = rows),
+      chooseFirst: (first) => {
+        // A home room marks under its own subject; the class subjects only name the header.
+        if (t.type !== 'H') t.subject_code = first.kelvo_subject_code ?? '';
+        this.subjectName = first.kelvo_subject_name_en ?? '';
+      },
+      clear: () => {
+        this.subjects = [];
+        // A home room's subject comes with the home room, not with the chain.
+        if (t.type !== 'H') t.subject_code = '';
+      },
+    };
+    return [curricula, codes, years, grades, homerooms, slots, sections, terms, subjects] as CascadeLink<unknown>[];
   }
 
-  async grade_change(): Promise<void> {
-    this.supersede('terms', 'subjects');
+  private nameGrade(): void {
     this.gradeName = this.grades.find((g) => g.kelvo_grade_code === this.temp.grade_code)?.kelvo_grade_name ?? '';
-    const { cur_code, acdm_yr, grade_code } = this.temp;
-    const rows = await latestList<SectionRecord>(this.api, this.guard.sections, 'attendance/GetAttednace_Section', {
-      cur_code,
-      a_year: acdm_yr,
-      grade_code,
-      username: this.user,
-    });
-    await fillAndFollow(
-      rows,
-      (r) => (this.sections = r),
-      (first) => (this.temp.sec_code = first.kelvo_section_code),
-      () => this.getterm(),
-    );
+  }
+
+  private nameSection(): void {
+    this.sectionName = this.sections.find((s) => s.kelvo_section_code === this.temp.sec_code)?.kelvo_section_name ?? '';
+  }
+
+  private nameTerm(): void {
+    this.termName = this.terms.find((x) => x.kelvo_term_code === this.temp.sec_term_code)?.kelvo_term_desc_en ?? '';
+  }
+
+  cur_change(): Promise<void> {
+    return this.cascade.changed('cur_code');
+  }
+
+  acdm_yr_change(): Promise<void> {
+    return this.cascade.changed('acdm_yr');
+  }
+
+  grade_change(): Promise<void> {
+    this.nameGrade();
+    return this.cascade.changed('grade_code');
   }
 
   /** The section step: the terms of the class on the screen's date. */
-  async getterm(): Promise<void> {
-    this.supersede('subjects');
-    this.sectionName = this.sections.find((s) => s.kelvo_section_code === this.temp.sec_code)?.kelvo_section_name ?? '';
-    const { cur_code, acdm_yr, grade_code, sec_code } = this.temp;
-    const rows = await latestList<TermRecord>(this.api, this.guard.terms, 'attendance/getTermNew', {
-      curcode: cur_code,
-      academicyear: acdm_yr,
-      kelvo_grade_code: grade_code,
-      kelvo_section_code: sec_code,
-      date: this.wireDay,
-    });
-    await fillAndFollow(
-      rows,
-      (r) => (this.terms = r),
-      (first) => (this.temp.sec_term_code = first.kelvo_term_code ?? ''),
-      () => this.getSubject(),
-    );
+  getterm(): Promise<void> {
+    this.nameSection();
+    return this.cascade.changed('sec_code');
   }
 
   /** The term step: the subjects of the class in the chosen term. */
-  async getSubject(): Promise<void> {
-    this.termName = this.terms.find((t) => t.kelvo_term_code === this.temp.sec_term_code)?.kelvo_term_desc_en ?? '';
-    const { cur_code, acdm_yr, grade_code, sec_code, sec_term_code } = this.temp;
-    const rows = await latestList<SubjectRecord>(this.api, this.guard.subjects, 'attendance/getNewSubject', {
-      cur: cur_code,
-      academic_year: acdm_yr,
-      grade: grade_code,
-      section: sec_code,
-      kelvo_teacher_code: this.user,
-      term: sec_term_code,
-    });
-    if (!rows) return;
-    this.subjects = rows;
-    if (rows.length === 0) return;
-    // A home room marks under its own subject; the class subjects only name the header.
-    if (this.temp.type !== 'H') this.temp.subject_code = rows[0].kelvo_subject_code ?? '';
-    this.subjectName = rows[0].kelvo_subject_name_en ?? '';
+  getSubject(): Promise<void> {
+    this.nameTerm();
+    return this.cascade.changed('sec_term_code');
   }
 
   sub_change(): void {
@@ -330,7 +367,7 @@ export class SubStudentAttendanceRKPCont implements Screen {
   selectDate(text: string): Promise<void> {
     this.attData = [];
     this.att_date = text;
-    return this.getterm();
+    return this.cascade.refill('sec_term_code');
   }
 
   /** A picked slot with saved marks brings their credit hours. */

@@ -1,11 +1,12 @@
 import { format } from 'date-fns';
 import type { PeriodAttendanceRecord, PeriodSlotRecord, PeriodStudentRecord } from '../records';
 import type { Screen, ScreenContext } from '@/core/context';
-import { asList, statusOf } from '@/core/http';
+import { asList, statusOf, type Query } from '@/core/http';
 import { IMG } from '@/core/dialogs';
 import type { Latest } from '@/core/latest';
 import { KEYS } from '@/core/store';
-import { fillAndFollow, latestList } from '@/core/attendance/latestList';
+import { latestList } from '@/core/attendance/latestList';
+import { SelectionCascade, type CascadeLink } from '@/core/cascade';
 import type { ApplParameterRecord } from '@/core/attendance/applParameter';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
 import { CommentFlow } from '@/core/attendance/comment';
@@ -47,9 +48,6 @@ export function savedReply(reply: unknown): boolean {
   return !(reply === false || reply === 0 || reply === null || reply === '');
 }
 
-const GUARDS = ['curricula', 'years', 'codes', 'grades', 'sections', 'terms', 'slots', 'students'] as const;
-type GuardName = (typeof GUARDS)[number];
-
 const SERVICE = 'SubjectwisetAttendance_New/';
 const NOT_MARKED = { text: 'Attendance Not Marked.', image: IMG.error };
 
@@ -80,15 +78,16 @@ export class SubjectwisetAttendance_NewCont implements Screen {
   switches: Switches = { sectionterm: true, isonline: true, credithrs: false, rollno: false };
   filterShown = true;
 
-  private readonly guard: Record<GuardName, Latest>;
+  private readonly students: Latest;
   private typesArrived: Promise<unknown> = Promise.resolve();
   private readonly comments: CommentFlow;
   /** A card whose mark or online flag is on its way takes no further tap until the reply. */
   private readonly saving = new SavesInFlight();
+  private cascadeOf: SelectionCascade | null = null;
 
   constructor(private readonly ctx: ScreenContext) {
+    this.students = ctx.scope.latest();
     this.comments = new CommentFlow(ctx.scope, ctx.dialogs);
-    this.guard = Object.fromEntries(GUARDS.map((n) => [n, ctx.scope.latest()])) as Record<GuardName, Latest>;
   }
 
   async start(): Promise<void> {
@@ -103,121 +102,147 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     const switches = api.get(SERVICE + 'getvisibility').then((reply) => {
       this.switches = applySwitches(this.switches, asList<ApplParameterRecord>(reply));
     });
-    const chain = latestList<CurriculumRecord>(api, this.guard.curricula, SERVICE + 'getCuriculum_new').then((rows) =>
-      fillAndFollow(
-        rows,
-        (r) => (this.curricula = r),
-        (first) => (this.cur = first.kelvo_cur_code),
-        () => this.cur_change(),
-      ),
-    );
-    await Promise.allSettled([types, switches, chain]);
+    await Promise.allSettled([types, switches, this.cascade.start()]);
   }
 
   private get user(): string {
     return this.ctx.session.userCode();
   }
 
+  private list<T>(path: string, query?: Query): Promise<T[]> {
+    return this.ctx.api.get<unknown>(path, query).then((r) => asList<T>(r));
+  }
+
+  /**
+   * The chain: curriculum, then its palette and years; grade; section; then the terms and the slots side by
+   * side, each first row chosen at once. Built on first use through the screen's own (reactive) instance.
+   */
+  private get cascade(): SelectionCascade {
+    this.cascadeOf ??= new SelectionCascade(this.links(), () => this.ctx.scope.latest());
+    return this.cascadeOf;
+  }
+
+  private links(): CascadeLink<unknown>[] {
+    const curricula: CascadeLink<CurriculumRecord> = {
+      name: 'cur',
+      load: () => this.list(SERVICE + 'getCuriculum_new'),
+      fill: (rows) => (this.curricula = rows),
+      chooseFirst: (first) => (this.cur = first.kelvo_cur_code),
+    };
+    const codes: CascadeLink<AttendanceCodeRecord> = {
+      name: 'codes',
+      after: 'cur',
+      load: () => this.list('attendance/getAttendanceCode', { cur_code: this.cur }),
+      fill: (rows) => {
+        this.palette = buildPalette(rows);
+        // A new palette shows no entry active; the entry picked before still applies to the taps.
+        this.mnuCard = null;
+        this.ctx.store.setJson(KEYS.AttendanceCode, this.palette);
+      },
+    };
+    const years: CascadeLink<AcademicYearRecord> = {
+      name: 'year',
+      after: 'cur',
+      load: () => this.list(SERVICE + 'getAcademicyear', { cur_code: this.cur }),
+      fill: (rows) => (this.years = rows),
+      chooseFirst: (first) => (this.year = first.kelvo_academic_year),
+      clear: () => (this.year = ''),
+    };
+    const grades: CascadeLink<GradeRecord> = {
+      name: 'grade',
+      after: 'year',
+      load: () =>
+        this.list(SERVICE + 'GetAttednace_Grade', { cur_code: this.cur, a_year: this.year, userName: this.user }),
+      fill: (rows) => (this.grades = rows),
+      chooseFirst: (first) => (this.grade = first.kelvo_grade_code),
+      clear: () => (this.grade = ''),
+    };
+    const sections: CascadeLink<SectionRecord> = {
+      name: 'section',
+      after: 'grade',
+      load: () =>
+        this.list(SERVICE + 'GetAttednace_Section', {
+          cur_code: this.cur,
+          a_year: this.year,
+          grade_code: this.grade,
+          username: this.user,
+        }),
+      fill: (rows) => (this.sections = rows),
+      chooseFirst: (first) => (this.section = first.kelvo_section_code),
+      clear: () => (this.section = ''),
+    };
+    const terms: CascadeLink<TermRecord> = {
+      name: 'term',
+      after: 'section',
+      load: () =>
+        this.list(SERVICE + 'getTermNew', {
+          curcode: this.cur,
+          academicyear: this.year,
+          kelvo_grade_code: this.grade,
+          kelvo_section_code: this.section,
+          date: this.att_date,
+        }),
+      // This service's term and slot follow their lists: an empty list chooses none.
+      fill: (rows) => {
+        this.terms = rows;
+        this.term = rows[0]?.kelvo_term_code ?? '';
+      },
+      clear: () => (this.term = ''),
+    };
+    const slots: CascadeLink<PeriodSlotRecord> = {
+      name: 'slot',
+      after: 'section',
+      load: async () => {
+        await this.typesArrived;
+        return this.list(SERVICE + 'getSubject', {
+          cur: this.cur,
+          academic_year: this.year,
+          grade: this.grade,
+          section: this.section,
+          kelvo_teacher_code: this.user,
+          term: this.term,
+          type: this.type,
+          att_date: this.att_date,
+        });
+      },
+      fill: (rows) => {
+        this.slots = rows;
+        this.slot = rows[0]?.kelvo_subject_code ?? '';
+      },
+      clear: () => (this.slot = ''),
+    };
+    return [curricula, codes, years, grades, sections, terms, slots] as CascadeLink<unknown>[];
+  }
+
   showFilter(): void {
     this.filterShown = !this.filterShown;
   }
 
-  async cur_change(): Promise<void> {
-    for (const g of [this.guard.grades, this.guard.sections, this.guard.terms, this.guard.slots]) g.cancel();
-    const api = this.ctx.api;
-    const codes = latestList<AttendanceCodeRecord>(api, this.guard.codes, 'attendance/getAttendanceCode', {
-      cur_code: this.cur,
-    }).then((rows) => {
-      if (!rows) return;
-      this.palette = buildPalette(rows);
-      // A new palette shows no entry active; the entry picked before still applies to the taps.
-      this.mnuCard = null;
-      this.ctx.store.setJson(KEYS.AttendanceCode, this.palette);
-    });
-    const years = latestList<AcademicYearRecord>(api, this.guard.years, SERVICE + 'getAcademicyear', {
-      cur_code: this.cur,
-    }).then((rows) =>
-      fillAndFollow(
-        rows,
-        (r) => (this.years = r),
-        (first) => (this.year = first.kelvo_academic_year),
-        () => this.acdm_yr_change(),
-      ),
-    );
-    await Promise.all([codes, years]);
+  cur_change(): Promise<void> {
+    return this.cascade.changed('cur');
   }
 
-  async acdm_yr_change(): Promise<void> {
-    for (const g of [this.guard.sections, this.guard.terms, this.guard.slots]) g.cancel();
-    const rows = await latestList<GradeRecord>(this.ctx.api, this.guard.grades, SERVICE + 'GetAttednace_Grade', {
-      cur_code: this.cur,
-      a_year: this.year,
-      userName: this.user,
-    });
-    await fillAndFollow(
-      rows,
-      (r) => (this.grades = r),
-      (first) => (this.grade = first.kelvo_grade_code),
-      () => this.grade_change(),
-    );
+  acdm_yr_change(): Promise<void> {
+    return this.cascade.changed('year');
   }
 
-  async grade_change(): Promise<void> {
-    this.guard.terms.cancel();
-    this.guard.slots.cancel();
-    this.section = '';
-    this.term = '';
-    this.slot = '';
-    const rows = await latestList<SectionRecord>(this.ctx.api, this.guard.sections, SERVICE + 'GetAttednace_Section', {
-      cur_code: this.cur,
-      a_year: this.year,
-      grade_code: this.grade,
-      username: this.user,
-    });
-    await fillAndFollow(
-      rows,
-      (r) => (this.sections = r),
-      (first) => (this.section = first.kelvo_section_code),
-      () => this.section_change(),
-    );
+  grade_change(): Promise<void> {
+    return this.cascade.changed('grade');
   }
 
   /** A section choice: the terms and the slots, side by side. */
-  async section_change(): Promise<void> {
-    await Promise.all([this.getterm(), this.getbell()]);
+  section_change(): Promise<void> {
+    return this.cascade.changed('section');
   }
 
-  async getterm(): Promise<void> {
-    const rows = await latestList<TermRecord>(this.ctx.api, this.guard.terms, SERVICE + 'getTermNew', {
-      curcode: this.cur,
-      academicyear: this.year,
-      kelvo_grade_code: this.grade,
-      kelvo_section_code: this.section,
-      date: this.att_date,
-    });
-    if (!rows) return;
-    this.terms = rows;
-    this.term = rows[0]?.kelvo_term_code ?? '';
+  getterm(): Promise<void> {
+    return this.cascade.refill('term');
   }
 
-  async getbell(): Promise<void> {
+  /** A type choice: the slots again. */
+  getbell(): Promise<void> {
     this.slot = '';
-    const ticket = this.guard.slots.begin();
-    await this.typesArrived;
-    if (!ticket.current()) return;
-    const rows = await latestList<PeriodSlotRecord>(this.ctx.api, this.guard.slots, SERVICE + 'getSubject', {
-      cur: this.cur,
-      academic_year: this.year,
-      grade: this.grade,
-      section: this.section,
-      kelvo_teacher_code: this.user,
-      term: this.term,
-      type: this.type,
-      att_date: this.att_date,
-    });
-    if (!rows) return;
-    this.slots = rows;
-    this.slot = rows[0]?.kelvo_subject_code ?? '';
+    return this.cascade.refill('slot');
   }
 
   /** The date picker's day, written dd-mm-yyyy; nothing is asked until the next "Show". */
@@ -231,21 +256,16 @@ export class SubjectwisetAttendance_NewCont implements Screen {
 
   /** `getAttendance` (Show, and the reload after every accepted save). */
   async getAttendance(): Promise<void> {
-    const rows = await latestList<PeriodStudentRecord>(
-      this.ctx.api,
-      this.guard.students,
-      SERVICE + 'getAttendanceSubject',
-      {
-        cur: this.cur,
-        academic_year: this.year,
-        subject: this.slot,
-        type: this.type,
-        date: this.att_date,
-        grade: this.grade,
-        section: this.section,
-        kelvo_teacher_code: this.user,
-      },
-    );
+    const rows = await latestList<PeriodStudentRecord>(this.ctx.api, this.students, SERVICE + 'getAttendanceSubject', {
+      cur: this.cur,
+      academic_year: this.year,
+      subject: this.slot,
+      type: this.type,
+      date: this.att_date,
+      grade: this.grade,
+      section: this.section,
+      kelvo_teacher_code: this.user,
+    });
     if (!rows) return;
     this.attendance = rows;
     if (rows.length === 0) void this.ctx.dialogs.status({ title: 'No Data Found for this Date', text: '' });
