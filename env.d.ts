@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_GATE_VERSION?: string;
   readonly VITE_SPLASH_VERSION?: string;
   readonly VITE_SPLASH_BUILD?: string;
+  /** Seconds a request waits for its reply. */
+  readonly VITE_REQUEST_TIMEOUT?: string;
 }

@@ -8,6 +8,8 @@ export interface Env {
   uploadApiUrl: string;
   brenoxa: string;
   generic: string;
+  /** How long a request may wait for its reply, in milliseconds; then it fails as if there were no connection. */
+  requestTimeout: number;
 }
 
 export interface DeploymentSettings {
@@ -50,6 +52,12 @@ function httpsOnly(value: string | undefined): string | undefined {
   return v && /^https:\/\//i.test(v) ? v : undefined;
 }
 
+/** A positive number of seconds from the build, 30 s by default. */
+function timeoutSetting(value: string | undefined): number {
+  const seconds = Number(value?.trim() || NaN);
+  return (Number.isFinite(seconds) && seconds > 0 ? seconds : 30) * 1000;
+}
+
 const vars: ImportMetaEnv = (import.meta as { env?: ImportMetaEnv }).env ?? ({} as ImportMetaEnv);
 
 function buildEnv(): Env {
@@ -61,6 +69,7 @@ function buildEnv(): Env {
     uploadApiUrl: setting(vars.VITE_UPLOAD_API, 'upload/praloapi/'),
     brenoxa: setting(vars.VITE_API_BRENOXA, 'brenoxa/techapi/'),
     generic,
+    requestTimeout: timeoutSetting(vars.VITE_REQUEST_TIMEOUT),
   };
 }
 

@@ -9,6 +9,7 @@ const env = (): Env => ({
   uploadApiUrl: 'https://main.example/praloapi/',
   brenoxa: 'https://brenoxa.example/techapi/',
   generic: 'https://main.example/techapi/',
+  requestTimeout: 30000,
 });
 
 describe('chooseApiBase', () => {

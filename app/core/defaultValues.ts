@@ -1,6 +1,7 @@
 /**
  * The "Set Default Values" dialog as data: the types a screen offers, each with its one input, and the form the
- * dialog fills. Screens give the types; the dialog shows only the chosen type's input.
+ * dialog fills. Screens give the types; the dialog shows only the chosen type's input, and a screen with one
+ * type shows no type list.
  */
 export interface DefaultOption {
   label: string;
@@ -9,7 +10,7 @@ export interface DefaultOption {
 
 export type DefaultInput =
   /** A list whose chosen option's value goes into `form[field]`. */
-  | { kind: 'list'; field: string; options: readonly DefaultOption[] }
+  | { kind: 'list'; field: string; options: readonly DefaultOption[]; none?: string }
   /** A text field bound to `form[field]`. */
   | { kind: 'text'; field: string; placeholder: string }
   /** The type takes no input. */
@@ -28,8 +29,8 @@ export interface DefaultForm {
   [field: string]: unknown;
 }
 
-/** The input showing: the chosen type's, or before any choice the one of `before`. */
+/** The input showing: a lone type's, the chosen type's, or before any choice the one of `before`. */
 export function shownInput(types: readonly DefaultType[], form: DefaultForm, before?: string): DefaultInput {
-  const type = types.find((t) => t.value === (form.selected ?? before));
+  const type = types.length === 1 ? types[0] : types.find((t) => t.value === (form.selected ?? before));
   return type?.input ?? { kind: 'none' };
 }

@@ -39,7 +39,6 @@ describe('the REST client', () => {
   it.each([
     ['badjson', 200],
     ['html', 200],
-    ['empty', 200],
     ['500', 500],
     ['drop', 0],
   ] as const)('a %s reply reaches the caller as a failure with status %i', async (kind, status) => {
@@ -51,5 +50,45 @@ describe('the REST client', () => {
     );
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).status).toBe(status);
+  });
+});
+
+describe('replies', () => {
+  it('a 2xx reply with an empty body resolves null, without any message', async () => {
+    const ctx = makeContext(fake.server);
+    signIn(ctx);
+    fake.server.fault({ path: 'common/getSchoolids', kind: 'empty' });
+    expect(await ctx.api.get('common/getSchoolids')).toBeNull();
+    expect(ctx.dialogs.shown).toEqual([]);
+  });
+
+  it('a reply that does not come within the request timeout ends as no connection', async () => {
+    const ctx = makeContext(fake.server);
+    signIn(ctx);
+    ctx.env.requestTimeout = 50;
+    fake.server.fault({ path: 'common/getSchoolids', kind: 'delay', ms: 1000 });
+    const error = await ctx.api.get('common/getSchoolids').catch((e: unknown) => e);
+    expect((error as ApiError).status).toBe(0);
+    expect(ctx.dialogs.texts()).toEqual([{ kind: 'alert', title: 'Alert', text: 'Please Check Connection' }]);
+  });
+});
+
+describe('the credential', () => {
+  it('goes only with the institute code it was set for; another code gets "Basic "', async () => {
+    const ctx = makeContext(fake.server);
+    signIn(ctx, 'teacher1', 'demo123', 'DEMO');
+    const sent = async (code: string) => {
+      ctx.api.setHeader('schoolId', code);
+      await ctx.api.get('authenticate/GetGroups');
+      return fake.server.requests('authenticate/GetGroups').at(-1)?.headers.authorization;
+    };
+    const basic = 'Basic ' + Buffer.from('teacher1:demo123').toString('base64');
+    // "Basic " arrives without its trailing blank: header values are trimmed on the wire.
+    expect(await sent('DEMO')).toBe(basic);
+    expect(await sent('qar')).toBe('Basic');
+    expect(await sent('demo')).toBe('Basic');
+    expect(await sent('DEMO')).toBe(basic);
+    ctx.session.ClearCredentials();
+    expect(await sent('DEMO')).toBe('Basic');
   });
 });

@@ -49,13 +49,16 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Resolve the reply's text as it came (server pages), not parsed as JSON. */
   text?: boolean;
+  /** Milliseconds to wait for the reply in place of `ENV.requestTimeout`; 0 waits as long as it takes. */
+  timeout?: number;
 }
 
+/** A 2xx reply's data: JSON parsed; an empty body is a reply with no data (null); an HTML page or bad JSON fails. */
 function parseReply(res: AxiosResponse<string>): unknown {
   const text = typeof res.data === 'string' ? res.data : '';
-  if (res.status === 204) return null;
+  if (text.trim() === '') return null;
   const type = String(res.headers['content-type'] ?? '');
-  if (text.trim() === '' || /text\/html/i.test(type)) throw new ApiError(res.status, text, true);
+  if (/text\/html/i.test(type)) throw new ApiError(res.status, text, true);
   try {
     return JSON.parse(text);
   } catch {
@@ -67,6 +70,8 @@ function parseReply(res: AxiosResponse<string>): unknown {
 export class Api {
   readonly axios: AxiosInstance;
   private readonly defaults: Record<string, string> = {};
+  /** The institute code the credential was set for; null for none, undefined while unbound. */
+  private credentialSchool: string | null | undefined = undefined;
   private errorHook: ResponseErrorHook = () => {};
   private inflight = 0;
   private idleWaiters: Array<() => void> = [];
@@ -86,6 +91,15 @@ export class Api {
 
   setHeader(name: string, value: string): void {
     this.defaults[name] = value;
+  }
+
+  /**
+   * Sets the `Authorization` credential for the institute code `school` (null: no code). It goes only with
+   * that code's requests, so the bases of another code's server group get "Basic " as before any sign-in.
+   */
+  setCredential(value: string, school: string | null): void {
+    this.defaults.Authorization = value;
+    this.credentialSchool = school;
   }
 
   removeHeader(name: string): void {
@@ -149,7 +163,20 @@ export class Api {
       ...this.defaults,
       ...opts.headers,
     };
-    const config: AxiosRequestConfig = { method, url: this.url(path, query, opts.base), headers, signal: opts.signal };
+    if (
+      this.credentialSchool !== undefined &&
+      (this.defaults.schoolId ?? null) !== this.credentialSchool &&
+      !opts.headers?.Authorization
+    )
+      headers.Authorization = 'Basic ';
+    const config: AxiosRequestConfig = {
+      method,
+      url: this.url(path, query, opts.base),
+      headers,
+      signal: opts.signal,
+      // A reply that never comes ends as no connection, so the screens' no-connection paths run.
+      timeout: opts.timeout ?? this.env.requestTimeout,
+    };
     if (body !== undefined) {
       if (opts.raw) config.data = body;
       else {

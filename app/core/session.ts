@@ -108,7 +108,7 @@ export class Session {
     this.vault.set(SECRET.pass, password);
     const text = JSON.stringify({ currentUser: { username } });
     this.store.setText(KEYS.RootScopeGlobal, text);
-    this.api.setHeader('Authorization', 'Basic ' + authdata);
+    this.api.setCredential('Basic ' + authdata, this.store.text(KEYS.SchoolCode));
     this.cookies.set('globals', text);
   }
 

@@ -120,6 +120,18 @@ export const KEYS = {
   currDate: 'currDate',
   /** The day whose alerts `currDate` holds (yyyy-mm-dd). */
   currDateDay: 'currDateDay',
+  Calendar: 'Calendar',
+  DeviceVersion: 'DeviceVersion',
+  EmpDetails: 'EmpDetails',
+  comboboxdetail: 'comboboxdetail',
+  ClassDetails: 'ClassDetails',
+  LeaveDetails: 'LeaveDetails',
+  AttendanceDetails: 'AttendanceDetails',
+  statedetail: 'statedetail',
+  citydetail: 'citydetail',
+  /** The country whose states `statedetail` holds, and the state whose cities `citydetail` holds. */
+  statedetailFor: 'statedetailFor',
+  citydetailFor: 'citydetailFor',
   result: 'result',
   /** Whose copies `MedicalDetails` and `MedicalVisits` hold (enrolment number and a checksum of the copy). */
   MedicalDetailsOwner: 'MedicalDetailsOwner',

@@ -17,8 +17,8 @@ export function restoreUser(ctx: AppContext): void {
   ctx.session.globals = ctx.session.withSecrets(record);
   const user = ctx.session.globals.currentUser;
   if (!user) return;
-  ctx.api.setHeader('Authorization', 'Basic ' + user.authdata);
   const code = ctx.store.text(KEYS.SchoolCode);
+  ctx.api.setCredential('Basic ' + user.authdata, code);
   if (code !== null) ctx.api.setHeader('schoolId', code);
 }
 

@@ -22,7 +22,14 @@ describe('platform ready', () => {
       'push.register',
     ]);
     expect(ctx.platform.channels).toEqual([
-      { id: 'com.quenlor.vuravodada', name: 'Reminders', importance: 4, vibration: true, visibility: 1 },
+      {
+        id: 'com.quenlor.vuravodada',
+        name: 'Reminders',
+        description: 'Reminders',
+        importance: 4,
+        vibration: true,
+        visibility: 1,
+      },
     ]);
     expect(ctx.store.text('DeviceId')).toBe('push-reg-test');
     // a renewed id replaces the stored one; nothing goes to the server until the next sign-in

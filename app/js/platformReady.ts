@@ -6,6 +6,7 @@ import type { PushChannel, PushMessage } from '@/platform/bridge';
 export const PUSH_CHANNEL: PushChannel = {
   id: 'com.quenlor.vuravodada',
   name: 'Reminders',
+  description: 'Reminders',
   importance: 4,
   vibration: true,
   visibility: 1,

@@ -314,6 +314,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0035',
     url: '/principaldashboard',
+    page: () => import('@/modules/principaldashboard/views/principaldashboard.vue'),
     title: "principal's daily status",
   },
   {
@@ -326,6 +327,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0037',
     url: '/calendar',
+    page: () => import('@/modules/calendar/views/calendar.vue'),
     title: 'school calendar',
   },
   {
@@ -389,6 +391,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0047',
     url: '/coscholasticnew',
+    page: () => import('@/modules/Gradebook/views/Co_ScholasticNew.vue'),
     title: 'co-scholastic grades, second version',
   },
   {
@@ -442,11 +445,8 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
   'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
-  'main.TP0035': 'app/modules/principaldashboard/views/principaldashboard',
-  'main.TP0037': 'app/modules/calendar/views/calendar',
   'main.TP0041': 'app/modules/news/views/ViewNews',
   'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
-  'main.TP0047': 'app/modules/Gradebook/views/Co_ScholasticNew',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

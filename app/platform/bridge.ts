@@ -35,7 +35,10 @@ export interface PushMessage {
 
 export interface PushChannel {
   id: string;
+  /** The name the phone's settings list. */
   name: string;
+  /** The text under the name in the phone's settings. */
+  description: string;
   importance: number;
   vibration: boolean;
   /** 1 shows the notification on the lock screen. */

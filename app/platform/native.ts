@@ -85,6 +85,7 @@ export function nativePlatform(): Platform {
           PushNotifications.createChannel({
             id: channel.id,
             name: channel.name,
+            description: channel.description,
             importance: channel.importance as 1 | 2 | 3 | 4 | 5,
             vibration: channel.vibration,
             visibility: channel.visibility as -1 | 0 | 1,

@@ -49,6 +49,12 @@ function hostOrMemoryCredentials(): CredentialStore {
 
 const DEVICE_KEY = 'webDeviceIdentity';
 
+/** The phone system's version a browser names in its user agent (Android 14, iPhone OS 17_2); empty when none. */
+export function systemVersion(userAgent: string): string {
+  const m = /Android (\d+(?:\.\d+)*)/.exec(userAgent) ?? /(?:iPhone|CPU) OS (\d+(?:_\d+)*)/.exec(userAgent);
+  return m ? m[1].replace(/_/g, '.') : '';
+}
+
 function webDeviceId(): string {
   try {
     let id = localStorage.getItem(DEVICE_KEY);
@@ -108,7 +114,7 @@ export function createWebPlatform(): Platform {
         model: 'Browser',
         manufacturer: 'Web',
         platform: 'web',
-        osVersion: navigator.userAgent,
+        osVersion: systemVersion(navigator.userAgent),
         name: 'Browser',
       };
     },

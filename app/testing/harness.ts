@@ -23,6 +23,7 @@ export function envFor(root: string): { env: Env; settings: DeploymentSettings }
       uploadApiUrl: base + 'upload/praloapi/',
       brenoxa: base + 'brenoxa/techapi/',
       generic,
+      requestTimeout: 30000,
     },
     settings: {
       brenoxaUploadUrl: base + 'brenoxa-upload/praloapi/',

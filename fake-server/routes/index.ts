@@ -22,6 +22,8 @@ import medicalCard from './medicalCard';
 import incidence from './incidence';
 import dashboard from './dashboard';
 import leave from './leave';
+import principal from './principal';
+import calendar from './calendar';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -48,4 +50,6 @@ export const MODULES: FeatureModule[] = [
   incidence as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
+  principal as FeatureModule,
+  calendar as FeatureModule,
 ];

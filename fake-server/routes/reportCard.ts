@@ -36,6 +36,43 @@ export interface ReportCardData {
   marks: Record<string, Partial<ExamMarkRecord>>;
   /** Gradebook numbers whose saves the server refuses. */
   refused: string[];
+  co: CoScholasticData;
+}
+
+interface CoRow {
+  kelvo_co_scholastic_descriptive_indicator_master_code: string;
+  kelvo_co_scholastic_descriptive_indicator_name: string;
+  serial: string;
+}
+
+/** Co-scholastic grades of the second version. */
+export interface CoScholasticData {
+  grades: Record<string, Array<{ kelvo_grade_code: string; kelvo_grade_name_en: string }>>;
+  sections: Record<string, Array<{ kelvo_section_code: string; kelvo_section_name_en: string }>>;
+  cycles: Array<{
+    kelvo_report_card_assign_number: string;
+    kelvo_report_card_assign_desc: string;
+    flg: string;
+    kelvo_report_card_co_scholastic_config_code: string;
+  }>;
+  /** Groups by cycle number. */
+  groups: Record<string, Array<{ kelvo_co_scholastic_group_code: string; kelvo_co_scholastic_group_name: string }>>;
+  /** Attributes by group. */
+  attributes: Record<
+    string,
+    Array<{ kelvo_co_scholastic_attribute_master_code: string; kelvo_co_scholastic_attribute_name: string }>
+  >;
+  /** Indicators by attribute, with their serials. */
+  indicators: Record<string, CoRow[]>;
+  bands: Array<Record<string, string | number>>;
+  /** Points saved, by serial|enrolment. */
+  points: Record<string, unknown>;
+  /** Serials marked saved. */
+  saved: string[];
+  /** Enrolment numbers whose indicator entries are frozen. */
+  frozen: string[];
+  refuseGrades: boolean;
+  refuseStatus: boolean;
 }
 
 const bands = (): ReportGradeScaleRecord[] => [
@@ -133,6 +170,98 @@ function seed(): ReportCardData {
       '101|E1003': { kelvo_student_assign_exam_status: 'AB' },
     },
     refused: ['102'],
+    co: {
+      grades: {
+        teacher1: [
+          { kelvo_grade_code: 'G5', kelvo_grade_name_en: 'Grade 5' },
+          { kelvo_grade_code: 'G7', kelvo_grade_name_en: 'Grade 7' },
+        ],
+      },
+      sections: { G5: [{ kelvo_section_code: 'A', kelvo_section_name_en: 'A' }], G7: [] },
+      cycles: [
+        {
+          kelvo_report_card_assign_number: '1',
+          kelvo_report_card_assign_desc: 'Cycle 1',
+          flg: 'T',
+          kelvo_report_card_co_scholastic_config_code: 'CS1',
+        },
+        {
+          kelvo_report_card_assign_number: '2',
+          kelvo_report_card_assign_desc: 'Cycle 2',
+          flg: 'T',
+          kelvo_report_card_co_scholastic_config_code: 'CS2',
+        },
+      ],
+      groups: {
+        '1': [
+          { kelvo_co_scholastic_group_code: '10', kelvo_co_scholastic_group_name: 'Life Skills' },
+          { kelvo_co_scholastic_group_code: '11', kelvo_co_scholastic_group_name: 'Sports' },
+        ],
+        '2': [],
+      },
+      attributes: {
+        '10': [
+          { kelvo_co_scholastic_attribute_master_code: '21', kelvo_co_scholastic_attribute_name: 'Thinking Skills' },
+          { kelvo_co_scholastic_attribute_master_code: 'A1', kelvo_co_scholastic_attribute_name: 'Social Skills' },
+        ],
+      },
+      indicators: {
+        '21': [
+          {
+            kelvo_co_scholastic_descriptive_indicator_master_code: '31',
+            kelvo_co_scholastic_descriptive_indicator_name: 'Problem solving',
+            serial: 'S31',
+          },
+          {
+            kelvo_co_scholastic_descriptive_indicator_master_code: '32',
+            kelvo_co_scholastic_descriptive_indicator_name: 'Creativity',
+            serial: 'S32',
+          },
+        ],
+        A1: [
+          {
+            kelvo_co_scholastic_descriptive_indicator_master_code: '33',
+            kelvo_co_scholastic_descriptive_indicator_name: 'Teamwork',
+            serial: 'S33',
+          },
+        ],
+      },
+      bands: [
+        {
+          kelvo_co_scholastic_grade_code: 'A',
+          kelvo_co_scholastic_grade_name: 'A',
+          kelvo_co_scholastic_grade_description: 'Outstanding',
+          kelvo_co_scholastic_grade_point_low: 9,
+          kelvo_co_scholastic_grade_point_high: 10,
+        },
+        {
+          kelvo_co_scholastic_grade_code: 'B',
+          kelvo_co_scholastic_grade_name: 'B',
+          kelvo_co_scholastic_grade_description: 'Very good',
+          kelvo_co_scholastic_grade_point_low: 7,
+          kelvo_co_scholastic_grade_point_high: 8,
+        },
+        {
+          kelvo_co_scholastic_grade_code: 'C',
+          kelvo_co_scholastic_grade_name: 'C',
+          kelvo_co_scholastic_grade_description: 'Good',
+          kelvo_co_scholastic_grade_point_low: 4,
+          kelvo_co_scholastic_grade_point_high: 6,
+        },
+        {
+          kelvo_co_scholastic_grade_code: 'D',
+          kelvo_co_scholastic_grade_name: 'D',
+          kelvo_co_scholastic_grade_description: 'Needs support',
+          kelvo_co_scholastic_grade_point_low: 0,
+          kelvo_co_scholastic_grade_point_high: 3,
+        },
+      ],
+      points: {},
+      saved: [],
+      frozen: ['E1003'],
+      refuseGrades: false,
+      refuseStatus: false,
+    },
   };
 }
 
@@ -169,6 +298,10 @@ function common(req: FakeRequest, db: Db): unknown {
   switch (s.opr) {
     case 'J':
       return table(data.statuses);
+    case 'AC':
+      return table(s.user === user ? (data.co.grades[user] ?? []) : []);
+    case 'BC':
+      return table(coTeaches(data, req, s.grade_code) ? (data.co.sections[String(s.grade_code)] ?? []) : []);
     case 'A':
       return table(s.user === user ? (data.grades[user] ?? []) : []);
     case 'B':
@@ -211,9 +344,98 @@ function common(req: FakeRequest, db: Db): unknown {
   }
 }
 
+const coTeaches = (data: ReportCardData, req: FakeRequest, grade: unknown, sectionCode?: unknown) =>
+  (data.co.grades[req.user?.username ?? ''] ?? []).some((g) => g.kelvo_grade_code === grade) &&
+  (sectionCode === undefined ||
+    (data.co.sections[String(grade)] ?? []).some((x) => x.kelvo_section_code === sectionCode));
+
+function allCombo(req: FakeRequest, db: Db): unknown {
+  const co = reportCardData(db).co;
+  const s = body(req);
+  if (!coTeaches(reportCardData(db), req, s.grade_code, s.section_code)) return table([]);
+  switch (s.opr) {
+    case 'A':
+      return table(co.cycles);
+    case 'B':
+      return table(s.kelvo_report_card_config_type === 'S' ? (co.groups[String(s.term_code)] ?? []) : []);
+    case 'C':
+      return table(co.attributes[String(s.kelvo_co_scholastic_group_code)] ?? []);
+    case 'D':
+      return table(
+        (co.indicators[String(s.kelvo_co_scholastic_attribute_code)] ?? []).map(({ serial: _s, ...i }) => i),
+      );
+    default:
+      return table([]);
+  }
+}
+
+/** The grid: one row per student and indicator, indicator by indicator, so a student's rows are apart. */
+function grid(req: FakeRequest, db: Db): unknown {
+  const data = reportCardData(db);
+  const co = data.co;
+  const s = body(req);
+  if (s.opr !== 'GM' || !coTeaches(data, req, s.grade_code, s.section_code)) return [null, []];
+  const attributes = (co.attributes[String(s.kelvo_co_scholastic_group_code)] ?? []).filter(
+    (a) =>
+      s.kelvo_co_scholastic_attribute_code === undefined ||
+      a.kelvo_co_scholastic_attribute_master_code === s.kelvo_co_scholastic_attribute_code,
+  );
+  const indicators = attributes
+    .flatMap((a) => co.indicators[a.kelvo_co_scholastic_attribute_master_code] ?? [])
+    .filter(
+      (i) =>
+        s.kelvo_co_scholastic_descriptive_indicator_code === undefined ||
+        i.kelvo_co_scholastic_descriptive_indicator_master_code === s.kelvo_co_scholastic_descriptive_indicator_code,
+    );
+  const rows = indicators.flatMap((i) =>
+    data.pupils.map((p) => ({
+      stud_Enroll: p.kelvo_enroll_number,
+      stud_Full_Name: p.student_name.toUpperCase(),
+      stud_FirstName: p.student_name.split(' ')[0],
+      kelvo_roll_number: p.kelvo_roll_number,
+      kelvo_roll_number_digit: p.kelvo_roll_number_digit,
+      grade_scale_lst: co.bands,
+      kelvo_co_scholastic_cdi_srl_no: i.serial,
+      kelvo_co_scholastic_descriptive_indicator_grade_scale: 'CSG',
+      kelvo_co_scholastic_discriptive_indicator_grade_code: '',
+      kelvo_student_assign_exam_status: '',
+      kelvo_co_scolastic_Score_type: 'P',
+      isfreeze: co.frozen.includes(p.kelvo_enroll_number),
+      kelvo_report_card_co_scholastic_grade_point: co.points[`${i.serial}|${p.kelvo_enroll_number}`] ?? '',
+      grade_Point: co.points[`${i.serial}|${p.kelvo_enroll_number}`] ?? '',
+    })),
+  );
+  return [{ kelvo_subject_name: 'Co-Scholastic', attributes }, rows];
+}
+
 const routes: Route[] = [
+  { method: 'POST', path: BASE + 'all_combo', handle: allCombo },
+  { method: 'POST', path: BASE + 'AllList', handle: grid },
+  {
+    method: 'POST',
+    path: BASE + 'insertsubjectattribute',
+    handle: (req, db) => {
+      const co = reportCardData(db).co;
+      if (!Array.isArray(req.body) || co.refuseGrades) return false;
+      for (const r of req.body as Array<Record<string, unknown>>)
+        co.points[`${String(r.kelvo_subject_srl_no)}|${String(r.kelvo_co_scholastic_enroll_number)}`] =
+          r.kelvo_report_card_co_scholastic_grade_point;
+      return true;
+    },
+  },
+  {
+    method: 'POST',
+    path: BASE + 'insertupdate_status',
+    handle: (req, db) => {
+      const co = reportCardData(db).co;
+      if (!Array.isArray(req.body) || co.refuseStatus) return false;
+      for (const r of req.body as Array<Record<string, unknown>>) co.saved.push(String(r.kelvo_subject_srl_no));
+      return true;
+    },
+  },
   { method: 'GET', path: BASE + 'getCuriculum', handle: (_req, db) => reportCardData(db).curricula },
   {
+    // Also the co-scholastic screen's spelling `getAcademicyear`: paths match without regard to case.
     method: 'GET',
     path: BASE + 'getAcademicYear',
     handle: (req, db) => reportCardData(db).years[req.query.get('curCode') ?? ''] ?? [],

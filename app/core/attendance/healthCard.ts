@@ -106,7 +106,15 @@ export class HealthCard {
       (reply) => {
         if (!ticket.current()) return;
         const record = asRecord<MedicalDetailsRecord>(reply);
-        if (!record) return;
+        if (!record) {
+          // No record (an empty body) or a reply of the wrong kind: the busy dialog goes, another student's card too.
+          loader.hide();
+          if (this.objOwner !== enroll) {
+            this.obj = null;
+            this.objOwner = null;
+          }
+          return;
+        }
         this.obj = record;
         this.objOwner = enroll;
         storeMedicalCopy(store, KEYS.MedicalDetails, enroll, record);
@@ -131,7 +139,14 @@ export class HealthCard {
     );
     const visits = api.get<unknown>('medical/getMedicalVisits', [['enroll_no', enroll]]).then(
       (reply) => {
-        if (!ticket.current() || !Array.isArray(reply)) return;
+        if (!ticket.current()) return;
+        if (!Array.isArray(reply)) {
+          if (this.visitsOwner !== enroll) {
+            this.medi_visit = [];
+            this.visitsOwner = null;
+          }
+          return;
+        }
         this.medi_visit = asList<MedicalVisitRecord>(reply);
         this.visitsOwner = enroll;
         storeMedicalCopy(store, KEYS.MedicalVisits, enroll, reply);

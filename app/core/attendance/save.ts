@@ -99,11 +99,6 @@ export function isMarkedReply(reply: unknown): boolean {
   return typeof reply !== 'object' || Object.keys(reply).length > 0;
 }
 
-/** An empty body: the request went through and the server said nothing. */
-function isEmptyBody(e: unknown): boolean {
-  return isApiError(e) && e.badReply && e.status >= 200 && e.status < 300 && String(e.data ?? '').trim() === '';
-}
-
 /** The mark-all confirmation (stays open after yes); resolves the user's answer. */
 export function confirmMarkAll(
   dialogs: Dialogs,
@@ -147,10 +142,6 @@ export async function sendMarkAll(api: Api, dialogs: Dialogs, request: MarkAllRe
     showRefusal(dialogs, MARK_ALL_REFUSED);
     return 'refused';
   } catch (e) {
-    if (isEmptyBody(e)) {
-      showRefusal(dialogs, MARK_ALL_REFUSED);
-      return 'refused';
-    }
     afterFailure(dialogs, isApiError(e) ? e.status : undefined, MARK_ALL_REFUSED);
     return 'failed';
   }

@@ -203,3 +203,81 @@ export interface AttributeStudentRecord {
   stud_attr?: unknown[];
   [field: string]: unknown;
 }
+
+// ---- co-scholastic grades on the report-card service ----
+
+/** One band of an indicator's grade scale, co-scholastic second-version variant. */
+export interface CoScholasticGradeScaleRecord {
+  kelvo_co_scholastic_grade_code?: string;
+  kelvo_co_scholastic_grade_name?: string;
+  kelvo_co_scholastic_grade_description?: string;
+  kelvo_co_scholastic_grade_point_low?: string | number;
+  kelvo_co_scholastic_grade_point_high?: string | number;
+  [field: string]: unknown;
+}
+
+export interface CoScholasticGroupRecord {
+  kelvo_co_scholastic_group_code: string;
+  kelvo_co_scholastic_group_name?: string;
+  [field: string]: unknown;
+}
+
+export interface CoScholasticAttributeRecord {
+  kelvo_co_scholastic_attribute_master_code: string;
+  kelvo_co_scholastic_attribute_name?: string;
+  [field: string]: unknown;
+}
+
+export interface CoScholasticIndicatorRecord {
+  kelvo_co_scholastic_descriptive_indicator_master_code: string;
+  kelvo_co_scholastic_descriptive_indicator_name?: string;
+  [field: string]: unknown;
+}
+
+/** One grid row: one student and one descriptive indicator. */
+export interface IndicatorGradeRecord {
+  stud_Enroll: string;
+  stud_Full_Name?: string;
+  stud_FirstName?: string;
+  kelvo_roll_number?: string | null;
+  kelvo_roll_number_digit?: string | number;
+  grade_scale_lst?: CoScholasticGradeScaleRecord[] | null;
+  kelvo_co_scholastic_cdi_srl_no?: string;
+  kelvo_co_scholastic_descriptive_indicator_grade_scale?: string;
+  kelvo_co_scholastic_discriptive_indicator_grade_code?: string;
+  kelvo_student_assign_exam_status?: string | null;
+  kelvo_co_scolastic_Score_type?: string;
+  isfreeze?: boolean;
+  kelvo_report_card_co_scholastic_grade_point?: unknown;
+  grade_Point?: unknown;
+  grade_C?: unknown;
+  grade_Desc?: unknown;
+  [field: string]: unknown;
+}
+
+/** One student's card: the first row with all of the student's rows. */
+export interface IndicatorCard extends IndicatorGradeRecord {
+  indicators: IndicatorGradeRecord[];
+  ischecked?: boolean;
+}
+
+/** One record of `insertsubjectattribute`. */
+export interface IndicatorGradeSave {
+  aca_year: string;
+  cur_code: string;
+  kelvo_subject_srl_no?: string;
+  kelvo_co_scholastic_enroll_number: string;
+  kelvo_co_scholastic_discriptive_indicator_grade_code?: string;
+  kelvo_co_scholastic_discriptive_indicator_grade?: string;
+  kelvo_report_card_co_scholastic_grade_point?: unknown;
+  kelvo_student_assign_exam_status?: string;
+  kelvo_student_assign_entered_by: string;
+}
+
+/** One record of `insertupdate_status`. */
+export interface IndicatorStatusSave {
+  kelvo_subject_srl_no?: string;
+  kelvo_transaction_status_type: string;
+  kelvo_student_assign_entered_by: string;
+  kelvo_student_assign_comment: string;
+}

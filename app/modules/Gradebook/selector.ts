@@ -194,3 +194,72 @@ export class ReportCardService {
     return this.api.post(SERVICE + 'insertupdate_status', records);
   }
 }
+
+/** The co-scholastic cycle in force: its number, flag and configuration. */
+export interface CycleSelection extends ClassSelection {
+  flag?: string;
+}
+
+/** The selection records of `all_combo` and the grid, fields in the order the server reads them. */
+export const combo = {
+  A: (c: ClassSelection, user: string): SelectionRecord => ({
+    opr: 'A',
+    cur_code: c.cur_code,
+    aca_year: c.aca_year,
+    grade_code: c.grade_code,
+    section_code: c.section_code,
+    user,
+  }),
+  B: (c: CycleSelection, user: string): SelectionRecord => ({
+    opr: 'B',
+    cur_code: c.cur_code,
+    aca_year: c.aca_year,
+    grade_code: c.grade_code,
+    section_code: c.section_code,
+    kelvo_report_card_config_type: 'S',
+    term_code: c.term_code,
+    flag: c.flag,
+    user,
+  }),
+  C: (c: CycleSelection, group: string): SelectionRecord => ({
+    opr: 'C',
+    cur_code: c.cur_code,
+    aca_year: c.aca_year,
+    grade_code: c.grade_code,
+    section_code: c.section_code,
+    kelvo_co_scholastic_group_code: group,
+    term_code: c.term_code,
+    flag: c.flag,
+  }),
+  D: (c: CycleSelection, group: string, attribute: string): SelectionRecord => ({
+    opr: 'D',
+    cur_code: c.cur_code,
+    aca_year: c.aca_year,
+    grade_code: c.grade_code,
+    section_code: c.section_code,
+    kelvo_co_scholastic_group_code: group,
+    kelvo_co_scholastic_attribute_code: attribute,
+    term_code: c.term_code,
+    flag: c.flag,
+  }),
+  /** The grid: attribute and indicator only when they read as numbers; no user. */
+  GM: (
+    c: CycleSelection,
+    config: string | undefined,
+    group: string,
+    attribute: string,
+    indicator: string,
+  ): SelectionRecord => ({
+    opr: 'GM',
+    cur_code: c.cur_code,
+    aca_year: c.aca_year,
+    grade_code: c.grade_code,
+    section_code: c.section_code,
+    kelvo_report_card_config_code: config,
+    kelvo_co_scholastic_group_code: group,
+    kelvo_co_scholastic_attribute_code: readsAsNumber(attribute) ? attribute : undefined,
+    kelvo_co_scholastic_descriptive_indicator_code: readsAsNumber(indicator) ? indicator : undefined,
+    term_code: c.term_code,
+    flag: c.flag,
+  }),
+};

@@ -34,7 +34,8 @@ describe('the report-card marks chain', () => {
   it('walks from the curriculum to the first exam, without a base rule of its own, and stops before the cards', async () => {
     const { ctrl } = await open();
     expect(fake.server.requests(M + 'getCuriculum')[0].group).toBe('generic');
-    expect(fake.server.requests(M + 'getAcademicYear')[0].rawQuery).toBe('curCode=CBSE');
+    const [years] = fake.server.requests(M + 'getAcademicYear');
+    expect([years.path, years.rawQuery]).toEqual([M + 'getAcademicYear', 'curCode=CBSE']);
     expect(oprs().sort()).toEqual(['A', 'B', 'C', 'F', 'J', 'KK', 'W']);
     expect([ctrl.aca_year, ctrl.kelvo_grade, ctrl.kelvo_section, ctrl.kelvo_term]).toEqual(['2025', 'G5', 'A', 'RT1']);
     expect(ctrl.kelvo_subject?.kelvo_subject_code).toBe('MATH');

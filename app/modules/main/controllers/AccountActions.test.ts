@@ -117,6 +117,7 @@ describe('password change', () => {
   it('without a connection the plain alert box follows the connection dialog; the user stays', async () => {
     const { ctx, a } = actions();
     a.oldPassword = 'demo123';
+    a.newPassword = 'new-secret';
     a.passwordTyped();
     fake.server.fault({ path: 'common/ResetPassword', kind: 'drop' });
     await a.changePassword();
@@ -124,6 +125,50 @@ describe('password change', () => {
     expect(ctx.platform.plainAlerts).toEqual(['Please Check Connection']);
     expect(ctx.nav.names()).toEqual([]);
   });
+
+  it.each([
+    ['an empty new password', { oldPassword: 'demo123' }, 'Please Enter New Password'],
+    [
+      'a confirmation that differs',
+      { oldPassword: 'demo123', newPassword: 'abc', confirmPassword: 'abd' },
+      'New Password and Confirm Password do not match',
+    ],
+  ])('%s is refused before sending; the dialog stays with the fields', async (_label, fields, error) => {
+    const { ctx, a } = actions();
+    a.openPassword();
+    Object.assign(a, fields);
+    a.passwordTyped();
+    await a.changePassword();
+    expect(fake.server.requests('common/ResetPassword')).toEqual([]);
+    expect([a.passwordError, ctx.panels.isOpen('changePassword'), a.oldPassword]).toEqual([error, true, 'demo123']);
+    a.closePassword();
+    expect(a.passwordError).toBe('');
+  });
+
+  it.each([
+    ['a matching confirmation', 'abc'],
+    ['an empty confirmation', ''],
+  ])('%s goes through', async (_label, confirmPassword) => {
+    const { ctx, a } = actions();
+    Object.assign(a, { oldPassword: 'demo123', newPassword: 'abc', confirmPassword });
+    a.passwordTyped();
+    await a.changePassword();
+    expect(fake.server.requests('common/ResetPassword')[0].rawQuery).toBe('old=demo123&newpass=abc&user=teacher1');
+    expect(ctx.nav.names()).toEqual(['login']);
+  });
+
+  it.each(['500', 'html', 'badjson'] as const)(
+    'a %s reply says "Password could not be changed" and keeps the user signed in',
+    async (kind) => {
+      const { ctx, a } = actions();
+      Object.assign(a, { oldPassword: 'demo123', newPassword: 'abc' });
+      a.passwordTyped();
+      fake.server.fault({ path: 'common/ResetPassword', kind });
+      await a.changePassword();
+      expect(ctx.dialogs.texts().map((d) => d.text)).toEqual(['Password could not be changed']);
+      expect([ctx.nav.names(), ctx.session.globals.currentUser?.username]).toEqual([[], 'teacher1']);
+    },
+  );
 
   it('closing empties the fields and the typed mark', async () => {
     const { a } = actions();
@@ -153,14 +198,18 @@ describe('terms of use', () => {
     expect([ctx.panels.isOpen('termsofuse'), ctx.store.text('termofuse')]).toEqual([false, '0']);
   });
 
+  it('a terms path that would leave the REST base is refused with a message', async () => {
+    core(fake.server.db).parameters[0].kelvo_appl_form_field_value1 = '../../../elsewhere';
+    const { ctx, a } = actions((c) => c.store.setText('termofuse', '1'));
+    await a.termofusefn();
+    expect(ctx.dialogs.texts().map((d) => d.text)).toEqual(['The Terms of Use could not be shown']);
+    expect(fake.server.requests().map((r) => r.path)).toEqual(['common/getDataParameter']);
+    expect([ctx.panels.isOpen('termsofuse'), ctx.store.text('termofuse')]).toEqual([false, '1']);
+  });
+
   it.each([
     ['value4 not "A"', () => (core(fake.server.db).parameters[0].kelvo_appl_form_field_value4 = 'I'), 1],
     ['no parameter', () => (core(fake.server.db).parameters = []), 0],
-    [
-      'a path that leaves the REST base',
-      () => (core(fake.server.db).parameters[0].kelvo_appl_form_field_value1 = 'https://elsewhere.example/terms'),
-      0,
-    ],
     ['the page failing', () => fake.server.fault({ path: 'common/TermsOfUsePage', kind: '500' }), 1],
   ])('%s: nothing opens and the key stays', async (_label, arrange, pages) => {
     arrange();
@@ -174,10 +223,18 @@ describe('terms of use', () => {
   it.each([
     ['api/common/TermsOfUsePage', 'http://h/generic/techapi/api/common/TermsOfUsePage'],
     ['Content/terms.html', 'http://h/generic/techapi/Content/terms.html'],
+    ['/Content/terms.html', 'http://h/generic/techapi//Content/terms.html'],
+    ['terms?lang=en', 'http://h/generic/techapi/terms?lang=en'],
+    ['//evil.example/x', 'http://h/generic/techapi///evil.example/x'],
+    ['https://elsewhere.example/terms', 'http://h/generic/techapi/https://elsewhere.example/terms'],
     ['../../other/terms', null],
-    ['//evil.example/x', null],
-    ['javascript:alert(1)', null],
+    ['Content/../../../x', null],
+    ['%2e%2e/%2e%2e/x', null],
+    ['..\\..\\x', null],
+    ['@evil.example/x', 'http://h/generic/techapi/@evil.example/x'],
+    ['x\nHost: evil', null],
     ['', null],
+    [undefined, null],
   ])('termsAddress %j', (path, expected) => {
     expect(termsAddress('http://h/generic/techapi/', path)).toBe(expected);
   });

@@ -5,12 +5,17 @@ import { KEYS } from '@/core/store';
 import type { ApplParameterRecord } from '@/core/records';
 import { registrationQuery, type DeviceKeys } from '@/core/device';
 
-/** The terms page's address: a path under the REST base, never another host or a way out of it. */
+/**
+ * The terms page's address: the REST base and the parameter's path joined as text, accepted only while it
+ * stays on the base's origin and under its path (so "../" or an encoded way out is refused); null otherwise.
+ */
 export function termsAddress(base: string, path: string | undefined): string | null {
-  if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') || path.startsWith('\\')) return null;
+  if (!path || [...path].some((c) => c.charCodeAt(0) < 0x20)) return null;
   try {
-    const url = new URL(path, base).href;
-    return url.startsWith(base) ? url : null;
+    const root = new URL(base);
+    const url = new URL(base + path);
+    const inside = url.origin === root.origin && url.pathname.startsWith(root.pathname);
+    return inside ? url.href : null;
   } catch {
     return null;
   }
@@ -19,16 +24,21 @@ export function termsAddress(base: string, path: string | undefined): string | n
 /** The frame's logout, password change and terms of use. */
 export const PASSWORD_PANEL = 'changePassword';
 export const TERMS_PANEL = 'termsofuse';
+/** Shown when the school's terms address would leave the REST base. */
+export const TERMS_REFUSED = 'The Terms of Use could not be shown';
 
 export class AccountActions {
   /** The three fields of the password dialog `changePassword`. */
   oldPassword = '';
   newPassword = '';
   confirmPassword = '';
+  /** Why "Submit" kept the password dialog open; empty while nothing is wrong. */
+  passwordError = '';
   /** Heading and body of the terms dialog `termsofuse`. */
   termsTitle = '';
   termsPage = '';
   private typed = false;
+  private changing = false;
   private username = '';
   private password = '';
   private device: DeviceKeys = { DeviceId: null, DeviceUuid: null, DevicePlatform: null, DeviceModel: null };
@@ -80,17 +90,30 @@ export class AccountActions {
     this.oldPassword = '';
     this.newPassword = '';
     this.confirmPassword = '';
+    this.passwordError = '';
     this.typed = false;
   }
 
   /** `changePassword`: the dialog's "Submit". */
   async changePassword(): Promise<void> {
+    if (this.changing) return;
     const old = this.oldPassword;
     const newpass = this.newPassword;
+    const confirm = this.confirmPassword;
+    if (this.typed && newpass === '') {
+      this.passwordError = 'Please Enter New Password';
+      return;
+    }
+    // An empty confirmation is allowed; a typed one must match.
+    if (this.typed && confirm !== '' && confirm !== newpass) {
+      this.passwordError = 'New Password and Confirm Password do not match';
+      return;
+    }
     const typed = this.typed;
     this.closePassword();
     if (!typed) return;
     let reply: unknown;
+    this.changing = true;
     try {
       reply = await this.ctx.api.post('common/ResetPassword', undefined, [
         ['old', old],
@@ -98,15 +121,24 @@ export class AccountActions {
         ['user', this.ctx.session.userCode()],
       ]);
     } catch (e) {
-      if (statusOf(e) === 0) this.ctx.platform.ui.plainAlert('Please Check Connection');
+      const status = statusOf(e);
+      if (status === 0) this.ctx.platform.ui.plainAlert('Please Check Connection');
+      // A 401 has moved to the sign-in screen already.
+      else if (status !== 401) this.notChanged();
       return;
+    } finally {
+      this.changing = false;
     }
     if (!countsAsTrue(reply)) {
-      void this.ctx.dialogs.alert({ title: 'Alert', text: 'Password could not be changed', image: IMG.error });
+      this.notChanged();
       return;
     }
     this.ctx.session.ClearCredentials();
     this.ctx.nav.go('login');
+  }
+
+  private notChanged(): void {
+    void this.ctx.dialogs.alert({ title: 'Alert', text: 'Password could not be changed', image: IMG.error });
   }
 
   /** `termofusefn`: fetches the terms and shows them when the school switches them on. */
@@ -123,7 +155,10 @@ export class AccountActions {
       )[0];
       if (!record) return;
       const address = termsAddress(env.apiUrl, record.kelvo_appl_form_field_value1);
-      if (!address) return;
+      if (!address) {
+        void this.ctx.dialogs.alert({ title: 'Alert', text: TERMS_REFUSED, image: IMG.error });
+        return;
+      }
       page = await api.get<string>('', undefined, { base: address, text: true });
     } catch {
       return;

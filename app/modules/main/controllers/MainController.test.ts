@@ -136,7 +136,7 @@ describe('start of the frame', () => {
     ['DEMO', 'assets/img/demo-logo.png', 35, 'Greenfield International School', '#22262e', undefined],
   ])('the header look for %s', async (code, logo, logoWidth, title, menuBackground, menuColor) => {
     core(fake.server.db).schools[code.toLowerCase()] = core(fake.server.db).schools.demo;
-    const { ctrl } = await started(undefined, (c) => c.api.setHeader('schoolId', code));
+    const { ctrl } = await started(undefined, (c) => signIn(c, 'teacher1', 'demo123', code));
     expect(ctrl.branding).toEqual({
       logo,
       logoWidth,

@@ -14,6 +14,18 @@ async function dialog() {
   return Object.assign(f, { shown: () => ctx.panels.isOpen('UploadDocModal') });
 }
 
+describe('the two panels', () => {
+  it('a tap on a title opens that panel and closes the other; a second tap keeps it open', async () => {
+    const f = await dialog();
+    expect(f.panel).toBeNull();
+    f.openPanel('username');
+    f.openPanel('username');
+    expect(f.panel).toBe('username');
+    f.openPanel('password');
+    expect(f.panel).toBe('password');
+  });
+});
+
 describe('forgotten user name', () => {
   it('opens on the group list, leaving out groups without a code', async () => {
     const f = await dialog();

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/core/context';
-import { asList, isApiError, type Query } from '@/core/http';
+import { asList, type Query } from '@/core/http';
 import type { UserGroup } from '../records';
 
 /** Something before "@", something after it, a dot, and at least two more characters; no blanks. */
@@ -47,9 +47,9 @@ export class ForgotCredentials {
     this.ctx.panels.show(FORGOT_MODAL, { static: true });
   }
 
-  /** A tap on a panel title opens that panel and closes the other. */
-  togglePanel(panel: Exclude<ForgotPanel, null>): void {
-    this.panel = this.panel === panel ? null : panel;
+  /** A tap on a panel title opens that panel and closes the other; an open panel stays open. */
+  openPanel(panel: Exclude<ForgotPanel, null>): void {
+    this.panel = panel;
   }
 
   /** `getemailId`: a group was chosen. */
@@ -141,8 +141,7 @@ export class ForgotCredentials {
     try {
       const reply = await this.ctx.api.get<unknown>(path, query);
       return reply === null || reply === undefined ? '' : String(reply);
-    } catch (e) {
-      if (isApiError(e) && e.badReply && e.data === '') return '';
+    } catch {
       return null;
     }
   }

@@ -105,6 +105,20 @@ describe('institute code', () => {
     expect(ctx.store.text('DeviceModel')).toBeNull();
   });
 
+  it("after a logout, a typed code of another server group never carries the last user's credential", async () => {
+    const ctx = makeContext(fake.server, { at: 'login' });
+    ctx.store.setText('SchoolCode', 'DEMO');
+    ctx.api.setHeader('schoolId', 'DEMO');
+    ctx.session.SetCredentials('teacher1', 'demo123');
+    const { ctrl } = mountScreen(LoginController, ctx);
+    ctrl.start();
+    ctrl.schoolCode = 'qar';
+    await ctrl.schoolName();
+    await idle(ctx);
+    const [school] = fake.server.requests('common/getSchoolDetails');
+    expect([school.group, school.headers.authorization]).toEqual(['brenoxa', 'Basic']);
+  });
+
   it('the refresh button brings the dialog back with the last code', async () => {
     const { ctx, ctrl } = await withSchool('DEMO');
     ctx.panels.hide('urlModal');
@@ -134,6 +148,17 @@ describe('sign-in and device registration', () => {
     await idle(s.ctx);
     return s;
   }
+
+  it('a second tap on Login while a sign-in runs sends nothing', async () => {
+    const { ctx, ctrl } = await withSchool('DEMO');
+    ctrl.username = 'teacher1';
+    ctrl.password = 'demo123';
+    await Promise.all([ctrl.login(), ctrl.login()]);
+    await idle(ctx);
+    expect(fake.server.requests('authenticate')).toHaveLength(1);
+    expect(fake.server.requests('device/teacher/AddRegIdNew')).toHaveLength(1);
+    expect(ctx.nav.names()).toEqual(['main.dashboard']);
+  });
 
   it('a refused sign-in shows the error and keeps the credentials as they were', async () => {
     const { ctx, ctrl } = await signInWith('wrong');

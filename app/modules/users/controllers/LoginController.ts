@@ -50,6 +50,8 @@ export class LoginController implements Screen {
   backgroundFixed = false;
   social: Record<SocialNetwork, string> = { facebook: '', instagram: '', twitter: '' };
   readonly forgot: ForgotCredentials;
+  /** A sign-in is under way (its requests are out). */
+  signingIn = false;
 
   constructor(private readonly ctx: ScreenContext) {
     this.forgot = new ForgotCredentials(ctx);
@@ -141,6 +143,17 @@ export class LoginController implements Screen {
 
   /** `login`: the "Login" button and the Enter key in the form. */
   async login(): Promise<void> {
+    // A second tap while a sign-in runs sends nothing.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(): Promise<void> {
     this.message = { ...this.message, show: false };
     const username = this.username;
     const password = this.password;
