@@ -259,6 +259,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0026',
     url: '/coscholastic',
+    page: () => import('@/modules/Gradebook/views/Co_Scholastic.vue'),
     title: 'co-scholastic grades, first version',
   },
   {
@@ -439,7 +440,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0010': 'app/modules/PaySlip/view/ViewPayslip',
   'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
-  'main.TP0026': 'app/modules/Gradebook/views/Co_Scholastic',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
   'main.TP0030': 'app/modules/social/views/facebook',
   'main.TP0031': 'app/modules/social/views/twitter',

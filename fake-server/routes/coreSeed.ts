@@ -120,6 +120,7 @@ export function seedCore(): CoreData {
         app('TP0004', 'Gradebook', 'fa fa-graduation-cap', '9', '#c62828'),
         app('TP0043', 'Report Card Marks', 'fa fa-pencil-square-o', '9', '#b71c1c'),
         app('TP0047', 'Co-Scholastic Grades', 'fa fa-star-half-o', '9', '#880e4f'),
+        app('TP0026', 'Co-Scholastic Marks', 'fa fa-star-o', '9', '#6a1b9a'),
         app('TP0042', 'Parent Messages', 'fa fa-comments-o', '10', '#3949ab'),
         app('TP0005', 'Communication', 'fa fa-comments', '10', '#283593'),
         app('TP0001', 'My Profile', 'fa fa-user', '11', '#455a64'),
