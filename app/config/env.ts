@@ -19,6 +19,8 @@ export interface DeploymentSettings {
   studentPhotoUrl: string;
   /** Online viewer page that shows a remote document given its address in the query (`url`); https only. */
   documentViewerAddress: string;
+  /** Hosts (host:port) of the report services the report viewer may talk to. */
+  reportServiceHosts: string[];
   /** Store listing opened by the forced update and the update prompt; its `id` and `hl` are set per request. */
   storeListingUrl: string;
   /** Version name the frame's version gate compares with the server's. */
@@ -79,6 +81,7 @@ export const SETTINGS: DeploymentSettings = {
   brenoxaUploadUrl: setting(vars.VITE_UPLOAD_API_BRENOXA, 'brenoxa-upload/praloapi/'),
   studentPhotoUrl: setting(vars.VITE_STUDENT_PHOTO_BASE, 'photos/'),
   documentViewerAddress: httpsOnly(vars.VITE_DOCUMENT_VIEWER) ?? new URL('viewer/', pageBase()).href,
+  reportServiceHosts: (vars.VITE_REPORT_HOSTS?.trim() || new URL(pageBase()).host).split(',').map((h) => h.trim()),
   storeListingUrl: vars.VITE_STORE_LISTING?.trim() || 'https://play.google.com/store/apps/details',
   gateVersionName: vars.VITE_GATE_VERSION?.trim() || '1.1.2',
   splashVersionName: vars.VITE_SPLASH_VERSION?.trim() || '1.1.3',

@@ -203,11 +203,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0011',
     url: '/ReportCardParameter',
+    page: () => import('@/modules/PaySlip/view/ReportCardParameter.vue'),
     title: 'report screen',
   },
   {
     name: 'main.TP0010',
     url: '/ViewPayslip',
+    page: () => import('@/modules/PaySlip/view/ViewPayslip.vue'),
     title: 'payslip period picker',
   },
   {
@@ -436,8 +438,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
-  'main.TP0011': 'app/modules/PaySlip/view/ReportCardParameter',
-  'main.TP0010': 'app/modules/PaySlip/view/ViewPayslip',
   'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',

@@ -142,6 +142,7 @@ export function seedCore(): CoreData {
         app('TP0040', 'Teacher Timetable', 'fa fa-calendar', '27', '#6a1b9a'),
         app('TP0034', 'Leave Approval', 'fa fa-check-circle', '40', '#2e7d32'),
         app('TP0044', 'Leave Application (Tiered)', 'fa fa-plane', '41', '#00796b'),
+        app('TP0010', 'View Payslip', 'fa fa-money', '42', '#558b2f'),
       ],
       teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
     },

@@ -25,6 +25,7 @@ import dashboard from './dashboard';
 import leave from './leave';
 import principal from './principal';
 import calendar from './calendar';
+import payslip from './payslip';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -54,4 +55,5 @@ export const MODULES: FeatureModule[] = [
   leave as FeatureModule,
   principal as FeatureModule,
   calendar as FeatureModule,
+  payslip as FeatureModule,
 ];
