@@ -33,9 +33,9 @@ export interface DialogOptions {
   cancelColor?: string;
   /** Pressing confirm leaves the dialog open; the caller opens the next one or closes it. */
   keepOpenOnConfirm?: boolean;
-  keepOpenOnCancel?: boolean;
-  /** Runs on every press of confirm; with `keepOpenOnConfirm` the button can be pressed again. */
+  /** Runs on every press of confirm, also the presses after the first on a dialog kept open. */
   onConfirm?: () => void;
+  keepOpenOnCancel?: boolean;
   /** After confirm, the confirm button spins until the dialog is replaced or closed. */
   busyConfirm?: boolean;
   placeholder?: string;
@@ -154,6 +154,7 @@ export class DialogService implements Dialogs {
         return;
       }
     }
+    d.onConfirm?.();
     const keep = d.keepOpenOnConfirm === true;
     if (keep) {
       if (d.busyConfirm) this.current = { ...d, busy: true, inputError: undefined };
@@ -164,7 +165,6 @@ export class DialogService implements Dialogs {
       this.publish();
     }
     this.settle({ confirmed: true, value });
-    d.onConfirm?.();
   }
 
   /** The user pressed cancel or the close cross. */

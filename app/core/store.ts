@@ -116,6 +116,9 @@ export const KEYS = {
   MedicalDetails: 'MedicalDetails',
   MedicalVisits: 'MedicalVisits',
   PortalData: 'PortalData',
+  /** The local address of the last downloaded file, of any screen. */
+  File: 'File',
+  portalnew_communication: 'portalnew_communication',
   campnames: 'campnames',
   currDate: 'currDate',
   /** The day whose alerts `currDate` holds (yyyy-mm-dd). */
@@ -140,7 +143,5 @@ export const KEYS = {
   StudentAttendanceClass: 'StudentAttendanceClass',
   StudentAttendance2Class: 'StudentAttendance2Class',
   StudentAttendance3Class: 'StudentAttendance3Class',
-  /** Local address of the copy downloaded last, by any screen. */
-  File: 'File',
   Handbooks: 'Handbooks',
 } as const;

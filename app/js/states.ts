@@ -166,6 +166,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.comchat',
     url: '/communicationchat',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationChat.vue'),
     title: 'conversation of a thread',
   },
   {
@@ -371,6 +372,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.comtochat',
     url: '/communicationtolvanechat',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationTolvaneChat.vue'),
     title: 'conversation of that variant',
   },
   {
@@ -433,7 +435,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
-  'main.comchat': 'app/modules/Communication/views/CommunicationChat',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
@@ -446,7 +447,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0032': 'app/modules/social/views/instagram',
   'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
   'main.TP0041': 'app/modules/news/views/ViewNews',
-  'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

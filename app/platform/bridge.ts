@@ -65,6 +65,25 @@ export interface PickedPicture {
   mimeType: string;
 }
 
+/** Bytes of a download so far; `total` is null when the transfer cannot tell the size. */
+export interface DownloadProgress {
+  loaded: number;
+  total: number | null;
+}
+
+/** The steps of a download: storage granted, folder ready, file entry made, transfer. */
+export type DownloadStage = 'storage' | 'folder' | 'entry' | 'transfer';
+
+export class DownloadError extends Error {
+  constructor(
+    readonly stage: DownloadStage,
+    message = `Download failed at ${stage}`,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
 export interface CalendarEvent {
   title: string;
   location?: string;
@@ -97,34 +116,6 @@ export type FingerprintResult = 'fingerprint' | 'backup' | 'failed';
 export interface PushRegistrationEvents {
   registration(id: string): void;
   error(message: string): void;
-}
-
-/** One progress report of a file transfer; `total` is null when the server gives no size. */
-export interface DownloadProgress {
-  loaded: number;
-  total: number | null;
-}
-
-/** Where a download failed: the storage, its folder, the file entry, or the transfer itself. */
-export type DownloadStep = 'storage' | 'folder' | 'entry' | 'transfer';
-
-export class DownloadError extends Error {
-  constructor(
-    readonly step: DownloadStep,
-    cause?: unknown,
-  ) {
-    super(`Download failed at ${step}` + (cause instanceof Error ? `: ${cause.message}` : ''));
-    this.name = 'DownloadError';
-  }
-}
-
-/** Runs one step of a download, turning its failure into a `DownloadError` of that step. */
-export async function downloadStep<T>(step: DownloadStep, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    throw e instanceof DownloadError ? e : new DownloadError(step, e);
-  }
 }
 
 export interface InAppOptions {
@@ -188,22 +179,18 @@ export interface Platform {
   };
 
   /**
-   * Downloads `url` (already encoded) into `name` of `folder` at the root of the app's persistent storage:
-   * the folder is created on demand, an earlier copy of the name is removed first. Resolves the copy's local
-   * address; a failure rejects with a `DownloadError` that says at which step it failed.
+   * Downloads `url` into `name` of `folder` in the app's persistent storage (the folder made on demand),
+   * without the app's request headers and refusing untrusted certificates; resolves the local address.
+   * An earlier file of that name is replaced only once the transfer is complete, so a failed download
+   * leaves it. Fails with a `DownloadError` that names the step that failed.
    */
-  download(
-    url: string,
-    folder: string,
-    name: string,
-    onProgress?: (progress: DownloadProgress) => void,
-  ): Promise<string>;
+  download(url: string, folder: string, name: string, onProgress?: (p: DownloadProgress) => void): Promise<string>;
 
   /** Opens a downloaded file in the system viewer. */
   openFile(localPath: string, mimeType?: string): Promise<void>;
 
   browser: {
-    /** `toolbar`: the address bar shows (default); `zoom`: the page may be zoomed. */
+    /** `toolbar`: the address bar shows; `zoom`: the page may be zoomed. */
     openInApp(url: string, options?: InAppOptions): Promise<void>;
     openSystem(url: string): Promise<void>;
   };

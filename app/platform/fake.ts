@@ -1,22 +1,25 @@
-import {
-  DownloadError,
-  type DownloadProgress,
-  type DownloadStep,
-  type InAppOptions,
-  type AppInfo,
-  type CalendarEvent,
-  type DeviceInfo,
-  type FingerprintAvailability,
-  type FingerprintRequest,
-  type FingerprintResult,
-  type NetworkStatus,
-  type Platform,
-  type Position,
-  type PositionOptions,
-  type PushChannel,
-  type PushMessage,
-  type PushRegistrationEvents,
+import type {
+  AppInfo,
+  CalendarEvent,
+  DeviceInfo,
+  DownloadProgress,
+  DownloadStage,
+  InAppOptions,
+  FingerprintAvailability,
+  FingerprintRequest,
+  FingerprintResult,
+  NetworkStatus,
+  Platform,
+  Position,
+  PositionOptions,
+  PushChannel,
+  PushMessage,
+  PushRegistrationEvents,
 } from './bridge';
+import { DownloadError } from './bridge';
+
+/** Where the fake keeps its files. */
+export const FAKE_FILES = 'file:///data/';
 
 /** A scriptable platform for tests: every call is recorded, every answer can be set. */
 export class FakePlatform implements Platform {
@@ -176,16 +179,25 @@ export class FakePlatform implements Platform {
     remove: async (folder: string, name: string) => void this.fileData.delete(`${folder}/${name}`),
   };
 
-  /** How the next downloads go: the step that fails (none by default) and the progress reports they give. */
-  downloadFails: DownloadStep | null = null;
-  downloadProgress: DownloadProgress[] = [
-    { loaded: 512, total: 1024 },
-    { loaded: 1024, total: 1024 },
-  ];
-  /** Holds every download's transfer until `finishDownloads` (to see overlapping downloads). */
+  /** A step of the next downloads that fails, or null. */
+  downloadFailure: DownloadStage | null = null;
+  /** Whether downloads report their total size. */
+  downloadSizeKnown = true;
+  /** Holds each download's transfer until the test lets it go (see `releaseDownloads`). */
   holdDownloads = false;
-  private heldDownloads: Array<() => void> = [];
+  private held: Array<() => void> = [];
 
+  releaseDownloads(): void {
+    for (const go of this.held.splice(0)) go();
+  }
+
+  /** A download of an address the server does not find fails (otherwise the fake stores a stand-in). */
+  failOnMissing = false;
+
+  /**
+   * Fetches the address for real (without headers), reporting a third and then all of its bytes; the file
+   * of that name is replaced only when the download succeeds.
+   */
   async download(
     url: string,
     folder: string,
@@ -193,20 +205,23 @@ export class FakePlatform implements Platform {
     onProgress?: (p: DownloadProgress) => void,
   ): Promise<string> {
     this.record('download', url, folder, name);
-    const fails = this.downloadFails;
-    for (const step of ['storage', 'folder', 'entry'] as const) if (fails === step) throw new DownloadError(step);
+    const failure = this.downloadFailure;
+    if (failure && failure !== 'transfer') throw new DownloadError(failure);
+    if (this.holdDownloads) await new Promise<void>((go) => this.held.push(go));
+    let body: string;
+    try {
+      const res = await fetch(url);
+      if (failure === 'transfer' || (!res.ok && this.failOnMissing)) throw new Error(`status ${res.status}`);
+      body = res.ok ? await res.text() : `downloaded from ${url}`;
+    } catch (e) {
+      throw new DownloadError('transfer', String(e));
+    }
+    const total = this.downloadSizeKnown ? body.length : null;
+    onProgress?.({ loaded: Math.floor(body.length / 3), total });
+    onProgress?.({ loaded: body.length, total });
     const path = `${folder}/${name}`;
-    this.fileData.delete(path);
-    if (this.holdDownloads) await new Promise<void>((resolve) => this.heldDownloads.push(resolve));
-    for (const p of this.downloadProgress) onProgress?.({ ...p });
-    if (fails === 'transfer') throw new DownloadError('transfer');
-    this.fileData.set(path, `downloaded from ${url}`);
-    return 'file:///data/' + path;
-  }
-
-  /** Lets the held downloads run on. */
-  finishDownloads(): void {
-    for (const go of this.heldDownloads.splice(0)) go();
+    this.fileData.set(path, body);
+    return FAKE_FILES + path;
   }
 
   async openFile(localPath: string): Promise<void> {
@@ -214,7 +229,8 @@ export class FakePlatform implements Platform {
   }
 
   browser = {
-    openInApp: async (url: string, options?: InAppOptions) => void this.opened.push({ how: 'inApp', url, options }),
+    openInApp: async (url: string, options?: InAppOptions) =>
+      void this.opened.push(options ? { how: 'inApp', url, options } : { how: 'inApp', url }),
     openSystem: async (url: string) => void this.opened.push({ how: 'system', url }),
   };
 

@@ -1,5 +1,5 @@
 import {
-  downloadStep,
+  DownloadError,
   type CalendarEvent,
   type CredentialStore,
   type DeviceInfo,
@@ -86,6 +86,8 @@ export function createWebPlatform(): Platform {
       back: () => backHandlers.forEach((h) => h()),
     };
   }
+  /** Downloaded files of this page's life, as object addresses by folder and name. */
+  const downloads = new Map<string, string>();
   const files = {
     async writeText(folder: string, name: string, text: string, append = false) {
       const key = `${FILE_PREFIX}${folder}/${name}`;
@@ -103,6 +105,7 @@ export function createWebPlatform(): Platform {
     },
     async remove(folder: string, name: string) {
       localStorage.removeItem(`${FILE_PREFIX}${folder}/${name}`);
+      downloads.delete(`${folder}/${name}`);
     },
   };
 
@@ -204,16 +207,22 @@ export function createWebPlatform(): Platform {
     },
     files,
     async download(url, folder, name, onProgress) {
-      await downloadStep('folder', () => files.remove(folder, name));
-      return downloadStep('transfer', async () => {
-        const res = await fetch(url);
-        if (!res.ok) throw new Error(`Download failed: ${res.status}`);
+      let blob: Blob;
+      try {
+        const res = await fetch(url, { credentials: 'omit' });
+        if (!res.ok) throw new Error(`status ${res.status}`);
         const size = Number(res.headers.get('content-length'));
-        const blob = await res.blob();
-        onProgress?.({ loaded: blob.size, total: size > 0 ? size : null });
-        await files.writeText(folder, name, '');
-        return URL.createObjectURL(blob);
-      });
+        const total = Number.isFinite(size) && size > 0 ? size : null;
+        blob = await res.blob();
+        onProgress?.({ loaded: blob.size, total });
+      } catch (e) {
+        throw new DownloadError('transfer', String(e));
+      }
+      const address = URL.createObjectURL(blob);
+      const old = downloads.get(`${folder}/${name}`);
+      if (old) URL.revokeObjectURL(old);
+      downloads.set(`${folder}/${name}`, address);
+      return address;
     },
     async openFile(localPath) {
       window.open(localPath, '_blank', 'noopener');

@@ -89,6 +89,11 @@ const module: FeatureModule<FilesData> = {
         data: Buffer.from('%PDF-1.4\n% term 2 timetable\n').toString('base64'),
         parts: ['0'],
       },
+      'DEMO/Images/MessageFile/update.apk': {
+        type: 'application/vnd.android.package-archive',
+        data: Buffer.from('PK package').toString('base64'),
+        parts: ['0'],
+      },
       'DEMO/Images/MessageFile/reading-list.docx': {
         type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
         data: Buffer.from('PK reading list').toString('base64'),

@@ -173,7 +173,7 @@ describe('agenda viewer results', () => {
 
   it('a failed download names the encoded address', async () => {
     const { ctx, ctrl } = await shown();
-    ctx.platform.downloadFails = 'transfer';
+    ctx.platform.downloadFailure = 'transfer';
     await ctrl.downloaddoc('Number line.png');
     expect(ctx.dialogs.texts().at(-1)).toEqual({
       kind: 'alert',

@@ -75,7 +75,7 @@ describe('handbook', () => {
     expect(ctx.platform.opened[0].url).toBe(
       `${fake.server.url}viewer/?url=${encodeURIComponent(remote)}&embedded=false`,
     );
-    ctx.platform.downloadFails = 'transfer';
+    ctx.platform.downloadFailure = 'transfer';
     await ctrl.link('Trips.pdf');
     expect(ctx.dialogs.texts().at(-1)?.text).toBe(
       'Download Error Source -> ' + fake.server.url + 'upload/praloapi/Content/DEMO/Docs/PortalReference/Trips.pdf',
