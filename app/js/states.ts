@@ -97,6 +97,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0007',
     url: '/StudentBehaviour',
+    page: () => import('@/modules/StudentBehaviour/views/StudentBehaviour.vue'),
     title: 'behaviour merits',
   },
   {
@@ -307,6 +308,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0033',
     url: '/StudentDetentionTransactionA',
+    page: () => import('@/modules/detention/views/StudentDetentionTransaction.vue'),
     title: 'detentions',
   },
   {
@@ -430,7 +432,6 @@ export const STATES: readonly StateDef[] = [
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0001': 'app/modules/profile/views/profile',
-  'main.TP0007': 'app/modules/StudentBehaviour/views/StudentBehaviour',
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
@@ -445,7 +446,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0030': 'app/modules/social/views/facebook',
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
-  'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
   'main.TP0041': 'app/modules/news/views/ViewNews',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',

@@ -21,6 +21,8 @@ import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 import incidence from './incidence';
+import behaviour from './behaviour';
+import detention from './detention';
 import dashboard from './dashboard';
 import leave from './leave';
 import principal from './principal';
@@ -51,6 +53,8 @@ export const MODULES: FeatureModule[] = [
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
   incidence as FeatureModule,
+  behaviour as FeatureModule,
+  detention as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
   principal as FeatureModule,
