@@ -217,6 +217,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0009',
     url: '/RequestDetail',
+    page: () => import('@/modules/RequestDetail/view/RequestDetails.vue'),
     title: 'store requisitions',
   },
   {
@@ -440,7 +441,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
-  'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
   'main.TP0030': 'app/modules/social/views/facebook',

@@ -141,6 +141,7 @@ export function seedCore(): CoreData {
         app('TP0034', 'Leave Approval', 'fa fa-check-circle', '40', '#2e7d32'),
         app('TP0044', 'Leave Application (Tiered)', 'fa fa-plane', '41', '#00796b'),
         app('TP0010', 'View Payslip', 'fa fa-money', '42', '#558b2f'),
+        app('TP0009', 'Inventory Request', 'fa fa-shopping-cart', '43', '#6a1b9a'),
         app('TP0018', 'Agenda View', 'fa fa-eye', '45', '#0277bd'),
         app('TP0029', 'Handbook', 'fa fa-book', '46', '#4e342e'),
         app('TP0039', 'Class Timetable', 'fa fa-table', '47', '#558b2f'),

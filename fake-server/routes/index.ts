@@ -28,6 +28,7 @@ import leave from './leave';
 import principal from './principal';
 import calendar from './calendar';
 import payslip from './payslip';
+import requestDetail from './requestDetail';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -60,4 +61,5 @@ export const MODULES: FeatureModule[] = [
   principal as FeatureModule,
   calendar as FeatureModule,
   payslip as FeatureModule,
+  requestDetail as FeatureModule,
 ];
