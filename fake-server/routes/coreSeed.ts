@@ -142,6 +142,10 @@ export function seedCore(): CoreData {
         app('TP0044', 'Leave Application (Tiered)', 'fa fa-plane', '41', '#00796b'),
         app('TP0010', 'View Payslip', 'fa fa-money', '42', '#558b2f'),
         app('TP0009', 'Inventory Request', 'fa fa-shopping-cart', '43', '#6a1b9a'),
+        app('TP0018', 'Agenda View', 'fa fa-eye', '45', '#0277bd'),
+        app('TP0029', 'Handbook', 'fa fa-book', '46', '#4e342e'),
+        app('TP0039', 'Class Timetable', 'fa fa-table', '47', '#558b2f'),
+        app('TP0040', 'Teacher Timetable', 'fa fa-calendar', '48', '#6a1b9a'),
       ],
       teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
     },
@@ -160,6 +164,11 @@ export function seedCore(): CoreData {
       { kelvo_field_name: 'STUDENT ATTENDANCE', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'SUBJECTS', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Gallery', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'WorkDetail', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'AttendanceDetail', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'ClassDetail', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'LeaveDetail', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'EditDetail', kelvo_field_isvisible: 'Y' },
     ],
     parameters: [
       {

@@ -14,6 +14,9 @@ import coScholastic from './coScholastic';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
+import agenda from './agenda';
+import handbook from './handbook';
+import timetable from './timetable';
 import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
@@ -26,6 +29,7 @@ import principal from './principal';
 import calendar from './calendar';
 import payslip from './payslip';
 import requestDetail from './requestDetail';
+import profile from './profile';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -44,6 +48,9 @@ export const MODULES: FeatureModule[] = [
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
+  agenda as FeatureModule,
+  handbook as FeatureModule,
+  timetable as FeatureModule,
   camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
@@ -56,4 +63,5 @@ export const MODULES: FeatureModule[] = [
   calendar as FeatureModule,
   payslip as FeatureModule,
   requestDetail as FeatureModule,
+  profile as FeatureModule,
 ];
