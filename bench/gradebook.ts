@@ -5,6 +5,7 @@ import { gradebookData } from '@fake/routes/gradebook';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
 import type { E2E } from '../e2e/harness';
+import { timeReplies } from './common';
 
 const SIZE = 1000;
 process.env.FAKE_CLASS_SIZE = String(SIZE);
@@ -23,25 +24,7 @@ try {
   const context = await phoneContext(browser, secrets);
   const page = await context.newPage();
   // Each students reply: time from its arrival to the next painted frame.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __shown: number[] };
-    w.__shown = [];
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (
-      this: XMLHttpRequest,
-      method: string,
-      url: string | URL,
-      ...rest: unknown[]
-    ) {
-      if (String(url).includes('AssignMentStudentsQzhs')) {
-        this.addEventListener('load', () => {
-          const t0 = performance.now();
-          requestAnimationFrame(() => setTimeout(() => w.__shown.push(performance.now() - t0), 0));
-        });
-      }
-      return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
-    } as typeof XMLHttpRequest.prototype.open;
-  });
+  await timeReplies(context, 'AssignMentStudentsQzhs');
   const app = {
     server,
     browser,
