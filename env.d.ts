@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_API_BRENOXA?: string;
   readonly VITE_STUDENT_PHOTO_BASE?: string;
   readonly VITE_DOCUMENT_VIEWER?: string;
+  /** Comma-separated host:port list of the report services the report viewer may use. */
+  readonly VITE_REPORT_HOSTS?: string;
   readonly VITE_STORE_LISTING?: string;
   readonly VITE_GATE_VERSION?: string;
   readonly VITE_SPLASH_VERSION?: string;

@@ -29,13 +29,13 @@ export function benchApp(
 
 /**
  * For each reply whose address contains `match`: the time from its body's arrival to the next painted frame,
- * pushed onto `window.__shown` (the page builds what it shows in between).
+ * pushed onto `window[field]` (the page builds what it shows in between).
  */
-export async function timeReplies(context: BrowserContext, match: string): Promise<void> {
+export async function timeReplies(context: BrowserContext, match: string, field = '__shown'): Promise<void> {
   await context.addInitScript(
-    ({ match }) => {
-      const w = window as unknown as { __shown: number[] };
-      w.__shown = [];
+    ({ match, field }) => {
+      const w = window as unknown as Record<string, number[]>;
+      w[field] = [];
       const send = window.fetch;
       window.fetch = async function (this: unknown, ...args: Parameters<typeof fetch>) {
         const res = await send.apply(this, args);
@@ -45,13 +45,13 @@ export async function timeReplies(context: BrowserContext, match: string): Promi
           res.text = async () => {
             const text = await read();
             const t0 = performance.now();
-            requestAnimationFrame(() => setTimeout(() => w.__shown.push(performance.now() - t0), 0));
+            requestAnimationFrame(() => setTimeout(() => w[field].push(performance.now() - t0), 0));
             return text;
           };
         }
         return res;
       } as typeof fetch;
     },
-    { match },
+    { match, field },
   );
 }

@@ -1,12 +1,15 @@
 // The thread list with 2,000 threads and the recipient picker with a class of 1,000, in Chromium on a
-// phone viewport: a filter keystroke, a page change and a select-all, each to the next paint.
+// phone viewport: a filter keystroke, a page change and a select-all, each to the next paint; and a
+// conversation of 1,000 messages: a poll reply that changes nothing, from its arrival to the next paint.
 import { serve } from '@fake/serve';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
 import type { E2E } from '../e2e/harness';
+import { timeReplies } from './common';
 
 process.env.FAKE_THREADS = '2000';
 process.env.FAKE_CLASS_SIZE = '1000';
+process.env.FAKE_MESSAGES = '1000';
 
 function stats(ms: number[]): string {
   const s = [...ms].sort((a, b) => a - b);
@@ -20,6 +23,7 @@ try {
   const secrets = new Map<string, string>();
   const context = await phoneContext(browser, secrets);
   const page = await context.newPage();
+  await timeReplies(context, 'GetNewPortalCommunicationHistory', '__polls');
   const app = {
     server,
     browser,
@@ -63,10 +67,23 @@ try {
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="picker-student"]').length === 1000);
   const all = await timed('all-students', 'click', 10);
 
+  await page.getByTestId('picker-close').click();
+  await page.getByTestId('compose-back').click();
+  await page.getByTestId('thread-body').first().click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="bubble"]').length > 1000, null, {
+    timeout: 30000,
+  });
+  // The first load builds the bubbles; the polls after it (every 10 s) bring the same history.
+  await page.waitForFunction(() => (window as unknown as { __polls: number[] }).__polls.length >= 4, null, {
+    timeout: 60000,
+  });
+  const polls = (await page.evaluate(() => (window as unknown as { __polls: number[] }).__polls)).slice(1);
+
   console.log('Messaging, 2,000 threads and a class of 1,000, phone viewport (Chromium)');
   console.log(`  page change -> next paint:     ${stats(pages)}`);
   console.log(`  filter keystroke -> next paint: ${stats(keys)}`);
   console.log(`  select-all -> next paint:      ${stats(all)}`);
+  console.log(`  unchanged poll of 1,000 messages -> next paint: ${stats(polls)}`);
   console.log('  target: each under 50 ms');
 } finally {
   await browser.close();

@@ -50,7 +50,7 @@ describe('home dashboard, feeds and check-in', () => {
     await expect
       .poll(() => app.server.requests('alert/getTeacherAlertUpdate').map((r) => r.rawQuery))
       .toEqual(['number=501']);
-    await expect.poll(() => first.getByTestId('alert-status').textContent()).toContain('Read');
+    await expect.poll(async () => (await first.getByTestId('alert-status').textContent())?.trim()).toBe('Read');
     // The mark's reply reloads the day.
     await expect.poll(() => app.server.requests('alert/getTeacherAlert').length).toBe(4);
     const loads = app.server.requests('alert/getTeacherAlert').map((r) => r.query.date);

@@ -46,3 +46,37 @@ describe('messaging', () => {
     await expect.poll(() => page.getByTestId('thread').first().textContent()).toContain('Field trip');
   });
 });
+
+describe('a conversation', () => {
+  it('opens from the list, takes a reply and downloads an attachment without the sign-in header', async () => {
+    await openFromMenu(app, 'main.TP0005');
+    const page = app.page;
+    await page.getByTestId('thread-body').first().click();
+    await page.waitForURL(/#\/main\/communicationchat$/);
+    await expect.poll(() => page.getByTestId('bubble').count()).toBe(3);
+    expect(await page.getByTestId('bubble-from').first().textContent()).toContain('(P1002)');
+    await expect
+      .poll(() => app.server.requests('Communication/communicationcountupdate')[0]?.rawQuery)
+      .toBe('communicationID=701&subjectID=S1&user_code_from=TEACHER1');
+
+    await page.getByTestId('reply').fill('Signed, thank you');
+    await page.getByTestId('reply').press('Enter');
+    await expect.poll(() => page.getByTestId('bubble').count()).toBe(4);
+    const [reply] = app.server.requests('Communication/PortalCommunication');
+    expect(reply.body).toMatchObject({
+      kelvo_subject_name: 'Signed, thank you',
+      kelvo_comm_sender_id: 'TEACHER1',
+      kelvo_comm_recepient_id: 'P1002',
+    });
+    expect(await page.getByTestId('reply').inputValue()).toBe('');
+
+    await page.getByTestId('attachment').first().click();
+    await page.getByTestId('dialog-title').filter({ hasText: 'Download Successfully' }).waitFor();
+    const [content] = app.server.requests('Content/DEMO/Images/MessageFile/Timetable term 2.pdf');
+    expect(content.headers.authorization).toBeUndefined();
+
+    await page.getByTestId('dialog-cancel').click();
+    await page.locator('[data-testid="chat-back"]:visible').click();
+    await page.waitForURL(/#\/main\/communication$/);
+  });
+});

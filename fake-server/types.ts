@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 /** Which server a request went to, told apart by path prefix. */
-export type Group = 'generic' | 'brenoxa' | 'dovidi' | 'upload' | 'brenoxa-upload';
+export type Group = 'generic' | 'brenoxa' | 'dovidi' | 'upload' | 'brenoxa-upload' | 'reports';
 
 export const GROUP_PREFIX: Record<Group, string> = {
   generic: '/generic/techapi/',
@@ -9,6 +9,8 @@ export const GROUP_PREFIX: Record<Group, string> = {
   dovidi: '/dovidi/techapi/',
   upload: '/upload/praloapi/',
   'brenoxa-upload': '/brenoxa-upload/praloapi/',
+  /** The report service the report viewer renders from. */
+  reports: '/reports/',
 };
 
 export interface FakeUser {

@@ -10,7 +10,14 @@ export const PLACEHOLDER_REG_ID = '123456';
 const PLATFORM_NAMES: Record<DeviceInfo['platform'], string> = { ios: 'iOS', android: 'Android', web: 'browser' };
 
 export type DeviceKey =
-  'DeviceModel' | 'DeviceName' | 'DeviceManufacturar' | 'DevicePlatform' | 'AppVersion' | 'AppBuild' | 'DeviceUuid';
+  | 'DeviceModel'
+  | 'DeviceName'
+  | 'DeviceManufacturar'
+  | 'DevicePlatform'
+  | 'AppVersion'
+  | 'AppBuild'
+  | 'DeviceUuid'
+  | 'DeviceVersion';
 
 /** Stores the named device keys as the platform reports them; values it does not report are left as they were. */
 export async function storeDeviceKeys(platform: Platform, store: Store, keys: readonly DeviceKey[]): Promise<void> {
@@ -23,6 +30,7 @@ export async function storeDeviceKeys(platform: Platform, store: Store, keys: re
     AppVersion: app?.version,
     AppBuild: app?.build,
     DeviceUuid: device?.uuid,
+    DeviceVersion: device?.osVersion,
   };
   for (const key of keys) {
     const value = values[key];

@@ -33,6 +33,8 @@ export interface DialogOptions {
   cancelColor?: string;
   /** Pressing confirm leaves the dialog open; the caller opens the next one or closes it. */
   keepOpenOnConfirm?: boolean;
+  /** Runs on every press of confirm, also the presses after the first on a dialog kept open. */
+  onConfirm?: () => void;
   keepOpenOnCancel?: boolean;
   /** After confirm, the confirm button spins until the dialog is replaced or closed. */
   busyConfirm?: boolean;
@@ -152,6 +154,7 @@ export class DialogService implements Dialogs {
         return;
       }
     }
+    d.onConfirm?.();
     const keep = d.keepOpenOnConfirm === true;
     if (keep) {
       if (d.busyConfirm) this.current = { ...d, busy: true, inputError: undefined };

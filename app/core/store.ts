@@ -116,10 +116,25 @@ export const KEYS = {
   MedicalDetails: 'MedicalDetails',
   MedicalVisits: 'MedicalVisits',
   PortalData: 'PortalData',
+  /** The local address of the last downloaded file, of any screen. */
+  File: 'File',
+  portalnew_communication: 'portalnew_communication',
   campnames: 'campnames',
   currDate: 'currDate',
   /** The day whose alerts `currDate` holds (yyyy-mm-dd). */
   currDateDay: 'currDateDay',
+  Calendar: 'Calendar',
+  DeviceVersion: 'DeviceVersion',
+  EmpDetails: 'EmpDetails',
+  comboboxdetail: 'comboboxdetail',
+  ClassDetails: 'ClassDetails',
+  LeaveDetails: 'LeaveDetails',
+  AttendanceDetails: 'AttendanceDetails',
+  statedetail: 'statedetail',
+  citydetail: 'citydetail',
+  /** The country whose states `statedetail` holds, and the state whose cities `citydetail` holds. */
+  statedetailFor: 'statedetailFor',
+  citydetailFor: 'citydetailFor',
   result: 'result',
   /** Whose copies `MedicalDetails` and `MedicalVisits` hold (enrolment number and a checksum of the copy). */
   MedicalDetailsOwner: 'MedicalDetailsOwner',
@@ -128,4 +143,5 @@ export const KEYS = {
   StudentAttendanceClass: 'StudentAttendanceClass',
   StudentAttendance2Class: 'StudentAttendance2Class',
   StudentAttendance3Class: 'StudentAttendance3Class',
+  Handbooks: 'Handbooks',
 } as const;

@@ -97,6 +97,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0007',
     url: '/StudentBehaviour',
+    page: () => import('@/modules/StudentBehaviour/views/StudentBehaviour.vue'),
     title: 'behaviour merits',
   },
   {
@@ -146,11 +147,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.Kel539',
     url: '/agendaview',
+    page: () => import('@/modules/AgendaView/views/AgendaView.vue'),
     title: 'agenda viewer',
   },
   {
     name: 'main.TP0018',
     url: '/agendaview',
+    page: () => import('@/modules/AgendaView/views/AgendaView.vue'),
     title: 'agenda viewer',
   },
   {
@@ -164,6 +167,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.comchat',
     url: '/communicationchat',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationChat.vue'),
     title: 'conversation of a thread',
   },
   {
@@ -201,16 +205,19 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0011',
     url: '/ReportCardParameter',
+    page: () => import('@/modules/PaySlip/view/ReportCardParameter.vue'),
     title: 'report screen',
   },
   {
     name: 'main.TP0010',
     url: '/ViewPayslip',
+    page: () => import('@/modules/PaySlip/view/ViewPayslip.vue'),
     title: 'payslip period picker',
   },
   {
     name: 'main.TP0009',
     url: '/RequestDetail',
+    page: () => import('@/modules/RequestDetail/view/RequestDetails.vue'),
     title: 'store requisitions',
   },
   {
@@ -257,6 +264,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0026',
     url: '/coscholastic',
+    page: () => import('@/modules/Gradebook/views/Co_Scholastic.vue'),
     title: 'co-scholastic grades, first version',
   },
   {
@@ -273,6 +281,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0029',
     url: '/handbook',
+    page: () => import('@/modules/handbook/views/handbook.vue'),
     title: 'handbook documents',
   },
   {
@@ -300,6 +309,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0033',
     url: '/StudentDetentionTransactionA',
+    page: () => import('@/modules/detention/views/StudentDetentionTransaction.vue'),
     title: 'detentions',
   },
   {
@@ -311,6 +321,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0035',
     url: '/principaldashboard',
+    page: () => import('@/modules/principaldashboard/views/principaldashboard.vue'),
     title: "principal's daily status",
   },
   {
@@ -323,6 +334,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0037',
     url: '/calendar',
+    page: () => import('@/modules/calendar/views/calendar.vue'),
     title: 'school calendar',
   },
   {
@@ -336,12 +348,14 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0039',
     url: '/TimeTableClassView',
     params: { flag: '' },
+    page: () => import('@/modules/timetable/views/TimeTableClassView.vue'),
     title: 'class timetable',
   },
   {
     name: 'main.TP0040',
     url: '/TimeTableTeacherView',
     params: { flag: '' },
+    page: () => import('@/modules/timetable/views/TimeTableTeacherView.vue'),
     title: 'teacher timetable',
   },
   {
@@ -361,6 +375,7 @@ export const STATES: readonly StateDef[] = [
     name: 'main.comtochat',
     url: '/communicationtolvanechat',
     params: { flag: false },
+    page: () => import('@/modules/Communication/views/CommunicationTolvaneChat.vue'),
     title: 'conversation of that variant',
   },
   {
@@ -418,35 +433,20 @@ export const STATES: readonly StateDef[] = [
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0001': 'app/modules/profile/views/profile',
-  'main.TP0007': 'app/modules/StudentBehaviour/views/StudentBehaviour',
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
-  'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
-  'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
-  'main.comchat': 'app/modules/Communication/views/CommunicationChat',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
-  'main.TP0011': 'app/modules/PaySlip/view/ReportCardParameter',
-  'main.TP0010': 'app/modules/PaySlip/view/ViewPayslip',
-  'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
-  'main.TP0026': 'app/modules/Gradebook/views/Co_Scholastic',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
-  'main.TP0029': 'app/modules/handbook/views/handbook',
   'main.TP0030': 'app/modules/social/views/facebook',
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
-  'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
-  'main.TP0035': 'app/modules/principaldashboard/views/principaldashboard',
-  'main.TP0037': 'app/modules/calendar/views/calendar',
-  'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
-  'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
-  'main.comtochat': 'app/modules/Communication/views/CommunicationTolvaneChat',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

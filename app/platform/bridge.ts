@@ -65,6 +65,25 @@ export interface PickedPicture {
   mimeType: string;
 }
 
+/** Bytes of a download so far; `total` is null when the transfer cannot tell the size. */
+export interface DownloadProgress {
+  loaded: number;
+  total: number | null;
+}
+
+/** The steps of a download: storage granted, folder ready, file entry made, transfer. */
+export type DownloadStage = 'storage' | 'folder' | 'entry' | 'transfer';
+
+export class DownloadError extends Error {
+  constructor(
+    readonly stage: DownloadStage,
+    message = `Download failed at ${stage}`,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
 export interface CalendarEvent {
   title: string;
   location?: string;
@@ -97,6 +116,11 @@ export type FingerprintResult = 'fingerprint' | 'backup' | 'failed';
 export interface PushRegistrationEvents {
   registration(id: string): void;
   error(message: string): void;
+}
+
+export interface InAppOptions {
+  toolbar?: boolean;
+  zoom?: boolean;
 }
 
 export interface Platform {
@@ -154,13 +178,20 @@ export interface Platform {
     remove(folder: string, name: string): Promise<void>;
   };
 
-  download(url: string, folder: string, name: string, onProgress?: (fraction: number) => void): Promise<string>;
+  /**
+   * Downloads `url` into `name` of `folder` in the app's persistent storage (the folder made on demand),
+   * without the app's request headers and refusing untrusted certificates; resolves the local address.
+   * An earlier file of that name is replaced only once the transfer is complete, so a failed download
+   * leaves it. Fails with a `DownloadError` that names the step that failed.
+   */
+  download(url: string, folder: string, name: string, onProgress?: (p: DownloadProgress) => void): Promise<string>;
 
   /** Opens a downloaded file in the system viewer. */
   openFile(localPath: string, mimeType?: string): Promise<void>;
 
   browser: {
-    openInApp(url: string, options?: { toolbar?: boolean }): Promise<void>;
+    /** `toolbar`: the address bar shows; `zoom`: the page may be zoomed. */
+    openInApp(url: string, options?: InAppOptions): Promise<void>;
     openSystem(url: string): Promise<void>;
   };
 

@@ -2,6 +2,9 @@ import type {
   AppInfo,
   CalendarEvent,
   DeviceInfo,
+  DownloadProgress,
+  DownloadStage,
+  InAppOptions,
   FingerprintAvailability,
   FingerprintRequest,
   FingerprintResult,
@@ -13,6 +16,10 @@ import type {
   PushMessage,
   PushRegistrationEvents,
 } from './bridge';
+import { DownloadError } from './bridge';
+
+/** Where the fake keeps its files. */
+export const FAKE_FILES = 'file:///data/';
 
 /** A scriptable platform for tests: every call is recorded, every answer can be set. */
 export class FakePlatform implements Platform {
@@ -37,7 +44,7 @@ export class FakePlatform implements Platform {
   calendarAllowed = true;
   calendarEvents: CalendarEvent[] = [];
   plainAlerts: string[] = [];
-  opened: Array<{ how: 'inApp' | 'system' | 'file'; url: string }> = [];
+  opened: Array<{ how: 'inApp' | 'system' | 'file'; url: string; options?: InAppOptions }> = [];
   channels: PushChannel[] = [];
   exited = false;
 
@@ -172,13 +179,49 @@ export class FakePlatform implements Platform {
     remove: async (folder: string, name: string) => void this.fileData.delete(`${folder}/${name}`),
   };
 
-  async download(url: string, folder: string, name: string, onProgress?: (f: number) => void): Promise<string> {
+  /** A step of the next downloads that fails, or null. */
+  downloadFailure: DownloadStage | null = null;
+  /** Whether downloads report their total size. */
+  downloadSizeKnown = true;
+  /** Holds each download's transfer until the test lets it go (see `releaseDownloads`). */
+  holdDownloads = false;
+  private held: Array<() => void> = [];
+
+  releaseDownloads(): void {
+    for (const go of this.held.splice(0)) go();
+  }
+
+  /** A download of an address the server does not find fails (otherwise the fake stores a stand-in). */
+  failOnMissing = false;
+
+  /**
+   * Fetches the address for real (without headers), reporting a third and then all of its bytes; the file
+   * of that name is replaced only when the download succeeds.
+   */
+  async download(
+    url: string,
+    folder: string,
+    name: string,
+    onProgress?: (p: DownloadProgress) => void,
+  ): Promise<string> {
     this.record('download', url, folder, name);
-    onProgress?.(0.5);
-    onProgress?.(1);
+    const failure = this.downloadFailure;
+    if (failure && failure !== 'transfer') throw new DownloadError(failure);
+    if (this.holdDownloads) await new Promise<void>((go) => this.held.push(go));
+    let body: string;
+    try {
+      const res = await fetch(url);
+      if (failure === 'transfer' || (!res.ok && this.failOnMissing)) throw new Error(`status ${res.status}`);
+      body = res.ok ? await res.text() : `downloaded from ${url}`;
+    } catch (e) {
+      throw new DownloadError('transfer', String(e));
+    }
+    const total = this.downloadSizeKnown ? body.length : null;
+    onProgress?.({ loaded: Math.floor(body.length / 3), total });
+    onProgress?.({ loaded: body.length, total });
     const path = `${folder}/${name}`;
-    this.fileData.set(path, `downloaded from ${url}`);
-    return 'file:///data/' + path;
+    this.fileData.set(path, body);
+    return FAKE_FILES + path;
   }
 
   async openFile(localPath: string): Promise<void> {
@@ -186,7 +229,8 @@ export class FakePlatform implements Platform {
   }
 
   browser = {
-    openInApp: async (url: string) => void this.opened.push({ how: 'inApp', url }),
+    openInApp: async (url: string, options?: InAppOptions) =>
+      void this.opened.push(options ? { how: 'inApp', url, options } : { how: 'inApp', url }),
     openSystem: async (url: string) => void this.opened.push({ how: 'system', url }),
   };
 

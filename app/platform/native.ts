@@ -14,7 +14,7 @@ import { Browser } from '@capacitor/browser';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BiometricAuth, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
 import { CapacitorCalendar, CalendarPermissionScope } from '@ebarooni/capacitor-calendar';
-import type { Platform, PushMessage } from './bridge';
+import { DownloadError, type Platform, type PushMessage } from './bridge';
 import { createWebPlatform } from './web';
 
 /** Swallows a plugin's "unimplemented" and similar errors where the app can go on without the service. */
@@ -179,17 +179,40 @@ export function nativePlatform(): Platform {
       },
     },
     async download(url, folder, name, onProgress) {
-      await quietly(() => Filesystem.mkdir({ path: folder, directory: Directory.Data, recursive: true }));
-      const target = await Filesystem.getUri({ path: `${folder}/${name}`, directory: Directory.Data });
+      try {
+        await Filesystem.mkdir({ path: folder, directory: Directory.Data, recursive: true });
+      } catch (e) {
+        // An existing folder is ready; anything else means it cannot be made.
+        const listed = await Filesystem.readdir({ path: folder, directory: Directory.Data }).catch(() => null);
+        if (!listed) throw new DownloadError('folder', String(e));
+      }
+      // The transfer goes to a temporary name, which replaces the earlier copy only once complete.
+      const partial = `${folder}/${name}.download`;
+      let target: string;
+      try {
+        target = (await Filesystem.getUri({ path: partial, directory: Directory.Data })).uri;
+      } catch (e) {
+        throw new DownloadError('entry', String(e));
+      }
       const listener = await FileTransfer.addListener('progress', (p) => {
-        if (p.contentLength > 0) onProgress?.(p.bytes / p.contentLength);
+        if (p.url === url) onProgress?.({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : null });
       });
       try {
-        const r = await FileTransfer.downloadFile({ url, path: target.uri, progress: true });
-        return r.path ?? target.uri;
+        await FileTransfer.downloadFile({ url, path: target, progress: true });
+      } catch (e) {
+        await quietly(() => Filesystem.deleteFile({ path: partial, directory: Directory.Data }));
+        throw new DownloadError('transfer', String(e));
       } finally {
         await listener.remove();
       }
+      const path = `${folder}/${name}`;
+      await quietly(() => Filesystem.deleteFile({ path, directory: Directory.Data }));
+      try {
+        await Filesystem.rename({ from: partial, to: path, directory: Directory.Data });
+      } catch (e) {
+        throw new DownloadError('transfer', String(e));
+      }
+      return (await Filesystem.getUri({ path, directory: Directory.Data })).uri;
     },
     async openFile(localPath, mimeType) {
       await FileOpener.open({ filePath: localPath, contentType: mimeType });

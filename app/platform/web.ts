@@ -1,4 +1,12 @@
-import type { CalendarEvent, CredentialStore, DeviceInfo, NetworkStatus, Platform, PushMessage } from './bridge';
+import {
+  DownloadError,
+  type CalendarEvent,
+  type CredentialStore,
+  type DeviceInfo,
+  type NetworkStatus,
+  type Platform,
+  type PushMessage,
+} from './bridge';
 
 /**
  * A host may hand the web view a protected credential store (a native shell, or the browser test harness);
@@ -41,6 +49,12 @@ function hostOrMemoryCredentials(): CredentialStore {
 
 const DEVICE_KEY = 'webDeviceIdentity';
 
+/** The phone system's version a browser names in its user agent (Android 14, iPhone OS 17_2); empty when none. */
+export function systemVersion(userAgent: string): string {
+  const m = /Android (\d+(?:\.\d+)*)/.exec(userAgent) ?? /(?:iPhone|CPU) OS (\d+(?:_\d+)*)/.exec(userAgent);
+  return m ? m[1].replace(/_/g, '.') : '';
+}
+
 function webDeviceId(): string {
   try {
     let id = localStorage.getItem(DEVICE_KEY);
@@ -72,6 +86,8 @@ export function createWebPlatform(): Platform {
       back: () => backHandlers.forEach((h) => h()),
     };
   }
+  /** Downloaded files of this page's life, as object addresses by folder and name. */
+  const downloads = new Map<string, string>();
   const files = {
     async writeText(folder: string, name: string, text: string, append = false) {
       const key = `${FILE_PREFIX}${folder}/${name}`;
@@ -89,6 +105,7 @@ export function createWebPlatform(): Platform {
     },
     async remove(folder: string, name: string) {
       localStorage.removeItem(`${FILE_PREFIX}${folder}/${name}`);
+      downloads.delete(`${folder}/${name}`);
     },
   };
 
@@ -100,7 +117,7 @@ export function createWebPlatform(): Platform {
         model: 'Browser',
         manufacturer: 'Web',
         platform: 'web',
-        osVersion: navigator.userAgent,
+        osVersion: systemVersion(navigator.userAgent),
         name: 'Browser',
       };
     },
@@ -190,12 +207,22 @@ export function createWebPlatform(): Platform {
     },
     files,
     async download(url, folder, name, onProgress) {
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`Download failed: ${res.status}`);
-      const blob = await res.blob();
-      onProgress?.(1);
-      await files.writeText(folder, name, '');
-      return URL.createObjectURL(blob);
+      let blob: Blob;
+      try {
+        const res = await fetch(url, { credentials: 'omit' });
+        if (!res.ok) throw new Error(`status ${res.status}`);
+        const size = Number(res.headers.get('content-length'));
+        const total = Number.isFinite(size) && size > 0 ? size : null;
+        blob = await res.blob();
+        onProgress?.({ loaded: blob.size, total });
+      } catch (e) {
+        throw new DownloadError('transfer', String(e));
+      }
+      const address = URL.createObjectURL(blob);
+      const old = downloads.get(`${folder}/${name}`);
+      if (old) URL.revokeObjectURL(old);
+      downloads.set(`${folder}/${name}`, address);
+      return address;
     },
     async openFile(localPath) {
       window.open(localPath, '_blank', 'noopener');

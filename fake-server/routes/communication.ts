@@ -108,7 +108,11 @@ function thread(n: number): FakeThread {
       },
       ...(n === 1 ? [parentSays('Here is the list', { kelvo_message_file_name: 'reading-list.docx' })] : []),
       ...(n === 2
-        ? [parentSays('Is there an update?'), parentSays('The missing one', { kelvo_message_file_name: 'gone.pdf' })]
+        ? [
+            parentSays('Is there an update?'),
+            parentSays('The missing one', { kelvo_message_file_name: 'gone.pdf' }),
+            parentSays('Install this', { kelvo_message_file_name: 'update.apk' }),
+          ]
         : []),
     ],
   };
@@ -124,13 +128,22 @@ const cls = (cur: string, grade: string, gradeName: string, section: string, sec
 
 /**
  * The demo teacher's threads and classes. `FAKE_THREADS` in the environment sets the number of threads,
- * `FAKE_CLASS_SIZE` the students of the first class (for benchmarks).
+ * `FAKE_CLASS_SIZE` the students of the first class, `FAKE_MESSAGES` more messages of the first thread
+ * (for benchmarks).
  */
 function seed(
   threadCount = Number(process.env.FAKE_THREADS ?? 25),
   classSize = Number(process.env.FAKE_CLASS_SIZE ?? 0),
 ): CommunicationData {
   const threads = Array.from({ length: threadCount }, (_, i) => thread(i + 1));
+  const extra = Number(process.env.FAKE_MESSAGES ?? 0);
+  for (let i = 0; i < extra; i++)
+    threads[0].messages.push({
+      ...threads[0].messages[i % 2],
+      day: `${String((i % 28) + 1).padStart(2, '0')}-02-2026`,
+      kelvo_subject_name: `Message ${i + 1}`,
+      kelvo_comm_status: 'Y',
+    });
   const pairs: ThreadRecord[] = PARENTS.slice(0, 3).map((p, i) => {
     const { members: _m, messages: _x, ...row } = threads[i];
     return {
@@ -143,8 +156,16 @@ function seed(
       kelvo_subject_new_message_count: i === 0 ? 2 : i === 1 ? '0' : 0,
     };
   });
-  const students = (prefix: string, names: string[]) =>
-    names.map((student_name, i) => ({ student_name, kelvo_enroll_number: `${prefix}${101 + i}` }));
+  const students = (prefix: string, names: string[], grade: string, section: string) =>
+    names.map((student_name, i) => ({
+      student_name,
+      kelvo_enroll_number: `${prefix}${101 + i}`,
+      kelvo_grade_code: grade,
+      kelvo_grade_name_en: grade.replace('G', 'Grade '),
+      kelvo_section_code: section,
+      kelvo_section_name_en: section,
+      kelvo_student_bday: i === 1 ? 1 : 0,
+    }));
   return {
     threads,
     pairs: { TEACHER1: pairs, TEACHER2: [] },
@@ -155,14 +176,19 @@ function seed(
       },
     },
     students: {
-      'G5|A': students('EN5', [
-        'Yusuf Al-Sayed',
-        'Anna Mathew',
-        'Rohan Nair',
-        'Layla Mansour',
-        ...Array.from({ length: Math.max(0, classSize - 4) }, (_, i) => `Student ${i + 5}`),
-      ]),
-      'G6|B': students('EN6', ['Adam Haddad', 'Maryam Haddad']),
+      'G5|A': students(
+        'EN5',
+        [
+          'Yusuf Al-Sayed',
+          'Anna Mathew',
+          'Rohan Nair',
+          'Layla Mansour',
+          ...Array.from({ length: Math.max(0, classSize - 4) }, (_, i) => `Student ${i + 5}`),
+        ],
+        'G5',
+        'A',
+      ),
+      'G6|B': students('EN6', ['Adam Haddad', 'Maryam Haddad'], 'G6', 'B'),
     },
     parents: {
       'G5|A': [
@@ -311,12 +337,62 @@ const changes: Route[] = [
   }),
 ];
 
+const threadOf = (db: Db, number: string) => data(db).threads.find((t) => t.kelvo_communication_number === number);
+
+const conversations: Route[] = [
+  get('Communication/GetNewPortalCommunicationHistory', (req, db) => {
+    const t = threadOf(db, q(req, 'comm_number'));
+    if (!t || !t.members.includes(me(req)) || t.kelvo_subject_id !== q(req, 'kelvo_subject_id')) return [];
+    return byDay(t.messages);
+  }),
+  get('Communication/GetCommunicationTransSORVIA', (req, db) => {
+    const pair = [q(req, 'user_code_from').toUpperCase(), q(req, 'user_code_to').toUpperCase()];
+    if (!pair.includes(me(req))) return [];
+    const messages = data(db)
+      .threads.filter((t) => pair.every((p) => t.members.includes(p)))
+      .flatMap((t) => t.messages);
+    return byDay(messages);
+  }),
+  post('Communication/communicationcountupdate', (req, db) => {
+    if (!asked(req, 'user_code_from')) return reply(403, { Message: 'Not your messages' });
+    data(db).readMarks.push(`${q(req, 'communicationID')}|${q(req, 'subjectID')}|${me(req)}`);
+    for (const t of data(db).threads.filter((x) => x.kelvo_communication_number === q(req, 'communicationID'))) {
+      t.kelvo_subject_new_message_count = 0;
+      for (const m of t.messages) if (m.kelvo_comm_sender_id !== me(req)) m.kelvo_comm_status = 'Y';
+    }
+    return true;
+  }),
+  post('Communication/PortalCommunication', (req, db) => {
+    const r = (req.body ?? {}) as ReplyRecord;
+    if (String(r.kelvo_comm_sender_id ?? '').toUpperCase() !== me(req))
+      return reply(403, { Message: 'Not your reply' });
+    data(db).replies.push(r);
+    const t = threadOf(db, String(r.kelvo_communication_number ?? ''));
+    if (t) {
+      const at = new Date(r.kelvo_communication_date);
+      t.messages.push({
+        day: isNaN(at.getTime())
+          ? 'Today'
+          : `${String(at.getDate()).padStart(2, '0')}-${String(at.getMonth() + 1).padStart(2, '0')}-${at.getFullYear()}`,
+        kelvo_comm_sender_id: me(req),
+        kelvo_comm_sender_name: req.user?.name ? String(req.user.name) : me(req),
+        kelvo_subject_name: r.kelvo_subject_name,
+        kelvo_message_file_name: '',
+        kelvo_comm_time: isNaN(at.getTime())
+          ? ''
+          : `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`,
+        kelvo_comm_status: 'N',
+        kelvo_communication_number: t.kelvo_communication_number,
+      });
+    }
+    return true;
+  }),
+];
+
 const module: FeatureModule<CommunicationData> = {
   name: 'communication',
   seed,
-  routes: [...lists, ...changes],
+  routes: [...lists, ...changes, ...conversations],
 };
 
 export default module;
-
-export { byDay };

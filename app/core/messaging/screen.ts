@@ -2,10 +2,11 @@ import type { ScreenContext } from '../context';
 import { asList } from '../http';
 import type { PortalFieldFlag } from '../frame';
 import { switchCount } from '../switches';
+import { KEYS } from '../store';
 import type { RecipientPicker } from './picker';
 
 /** The stored copy of the last thread-list reply. */
-export const THREADS_KEY = 'portalnew_communication';
+export const THREADS_KEY = KEYS.portalnew_communication;
 
 /** Stores a thread-list reply: JSON text when it holds rows, the empty text when it is empty. */
 export function storeThreads(ctx: ScreenContext, rows: readonly unknown[]): void {

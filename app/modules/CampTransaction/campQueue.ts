@@ -1,4 +1,6 @@
 import type { Store } from '@/core/store';
+import type { Api } from '@/core/http';
+import type { Platform } from '@/platform/bridge';
 import type { CampHeaderRecord, CampResultRecord } from './records';
 
 export const QUEUE_KEYS = {
@@ -108,4 +110,44 @@ export function removeSent(store: Store, sent: UploadGroup): void {
 export function hasQueued(store: Store): boolean {
   const text = store.text(QUEUE_KEYS.localSendData);
   return text !== null && text !== '';
+}
+
+/** How an upload went: refused groups, a text the service answered, or a failed request (which ends it). */
+export interface UploadOutcome {
+  refused: boolean;
+  text: string | null;
+  failed: boolean;
+  /** The service answered `true` or `false` at least once. */
+  answered: boolean;
+}
+
+/** Sends the groups one after another; each accepted group leaves the queue at once. */
+export async function uploadQueue(api: Api, store: Store, groups: UploadGroup[]): Promise<UploadOutcome> {
+  const outcome: UploadOutcome = { refused: false, text: null, failed: false, answered: false };
+  for (const group of groups) {
+    let reply: unknown;
+    try {
+      reply = await api.post<unknown>('CampTransaction/AddCampDetailsNew', group.records, [
+        ['data1', JSON.stringify(group.header)],
+      ]);
+    } catch {
+      outcome.failed = true;
+      return outcome;
+    }
+    if (reply === true) removeSent(store, group);
+    else if (typeof reply === 'string' && reply !== '') outcome.text = reply;
+    else outcome.refused = true;
+    if (reply === true || reply === false) outcome.answered = true;
+  }
+  return outcome;
+}
+
+/** A copy of the queue as sent, one JSON string, kept only where the folder exists; failures only logged. */
+export async function writeBackup(files: Platform['files'], folder: string, name: string, queue: CampResultRecord[]) {
+  try {
+    if ((await files.list(folder)).length > 0)
+      await files.writeText(folder, name, JSON.stringify(JSON.stringify(queue)));
+  } catch (e) {
+    console.warn('The upload backup of the camp queue was not written', e);
+  }
 }

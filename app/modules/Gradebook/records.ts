@@ -281,3 +281,78 @@ export interface IndicatorStatusSave {
   kelvo_student_assign_entered_by: string;
   kelvo_student_assign_comment: string;
 }
+
+// ---- co-scholastic grades on their own service ----
+
+export interface CoTermRecord {
+  kelvo_term_code: string;
+  kelvo_term_desc_en?: string;
+  [field: string]: unknown;
+}
+
+export interface CoGroupRecord {
+  grouGradeSectionCode: string;
+  group_name1?: string;
+  [field: string]: unknown;
+}
+
+export interface CoAttributeRecord {
+  kelvo_co_scholastic_attribute_code: string;
+  kelvo_co_scholastic_attribute_name?: string;
+  [field: string]: unknown;
+}
+
+export interface CoIndicatorRecord {
+  indicator_code: string;
+  indicator_name?: string;
+  [field: string]: unknown;
+}
+
+/** One band of a group's scale, first-version variant; a point fits only rows of the band's scale group. */
+export interface CoGradeScaleRecord {
+  gradegruopCode?: string;
+  grade_Code?: string;
+  co_Schol_grade_name?: string;
+  grade_Description?: string;
+  grade_Point_low?: string | number;
+  grade_Point_high?: string | number;
+  [field: string]: unknown;
+}
+
+/** A student row of the indicator; the save sends it back whole with the selection written on it. */
+export interface CoStudentRecord {
+  stud_FirstName?: string;
+  stud_MidName?: string;
+  stud_LastName?: string;
+  kelvo_student_enroll_number: string;
+  kelvo_roll_number?: string | null;
+  kelvo_roll_number_digit?: string | number;
+  grade_Point?: unknown;
+  grade_C?: unknown;
+  grade_Desc?: unknown;
+  grade_Scale_C?: string;
+  kelvo_co_scolastic_Score_type?: string;
+  isfreeze?: boolean;
+  assignment_Status_Color?: string;
+  grade_Description?: unknown;
+  ischecked?: boolean;
+  kelvo_term_code?: string;
+  SubTeacherEmpId?: string;
+  Stud_AcademicYear?: string;
+  Stud_CurrCode?: string;
+  IndCode?: string;
+  [field: string]: unknown;
+}
+
+/** The body of the student request. */
+export interface CoStudentsRequest {
+  Stud_AcademicYear?: string;
+  Stud_CurrCode?: string;
+  Stud_GradeCode: string;
+  Stud_SectionCode: string;
+  Group_No?: string;
+  AttribNo?: string;
+  IndCode?: string;
+  kelvo_term_code?: string;
+  SubTeacherEmpId: string;
+}

@@ -15,7 +15,8 @@ import type {
 import { CampTests } from '../campTests';
 import { AdmissionForm, type AdmissionDraft } from '../admission';
 import { loadFormGrades, loadFormSections, readPosition } from '../campLists';
-import { CAMP_KEYS, type CampHeader } from './campTransactionCont';
+import { CAMP_KEYS } from './campTransactionCont';
+import { headerOf, type CampHeader } from '../campHeader';
 
 export const DEVICE_KEYS = {
   gradecodes: 'gradecodes',
@@ -66,17 +67,6 @@ export function flattenEntries(
     camp_kelvo_health_enroll_number: '',
   }));
 }
-
-const headerOf = (camp: HealthCampRecord): CampHeader => ({
-  kelvo_cur_short_name_en: camp.kelvo_cur_short_name_en,
-  kelvo_health_package_name_en: camp.kelvo_health_package_name_en,
-  kelvo_health_camp_date: camp.kelvo_health_camp_date,
-  kelvo_health_camp_name_en: camp.kelvo_health_camp_name_en,
-  kelvo_health_camp_desc: camp.kelvo_health_camp_desc,
-  kelvo_health_camp_code: camp.kelvo_health_camp_code,
-  kelvo_health_package_code: camp.kelvo_health_package_code,
-  kelvo_health_cur_code: camp.kelvo_health_cur_code,
-});
 
 /** The device-only camp screen: a new child's short admission and camp checks, kept on the phone alone. */
 export class AdmissionShort_veldaCont implements Screen {

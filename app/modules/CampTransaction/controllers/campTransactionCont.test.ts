@@ -547,19 +547,19 @@ describe('the short admission', () => {
     return s;
   }
   const fill = (ctrl: campTransactionCont, values: Partial<Record<string, string>>) => {
-    for (const [k, v] of Object.entries(values)) ctrl.admission.set(k as never, v!);
+    for (const [k, v] of Object.entries(values)) ctrl.admission.form.set(k as never, v!);
   };
 
   it("opens with the camp's curriculum, its first grade and section, and clears the camp's student", async () => {
     const { ctrl } = await opened();
     expect(ctrl.showAdmission).toBe(true);
     expect([
-      ctrl.admission.record.curr_code,
-      ctrl.admission.record.grade_code,
-      ctrl.admission.record.section_code,
+      ctrl.admission.form.record.curr_code,
+      ctrl.admission.form.record.grade_code,
+      ctrl.admission.form.record.section_code,
     ]).toEqual(['CBSE', 'G4', 'A']);
     await pickStudent(ctrl);
-    ctrl.admission.record.grade_code = 'G5';
+    ctrl.admission.form.record.grade_code = 'G5';
     await ctrl.getSection1();
     expect([ctrl.student, ctrl.enroll_number]).toEqual(['', '']);
     expect(raw('getSectionFromGradeNew', 2)).toBe('cur_code=CBSE&grade_code=G5');
@@ -569,7 +569,7 @@ describe('the short admission', () => {
     const { ctrl } = await opened();
     fill(ctrl, { father_last_name: 'Old', last_name: 'Saleh' });
     ctrl.setFatherlastname();
-    expect(ctrl.admission.record.father_last_name).toBe('Saleh');
+    expect(ctrl.admission.form.record.father_last_name).toBe('Saleh');
   });
 
   it.each([
@@ -589,9 +589,9 @@ describe('the short admission', () => {
       father_last_name: 'Amin',
     });
     fill(ctrl, { [field]: value });
-    expect(ctrl.admission.message(field as never)).toBeNull();
+    expect(ctrl.admission.form.message(field as never)).toBeNull();
     await ctrl.Save();
-    expect(ctrl.admission.message(field as never)).toBe(message);
+    expect(ctrl.admission.form.message(field as never)).toBe(message);
     expect(fake.server.requests('common/Admission/ApproveStudent')).toEqual([]);
     expect(ctrl.showAdmission).toBe(true);
   });
@@ -633,7 +633,7 @@ describe('the short admission', () => {
       closeCross: true,
       text: "Sucessfully Admitted \n Enroll='EN2001' \n Student Name='SARA AMIN'\n Parent Id='P501",
     });
-    expect(ctrl.admission.record).toEqual({ academic_year: '2019', term_code: '1', legal_custody_code: 'F' });
+    expect(ctrl.admission.form.record).toEqual({ academic_year: '2019', term_code: '1', legal_custody_code: 'F' });
   });
 
   it('says when the admission was not saved and keeps the entries', async () => {
@@ -648,7 +648,7 @@ describe('the short admission', () => {
     fake.server.fault({ path: 'common/Admission/ApproveStudent', kind: 'empty' });
     await ctrl.Save();
     expect(ctx.dialogs.last()?.text).toBe('Admission not saved');
-    expect(ctrl.admission.record.first_name).toBe('Sara');
+    expect(ctrl.admission.form.record.first_name).toBe('Sara');
   });
 
   it('asks for no grades when the curriculum list is empty', async () => {
@@ -657,8 +657,9 @@ describe('the short admission', () => {
     campData(fake.server.db).admissionCurricula = [];
     const before = fake.server.requests('CampTransaction/getAllGradesNew').length;
     await s.ctrl.register();
-    expect([s.ctrl.admission.record.curr_code, fake.server.requests('CampTransaction/getAllGradesNew').length]).toEqual(
-      [undefined, before],
-    );
+    expect([
+      s.ctrl.admission.form.record.curr_code,
+      fake.server.requests('CampTransaction/getAllGradesNew').length,
+    ]).toEqual([undefined, before]);
   });
 });

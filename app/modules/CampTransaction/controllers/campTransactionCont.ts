@@ -5,8 +5,6 @@ import { offlineFallback } from '@/core/offline';
 import { IMG } from '@/core/dialogs';
 import { formatDay } from '@/core/dates';
 import type {
-  AdmissionCurriculumRecord,
-  AdmissionResultRecord,
   CampStudentRecord,
   GradeRecord,
   HealthCampRecord,
@@ -18,9 +16,10 @@ import type {
 } from '../records';
 import type { SaveFields } from '../testList';
 import { CampTests } from '../campTests';
-import { enqueue, hasQueued, readQueue, removeSent, uploadGroups, type UploadGroup } from '../campQueue';
-import { AdmissionForm } from '../admission';
-import { loadFormGrades, loadFormSections, readPosition } from '../campLists';
+import { enqueue, hasQueued, readQueue, uploadGroups, uploadQueue, writeBackup } from '../campQueue';
+import { ShortAdmission } from '../shortAdmission';
+import { readPosition } from '../campLists';
+import { emptyHeader, emptyStudent, headerOf, type CampHeader, type StudentBlock } from '../campHeader';
 
 export const CAMP_KEYS = {
   campDetails: 'campDetails',
@@ -32,43 +31,6 @@ export const CAMP_KEYS = {
 export const CAMP_FOLDER = 'CampTransaction';
 const UNSAVED = 'You have Unsaved Records,Click here to Save';
 const OFFLINE = 'You are Offline,Click here to Save Later';
-
-/** The applied camp's fields that the choice panel shows and the requests use. */
-export type CampHeader = Pick<
-  HealthCampRecord,
-  | 'kelvo_cur_short_name_en'
-  | 'kelvo_health_package_name_en'
-  | 'kelvo_health_camp_date'
-  | 'kelvo_health_camp_name_en'
-  | 'kelvo_health_camp_desc'
-  | 'kelvo_health_camp_code'
-  | 'kelvo_health_package_code'
-  | 'kelvo_health_cur_code'
->;
-
-export type StudentBlock = Pick<
-  CampStudentRecord,
-  'stud_name' | 'kelvo_student_dob' | 'stud_age' | 'kelvo_grade_name_en' | 'kelvo_section_name_en'
->;
-
-const emptyHeader = (): CampHeader => ({
-  kelvo_cur_short_name_en: '',
-  kelvo_health_package_name_en: '',
-  kelvo_health_camp_date: '',
-  kelvo_health_camp_name_en: '',
-  kelvo_health_camp_desc: '',
-  kelvo_health_camp_code: '',
-  kelvo_health_package_code: '',
-  kelvo_health_cur_code: '',
-});
-
-const emptyStudent = (): StudentBlock => ({
-  stud_name: '',
-  kelvo_student_dob: '',
-  stud_age: '',
-  kelvo_grade_name_en: '',
-  kelvo_section_name_en: '',
-});
 
 /** The upload backup's name: fixed at entry, from the entry's date and time and a number from 1 to 1000. */
 export function backupName(today: string, at: Date, random: number): string {
@@ -115,14 +77,10 @@ export class campTransactionCont implements Screen {
   uploading = false;
   backupFile = '';
 
-  readonly admission = new AdmissionForm({ schoolCode: false, sectionField: true });
-  admissionCurricula: AdmissionCurriculumRecord[] = [];
-  admissionGrades: GradeRecord[] = [];
-  admissionSections: SectionRecord[] = [];
-  /** An admission is on its way: Submit sends no second one. */
-  admitting = false;
+  /** The short admission form that "Register" opens. */
+  readonly admission: ShortAdmission;
 
-  private readonly guards: Record<'camps' | 'grades' | 'sections' | 'students' | 'admGrades' | 'admSections', Latest>;
+  private readonly guards: Record<'camps' | 'grades' | 'sections' | 'students', Latest>;
 
   constructor(private readonly ctx: ScreenContext) {
     const s = ctx.scope;
@@ -131,10 +89,9 @@ export class campTransactionCont implements Screen {
       grades: s.latest(),
       sections: s.latest(),
       students: s.latest(),
-      admGrades: s.latest(),
-      admSections: s.latest(),
     };
     this.camp = new CampTests(ctx);
+    this.admission = new ShortAdmission(ctx);
   }
 
   get tests(): HealthTestRecord[] {
@@ -210,16 +167,7 @@ export class campTransactionCont implements Screen {
   async setCampDetails(camp: HealthCampRecord): Promise<void> {
     this.showHeader = true;
     this.campApplied = true;
-    this.header = {
-      kelvo_cur_short_name_en: camp.kelvo_cur_short_name_en,
-      kelvo_health_package_name_en: camp.kelvo_health_package_name_en,
-      kelvo_health_camp_date: camp.kelvo_health_camp_date,
-      kelvo_health_camp_name_en: camp.kelvo_health_camp_name_en,
-      kelvo_health_camp_desc: camp.kelvo_health_camp_desc,
-      kelvo_health_camp_code: camp.kelvo_health_camp_code,
-      kelvo_health_package_code: camp.kelvo_health_package_code,
-      kelvo_health_cur_code: camp.kelvo_health_cur_code,
-    };
+    this.header = headerOf(camp);
     this.curCode = camp.kelvo_health_cur_code;
     await this.getGrade();
   }
@@ -438,8 +386,7 @@ export class campTransactionCont implements Screen {
   /** The service's answer to a camp save: `true`, `false` or a text. */
   private async tellReply(reply: unknown, title: string | undefined): Promise<void> {
     const { dialogs } = this.ctx;
-    if (reply === true)
-      await dialogs.alert({ title: title && 'Success', text: 'Camp Details Added Successfully', image: IMG.success });
+    if (reply === true) await dialogs.alert({ title, text: 'Camp Details Added Successfully', image: IMG.success });
     else if (typeof reply === 'string' && reply !== '') await dialogs.alert({ title, text: reply });
     else await dialogs.alert({ title, text: 'Camp Details Not Added', image: IMG.refusal });
   }
@@ -467,13 +414,15 @@ export class campTransactionCont implements Screen {
 
   /** The upload button: every queued student's records, each under that student's header. */
   async saveoffData(): Promise<void> {
+    const { api, store, platform } = this.ctx;
     if (this.uploading) return;
-    const queue = readQueue(this.ctx.store);
+    const queue = readQueue(store);
     if (queue.length === 0) return;
     this.uploading = true;
     try {
-      await this.writeBackup(JSON.stringify(queue));
-      const outcome = await this.upload(uploadGroups(this.ctx.store, queue));
+      await writeBackup(platform.files, CAMP_FOLDER, this.backupFile, queue);
+      const outcome = await uploadQueue(api, store, uploadGroups(store, queue));
+      if (outcome.answered) this.submitDisabled = false;
       if (outcome.failed) return;
       if (outcome.text !== null) await this.tellReply(outcome.text, 'Alert');
       else if (outcome.refused) await this.tellReply(false, 'Alert');
@@ -484,109 +433,34 @@ export class campTransactionCont implements Screen {
     }
   }
 
-  private async upload(groups: UploadGroup[]): Promise<{ refused: boolean; text: string | null; failed: boolean }> {
-    const outcome = { refused: false, text: null as string | null, failed: false };
-    for (const group of groups) {
-      let reply: unknown;
-      try {
-        reply = await this.ctx.api.post<unknown>('CampTransaction/AddCampDetailsNew', group.records, [
-          ['data1', JSON.stringify(group.header)],
-        ]);
-      } catch {
-        outcome.failed = true;
-        return outcome;
-      }
-      if (reply === true) removeSent(this.ctx.store, group);
-      else if (typeof reply === 'string' && reply !== '') outcome.text = reply;
-      else outcome.refused = true;
-      if (reply === true || reply === false) this.submitDisabled = false;
-    }
-    return outcome;
-  }
-
-  /** The visit's copy of the queue as sent, kept only where the camp folder exists. */
-  private async writeBackup(queue: string): Promise<void> {
-    try {
-      const files = await this.ctx.platform.files.list(CAMP_FOLDER);
-      if (files.length > 0)
-        await this.ctx.platform.files.writeText(CAMP_FOLDER, this.backupFile, JSON.stringify(queue));
-    } catch (e) {
-      console.warn('The upload backup of the camp queue was not written', e);
-    }
-  }
-
   /** "Register": the short admission form in place of the camp part. */
   async register(): Promise<void> {
     this.showAdmission = true;
-    let rows: AdmissionCurriculumRecord[];
-    try {
-      rows = asList<AdmissionCurriculumRecord>(await this.ctx.api.get('common/Admission/getVeldaCur'));
-    } catch {
-      return;
-    }
-    this.admissionCurricula = rows;
-    if (rows.length === 0) return;
-    this.admission.record.curr_code = this.header.kelvo_health_cur_code;
-    await this.getGrade1();
+    await this.admission.open(this.header.kelvo_health_cur_code, () => this.clearStudent());
   }
 
-  async getGrade1(): Promise<void> {
-    const show = (rows: GradeRecord[]) => (this.admissionGrades = rows);
-    if (await loadFormGrades(this.ctx, this.guards.admGrades, this.admission, show)) await this.getSection1();
+  getGrade1(): Promise<void> {
+    return this.admission.getGrade1(() => this.clearStudent());
   }
 
-  async getSection1(): Promise<void> {
-    this.clearStudent();
-    await loadFormSections(
-      this.ctx,
-      this.guards.admSections,
-      this.admission,
-      (rows) => (this.admissionSections = rows),
-    );
+  getSection1(): Promise<void> {
+    return this.admission.getSection1(() => this.clearStudent());
   }
 
   setFatherlastname(): void {
-    this.admission.setFatherlastname();
+    this.admission.form.setFatherlastname();
   }
 
   /** Submit of the admission: the camp part shows again at once; the reply says how it went. */
-  async Save(): Promise<void> {
-    if (this.admitting || !this.admission.validate()) return;
-    const list = [this.admission.build()];
-    this.showAdmission = false;
-    this.detailsView = true;
-    this.admitting = true;
-    let reply: unknown;
-    try {
-      reply = await this.ctx.api.post<unknown>('common/Admission/ApproveStudent', list);
-    } catch (e) {
-      if (statusOf(e) !== 0)
-        await this.ctx.dialogs.alert({ title: 'Alert', text: 'Admission not saved', image: IMG.error });
-      return;
-    } finally {
-      this.admitting = false;
-    }
-    const row = asList<AdmissionResultRecord>(reply)[0];
-    if (!row) {
-      await this.ctx.dialogs.alert({ title: 'Alert', text: 'Admission not saved', image: IMG.refusal });
-      return;
-    }
-    this.admission.reset();
-    await this.ctx.dialogs.alert({
-      title: 'Alert',
-      closeCross: true,
-      text:
-        "Sucessfully Admitted \n Enroll='" +
-        row.enroll +
-        "' \n Student Name='" +
-        row.stud_full_name +
-        "'\n Parent Id='" +
-        row.parent_id,
+  Save(): Promise<void> {
+    return this.admission.save(() => {
+      this.showAdmission = false;
+      this.detailsView = true;
     });
   }
 
   Cancel(): void {
-    this.admission.reset();
+    this.admission.form.reset();
   }
 
   Back(): void {
