@@ -117,6 +117,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0002',
     url: '/CommentEntry',
+    page: () => import('@/modules/CommentEntry/views/CommentEntry.vue'),
     title: 'report-card comments',
   },
   {
@@ -429,7 +430,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
-  'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
   'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
   'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
