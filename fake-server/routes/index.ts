@@ -15,15 +15,22 @@ import comments from './comments';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
+import agenda from './agenda';
+import handbook from './handbook';
+import timetable from './timetable';
 import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
 import incidence from './incidence';
+import behaviour from './behaviour';
+import detention from './detention';
 import dashboard from './dashboard';
 import leave from './leave';
 import principal from './principal';
 import calendar from './calendar';
 import payslip from './payslip';
+import requestDetail from './requestDetail';
+import profile from './profile';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -43,13 +50,20 @@ export const MODULES: FeatureModule[] = [
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
+  agenda as FeatureModule,
+  handbook as FeatureModule,
+  timetable as FeatureModule,
   camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
   incidence as FeatureModule,
+  behaviour as FeatureModule,
+  detention as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
   principal as FeatureModule,
   calendar as FeatureModule,
   payslip as FeatureModule,
+  requestDetail as FeatureModule,
+  profile as FeatureModule,
 ];

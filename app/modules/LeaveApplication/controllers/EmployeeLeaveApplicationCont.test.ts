@@ -369,6 +369,7 @@ describe('leave panels and documents', () => {
       {
         how: 'inApp',
         url: fake.server.url + 'upload/praloapi/Content/DEMO/Images/EmployeeDocument/teacher1_MedicalCert_x-ray.png',
+        options: { toolbar: false },
       },
     ]);
     await ctrl.downloaddoc('');
