@@ -2,7 +2,7 @@ import type { Screen, ScreenContext } from '@/core/context';
 import type { ClientHomeroomRecord, SectionStudent, SlotCheckRecord, SlotRecord, SubjectMarkRecord } from '../records';
 import { asList, isTrue, type Query } from '@/core/http';
 import { latestList } from '@/core/attendance/latestList';
-import { SelectionCascade, type CascadeLink } from '@/core/attendance/cascade';
+import { SelectionCascade, type CascadeLink } from '@/core/cascade';
 import type { Latest } from '@/core/latest';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
 import { wireDate } from '@/core/attendance/dates';

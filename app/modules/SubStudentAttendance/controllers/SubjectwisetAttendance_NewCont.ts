@@ -6,7 +6,7 @@ import { IMG } from '@/core/dialogs';
 import type { Latest } from '@/core/latest';
 import { KEYS } from '@/core/store';
 import { latestList } from '@/core/attendance/latestList';
-import { SelectionCascade, type CascadeLink } from '@/core/attendance/cascade';
+import { SelectionCascade, type CascadeLink } from '@/core/cascade';
 import type { ApplParameterRecord } from '@/core/attendance/applParameter';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
 import { CommentFlow } from '@/core/attendance/comment';
