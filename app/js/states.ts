@@ -50,6 +50,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0001',
     url: '/profile',
+    page: () => import('@/modules/profile/views/profile.vue'),
     title: 'teacher profile',
   },
   {
@@ -118,6 +119,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0002',
     url: '/CommentEntry',
+    page: () => import('@/modules/CommentEntry/views/CommentEntry.vue'),
     title: 'report-card comments',
   },
   {
@@ -432,11 +434,9 @@ export const STATES: readonly StateDef[] = [
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.TP0001': 'app/modules/profile/views/profile',
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
-  'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
