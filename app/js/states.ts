@@ -119,6 +119,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0002',
     url: '/CommentEntry',
+    page: () => import('@/modules/CommentEntry/views/CommentEntry.vue'),
     title: 'report-card comments',
   },
   {
@@ -436,7 +437,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
-  'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',

@@ -11,6 +11,7 @@ import subjectOwn from './subjectOwn';
 import gradebook from './gradebook';
 import reportCard from './reportCard';
 import coScholastic from './coScholastic';
+import comments from './comments';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
@@ -45,6 +46,7 @@ export const MODULES: FeatureModule[] = [
   gradebook as FeatureModule,
   reportCard as FeatureModule,
   coScholastic as FeatureModule,
+  comments as FeatureModule,
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
