@@ -50,6 +50,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0001',
     url: '/profile',
+    page: () => import('@/modules/profile/views/profile.vue'),
     title: 'teacher profile',
   },
   {
@@ -118,6 +119,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0002',
     url: '/CommentEntry',
+    page: () => import('@/modules/CommentEntry/views/CommentEntry.vue'),
     title: 'report-card comments',
   },
   {
@@ -434,11 +436,9 @@ export const STATES: readonly StateDef[] = [
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.TP0001': 'app/modules/profile/views/profile',
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
-  'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',

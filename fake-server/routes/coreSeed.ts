@@ -121,6 +121,7 @@ export function seedCore(): CoreData {
         app('TP0043', 'Report Card Marks', 'fa fa-pencil-square-o', '9', '#b71c1c'),
         app('TP0047', 'Co-Scholastic Grades', 'fa fa-star-half-o', '9', '#880e4f'),
         app('TP0026', 'Co-Scholastic Marks', 'fa fa-star-o', '9', '#6a1b9a'),
+        app('TP0002', 'Comment Entry', 'fa fa-commenting-o', '9', '#4e342e'),
         app('TP0042', 'Parent Messages', 'fa fa-comments-o', '10', '#3949ab'),
         app('TP0005', 'Communication', 'fa fa-comments', '10', '#283593'),
         app('TP0001', 'My Profile', 'fa fa-user', '11', '#455a64'),
@@ -157,6 +158,7 @@ export function seedCore(): CoreData {
       { kelvo_field_name: 'Chat', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Attendance', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Circular', kelvo_field_isvisible: 'N' },
+      { kelvo_field_name: 'SELECTOPTION', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'CommnFileupload', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Tiledash', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Slideshow', kelvo_field_isvisible: 'Y' },
@@ -165,6 +167,11 @@ export function seedCore(): CoreData {
       { kelvo_field_name: 'STUDENT ATTENDANCE', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'SUBJECTS', kelvo_field_isvisible: 'Y' },
       { kelvo_field_name: 'Gallery', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'WorkDetail', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'AttendanceDetail', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'ClassDetail', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'LeaveDetail', kelvo_field_isvisible: 'Y' },
+      { kelvo_field_name: 'EditDetail', kelvo_field_isvisible: 'Y' },
     ],
     parameters: [
       {

@@ -11,6 +11,7 @@ import subjectOwn from './subjectOwn';
 import gradebook from './gradebook';
 import reportCard from './reportCard';
 import coScholastic from './coScholastic';
+import comments from './comments';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
@@ -29,6 +30,7 @@ import principal from './principal';
 import calendar from './calendar';
 import payslip from './payslip';
 import requestDetail from './requestDetail';
+import profile from './profile';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -44,6 +46,7 @@ export const MODULES: FeatureModule[] = [
   gradebook as FeatureModule,
   reportCard as FeatureModule,
   coScholastic as FeatureModule,
+  comments as FeatureModule,
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
@@ -62,4 +65,5 @@ export const MODULES: FeatureModule[] = [
   calendar as FeatureModule,
   payslip as FeatureModule,
   requestDetail as FeatureModule,
+  profile as FeatureModule,
 ];
