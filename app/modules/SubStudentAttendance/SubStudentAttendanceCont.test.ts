@@ -227,7 +227,7 @@ describe('subject-period attendance: marks, saves and mark-all', () => {
     const { ctx, ctrl } = await marked();
     ctx.dialogs.answer(false);
     await ctrl.openModal();
-    expect([ctrl.modalOpen, ctrl.attData.length, lists().length]).toEqual([false, 0, 2]);
+    expect([ctrl.picker.open, ctrl.attData.length, lists().length]).toEqual([false, 0, 2]);
   });
 
   it('"All Absent" confirmed posts the mark-all record, lists again and says "Marked!"', async () => {

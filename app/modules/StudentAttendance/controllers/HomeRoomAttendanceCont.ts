@@ -1,4 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import { PickerPanel } from '@/core/attendance/picker';
 import type { HomeroomAttendanceMark, HomeroomMarkAllRecord } from '../records';
 import { asList } from '@/core/http';
 import type { Latest } from '@/core/latest';
@@ -79,7 +80,8 @@ export class HomeRoomAttendanceCont implements Screen {
   myVar: FabState | undefined = undefined;
   /** The card area `studcard`. */
   cards = new CardArea();
-  modalOpen = false;
+  /** The home-room picker, the panel `attModal`. */
+  readonly picker: PickerPanel;
   /** The list on show and what it was asked for. */
   shown: HomeroomList | null = null;
 
@@ -92,6 +94,7 @@ export class HomeRoomAttendanceCont implements Screen {
   private readonly dateChecks: Latest;
 
   constructor(private readonly ctx: ScreenContext) {
+    this.picker = new PickerPanel(ctx.panels);
     const latest = () => ctx.scope.latest();
     this.lists = latest();
     this.years = latest();
@@ -215,11 +218,11 @@ export class HomeRoomAttendanceCont implements Screen {
   }
 
   openModal(): void {
-    this.modalOpen = true;
+    this.picker.show();
   }
 
   modalDismiss(): void {
-    this.modalOpen = false;
+    this.picker.hide();
   }
 
   /** A date picked in the date field. */
@@ -345,7 +348,7 @@ export class HomeRoomAttendanceCont implements Screen {
     this.lists.cancel();
     this.attendance = [];
     this.shown = null;
-    this.modalOpen = false;
+    this.picker.hide();
   }
 
   /**
@@ -375,7 +378,7 @@ export class HomeRoomAttendanceCont implements Screen {
     this.shown = list;
     this.attendance = rows;
     if (start === null) return;
-    this.modalOpen = false;
+    this.picker.hide();
     if (rows.length === 0) {
       void this.ctx.dialogs.alert({
         title: '',

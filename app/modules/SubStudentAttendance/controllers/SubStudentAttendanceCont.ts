@@ -1,4 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import { PickerPanel } from '@/core/attendance/picker';
 import type { SubjectAttendanceMark, SubjectSlotRecord, SubjectStudentRecord } from '../records';
 import { formatDay } from '@/core/dates';
 import { asList } from '@/core/http';
@@ -113,14 +114,7 @@ export class SubStudentAttendanceCont implements Screen {
   gradeCard: TeacherClassRecord | null = null;
   cards = new CardArea();
   /** The class picker, the panel `attModal`. */
-  get modalOpen(): boolean {
-    return this.ctx.panels.isOpen('attModal');
-  }
-
-  set modalOpen(open: boolean) {
-    if (open) this.ctx.panels.show('attModal');
-    else this.ctx.panels.hide('attModal');
-  }
+  readonly picker: PickerPanel;
   shown: SubjectList | null = null;
 
   private entryText = '';
@@ -130,6 +124,7 @@ export class SubStudentAttendanceCont implements Screen {
   private readonly comments: CommentFlow;
 
   constructor(private readonly ctx: ScreenContext) {
+    this.picker = new PickerPanel(ctx.panels);
     this.lists = ctx.scope.latest();
     this.classLists = ctx.scope.latest();
     this.codes = ctx.scope.latest();
@@ -226,11 +221,11 @@ export class SubStudentAttendanceCont implements Screen {
       await this.saveClick();
       return;
     }
-    this.modalOpen = true;
+    this.picker.show();
   }
 
   modalDismiss(): void {
-    this.modalOpen = false;
+    this.picker.hide();
   }
 
   /** A class tile: that class's slots and students for the date in the field. */
@@ -238,7 +233,7 @@ export class SubStudentAttendanceCont implements Screen {
     this.attData = [];
     this.gradeCard = cls;
     this.openClass(cls);
-    this.modalOpen = false;
+    this.picker.hide();
     await this.loadList({
       cls,
       cur: cls.kelvo_cur_code,
