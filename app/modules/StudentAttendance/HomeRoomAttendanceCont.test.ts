@@ -4,7 +4,8 @@ import { holdNext } from '@fake/hold';
 import { attendanceData, daysAgo } from '@fake/routes/attendance';
 import { homeroomData } from '@fake/routes/homeroom';
 import { systemClock } from '@/core/clock';
-import { HomeRoomAttendanceCont, homeroomPair, splitPair } from './controllers/HomeRoomAttendanceCont';
+import { HomeRoomAttendanceCont } from './controllers/HomeRoomAttendanceCont';
+import { homeroomPair, splitPair } from './controllers/homeroom';
 
 const fake = useFakeServer();
 

@@ -4,7 +4,8 @@ import { holdNext } from '@fake/hold';
 import type { Clock } from '@/core/clock';
 import { attendanceData, daysAgo } from '@fake/routes/attendance';
 import { subjectPeriodData } from '@fake/routes/subjectPeriod';
-import { dashedDay, slashedDay, splitSubject, SubStudentAttendanceCont } from './controllers/SubStudentAttendanceCont';
+import { SubStudentAttendanceCont } from './controllers/SubStudentAttendanceCont';
+import { dashedDay, slashedDay, splitSubject } from './controllers/subjectPeriod';
 
 const fake = useFakeServer();
 
