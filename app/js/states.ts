@@ -107,11 +107,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.galler',
     url: '/gallery',
+    page: () => import('@/modules/Gallery/views/gallery.vue'),
     title: 'class photo albums',
   },
   {
     name: 'main.TP0016',
     url: '/gallery',
+    page: () => import('@/modules/Gallery/views/gallery.vue'),
     title: 'class photo albums',
   },
   {
@@ -427,8 +429,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0001': 'app/modules/profile/views/profile',
   'main.TP0007': 'app/modules/StudentBehaviour/views/StudentBehaviour',
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
-  'main.galler': 'app/modules/Gallery/views/gallery',
-  'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
   'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
   'main.TP0018': 'app/modules/AgendaView/views/AgendaView',

@@ -14,6 +14,7 @@ import coScholastic from './coScholastic';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
+import gallery from './gallery';
 import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
@@ -41,6 +42,7 @@ export const MODULES: FeatureModule[] = [
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
+  gallery as FeatureModule,
   camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
