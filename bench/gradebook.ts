@@ -4,16 +4,10 @@ import { serve } from '@fake/serve';
 import { gradebookData } from '@fake/routes/gradebook';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
-import type { E2E } from '../e2e/harness';
+import { benchApp, stats } from './common';
 
 const SIZE = 1000;
 process.env.FAKE_CLASS_SIZE = String(SIZE);
-
-function stats(ms: number[]): string {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms (n=${s.length})`;
-}
 
 const server = await serve(0);
 gradebookData(server.db).lookupFlag = '0';
@@ -42,14 +36,7 @@ try {
       return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
     } as typeof XMLHttpRequest.prototype.open;
   });
-  const app = {
-    server,
-    browser,
-    context,
-    page,
-    secrets,
-    open: async (address = '') => void (await page.goto(server.url + (address ? '#' + address : ''))),
-  } as E2E;
+  const app = benchApp(server, browser, context, page, secrets);
   await openFromMenu(app, 'main.TP0004');
   const cardCount = (n: number) =>
     page.waitForFunction((size) => document.querySelectorAll('[data-testid^="gb-card-"]').length === size, n, {

@@ -50,6 +50,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0001',
     url: '/profile',
+    page: () => import('@/modules/profile/views/profile.vue'),
     title: 'teacher profile',
   },
   {
@@ -97,6 +98,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0007',
     url: '/StudentBehaviour',
+    page: () => import('@/modules/StudentBehaviour/views/StudentBehaviour.vue'),
     title: 'behaviour merits',
   },
   {
@@ -119,6 +121,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0002',
     url: '/CommentEntry',
+    page: () => import('@/modules/CommentEntry/views/CommentEntry.vue'),
     title: 'report-card comments',
   },
   {
@@ -148,11 +151,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.Kel539',
     url: '/agendaview',
+    page: () => import('@/modules/AgendaView/views/AgendaView.vue'),
     title: 'agenda viewer',
   },
   {
     name: 'main.TP0018',
     url: '/agendaview',
+    page: () => import('@/modules/AgendaView/views/AgendaView.vue'),
     title: 'agenda viewer',
   },
   {
@@ -216,6 +221,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0009',
     url: '/RequestDetail',
+    page: () => import('@/modules/RequestDetail/view/RequestDetails.vue'),
     title: 'store requisitions',
   },
   {
@@ -279,6 +285,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0029',
     url: '/handbook',
+    page: () => import('@/modules/handbook/views/handbook.vue'),
     title: 'handbook documents',
   },
   {
@@ -306,6 +313,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0033',
     url: '/StudentDetentionTransactionA',
+    page: () => import('@/modules/detention/views/StudentDetentionTransaction.vue'),
     title: 'detentions',
   },
   {
@@ -344,12 +352,14 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0039',
     url: '/TimeTableClassView',
     params: { flag: '' },
+    page: () => import('@/modules/timetable/views/TimeTableClassView.vue'),
     title: 'class timetable',
   },
   {
     name: 'main.TP0040',
     url: '/TimeTableTeacherView',
     params: { flag: '' },
+    page: () => import('@/modules/timetable/views/TimeTableTeacherView.vue'),
     title: 'teacher timetable',
   },
   {
@@ -426,26 +436,16 @@ export const STATES: readonly StateDef[] = [
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.TP0001': 'app/modules/profile/views/profile',
-  'main.TP0007': 'app/modules/StudentBehaviour/views/StudentBehaviour',
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
-  'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
-  'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
-  'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
-  'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
-  'main.TP0029': 'app/modules/handbook/views/handbook',
   'main.TP0030': 'app/modules/social/views/facebook',
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
-  'main.TP0033': 'app/modules/detention/views/StudentDetentionTransaction',
-  'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
-  'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0041': 'app/modules/news/views/ViewNews',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',

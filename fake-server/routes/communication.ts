@@ -156,8 +156,16 @@ function seed(
       kelvo_subject_new_message_count: i === 0 ? 2 : i === 1 ? '0' : 0,
     };
   });
-  const students = (prefix: string, names: string[]) =>
-    names.map((student_name, i) => ({ student_name, kelvo_enroll_number: `${prefix}${101 + i}` }));
+  const students = (prefix: string, names: string[], grade: string, section: string) =>
+    names.map((student_name, i) => ({
+      student_name,
+      kelvo_enroll_number: `${prefix}${101 + i}`,
+      kelvo_grade_code: grade,
+      kelvo_grade_name_en: grade.replace('G', 'Grade '),
+      kelvo_section_code: section,
+      kelvo_section_name_en: section,
+      kelvo_student_bday: i === 1 ? 1 : 0,
+    }));
   return {
     threads,
     pairs: { TEACHER1: pairs, TEACHER2: [] },
@@ -168,14 +176,19 @@ function seed(
       },
     },
     students: {
-      'G5|A': students('EN5', [
-        'Yusuf Al-Sayed',
-        'Anna Mathew',
-        'Rohan Nair',
-        'Layla Mansour',
-        ...Array.from({ length: Math.max(0, classSize - 4) }, (_, i) => `Student ${i + 5}`),
-      ]),
-      'G6|B': students('EN6', ['Adam Haddad', 'Maryam Haddad']),
+      'G5|A': students(
+        'EN5',
+        [
+          'Yusuf Al-Sayed',
+          'Anna Mathew',
+          'Rohan Nair',
+          'Layla Mansour',
+          ...Array.from({ length: Math.max(0, classSize - 4) }, (_, i) => `Student ${i + 5}`),
+        ],
+        'G5',
+        'A',
+      ),
+      'G6|B': students('EN6', ['Adam Haddad', 'Maryam Haddad'], 'G6', 'B'),
     },
     parents: {
       'G5|A': [

@@ -72,6 +72,22 @@ function picture(colour: string, caption: string): StoredFile {
   return { type: 'image/svg+xml', data: Buffer.from(svg).toString('base64'), parts: ['0'] };
 }
 
+const stored = (type: string, text: string): StoredFile => ({
+  type,
+  data: Buffer.from(text).toString('base64'),
+  parts: ['0'],
+});
+
+/** Agenda attachments, handbook documents, meeting and activity documents of the demo school. */
+const STORED_DOCUMENTS: Record<string, StoredFile> = {
+  'DEMO/Agenda/Fractions worksheet.pdf': stored('application/pdf', '%PDF-1.4 fractions worksheet'),
+  'DEMO/Agenda/Number line.png': stored('image/png', 'PNG number line'),
+  'DEMO/Agenda/Reading list.docx': stored('application/octet-stream', 'reading list'),
+  'DEMO/Docs/PortalReference/Staff Handbook 2025.pdf': stored('application/pdf', '%PDF-1.4 staff handbook'),
+  'DEMO/Docs/PortalReference/Safeguarding Policy.pdf': stored('application/pdf', '%PDF-1.4 safeguarding'),
+  'DEMO/Docs/PortalReference/Uniform #2?.pdf': stored('application/pdf', '%PDF-1.4 uniform'),
+};
+
 const module: FeatureModule<FilesData> = {
   name: 'files',
   seed: () => ({
@@ -96,6 +112,7 @@ const module: FeatureModule<FilesData> = {
         data: Buffer.from('PK reading list').toString('base64'),
         parts: ['0'],
       },
+      ...STORED_DOCUMENTS,
     },
   }),
   routes: [upload],

@@ -2,6 +2,8 @@
 export interface SortOption {
   label: string;
   key: readonly string[];
+  /** Compare the key as text even where the server sends a number. */
+  asText?: boolean;
 }
 
 /** The daily screen's options; roll-number schools get "Roll Number" as the fourth. */
@@ -17,8 +19,8 @@ export function dailySortOptions(nuvreltschool: boolean): SortOption[] {
 
 type Key = string | number;
 
-function keyOf(row: Record<string, unknown>, fields: readonly string[]): Key {
-  if (fields.length === 1) {
+function keyOf(row: Record<string, unknown>, fields: readonly string[], asText = false): Key {
+  if (fields.length === 1 && !asText) {
     const v = row[fields[0]];
     if (typeof v === 'number' && Number.isFinite(v)) return v;
   }
@@ -43,7 +45,7 @@ function compare(a: Key, b: Key): number {
  */
 export function sortRows<T extends object>(rows: readonly T[], option: SortOption | null | undefined): T[] {
   if (!option) return rows.slice();
-  const keyed = rows.map((row, i) => ({ row, i, k: keyOf(row as Record<string, unknown>, option.key) }));
+  const keyed = rows.map((row, i) => ({ row, i, k: keyOf(row as Record<string, unknown>, option.key, option.asText) }));
   keyed.sort((a, b) => compare(a.k, b.k) || a.i - b.i);
   return keyed.map((e) => e.row);
 }

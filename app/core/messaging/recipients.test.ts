@@ -6,9 +6,13 @@ import {
   ID_RULE,
   selectAll,
   tickOne,
+  tickAll,
+  tickRow,
   typedIds,
   TYPED_IDS,
+  untickRemoved,
   type PersonRow,
+  type PickRule,
 } from './recipients';
 import type { ParentRecord, RecipientEntry, StudentRecord } from './records';
 
@@ -117,5 +121,50 @@ describe('typed ids', () => {
     ['é', false],
   ])('%j may be typed: %s', (text, ok) => {
     expect(TYPED_IDS.test(text)).toBe(ok);
+  });
+});
+
+describe('pick rules as data', () => {
+  type Row = { code: string; level: string; user_chk?: boolean };
+  const rows = (level: string): Row[] => ['a', 'b', 'c'].map((code) => ({ code, level }));
+  const byCode = (dropOnUntickAll: boolean): PickRule<Row, Row> => ({
+    entry: ({ code, level }) => ({ code, level }),
+    key: (e) => e.code,
+    dropOnUntickAll,
+  });
+  const byLevelAndCode: PickRule<Row, Row> = { ...byCode(true), key: (e) => `${e.level}|${e.code}` };
+  const picked = (list: Row[]) => list.map((e) => e.level + e.code);
+
+  it.each([
+    ['keeps the picks when the rule says so (students)', byCode(false), ['1a', '1b', '1c']],
+    ['takes the shown rows out again (descriptions)', byCode(true), []],
+  ])('"Select All" unticked %s', (_what, rule, left) => {
+    const on = tickAll(freshRows(rows('1')), true, [], rule);
+    const off = tickAll(on.rows, false, on.list, rule);
+    expect(picked(off.list)).toEqual(left);
+    expect(off.rows.some((r) => r.user_chk)).toBe(false);
+  });
+
+  it.each([
+    ['by code alone, another level replaces the pick', byCode(true), ['2a']],
+    ['by level and code, both stand', byLevelAndCode, ['1a', '2a']],
+  ])('a same-coded row of another level: %s', (_what, rule, list) => {
+    const one = freshRows(rows('1'));
+    const first = tickRow(one, one[0], [], rule);
+    const other = freshRows(rows('2'));
+    expect(picked(tickRow(other, other[0], first.list, rule).list)).toEqual(list);
+  });
+
+  it('a tap on an unticked row re-appends every ticked row shown, in list order', () => {
+    const shown = freshRows(rows('1'));
+    const a = tickRow(shown, shown[2], [{ code: 'x', level: '9' }], byCode(false));
+    const b = tickRow(a.rows, a.rows[0], a.list, byCode(false));
+    expect(picked(b.list)).toEqual(['9x', '1a', '1c']);
+  });
+
+  it('untickRemoved clears the ticks of removed entries only', () => {
+    const all = tickAll(freshRows(rows('1')), true, [], byCode(false));
+    const rowsAfter = untickRemoved(all.rows, [all.list[1]], byCode(false));
+    expect(rowsAfter.map((r) => r.user_chk)).toEqual([true, false, true]);
   });
 });

@@ -102,6 +102,11 @@ export function defaultOptions(
     .map((b) => ({ label: `${String(b[f.band.name] ?? '')}-${String(b[f.band.desc] ?? '')}`, value: b[f.band.code] }));
 }
 
+/** A card's grade list: the bands by their names, valued by their codes. */
+export function gradeList(bands: readonly Band[], f: CoScholasticFields): Array<{ label: string; value: unknown }> {
+  return bands.map((b) => ({ label: String(b[f.band.name] ?? ''), value: b[f.band.code] }));
+}
+
 /** The second version's field names. */
 export const NEW_FIELDS: CoScholasticFields = {
   band: {

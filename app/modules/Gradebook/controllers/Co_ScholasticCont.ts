@@ -15,7 +15,7 @@ import type {
   CoStudentsRequest,
   CoTermRecord,
 } from '../records';
-import { FIRST_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions } from '../coScholastic';
+import { FIRST_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions, gradeList } from '../coScholastic';
 
 export const SCHOL_DEFAULT_MODAL = 'scholDefaultModal';
 const SERVICE = 'CoScholastic/';
@@ -65,6 +65,8 @@ export class Co_ScholasticCont implements Screen {
   attributes: CoAttributeRecord[] = [];
   indicators: CoIndicatorRecord[] = [];
   ScholGrades: CoGradeScaleRecord[] = [];
+  /** The cards' grade list: the bands by name, set with the bands so the cards keep one list. */
+  gradeOptions: Array<{ value: unknown; label: string }> = [];
   /** The student rows, in reply order. */
   studetnlist: CoStudentRecord[] = [];
   cards: CoStudentRecord[] = [];
@@ -218,8 +220,9 @@ export class Co_ScholasticCont implements Screen {
         acaYear: value(e.kelvo_academic_year),
       });
       if (!ticket.current()) return;
-      bands = asList<CoGradeScaleRecord>(scale);
+      bands = asList<CoGradeScaleRecord>(scale).filter((b) => b !== null && typeof b === 'object');
       this.ScholGrades = bands;
+      this.gradeOptions = gradeList(bands, FIRST_FIELDS);
       const body: CoStudentsRequest = {
         Stud_AcademicYear: value(e.kelvo_academic_year),
         Stud_CurrCode: value(e.kelvo_cur_code),

@@ -22,7 +22,7 @@ import type {
   IndicatorGradeRecord,
 } from '../records';
 import { ReportCardService, combo, common, type CycleSelection } from '../selector';
-import { NEW_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions } from '../coScholastic';
+import { NEW_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions, gradeList } from '../coScholastic';
 import { gradeRecords, groupCards, statusRecords } from '../indicatorGrid';
 
 export const CO_DEFAULT_MODAL = 'coDefaultModal';
@@ -70,6 +70,8 @@ export class Co_ScholasticNewCont implements Screen {
   student_assign: IndicatorCard[] = [];
   cards: IndicatorCard[] = [];
   ScholGrades: CoScholasticGradeScaleRecord[] = [];
+  /** The cards' grade list: the bands by name, set with the bands so the cards keep one list. */
+  gradeOptions: Array<{ value: unknown; label: string }> = [];
   sortoption: SortOption[] = [];
   sort = '';
   val: { grade_Code: string; chktrue: boolean } = { grade_Code: '', chktrue: false };
@@ -290,7 +292,8 @@ export class Co_ScholasticNewCont implements Screen {
     }
     this.studlist = false;
     const bands = rows[0].grade_scale_lst;
-    this.ScholGrades = Array.isArray(bands) ? bands : [];
+    this.ScholGrades = Array.isArray(bands) ? bands.filter((b) => b !== null && typeof b === 'object') : [];
+    this.gradeOptions = gradeList(this.ScholGrades, NEW_FIELDS);
     this.setCards(groupCards(rows));
   }
 

@@ -1,0 +1,111 @@
+// Co-scholastic grid of 1,000 students × 10 indicators in Chromium on a phone viewport: grid reply to the
+// cards shown (grouping included), and a point leave to the card repainted.
+import { serve } from '@fake/serve';
+import { reportCardData } from '@fake/routes/reportCard';
+import { launchChromium, phoneContext } from '../e2e/chromium';
+import { openFromMenu } from '../e2e/signin';
+import { benchApp, stats } from './common';
+
+const STUDENTS = 1000;
+const INDICATORS = 10;
+
+const server = await serve(0);
+const data = reportCardData(server.db);
+data.pupils = Array.from({ length: STUDENTS }, (_, i) => ({
+  student_name: `Student ${i} Name`,
+  kelvo_enroll_number: `E${10000 + i}`,
+  kelvo_roll_number: `R${i}`,
+  kelvo_roll_number_digit: String(i),
+}));
+data.co.attributes['10'] = [
+  { kelvo_co_scholastic_attribute_master_code: '21', kelvo_co_scholastic_attribute_name: 'All' },
+];
+data.co.indicators['21'] = Array.from({ length: INDICATORS }, (_, i) => ({
+  kelvo_co_scholastic_descriptive_indicator_master_code: String(40 + i),
+  kelvo_co_scholastic_descriptive_indicator_name: `Indicator ${i}`,
+  serial: `S${i}`,
+}));
+data.co.frozen = [];
+const browser = await launchChromium();
+try {
+  const secrets = new Map<string, string>();
+  const context = await phoneContext(browser, secrets);
+  const page = await context.newPage();
+  await context.addInitScript(() => {
+    const w = window as unknown as { __shown: number[] };
+    w.__shown = [];
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (
+      this: XMLHttpRequest,
+      method: string,
+      url: string | URL,
+      ...rest: unknown[]
+    ) {
+      if (String(url).includes('AllList')) {
+        this.addEventListener('load', () => {
+          const t0 = performance.now();
+          requestAnimationFrame(() => setTimeout(() => w.__shown.push(performance.now() - t0), 0));
+        });
+      }
+      return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
+    } as typeof XMLHttpRequest.prototype.open;
+  });
+  const app = benchApp(server, browser, context, page, secrets);
+  await openFromMenu(app, 'main.TP0047');
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="cs-group"]') as HTMLSelectElement | null)?.value === '10',
+  );
+  await page.getByTestId('cs-show').click();
+  const all = () =>
+    page.waitForFunction((n) => document.querySelectorAll('[data-testid^="cs-card-"]').length === n, STUDENTS, {
+      timeout: 60000,
+    });
+  await all();
+  for (let i = 0; i < 4; i++) {
+    await page.getByTestId('fab-main').click();
+    await page.getByText('Reset', { exact: true }).click();
+    await page.waitForFunction((n) => (window as unknown as { __shown: number[] }).__shown.length > n, i + 1);
+    await all();
+  }
+  const shows = await page.evaluate(() => (window as unknown as { __shown: number[] }).__shown);
+
+  const leaves = await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const points = Array.from(document.querySelectorAll<HTMLInputElement>('[data-testid="point"]'));
+    const times: number[] = [];
+    const touched: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const input = points[(i * 37) % points.length];
+      const changed = new Set<Element>();
+      const mo = new MutationObserver((records) => {
+        for (const r of records) {
+          const card = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(
+            '[data-testid^="cs-card-"]',
+          );
+          changed.add(card ?? document.body);
+        }
+      });
+      mo.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      input.focus();
+      input.value = String((i % 10) + 1);
+      const t0 = performance.now();
+      input.blur();
+      await frame();
+      times.push(performance.now() - t0);
+      mo.disconnect();
+      touched.push(changed.size);
+    }
+    return { times, touched };
+  });
+
+  console.log(`Co-scholastic grid, ${STUDENTS} students × ${INDICATORS} indicators, phone viewport (Chromium)`);
+  console.log(
+    `  grid reply -> cards shown (grouped):     first ${shows[0].toFixed(1)} ms; reloads ${stats(shows.slice(1))}`,
+  );
+  console.log(`  point leave -> next paint:     ${stats(leaves.times)}`);
+  console.log(`  cards changed per leave:       ${[...new Set(leaves.touched)].join(', ')} (target 1)`);
+  console.log(`  targets: grouping and first show < 100 ms`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
+import { openFromMenu } from './signin';
+
+const app = useApp();
+
+describe('student conduct', () => {
+  it('detention: a teacher picks a level description and two students, writes a remark and saves', async () => {
+    await openFromMenu(app, 'main.TP0033');
+    const page = app.page;
+    await expect.poll(() => page.getByTestId('student-card').count()).toBe(4);
+    expect(await page.getByTestId('class-selected').innerText()).toContain('Grade 5A');
+
+    await page.getByTestId('new').click();
+    await page.getByTestId('open-students').click();
+    await page.getByTestId('picker-class').first().click();
+    await expect.poll(() => page.getByTestId('picker-student').count()).toBe(4);
+    await page.getByTestId('picker-student').nth(1).click();
+    await page.getByTestId('picker-student').nth(3).click();
+    await page.locator('#studentPickerModal').getByRole('button', { name: 'Close' }).first().click();
+    await page.getByTestId('open-levels').click();
+    await page.getByTestId('level-tile').first().click();
+    await page.getByTestId('picker-description').first().click();
+    await page.locator('#levelModal').getByRole('button', { name: 'Close' }).first().click();
+    await expect.poll(() => page.getByTestId('students-picked').locator('tr').count()).toBe(3);
+    await page.getByTestId('remark').fill('Late after break');
+    await page.getByTestId('save').click();
+    await expect.poll(() => page.getByTestId('dialog-text').textContent()).toBe('Records Inserted successfully');
+
+    const [sent] = app.server.requests('StudentDetentionTransactionController/InsertDetention');
+    expect((sent.body as Array<Record<string, string>>).map((r) => [r.enroll_no, r.kelvo_detention_desc_code])).toEqual(
+      [
+        ['EN5102', 'D1'],
+        ['EN5104', 'D1'],
+      ],
+    );
+    expect(sent.body).toEqual([
+      expect.objectContaining({ kelvo_detention_remark: 'Late after break', kelvo_detention_transaction_status: 'O' }),
+      expect.anything(),
+    ]);
+  });
+
+  it('merits: a teacher adds a merit with a note and sees "Merit Added!"', async () => {
+    await openFromMenu(app, 'main.TP0007');
+    const page = app.page;
+    await expect.poll(() => page.getByTestId('student-card').count()).toBe(3);
+    await page.getByTestId('class-line').click();
+    await page.getByTestId('class-tile').first().click();
+    await expect.poll(() => page.getByTestId('student-card').count()).toBe(6);
+    await page.getByTestId('student-card').first().getByTestId('add').click();
+    await page.getByTestId('dialog-input').fill('Helped a classmate');
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => page.getByTestId('dialog-title').textContent()).toBe('Merit Added!');
+
+    const [sent] = app.server.requests('StudentBehaviour/markStudentMerit');
+    expect(sent.body).toEqual([
+      expect.objectContaining({
+        opr: 'I',
+        kelvo_behaviour_enroll_number: 'E1001',
+        kelvo_behaviour_note: 'Helped a classmate',
+        kelvo_user_code: 'teacher1',
+      }),
+    ]);
+    await expect
+      .poll(() => page.getByTestId('student-card').first().getByTestId('merit-points').innerText())
+      .toBe('Merit Point : 4');
+  });
+});
