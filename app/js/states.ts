@@ -177,11 +177,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.Kel527',
     url: '/agendaupload',
+    page: () => import('@/modules/AgendaUpload/views/AgendaCreation.vue'),
     title: 'agenda editor',
   },
   {
     name: 'main.TP0019',
     url: '/agendaupload',
+    page: () => import('@/modules/AgendaUpload/views/AgendaCreation.vue'),
     title: 'agenda editor',
   },
   {
@@ -437,8 +439,6 @@ export const STATES: readonly StateDef[] = [
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
-  'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
-  'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
