@@ -276,6 +276,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0027',
     url: '/agendauploadharn',
+    page: () => import('@/modules/AgendaUpload/views/AgendaCreationHarn.vue'),
     title: 'agenda editor, lesson-log variant',
   },
   {
@@ -442,7 +443,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
-  'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
   'main.TP0030': 'app/modules/social/views/facebook',
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
