@@ -181,11 +181,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.Com018',
     url: '/ViewCirculars',
+    page: () => import('@/modules/Circular/views/ViewCircular.vue'),
     title: 'circulars',
   },
   {
     name: 'main.TP0020',
     url: '/ViewCirculars',
+    page: () => import('@/modules/Circular/views/ViewCircular.vue'),
     title: 'circulars',
   },
   {
@@ -355,6 +357,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0041',
     url: '/viewnews',
+    page: () => import('@/modules/news/views/ViewNews.vue'),
     params: { flag: '' },
     title: 'news',
   },
@@ -435,8 +438,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
-  'main.Com018': 'app/modules/Circular/views/ViewCircular',
-  'main.TP0020': 'app/modules/Circular/views/ViewCircular',
   'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
@@ -446,7 +447,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0032': 'app/modules/social/views/instagram',
   'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
   'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
-  'main.TP0041': 'app/modules/news/views/ViewNews',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

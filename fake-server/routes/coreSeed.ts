@@ -138,6 +138,8 @@ export function seedCore(): CoreData {
         app('TP0037', 'School Calendar', 'fa fa-calendar', '23', '#00695c'),
         app('TP0007', 'Student Behaviour', 'fa fa-star', '24', '#f57f17'),
         app('TP0033', 'Detention', 'fa fa-gavel', '25', '#5d4037'),
+        app('TP0020', 'Circulars', 'fa fa-bullhorn', '26', '#1565c0'),
+        app('TP0041', 'News', 'fa fa-newspaper-o', '27', '#6a1b9a'),
         app('TP0034', 'Leave Approval', 'fa fa-check-circle', '40', '#2e7d32'),
         app('TP0044', 'Leave Application (Tiered)', 'fa fa-plane', '41', '#00796b'),
         app('TP0010', 'View Payslip', 'fa fa-money', '42', '#558b2f'),

@@ -68,6 +68,21 @@ const module: FeatureModule<FilesData> = {
   name: 'files',
   seed: () => ({
     stored: {
+      'demo/Images/CircularFiles/Term calendar.pdf': {
+        type: 'application/pdf',
+        data: Buffer.from('%PDF-1.4\n% term calendar\n').toString('base64'),
+        parts: ['0'],
+      },
+      'demo/Images/CircularFiles/Sports day.jpg': {
+        type: 'image/jpeg',
+        data: Buffer.from('JPEG sports day').toString('base64'),
+        parts: ['0'],
+      },
+      'DEMO/Images/NewsFiles/Science fair.pdf': {
+        type: 'application/pdf',
+        data: Buffer.from('%PDF-1.4\n% science fair\n').toString('base64'),
+        parts: ['0'],
+      },
       'DEMO/Images/MessageFile/Timetable term 2.pdf': {
         type: 'application/pdf',
         data: Buffer.from('%PDF-1.4\n% term 2 timetable\n').toString('base64'),
