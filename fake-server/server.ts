@@ -112,6 +112,14 @@ export function createFake(): Omit<FakeServer, 'url' | 'port' | 'close'> {
     send(res, 404, '{}');
   }
 
+  /** The demo's stand-in for the online document viewer: a page that links the document it was given. */
+  function viewer(url: URL, res: ServerResponse): boolean {
+    const doc = url.searchParams.get('url') ?? '';
+    const safe = /^https?:\/\//i.test(doc) ? doc.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`) : '';
+    send(res, 200, `<!doctype html><title>Document</title><p><a href="${safe}">${safe}</a></p>`, 'text/html');
+    return true;
+  }
+
   /** Files of the file service at their content address (upload base + "Content/" + path), no headers needed. */
   function serveContent(url: URL, req: IncomingMessage, res: ServerResponse): boolean {
     const group = (['upload', 'brenoxa-upload'] as const).find((g) =>
@@ -160,6 +168,7 @@ export function createFake(): Omit<FakeServer, 'url' | 'port' | 'close'> {
         await control(url, req, res);
         return true;
       }
+      if (url.pathname === '/viewer/') return viewer(url, res);
       const group = (Object.keys(GROUP_PREFIX) as Group[]).find((g) =>
         url.pathname.startsWith(GROUP_PREFIX[g] + 'api/'),
       );

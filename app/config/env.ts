@@ -17,7 +17,7 @@ export interface DeploymentSettings {
   brenoxaUploadUrl: string;
   /** Base of the student photo files. */
   studentPhotoUrl: string;
-  /** Online viewer that shows a remote document given its address. */
+  /** Online viewer page that shows a remote document given its address in the query (`url`); https only. */
   documentViewerAddress: string;
   /** Hosts (host:port) of the report services the report viewer may talk to. */
   reportServiceHosts: string[];
@@ -48,6 +48,12 @@ function setting(value: string | undefined, demoPath: string): string {
   return normaliseBase(raw);
 }
 
+/** A configured address that is https, or undefined (the demo's own page is used then). */
+function httpsOnly(value: string | undefined): string | undefined {
+  const v = value?.trim();
+  return v && /^https:\/\//i.test(v) ? v : undefined;
+}
+
 /** A positive number of seconds from the build, 30 s by default. */
 function timeoutSetting(value: string | undefined): number {
   const seconds = Number(value?.trim() || NaN);
@@ -74,7 +80,7 @@ export const ENV: Env = buildEnv();
 export const SETTINGS: DeploymentSettings = {
   brenoxaUploadUrl: setting(vars.VITE_UPLOAD_API_BRENOXA, 'brenoxa-upload/praloapi/'),
   studentPhotoUrl: setting(vars.VITE_STUDENT_PHOTO_BASE, 'photos/'),
-  documentViewerAddress: vars.VITE_DOCUMENT_VIEWER?.trim() || new URL('viewer/?url=', pageBase()).href,
+  documentViewerAddress: httpsOnly(vars.VITE_DOCUMENT_VIEWER) ?? new URL('viewer/', pageBase()).href,
   reportServiceHosts: (vars.VITE_REPORT_HOSTS?.trim() || new URL(pageBase()).host).split(',').map((h) => h.trim()),
   storeListingUrl: vars.VITE_STORE_LISTING?.trim() || 'https://play.google.com/store/apps/details',
   gateVersionName: vars.VITE_GATE_VERSION?.trim() || '1.1.2',

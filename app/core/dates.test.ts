@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDay, parseDay } from './dates';
+import { dayUnpadded, formatDay, parseDay, parseYearFirst } from './dates';
 
 describe('day formats', () => {
   const day = new Date(2026, 0, 5);
@@ -18,5 +18,18 @@ describe('day formats', () => {
     expect(parseDay('31/02/2026', 'dd/mm/yyyy')).toBeNull();
     expect(parseDay('', 'dd/mm/yyyy')).toBeNull();
     expect(parseDay('garbage', 'dd/mm/yyyy')).toBeNull();
+  });
+});
+
+describe('year-first days without leading zeros', () => {
+  it('writes today unpadded and reads both forms as the same day', () => {
+    const d = new Date(2025, 2, 5, 14, 30);
+    expect(dayUnpadded(d)).toBe('2025-3-5');
+    expect(parseYearFirst('2025-3-5')?.getTime()).toBe(parseYearFirst('2025-03-05')?.getTime());
+    expect([parseYearFirst('2025-02-30'), parseYearFirst(''), parseYearFirst('05/03/2025')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 });

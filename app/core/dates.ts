@@ -30,3 +30,16 @@ export function dayFromToday(now: Date, days: number): Date {
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
+
+/** Year, month and day joined by "-" without leading zeros (2025-3-5), as some screens write today. */
+export function dayUnpadded(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** Reads a year-first day joined by "-", with or without leading zeros; null when it is no such day. */
+export function parseYearFirst(text: string | null | undefined): Date | null {
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text ?? '');
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 ? d : null;
+}

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, signIn, useFakeServer } from '@/testing/harness';
 import { screenContext } from './context';
-import { Downloads, openDownloadedCopy, viewableType, NOT_OPENED } from './download';
+import {
+  Downloads,
+  openDownloadedCopy,
+  viewableType,
+  NOT_OPENED,
+  contentAddress,
+  encodeAddress,
+  extensionOf,
+  ruleATarget,
+} from './download';
 import { storedFileAddress } from './upload';
 
 const fake = useFakeServer();
@@ -69,7 +78,9 @@ describe('downloading an attachment', () => {
     expect(app.dialogs.texts().slice(0, 1)).toEqual([{ kind: 'alert', title: 'Download ', text: 'Loading' }]);
     app.dialogs.pressConfirm();
     await idle(app);
-    expect(app.platform.opened).toEqual([{ how: 'inApp', url: 'file:///data/Communication/reading-list.docx' }]);
+    expect(app.platform.opened).toEqual([
+      { how: 'inApp', options: { toolbar: true, zoom: true }, url: 'file:///data/Communication/reading-list.docx' },
+    ]);
   });
 
   it('a failed transfer keeps the earlier copy and File', async () => {
@@ -127,5 +138,41 @@ describe('downloading an attachment', () => {
         .at(-1)
         ?.args.slice(1),
     ).toEqual(['Communication', 'x.pdf']);
+  });
+});
+
+describe('rule A open', () => {
+  const VIEWER = 'https://viewer.example/view';
+  const REMOTE = 'http://files.test/upload/Content/DEMO/Agenda/Work%20sheet.pdf';
+  it.each([
+    ['iOS', 'photo.png', REMOTE, { toolbar: true, zoom: true }],
+    ['iOS', 'notes.pdf', REMOTE, { toolbar: true, zoom: true }],
+    ['Android', 'photo.PNG', REMOTE, { toolbar: false }],
+    ['Android', 'photo.jpg', REMOTE, { toolbar: false }],
+    ['Android', 'a.b.JPEG', REMOTE, { toolbar: false }],
+    ['Android', 'notes.pdf', 'viewer', { toolbar: false }],
+    ['Android', 'README', 'viewer', { toolbar: false }],
+    ['Android', '.png', 'viewer', { toolbar: false }],
+    ['web', 'x.png.doc', 'viewer', { toolbar: false }],
+  ])('%s, %s', (device, name, where, options) => {
+    const url = where === 'viewer' ? `${VIEWER}?url=${encodeURIComponent(REMOTE)}&embedded=false` : REMOTE;
+    expect(ruleATarget(device, VIEWER, REMOTE, name)).toEqual({ url, options });
+  });
+
+  it.each([
+    ['a.pdf', 'pdf'],
+    ['A.B.Png', 'png'],
+    ['noext', ''],
+    ['.png', ''],
+    ['trailing.', ''],
+  ])('extension of %s is %j', (name, ext) => {
+    expect(extensionOf(name)).toBe(ext);
+  });
+
+  it('encodes the institute code and the name as path segments, and the transfer does not encode them twice', () => {
+    const a = contentAddress('http://h/upload/', 'DE MO', '/Docs/PortalReference/', 'Rules #2?.pdf');
+    expect(a).toBe('http://h/upload/Content/DE%20MO/Docs/PortalReference/Rules%20%232%3F.pdf');
+    expect(encodeAddress(a)).toBe(a);
+    expect(encodeAddress('http://h/a b%/ü.pdf')).toBe('http://h/a%20b%25/%C3%BC.pdf');
   });
 });

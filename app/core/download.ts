@@ -2,7 +2,7 @@ import type { Dialogs } from './dialogs';
 import { IMG } from './dialogs';
 import type { Store } from './store';
 import { KEYS } from './store';
-import type { DownloadProgress, Platform } from '@/platform/bridge';
+import type { DownloadProgress, InAppOptions, Platform } from '@/platform/bridge';
 import { DownloadError, safeFileName } from '@/platform/bridge';
 
 /** What the download-then-open routine needs of the app. */
@@ -19,6 +19,13 @@ export interface DownloadRule {
   /** The failure text, given the address the transfer was given. */
   failureText: (encoded: string) => string;
 }
+
+/** The failure texts of the rule-A screens. */
+export const FAILURE_TEXT = {
+  plain: () => 'Download Error Source',
+  withAddress: (address: string) => 'Download Error Source' + address,
+  arrow: (address: string) => 'Download Error Source -> ' + address,
+} as const;
 
 /** Opens a downloaded file (given the copy's local address and its name); each opening rule brings its own. */
 export type Opener = (localPath: string, name: string) => Promise<void> | void;
@@ -90,19 +97,48 @@ export function extensionOf(name: string): string {
 
 const IMAGES = new Set(['png', 'jpg', 'jpeg']);
 
-/** `openFile`, rule A: on iOS the in-app browser with its bar; elsewhere images in it, other files through the viewer. */
+/**
+ * Where and how rule A opens a stored file: iOS, the remote address in the in-app browser with its address
+ * bar and zoom; elsewhere images in it without the bar, every other file through the online document viewer,
+ * the address as its `url` value.
+ */
+export function ruleATarget(
+  device: string,
+  viewer: string,
+  remote: string,
+  name: string,
+): { url: string; options: InAppOptions } {
+  if (device === 'iOS') return { url: remote, options: { toolbar: true, zoom: true } };
+  if (IMAGES.has(extensionOf(name))) return { url: remote, options: { toolbar: false } };
+  return { url: `${viewer}?url=${encodeURIComponent(remote)}&embedded=false`, options: { toolbar: false } };
+}
+
+/** `openFile`, rule A: opens the remote address in the form `ruleATarget` gives. */
 export async function openFile(deps: DownloadDeps, remote: string, name: string): Promise<void> {
-  const browser = deps.platform.browser;
+  const device = deps.store.text(KEYS.DevicePlatform) ?? '';
+  const { url, options } = ruleATarget(device, deps.settings.documentViewerAddress, remote, name);
   try {
-    if (deps.store.text(KEYS.DevicePlatform) === 'iOS') await browser.openInApp(remote, { toolbar: true });
-    else if (IMAGES.has(extensionOf(name))) await browser.openInApp(remote, { toolbar: false });
-    else
-      await browser.openInApp(deps.settings.documentViewerAddress + encodeURIComponent(remote) + '&embedded=false', {
-        toolbar: false,
-      });
+    await deps.platform.browser.openInApp(url, options);
   } catch {
     /* a browser that will not open leaves the dialog as it is */
   }
+}
+
+/**
+ * Percent-encodes a whole address as the transfer needs it (letters, digits and the address separators stay);
+ * escapes already in it (segments built by `contentAddress`) are kept, so nothing is encoded twice.
+ */
+export function encodeAddress(address: string): string {
+  return address
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((part, i) => (i % 2 === 1 ? part : encodeURI(part)))
+    .join('');
+}
+
+/** A content address: the upload base, "Content/", then the institute code, folder and name as path segments. */
+export function contentAddress(uploadBase: string, schoolId: string, folder: string, name: string): string {
+  const segments = [schoolId, ...folder.split('/').filter((s) => s !== ''), name];
+  return uploadBase + 'Content/' + segments.map(encodeURIComponent).join('/');
 }
 
 /**
@@ -115,9 +151,27 @@ export async function downloadfile(
   remote: string,
   name: string,
 ): Promise<void> {
-  await fetchAndOffer(deps, { url: encodeURI(remote), folder: rule.folder, name, failureText: rule.failureText }, () =>
-    openFile(deps, remote, name),
+  await fetchAndOffer(
+    deps,
+    { url: encodeAddress(remote), folder: rule.folder, name, failureText: rule.failureText },
+    () => openFile(deps, remote, name),
   );
+}
+
+/** Rule A for one screen: its folder and failure text, with `downloadfile` and `openFile` as the page calls them. */
+export class RuleADownloads {
+  constructor(
+    private readonly deps: DownloadDeps,
+    private readonly rule: DownloadRule,
+  ) {}
+
+  downloadfile(remote: string, name: string): Promise<void> {
+    return downloadfile(this.deps, this.rule, remote, name);
+  }
+
+  openFile(remote: string, name: string): Promise<void> {
+    return openFile(this.deps, remote, name);
+  }
 }
 
 /** Types the system viewer may open: documents, images, audio and video, by extension. */
@@ -168,7 +222,7 @@ export function openDownloadedCopy(deps: DownloadDeps, device: string): Opener {
     const type = viewableType(name);
     try {
       if (!type) throw new Error('not a viewable type');
-      if (device === 'iOS') await deps.platform.browser.openInApp(localPath, { toolbar: true });
+      if (device === 'iOS') await deps.platform.browser.openInApp(localPath, { toolbar: true, zoom: true });
       else await deps.platform.openFile(localPath, type);
     } catch {
       void deps.dialogs.alert({ title: 'Alert', text: NOT_OPENED, image: IMG.error });

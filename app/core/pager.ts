@@ -1,4 +1,5 @@
 import { offset } from '@/js/filters';
+import { matchRows } from './match';
 
 /** Index of the last page of `total` rows at `perPage` rows a page (-1 for no rows). */
 export function pageCount(total: number, perPage: number): number {
@@ -84,21 +85,94 @@ export class Pager {
   }
 }
 
-/** A `Pager` over a list it holds, for screens that page one loaded list as it stands. */
+export interface ListPagerOptions {
+  /** The page-size select's option texts ("5", "10", "15"; some screens "05"); the first is the start value. */
+  sizes: readonly string[];
+  /** How many page numbers the window shows. */
+  window?: number;
+}
+
+/** The loaded list and its last search result; never made reactive, so matching reads plain rows. */
+interface Held<T> {
+  readonly rows: readonly T[];
+  search: string | null;
+  matched: readonly T[];
+}
+
+function hold<T>(rows: readonly T[]): Held<T> {
+  return Object.preventExtensions({ rows, search: null, matched: rows });
+}
+
+/**
+ * `ListPager`: the `Pager` of a list screen that holds its loaded list and the search box's text (the list
+ * screens' matcher, `matchRows`). Counts, window and ends follow the rows that match; a new search goes back
+ * to the first page. The screen hands it each loaded list with `setList` and binds the page to `rows()`.
+ */
 export class ListPager<T> extends Pager {
-  list: T[] = [];
+  readonly sizes: readonly string[];
+  private held: Held<T> = hold([]);
+  private searchText = '';
 
-  constructor(itemsPerPage: string, windowSize = 5) {
-    super(windowSize, itemsPerPage);
+  constructor(options: ListPagerOptions) {
+    super(options.window ?? 5, options.sizes[0]);
+    this.sizes = options.sizes;
   }
 
-  /** A new list; the page shown stays, kept within the last page. */
-  setList(list: T[]): void {
-    this.list = list;
-    this.currentPage = Math.max(0, Math.min(this.currentPage, this.pageCount(list.length)));
+  /** The whole loaded list (replace it through `setList`). */
+  get list(): T[] {
+    return this.held.rows as T[];
   }
 
+  /** Replaces the list; the page shown stays, kept within the last page. */
+  setList(rows: readonly T[] | null | undefined): void {
+    this.held = hold(Array.isArray(rows) ? rows : []);
+    this.currentPage = Math.max(0, Math.min(this.currentPage, this.pageCount()));
+  }
+
+  /** The search box's text. */
+  get search(): string {
+    return this.searchText;
+  }
+
+  /** A new search text; a change goes back to the first page. */
+  setSearch(text: string): void {
+    if (text === this.searchText) return;
+    this.searchText = text;
+    this.restart();
+  }
+
+  /** The rows that match the search, in list order. */
+  matching(): readonly T[] {
+    const held = this.held;
+    if (held.search !== this.searchText) {
+      held.matched = matchRows(held.rows, this.searchText);
+      held.search = this.searchText;
+    }
+    return held.matched;
+  }
+
+  /** The rows of the page shown. */
   rows(): T[] {
-    return this.page(this.list);
+    return this.page(this.matching());
+  }
+
+  override pageCount(total = this.matching().length): number {
+    return super.pageCount(total);
+  }
+
+  override range(total = this.matching().length): number[] {
+    return super.range(total);
+  }
+
+  override nextPage(total = this.matching().length): void {
+    super.nextPage(total);
+  }
+
+  override nextPageDisabled(total = this.matching().length): string {
+    return super.nextPageDisabled(total);
+  }
+
+  override size(itemsPerPage: string, total = this.matching().length): void {
+    super.size(itemsPerPage, total);
   }
 }

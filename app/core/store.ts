@@ -143,4 +143,5 @@ export const KEYS = {
   StudentAttendanceClass: 'StudentAttendanceClass',
   StudentAttendance2Class: 'StudentAttendance2Class',
   StudentAttendance3Class: 'StudentAttendance3Class',
+  Handbooks: 'Handbooks',
 } as const;

@@ -43,7 +43,14 @@ export function createContext(deps: ContextDeps): AppContext {
   const dialogs = deps.dialogs ?? new DialogService();
   const loader = new Loader();
   const catalogue = new Catalogue();
-  const app: AppFields = observe({ langDirection: 'ltr', locales: { ...LOCALES }, locale: LOCALES.en, dtimg: '' });
+  const app: AppFields = observe({
+    langDirection: 'ltr',
+    locales: { ...LOCALES },
+    locale: LOCALES.en,
+    dtimg: '',
+    applname: '',
+    applname_ar: '',
+  });
   const ctx: AppContext = {
     env,
     settings: deps.settings ?? SETTINGS,

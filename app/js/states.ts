@@ -50,6 +50,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0001',
     url: '/profile',
+    page: () => import('@/modules/profile/views/profile.vue'),
     title: 'teacher profile',
   },
   {
@@ -118,6 +119,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0002',
     url: '/CommentEntry',
+    page: () => import('@/modules/CommentEntry/views/CommentEntry.vue'),
     title: 'report-card comments',
   },
   {
@@ -147,11 +149,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.Kel539',
     url: '/agendaview',
+    page: () => import('@/modules/AgendaView/views/AgendaView.vue'),
     title: 'agenda viewer',
   },
   {
     name: 'main.TP0018',
     url: '/agendaview',
+    page: () => import('@/modules/AgendaView/views/AgendaView.vue'),
     title: 'agenda viewer',
   },
   {
@@ -217,6 +221,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0009',
     url: '/RequestDetail',
+    page: () => import('@/modules/RequestDetail/view/RequestDetails.vue'),
     title: 'store requisitions',
   },
   {
@@ -280,6 +285,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0029',
     url: '/handbook',
+    page: () => import('@/modules/handbook/views/handbook.vue'),
     title: 'handbook documents',
   },
   {
@@ -346,12 +352,14 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0039',
     url: '/TimeTableClassView',
     params: { flag: '' },
+    page: () => import('@/modules/timetable/views/TimeTableClassView.vue'),
     title: 'class timetable',
   },
   {
     name: 'main.TP0040',
     url: '/TimeTableTeacherView',
     params: { flag: '' },
+    page: () => import('@/modules/timetable/views/TimeTableTeacherView.vue'),
     title: 'teacher timetable',
   },
   {
@@ -429,24 +437,16 @@ export const STATES: readonly StateDef[] = [
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.TP0001': 'app/modules/profile/views/profile',
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
-  'main.TP0002': 'app/modules/CommentEntry/views/CommentEntry',
-  'main.Kel539': 'app/modules/AgendaView/views/AgendaView',
-  'main.TP0018': 'app/modules/AgendaView/views/AgendaView',
   'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
-  'main.TP0009': 'app/modules/RequestDetail/view/RequestDetails',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
-  'main.TP0029': 'app/modules/handbook/views/handbook',
   'main.TP0030': 'app/modules/social/views/facebook',
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
-  'main.TP0039': 'app/modules/timetable/views/TimeTableClassView',
-  'main.TP0040': 'app/modules/timetable/views/TimeTableTeacherView',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

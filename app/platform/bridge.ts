@@ -118,6 +118,11 @@ export interface PushRegistrationEvents {
   error(message: string): void;
 }
 
+export interface InAppOptions {
+  toolbar?: boolean;
+  zoom?: boolean;
+}
+
 export interface Platform {
   credentials: CredentialStore;
   device(): Promise<DeviceInfo>;
@@ -185,7 +190,8 @@ export interface Platform {
   openFile(localPath: string, mimeType?: string): Promise<void>;
 
   browser: {
-    openInApp(url: string, options?: { toolbar?: boolean }): Promise<void>;
+    /** `toolbar`: the address bar shows; `zoom`: the page may be zoomed. */
+    openInApp(url: string, options?: InAppOptions): Promise<void>;
     openSystem(url: string): Promise<void>;
   };
 

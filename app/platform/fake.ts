@@ -4,6 +4,7 @@ import type {
   DeviceInfo,
   DownloadProgress,
   DownloadStage,
+  InAppOptions,
   FingerprintAvailability,
   FingerprintRequest,
   FingerprintResult,
@@ -43,7 +44,7 @@ export class FakePlatform implements Platform {
   calendarAllowed = true;
   calendarEvents: CalendarEvent[] = [];
   plainAlerts: string[] = [];
-  opened: Array<{ how: 'inApp' | 'system' | 'file'; url: string }> = [];
+  opened: Array<{ how: 'inApp' | 'system' | 'file'; url: string; options?: InAppOptions }> = [];
   channels: PushChannel[] = [];
   exited = false;
 
@@ -228,7 +229,8 @@ export class FakePlatform implements Platform {
   }
 
   browser = {
-    openInApp: async (url: string) => void this.opened.push({ how: 'inApp', url }),
+    openInApp: async (url: string, options?: InAppOptions) =>
+      void this.opened.push(options ? { how: 'inApp', url, options } : { how: 'inApp', url }),
     openSystem: async (url: string) => void this.opened.push({ how: 'system', url }),
   };
 

@@ -28,7 +28,7 @@ export function envFor(root: string): { env: Env; settings: DeploymentSettings }
     settings: {
       brenoxaUploadUrl: base + 'brenoxa-upload/praloapi/',
       studentPhotoUrl: base + 'photos/',
-      documentViewerAddress: base + 'viewer/?url=',
+      documentViewerAddress: base + 'viewer/',
       reportServiceHosts: [new URL(base).host],
       storeListingUrl: 'https://play.google.com/store/apps/details',
       gateVersionName: '1.1.2',

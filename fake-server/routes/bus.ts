@@ -42,7 +42,15 @@ export interface BusData {
 
 const COLOURS: Record<string, string> = { P: 'green', A: 'red', UM: 'gray' };
 
-function seed(): BusData {
+/** The demo routes; `FAKE_CLASS_SIZE` fills route R01 with that many riders (for the benchmark). */
+function seed(size = Number(process.env.FAKE_CLASS_SIZE ?? 0)): BusData {
+  const riders: BusStudent[] = Array.from({ length: Math.max(0, size - 3) }, (_, i) => ({
+    kelvo_transport_enrollment_number: `EN${5001 + i}`,
+    kelvo_transport_studentname: `Rider ${i + 1}`,
+    kelvo_emergency_contact_number: '',
+    kelvo_transport_route_code: 'R01',
+    kelvo_academic_year: '2024',
+  }));
   return {
     now: null,
     routes: [
@@ -128,6 +136,7 @@ function seed(): BusData {
         kelvo_transport_route_code: 'R07',
         kelvo_academic_year: '2024',
       },
+      ...riders,
     ],
     marks: {},
   };

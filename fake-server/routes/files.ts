@@ -64,6 +64,22 @@ export function contentAt(data: FilesData, path: string): StoredFile | null {
   return data.stored[path] ?? null;
 }
 
+const stored = (type: string, text: string): StoredFile => ({
+  type,
+  data: Buffer.from(text).toString('base64'),
+  parts: ['0'],
+});
+
+/** Agenda attachments, handbook documents, meeting and activity documents of the demo school. */
+const STORED_DOCUMENTS: Record<string, StoredFile> = {
+  'DEMO/Agenda/Fractions worksheet.pdf': stored('application/pdf', '%PDF-1.4 fractions worksheet'),
+  'DEMO/Agenda/Number line.png': stored('image/png', 'PNG number line'),
+  'DEMO/Agenda/Reading list.docx': stored('application/octet-stream', 'reading list'),
+  'DEMO/Docs/PortalReference/Staff Handbook 2025.pdf': stored('application/pdf', '%PDF-1.4 staff handbook'),
+  'DEMO/Docs/PortalReference/Safeguarding Policy.pdf': stored('application/pdf', '%PDF-1.4 safeguarding'),
+  'DEMO/Docs/PortalReference/Uniform #2?.pdf': stored('application/pdf', '%PDF-1.4 uniform'),
+};
+
 const module: FeatureModule<FilesData> = {
   name: 'files',
   seed: () => ({
@@ -98,6 +114,7 @@ const module: FeatureModule<FilesData> = {
         data: Buffer.from('PK reading list').toString('base64'),
         parts: ['0'],
       },
+      ...STORED_DOCUMENTS,
     },
   }),
   routes: [upload],

@@ -33,14 +33,21 @@ const pupil = (enroll: string, fname: string, nickname: string, subjects: string
   kelvo_student_bday: bday,
 });
 
-/** Home room HR5/B1 of the shared seed: everyone takes Mathematics, nobody in the batch takes Science here. */
-export function seedHomeroom(): HomeroomData {
+/**
+ * Home room HR5/B1 of the shared seed: everyone takes Mathematics, nobody in the batch takes Science here.
+ * `FAKE_CLASS_SIZE` adds students up to that many (for the benchmark).
+ */
+export function seedHomeroom(size = Number(process.env.FAKE_CLASS_SIZE ?? 0)): HomeroomData {
+  const extra = Array.from({ length: Math.max(0, size - 4) }, (_, i) =>
+    pupil(`E${5001 + i}`, `Pupil ${i + 1}`, `P${i + 1}`, ['MATH']),
+  );
   return {
     students: [
       pupil('E1001', 'Aisha', 'Zuzu', ['MATH']),
       pupil('E1002', 'Bilal', 'Bee', ['MATH'], 1),
       pupil('E1003', 'Chen', 'Ace', ['MATH']),
       pupil('E2001', 'Ines', 'Nessa', ['MATH']),
+      ...extra,
     ],
     marks: {},
     notes: {},

@@ -11,9 +11,13 @@ import subjectOwn from './subjectOwn';
 import gradebook from './gradebook';
 import reportCard from './reportCard';
 import coScholastic from './coScholastic';
+import comments from './comments';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
+import agenda from './agenda';
+import handbook from './handbook';
+import timetable from './timetable';
 import camp from './camp';
 import dailyReport from './dailyReport';
 import medicalCard from './medicalCard';
@@ -26,6 +30,8 @@ import leave from './leave';
 import principal from './principal';
 import calendar from './calendar';
 import payslip from './payslip';
+import requestDetail from './requestDetail';
+import profile from './profile';
 
 /** Every feature's seed and endpoints; one line per feature. */
 export const MODULES: FeatureModule[] = [
@@ -41,9 +47,13 @@ export const MODULES: FeatureModule[] = [
   gradebook as FeatureModule,
   reportCard as FeatureModule,
   coScholastic as FeatureModule,
+  comments as FeatureModule,
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
+  agenda as FeatureModule,
+  handbook as FeatureModule,
+  timetable as FeatureModule,
   camp as FeatureModule,
   dailyReport as FeatureModule,
   medicalCard as FeatureModule,
@@ -56,4 +66,6 @@ export const MODULES: FeatureModule[] = [
   principal as FeatureModule,
   calendar as FeatureModule,
   payslip as FeatureModule,
+  requestDetail as FeatureModule,
+  profile as FeatureModule,
 ];

@@ -1,5 +1,7 @@
 import type { FakeRequest, FeatureModule, Route } from '../types';
 import { reply, section } from '../types';
+import { parseMultipart } from '../multipart';
+import { files } from './files';
 import type {
   ApprovalDecisionRecord,
   ApprovalStatusRecord,
@@ -364,8 +366,9 @@ const routes: Route[] = [
     return true;
   }),
   post('EmpDocumentupload/upload', (req, db) => {
+    const filename = req.query.get('filename') ?? '';
     data(db).uploads.push({
-      filename: req.query.get('filename') ?? '',
+      filename,
       location: req.query.get('location') ?? '',
       bytes: req.rawBody.length,
       parts: req.rawBody
@@ -373,6 +376,14 @@ const routes: Route[] = [
         .split(/\r\n/)
         .filter((l) => /^content-disposition/i.test(l)),
     });
+    // The document is read back under the name the leave screen made, in the employee document folder.
+    const part = parseMultipart(req.rawBody, req.headers['content-type'])?.find((p) => p.fileName !== undefined);
+    if (part && /^[^\\/]+$/.test(filename))
+      files(db).stored[`${req.schoolId ?? ''}/Images/EmployeeDocument/${filename}`] = {
+        type: part.type ?? 'application/octet-stream',
+        data: part.data.toString('base64'),
+        parts: [part.name],
+      };
     return true;
   }),
   get(E + 'Get_EMPLeaveDetails_RUPA', (req, db) => {

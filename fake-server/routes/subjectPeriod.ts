@@ -15,10 +15,14 @@ export interface SubjectPeriodData {
   comments: Record<string, string>;
 }
 
-/** teacher1 has periods in CBSE G6-B and G7-C and IGCSE G9-A; CBSE G5-A has none. */
-export function seedSubjectPeriod(): SubjectPeriodData {
+/**
+ * teacher1 has periods in CBSE G6-B and G7-C and IGCSE G9-A; CBSE G5-A has none, except with
+ * `FAKE_CLASS_SIZE` (the benchmark's big class).
+ */
+export function seedSubjectPeriod(size = Number(process.env.FAKE_CLASS_SIZE ?? 0)): SubjectPeriodData {
   return {
     slots: {
+      ...(size > 0 ? { 'CBSE|2025|G5|A': [{ kelvo_subject_code: 'MATH-S1', kelvo_subject_name: 'Mathematics' }] } : {}),
       'CBSE|2025|G6|B': [{ kelvo_subject_code: 'SCI-S2', kelvo_subject_name: 'Science (Period 2)' }],
       'CBSE|2025|G7|C': [
         { kelvo_subject_code: 'ENG-S1', kelvo_subject_name: 'English (Period 1)' },

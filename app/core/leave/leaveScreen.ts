@@ -90,7 +90,7 @@ export abstract class LeaveScreen implements Screen {
   stepsShown = false;
   /** Panel tables keep their header row in place (after the first 100 ms). */
   fixedHeaders = false;
-  readonly pager = new ListPager<LeaveApplicationRecord>('05');
+  readonly pager = new ListPager<LeaveApplicationRecord>({ sizes: ['05', '10', '20'] });
   edt: LeaveForm = startForm();
   employee: EmployeeRecord | null = null;
   leaveTypes: LeaveTypeRecord[] = [];

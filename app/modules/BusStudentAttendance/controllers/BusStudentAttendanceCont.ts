@@ -5,6 +5,7 @@ import { asList, isTrue, statusOf } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import type { ApplParameterRecord } from '@/core/attendance/applParameter';
 import type { PaletteEntry } from '@/core/attendance/records';
+import type { CardLook } from '@/core/attendance/cardLook';
 import { markAllCode } from '@/core/attendance/palette';
 import { optionByLabel, sortRows, type SortOption } from '@/core/attendance/sort';
 import { SavesInFlight } from '@/core/attendance/inFlight';
@@ -26,6 +27,16 @@ export const BUS_PALETTE: readonly BusPaletteEntry[] = [
 
 /** Codes whose card shows a code box (and can be tapped). */
 export const BUS_CODE_BOX: Readonly<Record<string, string>> = { P: 'green', A: 'red', UM: 'gray' };
+
+const hasCodeBox = (row: BusStudentRecord) => row.kelvo_attendance_code in BUS_CODE_BOX;
+
+/** A bus card: the box in its code's colour, and only for the codes the caretaker may change. */
+export const BUS_LOOK: CardLook<BusStudentRecord> = {
+  code: (r) => r.kelvo_attendance_code,
+  box: (r) => BUS_CODE_BOX[r.kelvo_attendance_code],
+  edge: (r) => r.kelvo_attendance_color,
+  markable: hasCodeBox,
+};
 
 export const BUS_SORT_OPTIONS: readonly SortOption[] = [
   { label: 'Name', key: ['kelvo_transport_studentname'] },
@@ -223,7 +234,7 @@ export class BusStudentAttendanceCont implements Screen {
   }
 
   hasCodeBox(row: BusStudentRecord): boolean {
-    return row.kelvo_attendance_code in BUS_CODE_BOX;
+    return hasCodeBox(row);
   }
 
   /** `setattendance`: picks the code for the next card taps; the two mark-all entries mark the whole route. */

@@ -235,6 +235,10 @@ describe('leave save', () => {
     ]);
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(leaveDb().uploads[0].bytes).toBeGreaterThan(0);
+    const stored = (fake.server.db.sections.files as { stored: Record<string, { data: string }> }).stored;
+    expect(
+      Buffer.from(stored['DEMO/Images/EmployeeDocument/teacher1_MedicalCert_note.pdf'].data, 'base64').toString(),
+    ).toBe('the note');
     const raw = fake.server.log.find((r) => r.path === 'EmpDocumentupload/upload');
     expect(raw).toBeDefined();
   });
@@ -369,6 +373,7 @@ describe('leave panels and documents', () => {
       {
         how: 'inApp',
         url: fake.server.url + 'upload/praloapi/Content/DEMO/Images/EmployeeDocument/teacher1_MedicalCert_x-ray.png',
+        options: { toolbar: false },
       },
     ]);
     await ctrl.downloaddoc('');

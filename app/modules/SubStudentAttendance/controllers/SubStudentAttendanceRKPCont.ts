@@ -2,7 +2,7 @@ import type { Screen, ScreenContext } from '@/core/context';
 import type { ClientHomeroomRecord, SectionStudent, SlotCheckRecord, SlotRecord, SubjectMarkRecord } from '../records';
 import { asList, isTrue, statusOf, type Query } from '@/core/http';
 import { latestList } from '@/core/attendance/latestList';
-import { SelectionCascade, type CascadeLink } from '@/core/attendance/cascade';
+import { SelectionCascade, type CascadeLink } from '@/core/cascade';
 import type { Latest } from '@/core/latest';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
 import { wireDate } from '@/core/attendance/dates';
@@ -10,6 +10,7 @@ import { formatDay } from '@/core/dates';
 import { isRollNumberSchool } from '@/core/attendance/rollNumber';
 import { sortRows, type SortOption } from '@/core/attendance/sort';
 import { FabMenu } from '@/core/attendance/fab';
+import type { CardLook } from '@/core/attendance/cardLook';
 import { CONFIRM_COLOR } from '@/core/attendance/save';
 import type {
   AcademicYearRecord,
@@ -83,6 +84,13 @@ export function subjectPalette(codes: readonly AttendanceCodeRecord[]): PaletteE
     }));
   return [...added, ...codes];
 }
+
+/** A card of this screen: the mark's code and colour in the box, the saved mark's colour at the edge. */
+export const CLIENT_LOOK: CardLook<SectionStudent> = {
+  code: (r) => r.attendace_code,
+  box: (r) => r.kelvo_att_color_code,
+  edge: (r) => r.kelvo_attendance_color,
+};
 
 /** An added entry marks the whole list with its code; it carries no code of its own. */
 const markAllOf = (entry: PaletteEntry | null): string | null =>

@@ -6,10 +6,11 @@ import { IMG } from '@/core/dialogs';
 import type { Latest } from '@/core/latest';
 import { KEYS } from '@/core/store';
 import { latestList } from '@/core/attendance/latestList';
-import { SelectionCascade, type CascadeLink } from '@/core/attendance/cascade';
+import { SelectionCascade, type CascadeLink } from '@/core/cascade';
 import type { ApplParameterRecord } from '@/core/attendance/applParameter';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
 import { CommentFlow } from '@/core/attendance/comment';
+import type { CardLook } from '@/core/attendance/cardLook';
 import { SavesInFlight } from '@/core/attendance/inFlight';
 import { buildPalette, markAllCode } from '@/core/attendance/palette';
 import { confirmMarkAll } from '@/core/attendance/save';
@@ -49,6 +50,13 @@ export function savedReply(reply: unknown): boolean {
 }
 
 const SERVICE = 'SubjectwisetAttendance_New/';
+
+/** A card of this service: the day's code in the box on its colour, the saved mark's colour at the edge. */
+export const PERIOD_LOOK: CardLook<PeriodStudentRecord> = {
+  code: (r) => r.kelvo_subject_attendance_day_code,
+  box: (r) => r.kelvo_att_color_code,
+  edge: (r) => r.kelvo_attendance_color,
+};
 const NOT_MARKED = { text: 'Attendance Not Marked.', image: IMG.error };
 
 /** `SubjectwisetAttendance_NewCont`: subject attendance on its own service, every change saved at once. */
