@@ -4,7 +4,7 @@ import { serve } from '@fake/serve';
 import { reportCardData } from '@fake/routes/reportCard';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
-import { benchApp, stats } from './common';
+import { benchApp, stats, timeReplies } from './common';
 
 const STUDENTS = 1000;
 const INDICATORS = 10;
@@ -31,25 +31,7 @@ try {
   const secrets = new Map<string, string>();
   const context = await phoneContext(browser, secrets);
   const page = await context.newPage();
-  await context.addInitScript(() => {
-    const w = window as unknown as { __shown: number[] };
-    w.__shown = [];
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (
-      this: XMLHttpRequest,
-      method: string,
-      url: string | URL,
-      ...rest: unknown[]
-    ) {
-      if (String(url).includes('AllList')) {
-        this.addEventListener('load', () => {
-          const t0 = performance.now();
-          requestAnimationFrame(() => setTimeout(() => w.__shown.push(performance.now() - t0), 0));
-        });
-      }
-      return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
-    } as typeof XMLHttpRequest.prototype.open;
-  });
+  await timeReplies(context, 'AllList');
   const app = benchApp(server, browser, context, page, secrets);
   await openFromMenu(app, 'main.TP0047');
   await page.waitForFunction(

@@ -4,7 +4,7 @@ import { serve } from '@fake/serve';
 import { gradebookData } from '@fake/routes/gradebook';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
-import { benchApp, stats } from './common';
+import { benchApp, stats, timeReplies } from './common';
 
 const SIZE = 1000;
 process.env.FAKE_CLASS_SIZE = String(SIZE);
@@ -17,25 +17,7 @@ try {
   const context = await phoneContext(browser, secrets);
   const page = await context.newPage();
   // Each students reply: time from its arrival to the next painted frame.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __shown: number[] };
-    w.__shown = [];
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (
-      this: XMLHttpRequest,
-      method: string,
-      url: string | URL,
-      ...rest: unknown[]
-    ) {
-      if (String(url).includes('AssignMentStudentsQzhs')) {
-        this.addEventListener('load', () => {
-          const t0 = performance.now();
-          requestAnimationFrame(() => setTimeout(() => w.__shown.push(performance.now() - t0), 0));
-        });
-      }
-      return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
-    } as typeof XMLHttpRequest.prototype.open;
-  });
+  await timeReplies(context, 'AssignMentStudentsQzhs');
   const app = benchApp(server, browser, context, page, secrets);
   await openFromMenu(app, 'main.TP0004');
   const cardCount = (n: number) =>

@@ -5,6 +5,7 @@ import { serve } from '@fake/serve';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
 import type { E2E } from '../e2e/harness';
+import { timeReplies } from './common';
 
 process.env.FAKE_THREADS = '2000';
 process.env.FAKE_CLASS_SIZE = '1000';
@@ -22,24 +23,7 @@ try {
   const secrets = new Map<string, string>();
   const context = await phoneContext(browser, secrets);
   const page = await context.newPage();
-  await context.addInitScript(() => {
-    const w = window as unknown as { __polls: number[] };
-    w.__polls = [];
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (
-      this: XMLHttpRequest,
-      method: string,
-      url: string | URL,
-      ...rest: unknown[]
-    ) {
-      if (String(url).includes('GetNewPortalCommunicationHistory'))
-        this.addEventListener('load', () => {
-          const t0 = performance.now();
-          requestAnimationFrame(() => setTimeout(() => w.__polls.push(performance.now() - t0), 0));
-        });
-      return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
-    } as typeof XMLHttpRequest.prototype.open;
-  });
+  await timeReplies(context, 'GetNewPortalCommunicationHistory', '__polls');
   const app = {
     server,
     browser,

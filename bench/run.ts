@@ -5,7 +5,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { serve } from '@fake/serve';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
-import { benchApp, stats } from './common';
+import { benchApp, stats, timeReplies } from './common';
 
 const SIZE = 1000;
 const SLOWDOWN = 4;
@@ -100,28 +100,7 @@ const SCREENS: Screen[] = [
 
 /** For each list reply: time from its arrival to the next painted frame (the cards are built in between). */
 async function watchLists(context: BrowserContext, path: string): Promise<void> {
-  await context.addInitScript(
-    ({ path }) => {
-      const w = window as unknown as { __shown: number[] };
-      w.__shown = [];
-      const open = XMLHttpRequest.prototype.open;
-      XMLHttpRequest.prototype.open = function (
-        this: XMLHttpRequest,
-        method: string,
-        url: string | URL,
-        ...rest: unknown[]
-      ) {
-        if (String(url).includes(path)) {
-          this.addEventListener('load', () => {
-            const t0 = performance.now();
-            requestAnimationFrame(() => setTimeout(() => w.__shown.push(performance.now() - t0), 0));
-          });
-        }
-        return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
-      } as typeof XMLHttpRequest.prototype.open;
-    },
-    { path },
-  );
+  await timeReplies(context, path);
 }
 
 /** Taps `count` cards (a different one each time): the time from each tap to the next painted frame. */

@@ -51,6 +51,8 @@ describe('home dashboard, feeds and check-in', () => {
       .poll(() => app.server.requests('alert/getTeacherAlertUpdate').map((r) => r.rawQuery))
       .toEqual(['number=501']);
     await expect.poll(async () => (await first.getByTestId('alert-status').textContent())?.trim()).toBe('Read');
+    // The mark's reply reloads the day.
+    await expect.poll(() => app.server.requests('alert/getTeacherAlert').length).toBe(4);
     const loads = app.server.requests('alert/getTeacherAlert').map((r) => r.query.date);
     expect(loads).toEqual([today, loads[1], today, today]);
   });

@@ -35,6 +35,21 @@ describe('the frame', () => {
     expect(close.query.comn_audit_start_time).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
+  it('menu and header icons are drawn with the icon font', async () => {
+    await signedIn(app);
+    await menuLabels();
+    const icon = app.page.locator('[data-state="main.TP0004"] i.fa');
+    await expect.poll(() => app.page.evaluate(() => document.fonts.check('14px FontAwesome'))).toBe(true);
+    const drawn = await icon.evaluate((el) => {
+      const style = getComputedStyle(el, '::before');
+      return { family: style.fontFamily, glyph: style.content, width: el.getBoundingClientRect().width };
+    });
+    expect(drawn.family).toContain('FontAwesome');
+    expect(drawn.glyph).toBe('"\uf19d"');
+    expect(drawn.width).toBeGreaterThan(0);
+    expect(await app.page.getByTestId('power-icon').locator('i.fa-power-off').count()).toBe(1);
+  });
+
   it('a 401 reply on any screen returns to the sign-in screen', async () => {
     await signedIn(app);
     await menuLabels();

@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import type { Env } from '@/config/env';
 
 /** Query values in the order given; `undefined` leaves a parameter out, `null` and `""` send it empty. */
@@ -54,11 +53,10 @@ export interface RequestOptions {
 }
 
 /** A 2xx reply's data: JSON parsed; an empty body is a reply with no data (null); an HTML page or bad JSON fails. */
-function parseReply(res: AxiosResponse<string>): unknown {
-  const text = typeof res.data === 'string' ? res.data : '';
+function parseReply(res: WireReply): unknown {
+  const text = res.text;
   if (text.trim() === '') return null;
-  const type = String(res.headers['content-type'] ?? '');
-  if (/text\/html/i.test(type)) throw new ApiError(res.status, text, true);
+  if (/text\/html/i.test(res.contentType)) throw new ApiError(res.status, text, true);
   try {
     return JSON.parse(text);
   } catch {
@@ -66,9 +64,32 @@ function parseReply(res: AxiosResponse<string>): unknown {
   }
 }
 
+/** One request as it goes over the network. */
+export interface WireRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** A JSON text, or a body sent as it is (form data, a file). */
+  body?: unknown;
+  /** Milliseconds until the request fails as unanswered; 0 for no limit. */
+  timeout: number;
+  signal?: AbortSignal;
+  /** Upload or download progress, 0..1 when the size is known. */
+  onProgress?: (fraction: number) => void;
+}
+
+/** A reply of any status, its body as text. */
+export interface WireReply {
+  status: number;
+  text: string;
+  contentType: string;
+}
+
+/** Sends one request; rejects when no reply comes (no connection, the time limit, an abort). */
+export type Transport = (request: WireRequest) => Promise<WireReply>;
+
 /** The app's one REST client: `ENV.apiUrl + "api/" + path`, read when each request is sent. */
 export class Api {
-  readonly axios: AxiosInstance;
   private readonly defaults: Record<string, string> = {};
   /** The institute code the credential was set for; null for none, undefined while unbound. */
   private credentialSchool: string | null | undefined = undefined;
@@ -77,13 +98,10 @@ export class Api {
   private idleWaiters: Array<() => void> = [];
   private readonly sendListeners = new Set<(method: string, path: string) => void>();
 
-  constructor(private readonly env: Env) {
-    this.axios = axios.create({
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-      validateStatus: () => true,
-    });
-  }
+  constructor(
+    private readonly env: Env,
+    private readonly transport: Transport,
+  ) {}
 
   onResponseError(hook: ResponseErrorHook): void {
     this.errorHook = hook;
@@ -169,42 +187,39 @@ export class Api {
       !opts.headers?.Authorization
     )
       headers.Authorization = 'Basic ';
-    const config: AxiosRequestConfig = {
-      method,
-      url: this.url(path, query, opts.base),
-      headers,
-      signal: opts.signal,
-      // A reply that never comes ends as no connection, so the screens' no-connection paths run.
-      timeout: opts.timeout ?? this.env.requestTimeout,
-    };
+    let payload: unknown;
     if (body !== undefined) {
-      if (opts.raw) config.data = body;
+      if (opts.raw) payload = body;
       else {
         headers['Content-Type'] = 'application/json;charset=utf-8';
-        config.data = JSON.stringify(body);
+        payload = JSON.stringify(body);
       }
     }
-    if (opts.onProgress) {
-      const report = (e: { loaded: number; total?: number }) => opts.onProgress?.(e.total ? e.loaded / e.total : 0);
-      config.onUploadProgress = report;
-      config.onDownloadProgress = report;
-    }
-    let res: AxiosResponse<string>;
+    let res: WireReply;
     try {
-      res = await this.axios.request<string>(config);
+      res = await this.transport({
+        method,
+        url: this.url(path, query, opts.base),
+        headers,
+        body: payload,
+        // A reply that never comes ends as no connection, so the screens' no-connection paths run.
+        timeout: opts.timeout ?? this.env.requestTimeout,
+        signal: opts.signal,
+        onProgress: opts.onProgress,
+      });
     } catch {
       throw this.fail(new ApiError(0));
     }
     if (res.status < 200 || res.status > 299) {
-      let data: unknown = res.data;
+      let data: unknown = res.text;
       try {
-        data = JSON.parse(res.data);
+        data = JSON.parse(res.text);
       } catch {
         /* keep the text */
       }
       throw this.fail(new ApiError(res.status, data));
     }
-    if (opts.text) return (typeof res.data === 'string' ? res.data : '') as T;
+    if (opts.text) return res.text as T;
     try {
       return parseReply(res) as T;
     } catch (e) {

@@ -42,11 +42,20 @@ export class Vault {
 
   constructor(private readonly store: CredentialStore) {}
 
-  async load(): Promise<void> {
-    for (const key of Object.values(SECRET)) {
-      const value = await this.store.get(key).catch(() => null);
+  private loading: Promise<void> | null = null;
+
+  /** Reads the protected store once; later calls wait for that same reading. */
+  load(): Promise<void> {
+    return (this.loading ??= this.read());
+  }
+
+  private async read(): Promise<void> {
+    const keys = Object.values(SECRET);
+    const values = await Promise.all(keys.map((key) => this.store.get(key).catch(() => null)));
+    keys.forEach((key, i) => {
+      const value = values[i];
       if (value !== null) this.cache.set(key, value);
-    }
+    });
   }
 
   get(key: string): string | undefined {

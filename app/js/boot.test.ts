@@ -8,7 +8,8 @@ async function start(setup: (ctx: ReturnType<typeof makeContext>) => void, devic
   const ctx = makeContext(fake.server);
   setup(ctx);
   let title = '';
-  const layout = await boot(ctx, { deviceLanguage, setTitle: (t) => (title = t) });
+  const { layout, restored } = boot(ctx, { deviceLanguage, setTitle: (t) => (title = t) });
+  await restored;
   return { ctx, title, layout };
 }
 

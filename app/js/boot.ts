@@ -27,14 +27,15 @@ export interface BootOptions {
   setTitle(title: string): void;
 }
 
-/** The start, steps that need no page: language, user, catalogue, title. */
-export async function boot(ctx: AppContext, options: BootOptions): Promise<LayoutController> {
-  await ctx.session.vault.load();
+/** The start, steps that need no page: language, catalogue, title, and the user once the protected store is read. */
+export function boot(ctx: AppContext, options: BootOptions): { layout: LayoutController; restored: Promise<void> } {
+  const secrets = ctx.session.vault.load();
   startLanguage(ctx.cookies, ctx.catalogue, ctx.app, options.deviceLanguage);
-  restoreUser(ctx);
   registerArabic(ctx.catalogue);
   const layout = new LayoutController(ctx.t);
   layout.start();
   options.setTitle(layout.title);
-  return layout;
+  // The user comes back once the protected store has been read (it runs before anyone else waiting for it).
+  const restored = secrets.then(() => restoreUser(ctx));
+  return { layout, restored };
 }

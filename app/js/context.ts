@@ -1,6 +1,6 @@
 import { ENV, SETTINGS, type Env, type DeploymentSettings } from '@/config/env';
 import { ApiBase } from '@/core/apiBase';
-import { Api } from '@/core/http';
+import { Api, type Transport } from '@/core/http';
 import { Session, Vault } from '@/core/session';
 import { Store, type TextStorage } from '@/core/store';
 import type { CookieStore } from '@/core/cookies';
@@ -16,6 +16,7 @@ import { LOCALES, language } from './catalogue';
 import { ResponseErrorInterceptor } from '@/core/responseError';
 import type { AppFields, AppServices } from '@/core/context';
 import type { Platform } from '@/platform/bridge';
+import { networkTransport } from '@/platform/transport';
 
 export interface ContextDeps {
   storage: TextStorage;
@@ -26,6 +27,8 @@ export interface ContextDeps {
   env?: Env;
   settings?: DeploymentSettings;
   clock?: Clock;
+  /** The network under the REST client. */
+  transport?: Transport;
   /** Makes app-wide objects observable (the page layer passes Vue's `reactive`). */
   observe?: <T extends object>(o: T) => T;
 }
@@ -38,7 +41,7 @@ export interface AppContext extends AppServices {
 export function createContext(deps: ContextDeps): AppContext {
   const observe = deps.observe ?? (<T>(o: T) => o);
   const env = deps.env ?? ENV;
-  const api = new Api(env);
+  const api = new Api(env, deps.transport ?? networkTransport);
   const store = new Store(deps.storage);
   const dialogs = deps.dialogs ?? new DialogService();
   const loader = new Loader();

@@ -8,6 +8,9 @@ import { createPlatform } from '@/platform/capacitor';
 import { registerPlatformReady } from './platformReady';
 import { CONTEXT } from '@/ui/context';
 import '@/ui/base.css';
+// The first screens come with the entry, so the start fetches no chunk after chunk before showing them.
+import '@/modules/splash/views/splash.vue';
+import '@/modules/users/views/login.vue';
 
 async function start(): Promise<void> {
   const { router, nav } = buildRouter();
@@ -20,11 +23,18 @@ async function start(): Promise<void> {
     observe: (o) => reactive(o) as typeof o,
   });
   registerPlatformReady(ctx);
-  await boot(ctx, { deviceLanguage: navigator.language, setTitle: (t) => (document.title = t) });
+  const { restored } = boot(ctx, { deviceLanguage: navigator.language, setTitle: (t) => (document.title = t) });
+  // The protected store is read while the first screen opens: the splash waits for it itself and the
+  // sign-in screen needs nothing of it; any other first state opens once the user is restored.
+  const first = router.beforeEach(async (to) => {
+    first();
+    if (to.name !== 'splash' && to.name !== 'login') await restored;
+  });
   const app = createApp(App);
   app.provide(CONTEXT, ctx);
   app.use(router);
   app.mount('#app');
+  await restored;
 }
 
 void start();

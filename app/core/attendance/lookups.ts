@@ -11,6 +11,7 @@ import type {
   ClassKey,
   CurriculumRecord,
   HomeroomBatchRecord,
+  PaletteEntry,
   SubjectRecord,
   TeacherClassRecord,
   UserStatusRecord,
@@ -104,6 +105,25 @@ export async function paletteWithFallback<P>(
   const { data } = await offlineFallback(store, KEYS.AttendanceCode, () => read().then(build));
   return Array.isArray(data) ? data : null;
 }
+
+/**
+ * The palette of a screen that stores it: `paletteWithFallback`, with null for a failed request (the
+ * palette on show stays; the response-error handling has spoken).
+ */
+export async function loadPalette<P>(
+  store: Store,
+  read: () => Promise<AttendanceCodeRecord[]>,
+  build: (codes: AttendanceCodeRecord[]) => P[],
+): Promise<P[] | null> {
+  try {
+    return await paletteWithFallback(store, read, build);
+  } catch {
+    return null;
+  }
+}
+
+/** The palette as the codes reply came, nothing added (the second daily and home-room screens). */
+export const asCame = (codes: AttendanceCodeRecord[]): PaletteEntry[] => codes;
 
 /** The stored palette, or null when none was stored. */
 export function storedPalette<P>(store: Store): P[] | null {

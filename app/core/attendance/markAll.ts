@@ -28,39 +28,55 @@ export interface MarkAllAsk {
   text?: (code: 'P' | 'A') => string;
 }
 
-/** The confirmation of a mark-all: yes runs it with the code, no reloads (dropping pending marks). */
-export async function askMarkAll(
-  host: MarkAllHost,
-  dialogs: Dialogs,
-  code: 'P' | 'A',
-  options: MarkAllAsk = {},
-): Promise<void> {
-  if (!(await confirmMarkAll(dialogs, options.text?.(code) ?? RECOVER, options))) {
-    await host.refreshedData();
-    return;
-  }
-  host.radio_click_Attendance_code = code;
-  await host.Mark_All_stud_Attendance();
+/** What the answer to a mark-all confirmation runs. */
+export interface MarkAllSteps {
+  yes(code: 'P' | 'A'): Promise<void>;
+  no(): Promise<void>;
 }
 
-/** A palette tap in an unlocked card area: the entry becomes the picked one; a mark-all entry asks to mark the list. */
+/** The confirmation of a mark-all: yes runs it with the code, no runs the screen's reload. */
+export async function askMarkAll(
+  dialogs: Dialogs,
+  code: 'P' | 'A',
+  steps: MarkAllSteps,
+  options: MarkAllAsk = {},
+): Promise<void> {
+  if (await confirmMarkAll(dialogs, options.text?.(code) ?? RECOVER, options)) await steps.yes(code);
+  else await steps.no();
+}
+
+/** The steps of the screens that name them by the shared handlers: the reload drops pending marks. */
+function hostSteps(host: MarkAllHost): MarkAllSteps {
+  return {
+    yes: (code) => {
+      host.radio_click_Attendance_code = code;
+      return host.Mark_All_stud_Attendance();
+    },
+    no: () => host.refreshedData(),
+  };
+}
+
+/**
+ * A palette tap (in an unlocked card area, for screens that lock it): the entry becomes the picked one; a
+ * mark-all entry asks to mark the list.
+ */
 export async function tapPalette(
-  host: MarkAllHost & { attData: unknown[] },
-  area: CardArea,
+  host: MarkAllHost,
+  area: CardArea | null,
   dialogs: Dialogs,
   entry: PaletteEntry,
   options: MarkAllAsk = {},
 ): Promise<void> {
-  if (!area.allows()) return;
+  if (area && !area.allows()) return;
   const code = pickEntry(host, entry);
-  if (code) await askMarkAll(host, dialogs, code, options);
+  if (code) await askMarkAll(dialogs, code, hostSteps(host), options);
 }
 
 /** The "All Present" and "All Absent" buttons: the button becomes the picked entry, no palette entry is highlighted. */
 export async function markAllButton(host: MarkAllHost, dialogs: Dialogs, code: 'P' | 'A'): Promise<void> {
   host.selectedattobj = { kelvo_attendance_code_name: code === 'P' ? ALL_PRESENT : ALL_ABSENT };
   host.mnuCard = null;
-  await askMarkAll(host, dialogs, code, { busyConfirm: true });
+  await askMarkAll(dialogs, code, hostSteps(host), { busyConfirm: true });
 }
 
 /** Sends a mark-all; a done one reloads the list and says "Marked!" ("Oops!" on a refusal, with a reload when asked). */

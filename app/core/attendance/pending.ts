@@ -22,7 +22,10 @@ export interface MarkingFields<M> {
 }
 
 /** `setattendance`: makes the entry the picked one; returns its mark-all code, if it is a mark-all entry. */
-export function pickEntry(fields: MarkingFields<unknown>, entry: PaletteEntry): 'P' | 'A' | null {
+export function pickEntry(
+  fields: Pick<MarkingFields<unknown>, 'selectedattobj' | 'mnuCard'>,
+  entry: PaletteEntry,
+): 'P' | 'A' | null {
   fields.selectedattobj = entry;
   fields.mnuCard = entry;
   return markAllCode(entry);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage, Store } from '@/core/store';
 import { isRollNumberSchool, pairRollNumbers, showsRollLine } from './rollNumber';
-import { dailySortOptions, optionByLabel, sortRows } from './sort';
+import { rollSortOptions, optionByLabel, sortRows } from './sort';
 import type { StudentRecord } from './records';
 
 describe('RollNumberRule', () => {
@@ -19,7 +19,7 @@ describe('RollNumberRule', () => {
     const storage = new MemoryStorage();
     if (stored !== undefined) storage.setItem('schoolids', stored);
     expect(isRollNumberSchool(new Store(storage), school)).toBe(want);
-    expect(dailySortOptions(want).map((o) => o.label)).toEqual(
+    expect(rollSortOptions(want).map((o) => o.label)).toEqual(
       want ? ['First Name', 'Last Name', 'Enroll Number', 'Roll Number'] : ['First Name', 'Last Name', 'Enroll Number'],
     );
   });
@@ -91,7 +91,7 @@ describe('sort options', () => {
     },
     { kelvo_student_enroll: 'E2', kelvo_student_fname: 'Ann', kelvo_student_sname: 'Zed', kelvo_roll_number_digit: 1 },
   ];
-  const options = dailySortOptions(true);
+  const options = rollSortOptions(true);
   it.each([
     ['', ['E3', 'E1', 'E2']],
     ['First Name', ['E2', 'E1', 'E3']],

@@ -41,6 +41,9 @@ export function pairRollNumbers(students: StudentRecord[], rolls: readonly RollN
 }
 
 /** The card's roll line shows only for a roll-number school and a non-empty roll number text. */
-export function showsRollLine(nuvreltschool: boolean, s: StudentRecord): boolean {
+export function showsRollLine(
+  nuvreltschool: boolean,
+  s: { kelvo_roll_number?: unknown; [field: string]: unknown },
+): boolean {
   return nuvreltschool && typeof s.kelvo_roll_number === 'string' && s.kelvo_roll_number !== '';
 }

@@ -1,6 +1,6 @@
 import type { Api, Query } from '@/core/http';
 import { isApiError } from '@/core/http';
-import type { Dialogs } from '@/core/dialogs';
+import type { DialogOptions, Dialogs } from '@/core/dialogs';
 
 /** How a batch save ended. */
 export type SaveOutcome =
@@ -33,6 +33,13 @@ export interface BatchSaveOptions<M> {
   savedTitle?: string;
   /** The refusal title (error icon), "Not Marked!" unless the screen has its own. */
   notMarkedTitle?: string;
+  /** The screen's own confirmation and empty-batch texts, in place of the shared ones. */
+  confirm?: Partial<DialogOptions>;
+  empty?: DialogOptions;
+  /** Which replies mean saved; `true` alone unless given. */
+  accepts?: (reply: unknown) => boolean;
+  /** A failed request (other than no connection or sign-in) asks the confirmation again. */
+  askAgainOnFailure?: boolean;
 }
 
 /**
@@ -43,34 +50,39 @@ export interface BatchSaveOptions<M> {
  */
 export async function batchSave<M>(api: Api, dialogs: Dialogs, options: BatchSaveOptions<M>): Promise<SaveResult> {
   if (options.attData.length === 0) {
-    void dialogs.status({ title: '', text: 'Mark Attendance First!!' });
+    void dialogs.status(options.empty ?? { title: '', text: 'Mark Attendance First!!' });
     return { outcome: 'empty' };
   }
-  const yes = await dialogs.confirm({
-    title: 'Are you sure?',
-    text: 'You will not be able to recover this Data',
-    icon: 'warning',
-    confirmText: 'Yes, Mark Attendance',
-    confirmColor: CONFIRM_COLOR,
-    keepOpenOnConfirm: true,
-    busyConfirm: options.busyConfirm,
-  });
-  if (!yes) return { outcome: 'declined' };
-  const sent = options.attData.slice();
+  const accepts = options.accepts ?? ((reply: unknown) => reply === true);
   const refusal = options.notMarkedTitle ?? 'Not Marked!';
-  try {
-    const reply = await api.post<unknown>(options.endpoint, sent);
-    if (reply !== true) {
-      showRefusal(dialogs, refusal);
-      return { outcome: 'refused', reply };
+  for (;;) {
+    const yes = await dialogs.confirm({
+      title: 'Are you sure?',
+      text: 'You will not be able to recover this Data',
+      icon: 'warning',
+      confirmText: 'Yes, Mark Attendance',
+      confirmColor: CONFIRM_COLOR,
+      keepOpenOnConfirm: true,
+      busyConfirm: options.busyConfirm,
+      ...options.confirm,
+    });
+    if (!yes) return { outcome: 'declined' };
+    const sent = options.attData.slice();
+    try {
+      const reply = await api.post<unknown>(options.endpoint, sent);
+      if (!accepts(reply)) {
+        showRefusal(dialogs, refusal);
+        return { outcome: 'refused', reply };
+      }
+      options.attData.splice(0, sent.length);
+      void dialogs.status({ title: options.savedTitle ?? 'Marked!', icon: 'success' });
+      return { outcome: 'saved', reply };
+    } catch (e) {
+      const status = isApiError(e) ? e.status : undefined;
+      if (options.askAgainOnFailure && status !== 0 && status !== 401) continue;
+      afterFailure(dialogs, status, refusal);
+      return { outcome: 'failed', status };
     }
-    options.attData.splice(0, sent.length);
-    void dialogs.status({ title: options.savedTitle ?? 'Marked!', icon: 'success' });
-    return { outcome: 'saved', reply };
-  } catch (e) {
-    const status = isApiError(e) ? e.status : undefined;
-    afterFailure(dialogs, status, refusal);
-    return { outcome: 'failed', status };
   }
 }
 

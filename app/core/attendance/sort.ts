@@ -6,12 +6,38 @@ export interface SortOption {
   asText?: boolean;
 }
 
-/** The daily screen's options; roll-number schools get "Roll Number" as the fourth. */
-export function dailySortOptions(nuvreltschool: boolean): SortOption[] {
+/** The name and enrolment fields of a student list, as each service spells them. */
+export interface NameFields {
+  first: string;
+  middle: string;
+  last: string;
+  enroll: string;
+}
+
+/** The subject services' spelling; the client school's list keys students by `kelvo_enrollment_number`. */
+export const SUBJECT_NAMES: NameFields = {
+  first: 'kelvo_student_firstname',
+  middle: 'kelvo_student_middlename',
+  last: 'kelvo_student_lastname',
+  enroll: 'kelvo_student_enroll',
+};
+
+export const DAILY_NAMES: NameFields = {
+  first: 'kelvo_student_fname',
+  middle: 'kelvo_student_mname',
+  last: 'kelvo_student_sname',
+  enroll: 'kelvo_student_enroll',
+};
+
+/**
+ * The "Sort By" options of the screens that apply the roll-number rule: first name; last name (last, first
+ * and middle name joined); enrolment number; and for roll-number schools "Roll Number" as the fourth.
+ */
+export function rollSortOptions(nuvreltschool: boolean, names: NameFields = DAILY_NAMES): SortOption[] {
   const options: SortOption[] = [
-    { label: 'First Name', key: ['kelvo_student_fname'] },
-    { label: 'Last Name', key: ['kelvo_student_sname', 'kelvo_student_fname', 'kelvo_student_mname'] },
-    { label: 'Enroll Number', key: ['kelvo_student_enroll'] },
+    { label: 'First Name', key: [names.first] },
+    { label: 'Last Name', key: [names.last, names.first, names.middle] },
+    { label: 'Enroll Number', key: [names.enroll] },
   ];
   if (nuvreltschool) options.push({ label: 'Roll Number', key: ['kelvo_roll_number_digit'] });
   return options;

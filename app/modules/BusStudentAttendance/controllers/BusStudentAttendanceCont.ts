@@ -9,7 +9,7 @@ import type { CardLook } from '@/core/attendance/cardLook';
 import { markAllCode } from '@/core/attendance/palette';
 import { optionByLabel, sortRows, type SortOption } from '@/core/attendance/sort';
 import { SavesInFlight } from '@/core/attendance/inFlight';
-import { confirmMarkAll, sendMarkAll, showMarked } from '@/core/attendance/save';
+import { markAllAndReload, tapPalette } from '@/core/attendance/markAll';
 
 export interface BusPaletteEntry extends PaletteEntry {
   kelvo_attendance_code: string;
@@ -94,7 +94,7 @@ export class BusStudentAttendanceCont implements Screen {
   readonly sortoption = BUS_SORT_OPTIONS;
   selectedattobj: BusPaletteEntry | null = null;
   mnuCard: BusPaletteEntry | null = null;
-  radio_click_Attendance_code = '';
+  radio_click_Attendance_code: 'P' | 'A' | undefined = undefined;
   stamp = '';
   location = '';
 
@@ -239,16 +239,7 @@ export class BusStudentAttendanceCont implements Screen {
 
   /** `setattendance`: picks the code for the next card taps; the two mark-all entries mark the whole route. */
   async setattendance(entry: BusPaletteEntry): Promise<void> {
-    this.selectedattobj = entry;
-    this.mnuCard = entry;
-    if (!this.isMarkAll(entry)) return;
-    const yes = await confirmMarkAll(this.dialogs, 'You will not be able to recover this Data', { busyConfirm: true });
-    if (!yes) {
-      await this.refreshedData();
-      return;
-    }
-    this.radio_click_Attendance_code = entry.kelvo_attendance_code;
-    await this.Mark_All_stud_Attendance();
+    await tapPalette(this, null, this.dialogs, entry, { busyConfirm: true });
   }
 
   /** `Mark_All_stud_Attendance`: the chosen route, under that route's academic year. */
@@ -259,21 +250,16 @@ export class BusStudentAttendanceCont implements Screen {
       ssubopr: this.picdrop,
       caretaker_code: this.ctx.session.userCode(),
       ayear: route?.kelvo_academic_year ?? '',
-      kelvo_attendance_code: this.radio_click_Attendance_code,
+      kelvo_attendance_code: this.radio_click_Attendance_code ?? '',
       kelvo_transport_route_code: this.routeCode,
       kelvo_transport_date: this.queryDate,
       kelvo_attendance_pickup_drop: this.stamp,
       kelvo_attendance_location: this.location,
     };
-    // A failure closes the busy confirmation unless the no-connection alert has replaced it.
-    const outcome = await sendMarkAll(this.ctx.api, this.dialogs, {
+    await markAllAndReload(this, this.ctx.api, this.dialogs, {
       endpoint: 'attendance/markNewAllBusStudentAttendance',
       body: record,
     });
-    if (outcome !== 'marked') return;
-    const reload = this.refreshedData();
-    showMarked(this.dialogs);
-    await reload;
   }
 
   /**

@@ -2,7 +2,7 @@ import type { Screen, ScreenContext } from '@/core/context';
 import { asList } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import { Pager } from '@/core/pager';
-import { searchRows } from '@/core/search';
+import { matchRows } from '@/core/match';
 import type { TeacherClassRecord } from '@/core/attendance/records';
 import {
   INCIDENT_LOOKUPS,
@@ -104,7 +104,7 @@ export class IncidenceCont implements Screen {
 
   /** The list in the "Number" order, narrowed by the search text: what the pager pages. */
   get matching(): IncidentRow[] {
-    return searchRows(numberOrder(this.incidences, this.descending), this.searchText);
+    return [...matchRows(numberOrder(this.incidences, this.descending), this.searchText)];
   }
 
   /** The rows of the page shown. */
@@ -234,7 +234,7 @@ export class IncidenceCont implements Screen {
 
   /** The picker's students, filtered by the shared search text and in the "Number" order. */
   get shownStudents(): IncidentStudentRecord[] {
-    return numberOrder(searchRows(this.students, this.search), this.descending);
+    return numberOrder(matchRows(this.students, this.search), this.descending);
   }
 
   studentClick(enroll: string): void {

@@ -2,7 +2,7 @@ import type { Screen, ScreenContext } from '@/core/context';
 import type { HomeroomAttendanceMark, HomeroomMarkAllRecord } from '../records';
 import { asList } from '@/core/http';
 import type { Latest } from '@/core/latest';
-import { attendanceLookups as lookups, paletteWithFallback } from '@/core/attendance/lookups';
+import { asCame, attendanceLookups as lookups, loadPalette } from '@/core/attendance/lookups';
 import { changeDate, checkDay } from '@/core/attendance/dayCheck';
 import { CardArea } from '@/core/attendance/cardArea';
 import { tapStudent } from '@/core/attendance/pending';
@@ -14,7 +14,6 @@ import { NICKNAME_SORT_OPTIONS } from '@/core/attendance/fixedSort';
 import type { FabState } from '@/core/attendance/fab';
 import type {
   AcademicYearRecord,
-  AttendanceCodeRecord,
   CalendarExceptionRecord,
   CurriculumRecord,
   HomeroomBatchRecord,
@@ -412,16 +411,8 @@ export class HomeRoomAttendanceCont implements Screen {
   /** R4: the palette as the codes reply came (stored as `AttendanceCode`); the stored copy without a connection. */
   private async loadPalette(cur: string): Promise<void> {
     const ticket = this.codes.begin();
-    try {
-      const palette = await paletteWithFallback<PaletteEntry>(
-        this.ctx.store,
-        () => lookups.codes(this.ctx.api, cur),
-        (c: AttendanceCodeRecord[]) => c,
-      );
-      if (ticket.current() && palette) this.attendance_code = palette;
-    } catch {
-      /* the palette stays as it was */
-    }
+    const palette = await loadPalette<PaletteEntry>(this.ctx.store, () => lookups.codes(this.ctx.api, cur), asCame);
+    if (ticket.current() && palette) this.attendance_code = palette;
   }
 
   private async loadBatches(cur: string, year: string): Promise<HomeroomBatchRecord[] | null> {

@@ -15,7 +15,7 @@ import { classKey, classQuery, sameClass } from '@/core/attendance/records';
 import {
   attendanceLookups as lookups,
   classesWithFallback,
-  paletteWithFallback,
+  loadPalette,
   storedPalette,
   type StudentListKey,
 } from '@/core/attendance/lookups';
@@ -24,7 +24,7 @@ import { changeDate, checkDay } from '@/core/attendance/dayCheck';
 import { markAllAndReload, markAllText, tapPalette } from '@/core/attendance/markAll';
 import { shownToday, wireDate } from '@/core/attendance/dates';
 import { fetchRollNumbers, isRollNumberSchool, pairRollNumbers } from '@/core/attendance/rollNumber';
-import { dailySortOptions, optionByKey, sortRows, type SortOption } from '@/core/attendance/sort';
+import { rollSortOptions, optionByKey, sortRows, type SortOption } from '@/core/attendance/sort';
 import { buildPalette } from '@/core/attendance/palette';
 import { tapStudent, UnsavedMarks } from '@/core/attendance/pending';
 import { storeClassList } from '@/core/attendance/classCopy';
@@ -117,7 +117,7 @@ export class StudentAttendanceCont implements Screen {
     this.ctx.apiBase.choose();
     this.att_date = shownToday(this.ctx.clock.now());
     this.nuvreltschool = isRollNumberSchool(this.ctx.store, this.ctx.api.header('schoolId'));
-    this.sortoption = dailySortOptions(this.nuvreltschool);
+    this.sortoption = rollSortOptions(this.nuvreltschool);
     let curricula: CurriculumRecord[];
     try {
       curricula = (await lookups.curricula(this.ctx.api, this.user)).filter(isRow);
@@ -164,16 +164,8 @@ export class StudentAttendanceCont implements Screen {
   }
 
   private async loadPalette(cur: string): Promise<void> {
-    try {
-      const palette = await paletteWithFallback(
-        this.ctx.store,
-        () => lookups.codes(this.ctx.api, cur),
-        (codes) => buildPalette(codes),
-      );
-      if (palette) this.attendance_code = palette;
-    } catch {
-      /* the palette stays as it was */
-    }
+    const palette = await loadPalette(this.ctx.store, () => lookups.codes(this.ctx.api, cur), buildPalette);
+    if (palette) this.attendance_code = palette;
   }
 
   /** A tile of the class picker. */

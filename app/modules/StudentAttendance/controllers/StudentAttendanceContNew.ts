@@ -6,7 +6,8 @@ import type { Latest } from '@/core/latest';
 import {
   attendanceLookups as lookups,
   classesWithFallback,
-  paletteWithFallback,
+  asCame,
+  loadPalette,
   storedPalette,
 } from '@/core/attendance/lookups';
 import { holidayConfirm, holidayRow, notePrompt } from '@/core/attendance/holiday';
@@ -24,7 +25,7 @@ import type { FabState } from '@/core/attendance/fab';
 import {
   classKey,
   classQuery,
-  type AttendanceCodeRecord,
+  sameClass,
   type CalendarExceptionRecord,
   type ClassKey,
   type PaletteEntry,
@@ -59,13 +60,6 @@ export class SecondDailyCards extends CardArea {
     return super.allows() && !this.copyShown;
   }
 }
-
-const sameClass = (a: ClassKey | null | undefined, b: ClassKey) =>
-  !!a &&
-  a.kelvo_cur_code === b.kelvo_cur_code &&
-  a.kelvo_academic_year === b.kelvo_academic_year &&
-  a.kelvo_grade_code === b.kelvo_grade_code &&
-  a.kelvo_section_code === b.kelvo_section_code;
 
 export class StudentAttendanceContNew implements Screen {
   records: TeacherClassRecord[] = [];
@@ -336,17 +330,10 @@ export class StudentAttendanceContNew implements Screen {
     closeHealth(this);
   }
 
+  /** The palette as the codes reply came (stored as `AttendanceCode`). */
   private async loadPalette(cur: string): Promise<void> {
-    try {
-      const palette = await paletteWithFallback<PaletteEntry>(
-        this.ctx.store,
-        () => lookups.codes(this.ctx.api, cur),
-        (c: AttendanceCodeRecord[]) => c,
-      );
-      if (palette) this.attendance_code = palette;
-    } catch {
-      /* the palette stays as it was */
-    }
+    const palette = await loadPalette<PaletteEntry>(this.ctx.store, () => lookups.codes(this.ctx.api, cur), asCame);
+    if (palette) this.attendance_code = palette;
   }
 
   /**
@@ -373,7 +360,7 @@ export class StudentAttendanceContNew implements Screen {
       if (copy) {
         this.show(cls, dateText, copy, true);
         this.operation = true;
-      } else if (!sameClass(this.shown?.cls, cls)) {
+      } else if (!this.shown || !sameClass(this.shown.cls, cls)) {
         this.attendance = null;
         this.shown = null;
         this.cards.copyShown = false;

@@ -12,7 +12,7 @@ import { buildPalette } from '@/core/attendance/palette';
 import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { markAllAndReload, tapPalette } from '@/core/attendance/markAll';
 import { isRollNumberSchool, showsRollLine } from '@/core/attendance/rollNumber';
-import { optionByLabel, sortRows, type SortOption } from '@/core/attendance/sort';
+import { optionByLabel, rollSortOptions, sortRows, SUBJECT_NAMES, type SortOption } from '@/core/attendance/sort';
 import type { FabState } from '@/core/attendance/fab';
 import type {
   AgendaAcademicYearRecord,
@@ -45,15 +45,8 @@ export function dashedDay(shown: string): string {
   return shown.split('/').join('-');
 }
 
-export function subjectSortOptions(nuvreltschool: boolean): SortOption[] {
-  const options: SortOption[] = [
-    { label: 'First Name', key: ['kelvo_student_firstname'] },
-    { label: 'Last Name', key: ['kelvo_student_lastname', 'kelvo_student_firstname', 'kelvo_student_middlename'] },
-    { label: 'Enroll Number', key: ['kelvo_student_enroll'] },
-  ];
-  if (nuvreltschool) options.push({ label: 'Roll Number', key: ['kelvo_roll_number_digit'] });
-  return options;
-}
+export const subjectSortOptions = (nuvreltschool: boolean): SortOption[] =>
+  rollSortOptions(nuvreltschool, SUBJECT_NAMES);
 
 /** The comment calls' key, all from the student row. */
 export function commentKey(row: SubjectStudentRecord): Record<string, unknown> {

@@ -1,17 +1,17 @@
 import type { Screen, ScreenContext } from '@/core/context';
 import type { ClientHomeroomRecord, SectionStudent, SlotCheckRecord, SlotRecord, SubjectMarkRecord } from '../records';
-import { asList, isTrue, statusOf, type Query } from '@/core/http';
+import { asList, isTrue, type Query } from '@/core/http';
 import { latestList } from '@/core/attendance/latestList';
 import { SelectionCascade, type CascadeLink } from '@/core/cascade';
 import type { Latest } from '@/core/latest';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
 import { wireDate } from '@/core/attendance/dates';
 import { formatDay } from '@/core/dates';
-import { isRollNumberSchool } from '@/core/attendance/rollNumber';
-import { sortRows, type SortOption } from '@/core/attendance/sort';
+import { isRollNumberSchool, showsRollLine } from '@/core/attendance/rollNumber';
+import { rollSortOptions, sortRows, SUBJECT_NAMES, type SortOption } from '@/core/attendance/sort';
 import { FabMenu } from '@/core/attendance/fab';
 import type { CardLook } from '@/core/attendance/cardLook';
-import { CONFIRM_COLOR } from '@/core/attendance/save';
+import { batchSave } from '@/core/attendance/save';
 import type {
   AcademicYearRecord,
   AttendanceCodeRecord,
@@ -64,13 +64,12 @@ const FORM_FIELDS: FormField[] = [
 ];
 const ADDED: Record<string, string> = { P: 'All Present', A: 'All Absent', UM: 'All Unmark' };
 
+/** The kit's roll-number options in this screen's form: `key` the label, `val` the fields. */
 export function subjectSortOptions(rollSchool: boolean): SubjectSortOption[] {
-  const options: SubjectSortOption[] = [
-    { key: 'First Name', val: ['kelvo_student_firstname'] },
-    { key: 'Last Name', val: ['kelvo_student_lastname', 'kelvo_student_firstname', 'kelvo_student_middlename'] },
-    { key: 'Enroll Number', val: ['kelvo_enrollment_number'] },
-  ];
-  return rollSchool ? [...options, { key: 'Roll Number', val: ROLL_KEY }] : options;
+  return rollSortOptions(rollSchool, { ...SUBJECT_NAMES, enroll: 'kelvo_enrollment_number' }).map((o) => ({
+    key: o.label,
+    val: o.key,
+  }));
 }
 
 /** The palette: "All Present", "All Absent", "All Unmark" for the P, A, UM codes met (in their order), then every code. */
@@ -511,7 +510,7 @@ export class SubStudentAttendanceRKPCont implements Screen {
   }
 
   showsRoll(row: SectionStudent): boolean {
-    return this.nuvreltschool && typeof row.kelvo_roll_number === 'string' && row.kelvo_roll_number !== '';
+    return showsRollLine(this.nuvreltschool, row);
   }
 
   private colourOf(code: string): string {
@@ -572,46 +571,22 @@ export class SubStudentAttendanceRKPCont implements Screen {
     row.kelvo_att_color_code = entry.kelvo_attendance_color ?? '';
   }
 
-  /** `saveClick`: the whole batch in one request after "Please Confirm". */
+  /**
+   * `saveClick`: the whole batch in one request after "Please Confirm"; a failed request asks again, a
+   * cancelled one drops the batch and shows the saved marks, a refusal keeps the taps for another save.
+   */
   async saveClick(): Promise<void> {
     this.fab.close();
-    if (this.attData.length === 0) {
-      void this.ctx.dialogs.status({ title: 'nothing to Save', icon: 'warning' });
-      return;
-    }
-    for (;;) {
-      const yes = await this.ctx.dialogs.confirm({
-        title: 'Please Confirm',
-        icon: 'warning',
-        confirmText: 'Yes',
-        confirmColor: CONFIRM_COLOR,
-        keepOpenOnConfirm: true,
-        busyConfirm: true,
-      });
-      if (!yes) {
-        this.attData = [];
-        await this.refreshedData();
-        return;
-      }
-      const sent = this.attData.slice();
-      let reply: unknown;
-      try {
-        reply = await this.api.post('attendance/UpdateAttednace', sent);
-      } catch (e) {
-        // No connection or a new sign-in: the alert or the sign-in screen has replaced the confirmation.
-        const status = statusOf(e);
-        if (status === 0 || status === 401) return;
-        continue;
-      }
-      if (!isTrue(reply)) {
-        // The server kept none of it: the taps stay on the cards for another save.
-        void this.ctx.dialogs.status({ title: 'Not Marked!', icon: 'error' });
-        return;
-      }
-      this.attData = this.attData.slice(sent.length);
-      void this.ctx.dialogs.status({ title: 'Marked!', icon: 'success' });
-      await this.refreshedData();
-      return;
-    }
+    const { outcome } = await batchSave(this.api, this.ctx.dialogs, {
+      endpoint: 'attendance/UpdateAttednace',
+      attData: this.attData,
+      busyConfirm: true,
+      empty: { title: 'nothing to Save', icon: 'warning' },
+      confirm: { title: 'Please Confirm', text: undefined, confirmText: 'Yes' },
+      accepts: isTrue,
+      askAgainOnFailure: true,
+    });
+    if (outcome === 'declined') this.attData = [];
+    if (outcome === 'declined' || outcome === 'saved') await this.refreshedData();
   }
 }

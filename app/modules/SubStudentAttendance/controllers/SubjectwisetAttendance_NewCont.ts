@@ -12,9 +12,9 @@ import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHou
 import { CommentFlow } from '@/core/attendance/comment';
 import type { CardLook } from '@/core/attendance/cardLook';
 import { SavesInFlight } from '@/core/attendance/inFlight';
-import { buildPalette, markAllCode } from '@/core/attendance/palette';
-import { confirmMarkAll } from '@/core/attendance/save';
-import { markAllText } from '@/core/attendance/markAll';
+import { buildPalette } from '@/core/attendance/palette';
+import { askMarkAll, markAllText } from '@/core/attendance/markAll';
+import { pickEntry } from '@/core/attendance/pending';
 import type {
   AcademicYearRecord,
   AttendanceCodeRecord,
@@ -320,13 +320,14 @@ export class SubjectwisetAttendance_NewCont implements Screen {
 
   /** `setattendance`: picks the mark; "All Present" and "All Absent" mark every listed student after a confirmation. */
   async setattendance(entry: PaletteEntry): Promise<void> {
-    this.selectedattobj = entry;
-    this.mnuCard = entry;
-    const code = markAllCode(entry);
-    if (!code) return;
-    const yes = await confirmMarkAll(this.ctx.dialogs, markAllText(code));
-    if (yes) await this.Mark_all(code);
-    else await this.getAttendance();
+    const code = pickEntry(this, entry);
+    if (code)
+      await askMarkAll(
+        this.ctx.dialogs,
+        code,
+        { yes: (c) => this.Mark_all(c), no: () => this.getAttendance() },
+        { text: markAllText },
+      );
   }
 
   /** `Mark_all`: one record per listed student in one request; nothing before the first "Show". */

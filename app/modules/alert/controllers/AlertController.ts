@@ -6,7 +6,7 @@ import { offlineFallback } from '@/core/offline';
 import { formatDay, parseDay } from '@/core/dates';
 import { openExternal } from '@/core/links';
 import type { Latest } from '@/core/latest';
-import { searchRows } from '@/core/search';
+import { matchRows } from '@/core/match';
 import type { AlertEntry, AlertRecord } from '../records';
 
 export const NO_ALERT_ON_ENTRY = 'No Alert queried on given date.';
@@ -46,8 +46,8 @@ export class AlertController implements Screen {
   }
 
   /** The entries the search text keeps. */
-  get shown(): AlertEntry[] {
-    return searchRows(this.alerts, this.search);
+  get shown(): readonly AlertEntry[] {
+    return matchRows(this.alerts, this.search);
   }
 
   /** A card's header: "Read", "UnRead", or none (placeholders, a status that is no boolean). */

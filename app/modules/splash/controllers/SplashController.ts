@@ -29,6 +29,9 @@ export class SplashController implements Screen {
     );
     this.platformName = store.text(KEYS.DevicePlatform);
     this.username = store.text(KEYS.username);
+    // The start reads the protected store while this screen opens; only a remembered user has secrets in it
+    // (the sign-in stores the password with the user name).
+    if (this.username !== null) await scope.guard(session.vault.load());
     const password = session.vault.get(SECRET.password) ?? '';
     this.updateHide = store.text(KEYS.UpdateHide);
     this.deviceUuid = store.text(KEYS.DeviceUuid);

@@ -1,0 +1,119 @@
+// Start-up in Chromium on a phone viewport at 4x CPU slowdown: the built app against a blank Vue page that
+// renders one input, alternated, each on a cold cache. Time from navigation to the institute-code field
+// visible, and the JavaScript (gzip) loaded until then.
+import { createServer, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+import { serve } from '@fake/serve';
+import { launchChromium, phoneContext } from '../e2e/chromium';
+import { serveStaticFrom } from './staticServer';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 9));
+const CPU_SLOWDOWN = 4;
+const FIELD = '[data-testid="institute-code"]';
+const targets = { ratio: 1.6, kb: 80 };
+
+interface Run {
+  ms: number;
+  jsGzip: number;
+  scripts: string[];
+}
+
+/** Builds the blank page fixture; returns its folder. */
+async function buildBlank(): Promise<string> {
+  const outDir = resolve(here, '../.tmp/bench-blank');
+  await build({
+    configFile: false,
+    root: resolve(here, 'blank'),
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  });
+  return outDir;
+}
+
+/** One cold start of `url`: the time the field first shows, and the scripts fetched before it. */
+async function coldStart(browser: Browser, url: string, root: string): Promise<Run> {
+  const context = await phoneContext(browser, new Map());
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(
+      ({ field }) => {
+        const w = window as unknown as { __visibleAt?: number };
+        const check = () => {
+          const el = document.querySelector(field);
+          if (el) {
+            const box = el.getBoundingClientRect();
+            const style = getComputedStyle(el);
+            if (box.width > 0 && box.height > 0 && style.visibility !== 'hidden') {
+              w.__visibleAt = performance.now();
+              return;
+            }
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      { field: FIELD },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt !== undefined, null, {
+      timeout: 60000,
+    });
+    const { at, scripts } = await page.evaluate(() => {
+      const visibleAt = (window as unknown as { __visibleAt: number }).__visibleAt;
+      const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= visibleAt)
+        .map((e) => new URL(e.name).pathname);
+      return { at: visibleAt, scripts: loaded };
+    });
+    const jsGzip = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(root, path))).length, 0);
+    return { ms: at, jsGzip, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const appRoot = resolve(here, '../dist');
+const blankRoot = await buildBlank();
+const app = await serve(0);
+const blank: Server = createServer(serveStaticFrom(blankRoot));
+await new Promise<void>((r) => blank.listen(0, '127.0.0.1', r));
+const blankUrl = `http://127.0.0.1:${(blank.address() as { port: number }).port}/`;
+const browser = await launchChromium();
+try {
+  // One start of each first, so disk caches and the browser are warm; every measured start is cache-cold.
+  await coldStart(browser, app.url, appRoot);
+  await coldStart(browser, blankUrl, blankRoot);
+  const pairs: Array<{ app: Run; blank: Run }> = [];
+  for (let i = 0; i < PAIRS; i++) {
+    const b = await coldStart(browser, blankUrl, blankRoot);
+    const a = await coldStart(browser, app.url, appRoot);
+    pairs.push({ app: a, blank: b });
+  }
+  const ratio = median(pairs.map((p) => p.app.ms / p.blank.ms));
+  const kb = (n: number) => (n / 1024).toFixed(1);
+  const last = pairs[pairs.length - 1].app;
+  console.log(`Start-up to the institute-code field, phone viewport, ${CPU_SLOWDOWN}x CPU slowdown, ${PAIRS} pairs`);
+  console.log(`  blank Vue page: median ${median(pairs.map((p) => p.blank.ms)).toFixed(0)} ms`);
+  console.log(`  the app:        median ${median(pairs.map((p) => p.app.ms)).toFixed(0)} ms`);
+  console.log(`  ratio app/blank (median of pairs): ${ratio.toFixed(2)} (target <= ${targets.ratio})`);
+  console.log(`  JavaScript until the field shows: ${kb(last.jsGzip)} KB gzip (target <= ${targets.kb} KB)`);
+  console.log(`  scripts: ${last.scripts.join(', ')}`);
+} finally {
+  await browser.close();
+  await app.close();
+  await new Promise((r) => blank.close(r));
+}
