@@ -2,7 +2,7 @@ import type { ScreenContext } from './context';
 import { asList } from './http';
 import type { Latest } from './latest';
 import { Pager } from './pager';
-import { searchRows } from './search';
+import { matchRows } from './match';
 import { KEYS } from './store';
 import { fetchAndOffer, openFile, DOWNLOAD_TEXT } from './download';
 import { storedFileAddress } from './upload';
@@ -113,7 +113,7 @@ export class NoticeBoard<T extends Record<string, unknown>> {
   }
 
   get matching(): T[] {
-    return searchRows(this.list ?? [], this.searchText);
+    return matchRows(this.list ?? [], this.searchText) as T[];
   }
 
   get rows(): T[] {
