@@ -6,7 +6,6 @@ import {
   openDownloadedCopy,
   viewableType,
   NOT_OPENED,
-  contentAddress,
   encodeAddress,
   extensionOf,
   ruleATarget,
@@ -170,7 +169,7 @@ describe('rule A open', () => {
   });
 
   it('encodes the institute code and the name as path segments, and the transfer does not encode them twice', () => {
-    const a = contentAddress('http://h/upload/', 'DE MO', '/Docs/PortalReference/', 'Rules #2?.pdf');
+    const a = storedFileAddress('http://h/upload/', 'DE MO', 'Docs/PortalReference', 'Rules #2?.pdf');
     expect(a).toBe('http://h/upload/Content/DE%20MO/Docs/PortalReference/Rules%20%232%3F.pdf');
     expect(encodeAddress(a)).toBe(a);
     expect(encodeAddress('http://h/a b%/ü.pdf')).toBe('http://h/a%20b%25/%C3%BC.pdf');

@@ -126,19 +126,13 @@ export async function openFile(deps: DownloadDeps, remote: string, name: string)
 
 /**
  * Percent-encodes a whole address as the transfer needs it (letters, digits and the address separators stay);
- * escapes already in it (segments built by `contentAddress`) are kept, so nothing is encoded twice.
+ * escapes already in it (segments built by `storedFileAddress`) are kept, so nothing is encoded twice.
  */
 export function encodeAddress(address: string): string {
   return address
     .split(/(%[0-9A-Fa-f]{2})/)
     .map((part, i) => (i % 2 === 1 ? part : encodeURI(part)))
     .join('');
-}
-
-/** A content address: the upload base, "Content/", then the institute code, folder and name as path segments. */
-export function contentAddress(uploadBase: string, schoolId: string, folder: string, name: string): string {
-  const segments = [schoolId, ...folder.split('/').filter((s) => s !== ''), name];
-  return uploadBase + 'Content/' + segments.map(encodeURIComponent).join('/');
 }
 
 /**

@@ -175,11 +175,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.Kel527',
     url: '/agendaupload',
+    page: () => import('@/modules/AgendaUpload/views/AgendaCreation.vue'),
     title: 'agenda editor',
   },
   {
     name: 'main.TP0019',
     url: '/agendaupload',
+    page: () => import('@/modules/AgendaUpload/views/AgendaCreation.vue'),
     title: 'agenda editor',
   },
   {
@@ -440,8 +442,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
-  'main.Kel527': 'app/modules/AgendaUpload/views/AgendaCreation',
-  'main.TP0019': 'app/modules/AgendaUpload/views/AgendaCreation',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
   'main.TP0030': 'app/modules/social/views/facebook',

@@ -1,5 +1,7 @@
 import type { FakeRequest, FeatureModule, Route } from '../types';
-import { section } from '../types';
+import { reply, section } from '../types';
+import { parseMultipart } from '../multipart';
+import { files } from './files';
 
 /** One published agenda of a class, with its subject and documents. */
 export interface FakeAgenda {
@@ -26,6 +28,30 @@ export interface AgendaData {
   /** Who teaches which grades. */
   teachers: Record<string, string[]>;
   agendas: FakeAgenda[];
+  /** The agenda editor's saved agendas, by number. */
+  saved: EditorAgenda[];
+  nextNumber: number;
+  /** Dates whose agendas the office has closed: saves that touch them are refused. */
+  frozenDates: string[];
+  store: { newpath: string; oldpath: string; ftpusername: string; ftppassword: string };
+  formats: Array<{ file_format: string }>;
+}
+
+/** An agenda as the editor lists and saves it. */
+export interface EditorAgenda {
+  kelvo_cur_code?: string;
+  kelvo_acaedmic_year?: string;
+  kelvo_grade_code: string;
+  kelvo_section_code: string;
+  kelvo_subject_code: string;
+  kelvo_agenda_number?: number;
+  kelvo_agenda_date: string;
+  kelvo_agenda_name?: string;
+  kelvo_agenda_desc?: string;
+  kelvo_agenda_teacher_code?: string;
+  kelvo_doc?: Array<Record<string, unknown>>;
+  kelvo_agenda_visible_to_parent_portal?: boolean;
+  file?: string;
 }
 
 const SUBJECTS = [
@@ -92,6 +118,46 @@ function seed(): AgendaData {
     subjects: { 'G05|A': SUBJECTS, 'G05|B': [] },
     teachers: { teacher1: ['G05', 'G06'], teacher2: ['G06'] },
     agendas: agendas(),
+    saved: [
+      {
+        kelvo_grade_code: 'G05',
+        kelvo_section_code: 'A',
+        kelvo_subject_code: 'MAT',
+        kelvo_agenda_number: 501,
+        kelvo_agenda_date: '2025-03-03',
+        kelvo_agenda_name: 'Fractions, part 3',
+        kelvo_agenda_desc: 'Exercises 1 to 10 on page 42.',
+        kelvo_agenda_teacher_code: 'teacher1',
+        kelvo_doc: [
+          {
+            kelvo_agenda_number: 501,
+            kelvo_agenda_doc_line_no: 1,
+            kelvo_agenda_doc_name: 'Agenda_9_2_7_45_612.pdf',
+            kelvo_agenda_doc_name_en: 'Fractions worksheet.pdf',
+            kelvo_agenda_doc_status: 'A',
+          },
+        ],
+        kelvo_agenda_visible_to_parent_portal: true,
+        file: '',
+      },
+      {
+        kelvo_grade_code: 'G05',
+        kelvo_section_code: 'A',
+        kelvo_subject_code: 'MAT',
+        kelvo_agenda_number: 502,
+        kelvo_agenda_date: '2025-03-07',
+        kelvo_agenda_name: 'Test revision',
+        kelvo_agenda_desc: 'Closed by the office.',
+        kelvo_agenda_teacher_code: 'teacher1',
+        kelvo_doc: [],
+        kelvo_agenda_visible_to_parent_portal: false,
+        file: '',
+      },
+    ],
+    nextNumber: 600,
+    frozenDates: ['2025-03-07'],
+    store: { newpath: '/Agenda/New', oldpath: '/Agenda/Old', ftpusername: 'agenda-ftp', ftppassword: 'p&ss&word' },
+    formats: [{ file_format: 'pdf' }, { file_format: 'docx' }, { file_format: 'png' }, { file_format: 'jpg' }],
   };
 }
 
@@ -103,7 +169,130 @@ function day(text: string): number {
   return new Date(y, (m || 1) - 1, d || 1).getTime();
 }
 
+const body = (req: FakeRequest): unknown => req.body;
+const data = (db: Parameters<Route['handle']>[1]) => section<AgendaData>(db, 'agenda');
+
+/** The listing of a class and subject: one row per day of the range, the saved agenda where there is one. */
+function editorListing(d: AgendaData, b: Record<string, unknown>, user: string): EditorAgenda[] {
+  const from = day(String(b.from_date ?? ''));
+  const to = day(String(b.to_date ?? ''));
+  if (Number.isNaN(from) || Number.isNaN(to) || !(d.teachers[user] ?? []).includes(String(b.kelvo_grade_code)))
+    return [];
+  const rows: EditorAgenda[] = [];
+  for (let t = from, n = 0; t <= to && n < 31; t += 86400000, n++) {
+    const at = new Date(t);
+    const date = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+    const saved = d.saved.find(
+      (a) =>
+        a.kelvo_agenda_date === date &&
+        a.kelvo_grade_code === b.kelvo_grade_code &&
+        a.kelvo_section_code === b.kelvo_section_code &&
+        a.kelvo_subject_code === b.kelvo_subject_code,
+    );
+    rows.push(
+      saved
+        ? { ...saved, kelvo_doc: (saved.kelvo_doc ?? []).map((x) => ({ ...x })) }
+        : {
+            kelvo_grade_code: String(b.kelvo_grade_code),
+            kelvo_section_code: String(b.kelvo_section_code),
+            kelvo_subject_code: String(b.kelvo_subject_code),
+            kelvo_agenda_date: date,
+            kelvo_agenda_name: '',
+            kelvo_agenda_desc: '',
+            kelvo_doc: [],
+            file: '',
+          },
+    );
+  }
+  return rows;
+}
+
 const routes: Route[] = [
+  {
+    method: 'GET',
+    path: 'AgendaCreationController/GetAgendaDoc',
+    handle: (_req, db) => data(db).store,
+  },
+  {
+    method: 'GET',
+    path: 'AgendaCreationController/GetTextFormat',
+    handle: (_req, db) => data(db).formats,
+  },
+  {
+    method: 'GET',
+    path: 'AgendaCreationController/Getgrd',
+    handle: (req, db) => {
+      if (q(req, 'cur') === '' || q(req, 'aca') === '') return [];
+      const mine = data(db).teachers[req.user!.username] ?? [];
+      return (data(db).grades['BR|2025'] ?? []).filter((g) => mine.includes(g.kelvo_grade_code));
+    },
+  },
+  {
+    method: 'GET',
+    path: 'AgendaCreationController/Getsec',
+    handle: (req, db) => data(db).sections[q(req, 'grd')] ?? [],
+  },
+  {
+    method: 'POST',
+    path: 'AgendaCreationController/AgendaDetails',
+    handle: (req, db) => editorListing(data(db), (body(req) ?? {}) as Record<string, unknown>, req.user!.username),
+  },
+  {
+    method: 'POST',
+    path: 'AgendaCreationController/AgendaUpdate',
+    handle: (req, db) => {
+      const d = data(db);
+      const list = body(req);
+      if (!Array.isArray(list)) return reply(400, { Message: 'Expected a list' });
+      if (list.some((a: EditorAgenda) => d.frozenDates.includes(a.kelvo_agenda_date))) return false;
+      for (const a of list as EditorAgenda[]) {
+        const i = d.saved.findIndex(
+          (s) => a.kelvo_agenda_number !== undefined && s.kelvo_agenda_number === a.kelvo_agenda_number,
+        );
+        const record = { ...a, kelvo_agenda_number: a.kelvo_agenda_number ?? d.nextNumber++ };
+        if (i >= 0) d.saved[i] = record;
+        else d.saved.push(record);
+      }
+      return true;
+    },
+  },
+  {
+    method: 'POST',
+    path: 'AgendaCreationController/UDeleteAgendaDoc',
+    handle: (req, db) => {
+      const d = data(db);
+      const n = Number(q(req, 'agenda_number'));
+      if (d.saved.find((a) => a.kelvo_agenda_number === n && d.frozenDates.includes(a.kelvo_agenda_date)))
+        return reply(500, { Message: 'The agenda is closed.' });
+      d.saved = d.saved.filter((a) => a.kelvo_agenda_number !== n);
+      return true;
+    },
+  },
+  {
+    method: 'POST',
+    path: 'AgendaCreationController/upload',
+    handle: (req, db) => {
+      if (req.group !== 'upload' && req.group !== 'brenoxa-upload') return reply(404, { Message: 'No such endpoint' });
+      const store = data(db).store;
+      if (
+        q(req, 'uname') !== store.ftpusername ||
+        q(req, 'pass') !== store.ftppassword ||
+        q(req, 'newloc') !== store.newpath
+      )
+        return reply(403, { Message: 'The store refused the account.' });
+      const name = q(req, 'filename');
+      if (!/^[A-Za-z]+(_\d+){5}(\.[A-Za-z0-9]+)?$/.test(name)) return reply(400, { Message: 'Bad file name' });
+      const parts = parseMultipart(req.rawBody, req.headers['content-type']);
+      const file = parts?.find((p) => p.fileName !== undefined);
+      if (!file) return reply(400, { Message: 'Expected multipart form data' });
+      files(db).stored[`${req.schoolId ?? ''}/Agenda/${name}`] = {
+        type: file.type ?? 'application/octet-stream',
+        data: file.data.toString('base64'),
+        parts: (parts ?? []).map((p) => p.name),
+      };
+      return name;
+    },
+  },
   {
     method: 'GET',
     path: 'Agenda/getCuriculum',

@@ -3,7 +3,8 @@ import { asList } from '@/core/http';
 import { IMG } from '@/core/dialogs';
 import { SelectionCascade, type CascadeLink } from '@/core/cascade';
 import { ListPager } from '@/core/pager';
-import { FAILURE_TEXT, RuleADownloads, contentAddress } from '@/core/download';
+import { FAILURE_TEXT, RuleADownloads } from '@/core/download';
+import { storedFileAddress } from '@/core/upload';
 import { dayUnpadded, parseYearFirst } from '@/core/dates';
 import type { Latest } from '@/core/latest';
 import type {
@@ -211,7 +212,7 @@ export class AgendaViewCont implements Screen {
 
   downloaddoc(doc: string): Promise<void> {
     const school = this.ctx.api.header('schoolId') ?? '';
-    return this.downloadfile(contentAddress(this.ctx.env.uploadApiUrl, school, 'Agenda', doc), doc);
+    return this.downloadfile(storedFileAddress(this.ctx.env.uploadApiUrl, school, 'Agenda', doc), doc);
   }
 
   downloadfile(remote: string, name: string): Promise<void> {

@@ -3,7 +3,8 @@ import { asRecord } from '@/core/http';
 import { offlineFallback } from '@/core/offline';
 import { KEYS } from '@/core/store';
 import { ListPager } from '@/core/pager';
-import { FAILURE_TEXT, RuleADownloads, contentAddress } from '@/core/download';
+import { FAILURE_TEXT, RuleADownloads } from '@/core/download';
+import { storedFileAddress } from '@/core/upload';
 import type { HandbookRecord, HandbookReply } from '../records';
 
 const FOLDER = 'Docs/PortalReference';
@@ -51,7 +52,7 @@ export class HandbookController implements Screen {
 
   /** The content folder of the handbook files, with the institute code as a path segment. */
   private folderAddress(): string {
-    return contentAddress(this.ctx.env.uploadApiUrl, this.ctx.api.header('schoolId') ?? '', FOLDER, '');
+    return storedFileAddress(this.ctx.env.uploadApiUrl, this.ctx.api.header('schoolId') ?? '', FOLDER, '');
   }
 
   /** Rule A's download with the file name and the folder address. */

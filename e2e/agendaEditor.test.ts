@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
+import { openFromMenu } from './signin';
+
+const app = useApp();
+
+describe('agenda editor', () => {
+  it('a teacher writes an agenda for today with an attachment and submits it', async () => {
+    await openFromMenu(app, 'main.TP0019');
+    const page = app.page;
+    await expect.poll(() => page.getByTestId('ac-year').inputValue()).toBe('2025');
+    await page.getByTestId('ac-grade').selectOption('G05');
+    await expect.poll(() => page.locator('[data-testid="ac-section"] option').count()).toBe(3);
+    await page.getByTestId('ac-section').selectOption('A');
+    await expect.poll(() => page.locator('[data-testid="ac-subject"] option').count()).toBe(4);
+    await page.getByTestId('ac-subject').selectOption('MAT');
+    await page.getByTestId('ac-from').click();
+    await page.getByTestId('date-today').click();
+    await page.getByTestId('ac-to').click();
+    await page.getByTestId('date-today').click();
+    await page.getByTestId('ac-show').click();
+    await page.getByTestId('ac-row').first().waitFor();
+
+    await page.getByTestId('ac-name').first().fill('Fractions homework');
+    await page.getByTestId('ac-desc').first().fill('Exercises 1 to 10');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('ac-upload').first().click();
+    await (
+      await chooser
+    ).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 plan') });
+    await page.getByTestId('ac-doc').filter({ hasText: 'plan.pdf' }).waitFor();
+    const [upload] = app.server.requests('AgendaCreationController/upload');
+    expect(upload.group).toBe('upload');
+    expect(upload.rawQuery).toMatch(
+      /^filename=Agenda_\d+_\d+_\d+_\d+_\d+\.pdf&newloc=%2FAgenda%2FNew&oldloc=%2FAgenda%2FOld&uname=agenda-ftp&pass=p%26ss%26word$/,
+    );
+
+    await page.getByTestId('ac-submit').click();
+    await expect.poll(() => page.getByTestId('dialog-text').textContent()).toBe('Record Is Successfully Inserted.');
+    const [saved] = app.server.requests('AgendaCreationController/AgendaUpdate');
+    const [record] = saved.body as Array<Record<string, unknown>>;
+    expect(record).toMatchObject({
+      kelvo_cur_code: 'CBSE',
+      kelvo_grade_code: 'G05',
+      kelvo_section_code: 'A',
+      kelvo_subject_code: 'MAT',
+      kelvo_agenda_name: 'Fractions homework',
+      kelvo_agenda_teacher_code: 'teacher1',
+      kelvo_doc: [
+        {
+          kelvo_agenda_doc_line_no: 1,
+          kelvo_agenda_doc_name: new URLSearchParams(upload.rawQuery).get('filename'),
+          kelvo_agenda_doc_name_en: 'plan.pdf',
+        },
+      ],
+    });
+  });
+});
