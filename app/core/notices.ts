@@ -1,10 +1,9 @@
 import type { ScreenContext } from './context';
 import { asList } from './http';
 import type { Latest } from './latest';
-import { Pager } from './pager';
-import { matchRows } from './match';
+import { ListPager } from './pager';
 import { KEYS } from './store';
-import { fetchAndOffer, openFile, DOWNLOAD_TEXT } from './download';
+import { FAILURE_TEXT, RuleADownloads } from './download';
 import { storedFileAddress } from './upload';
 import { openExternal } from './links';
 
@@ -62,7 +61,7 @@ export class NoticeBoard<T extends Record<string, unknown>> {
   list: T[] | null = null;
   search_from_date: string | undefined = undefined;
   search_to_date: string | undefined = undefined;
-  readonly pager = new Pager(5, '5');
+  readonly pager = new ListPager<T>({ sizes: ['5', '10', '15'] });
   /** false hides the pager and shows `nodata`. */
   grid = true;
   nodata = '';
@@ -71,13 +70,21 @@ export class NoticeBoard<T extends Record<string, unknown>> {
 
   protected user = '';
   protected readonly loads: Latest;
-  private searchText = '';
+  private readonly files: RuleADownloads;
 
   constructor(
     protected readonly ctx: ScreenContext,
     protected readonly config: NoticeBoardConfig,
   ) {
     this.loads = ctx.scope.latest();
+    const deps = { dialogs: ctx.dialogs, store: ctx.store, platform: ctx.platform, settings: ctx.settings };
+    this.files = new RuleADownloads(deps, { folder: config.folder, failureText: FAILURE_TEXT.plain });
+  }
+
+  /** The list shown, handed to the pager too. */
+  protected setList(rows: T[]): void {
+    this.list = rows;
+    this.pager.setList(rows);
   }
 
   /** The common entry steps: the pager at its start and the platform name. */
@@ -91,7 +98,7 @@ export class NoticeBoard<T extends Record<string, unknown>> {
 
   /** A reply with rows is shown from its first page. */
   protected show(rows: T[]): void {
-    this.list = rows;
+    this.setList(rows);
     this.pager.currentPage = 0;
     this.grid = true;
   }
@@ -102,52 +109,46 @@ export class NoticeBoard<T extends Record<string, unknown>> {
   }
 
   get search(): string {
-    return this.searchText;
+    return this.pager.search;
   }
 
   /** The search box: a new text goes to the first page; the pager counts the matching rows. */
-  set search(text: string) {
-    if (text === this.searchText) return;
-    this.searchText = text;
-    this.pager.restart();
+  setSearch(text: string): void {
+    this.pager.setSearch(text);
   }
 
-  get matching(): T[] {
-    return matchRows(this.list ?? [], this.searchText) as T[];
+  get matching(): readonly T[] {
+    return this.pager.matching();
   }
 
   get rows(): T[] {
-    return this.pager.page(this.matching);
+    return this.pager.rows();
   }
 
   range(): number[] {
-    return this.pager.range(this.matching.length);
+    return this.pager.range();
   }
 
   pageCount(): number {
-    return this.pager.pageCount(this.matching.length);
+    return this.pager.pageCount();
   }
 
   nextPage(): void {
-    this.pager.nextPage(this.matching.length);
+    this.pager.nextPage();
   }
 
   nextPageDisabled(): string {
-    return this.pager.nextPageDisabled(this.matching.length);
+    return this.pager.nextPageDisabled();
   }
 
   size(text: string): void {
-    this.pager.size(text, this.matching.length);
+    this.pager.size(text);
   }
 
   /** The date pickers write the picked day, yyyy-mm-dd. */
   pickDate(which: 'from' | 'to', day: string): void {
     if (which === 'from') this.search_from_date = day;
     else this.search_to_date = day;
-  }
-
-  setSearch(text: string): void {
-    this.search = text;
   }
 
   showFilter(): void {
@@ -171,7 +172,7 @@ export class NoticeBoard<T extends Record<string, unknown>> {
     const rows = asList<T>(reply);
     if (rows.length > 0) this.show(rows);
     else {
-      this.list = [];
+      this.setList([]);
       this.nothingFound();
     }
   }
@@ -206,20 +207,9 @@ export class NoticeBoard<T extends Record<string, unknown>> {
     );
   }
 
-  /** `download`: the attachment into the screen's folder, then offered for opening from its remote address. */
-  async download(file: string): Promise<void> {
-    const remote = this.contentAddress(file);
-    const deps = {
-      dialogs: this.ctx.dialogs,
-      store: this.ctx.store,
-      platform: this.ctx.platform,
-      settings: this.ctx.settings,
-    };
-    await fetchAndOffer(
-      deps,
-      { url: remote, folder: this.config.folder, name: file, failureText: () => DOWNLOAD_TEXT.failed.text },
-      () => openFile(deps, remote, file),
-    );
+  /** `download`: the attachment into the screen's folder by rule A, then offered for opening. */
+  download(file: string): Promise<void> {
+    return this.files.downloadfile(this.contentAddress(file), file);
   }
 
   /** A link in a body opens outside the app, http(s) only. */

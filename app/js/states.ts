@@ -294,11 +294,13 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0030',
     url: '/facebook',
     params: { reload: false },
+    page: () => import('@/modules/social/views/facebook.vue'),
     title: 'social page: page timeline',
   },
   {
     name: 'main.TP0031',
     url: '/twitter',
+    page: () => import('@/modules/social/views/twitter.vue'),
     title: 'social page: timeline widget',
   },
   {
@@ -310,6 +312,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0032',
     url: '/instagram',
+    page: () => import('@/modules/social/views/instagram.vue'),
     title: 'social page: profile link',
   },
   {
@@ -444,9 +447,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
-  'main.TP0030': 'app/modules/social/views/facebook',
-  'main.TP0031': 'app/modules/social/views/twitter',
-  'main.TP0032': 'app/modules/social/views/instagram',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

@@ -56,7 +56,7 @@ describe('circulars', () => {
     expect(ctrl.rows).toHaveLength(5);
     expect(ctrl.range()).toEqual([0, 1]);
     ctrl.nextPage();
-    ctrl.search = 'parents evening';
+    ctrl.setSearch('parents evening');
     expect(ctrl.pager.currentPage).toBe(0);
     expect(numbers(ctrl.rows)).toEqual(['CIR-007']);
     expect(ctrl.range()).toEqual([0]);

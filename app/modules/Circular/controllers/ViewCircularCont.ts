@@ -50,7 +50,7 @@ export class ViewCircularCont extends NoticeBoard<CircularRecord> implements Scr
       return;
     }
     this.nothingFound();
-    if (afterMark) this.list = [];
+    if (afterMark) this.setList([]);
   }
 
   /** `getReadCirculars`: marks the circular read; any reply loads the full list again. */
