@@ -276,6 +276,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0027',
     url: '/agendauploadharn',
+    page: () => import('@/modules/AgendaUpload/views/AgendaCreationHarn.vue'),
     title: 'agenda editor, lesson-log variant',
   },
   {
@@ -446,7 +447,6 @@ export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.galler': 'app/modules/Gallery/views/gallery',
   'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
-  'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

@@ -104,6 +104,23 @@ describe('comment entry', () => {
     expect([ctrl.CommentData, ctrl.nodata]).toEqual([[], nodata]);
   });
 
+  it("drops a comment list that arrives after its term was cleared, and an earlier level's report cards", async () => {
+    const { ctx, ctrl } = await open();
+    fake.server.fault({ path: R + 'getReportData', kind: 'delay', ms: 80, times: 1 });
+    const late = ctrl.showRecord();
+    ctrl.selectTerm(null);
+    await late;
+    expect(ctrl.CommentData).toEqual([]);
+    ctrl.selectTerm(ctrl.Terms[0]);
+    fake.server.fault({ path: R + 'getReport', kind: 'delay', ms: 80, times: 1 });
+    const slow = ctrl.selectLevel(ctrl.levels[0]);
+    await ctrl.selectLevel(ctrl.levels[1]);
+    await slow;
+    await idle(ctx);
+    expect(ctrl.reports.map((r) => r.kelvo_report_card_code)).toEqual(['RC3']);
+    expect(ctrl.edt.report?.kelvo_report_card_code).toBe('RC3');
+  });
+
   it('sorts by name or enrolment and keeps the service order for "Sort By"', async () => {
     const { ctrl } = await open();
     const order = ctrl.cards.map((r) => r.kelvo_enroll_number);

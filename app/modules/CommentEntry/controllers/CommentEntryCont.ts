@@ -1,6 +1,7 @@
 import type { Screen, ScreenContext } from '@/core/context';
 import { asList, isTrue, statusOf, type Query } from '@/core/http';
-import type { Latest } from '@/core/latest';
+import type { Latest, Ticket } from '@/core/latest';
+import { SelectionCascade, type CascadeLink } from '@/core/cascade';
 import type { PortalFieldFlag } from '@/core/frame';
 import { switchCount } from '@/core/switches';
 import { closeModal, openModal } from '@/core/attendance/classPicker';
@@ -51,7 +52,8 @@ export interface CommentChoice {
   new_comment: string;
 }
 
-type Link = 'levels' | 'reports' | 'data' | 'headers' | 'comments';
+/** Ends a chain link that has nothing to ask for, as a failed request does. */
+const NOTHING_TO_LOAD = new Error('nothing to load');
 
 /** `CommentEntryCont`: report-card comment headers and comments of a class's students. */
 export class CommentEntryCont implements Screen {
@@ -105,15 +107,19 @@ export class CommentEntryCont implements Screen {
   panels: Record<string, boolean> = {};
 
   private user = '';
-  private readonly guard: Record<Link, Latest>;
+  private readonly guard: Record<'headers' | 'comments', Latest>;
+  private cascadeOf: SelectionCascade | null = null;
+  /** Emptied cards stay empty until the next comment list is asked for. */
+  private readonly clearing: Latest;
+  private shown: Ticket = { current: () => true };
   /** The selection the panel lists were loaded for. */
   private panelSelection = '';
   private listsArrived: Promise<unknown> = Promise.resolve();
   private termsArrived: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly ctx: ScreenContext) {
-    const links: Link[] = ['levels', 'reports', 'data', 'headers', 'comments'];
-    this.guard = Object.fromEntries(links.map((l) => [l, ctx.scope.latest()])) as Record<Link, Latest>;
+    this.guard = { headers: ctx.scope.latest(), comments: ctx.scope.latest() };
+    this.clearing = ctx.scope.latest();
   }
 
   async start(): Promise<void> {
@@ -184,16 +190,94 @@ export class CommentEntryCont implements Screen {
     closeModal(this.ctx.panels);
   }
 
-  private cancelFrom(from: Link): void {
-    const order: Link[] = ['levels', 'reports', 'data'];
-    for (const l of order.slice(order.indexOf(from))) this.guard[l].cancel();
+  private get cascade(): SelectionCascade {
+    this.cascadeOf ??= new SelectionCascade(this.links(), () => this.ctx.scope.latest());
+    return this.cascadeOf;
   }
 
-  private async rows<T>(link: Link, path: string, query: Query): Promise<T[] | null> {
+  /**
+   * Class, level, report card and comment list. A link keeps its list and choice when its reply is empty, as
+   * the screen shows them; the report cards wait for the term list, the comment list for the subject and
+   * comment-type lists.
+   */
+  private links(): CascadeLink<unknown>[] {
+    const levels: CascadeLink<CommentLevelRecord> = {
+      name: 'levels',
+      after: 'class',
+      load: () =>
+        this.list('getLevel', { curr: this.curcode, acyear: this.year, grade: this.grade, section: this.section }),
+      fill: (rows) => (this.levels = rows),
+      chooseFirst: (first) => this.takeLevel(first),
+    };
+    const reports: CascadeLink<CommentReportCardRecord> = {
+      name: 'reports',
+      after: 'levels',
+      load: async () => {
+        if (!this.edt.level) throw NOTHING_TO_LOAD;
+        await this.termsArrived;
+        return this.list('getReport', {
+          curr: this.curcode,
+          acyear: this.year,
+          grade: this.grade,
+          section: this.section,
+          term: this.currTerm,
+          levelcode: this.currLevelCode,
+        });
+      },
+      fill: (rows) => {
+        this.reports = rows;
+        this.reportsLoaded = true;
+        if (rows.length === 0) this.nodata = NOT_FOUND;
+      },
+      chooseFirst: (first) => (this.edt.report = first),
+    };
+    const data: CascadeLink<CommentStudentRecord> = {
+      name: 'data',
+      after: 'reports',
+      load: async () => {
+        this.shown = this.clearing.begin();
+        await this.listsArrived;
+        const subject = this.edt.subject?.kelvo_subject_code;
+        const report = this.edt.report?.kelvo_report_card_code;
+        const type = this.edt.commentType?.kelvo_appl_parameter;
+        if (!subject || !report || !type) throw NOTHING_TO_LOAD;
+        this.currSubCode = subject;
+        this.currRptCardCode = report;
+        this.currCommType = type;
+        return this.list('getReportData', [
+          ['cur_code', this.curcode],
+          ['ac_year', this.year],
+          ['grade_code', this.grade],
+          ['sec_code', this.section],
+          ['com_type', this.currCommType],
+          ['sub_code', this.currSubCode],
+          ['rpt_card_code', this.currRptCardCode],
+          ['level_code', this.currLevelCode],
+          ['term_code', this.currTerm],
+        ]);
+      },
+      fill: (rows) => {
+        // A term cleared while the list was on its way leaves the cards empty.
+        if (!this.shown.current()) return;
+        this.setCards(rows);
+        if (Object.values(this.panels).some((open) => open) && this.panelSelection !== this.selectionKey())
+          void this.loadHeaders();
+      },
+    };
+    return [levels, reports, data] as CascadeLink<unknown>[];
+  }
+
+  private list<T>(path: string, query: Query): Promise<T[]> {
+    return this.ctx.api
+      .get(SERVICE + path, query)
+      .then((reply) => asList<T>(reply).filter((r) => r !== null && typeof r === 'object'));
+  }
+
+  private async rows<T>(link: 'headers' | 'comments', path: string, query: Query): Promise<T[] | null> {
     const ticket = this.guard[link].begin();
     try {
-      const reply = await this.ctx.api.get(SERVICE + path, query);
-      return ticket.current() ? asList<T>(reply).filter((r) => r !== null && typeof r === 'object') : null;
+      const rows = await this.list<T>(path, query);
+      return ticket.current() ? rows : null;
     } catch {
       return null;
     }
@@ -202,21 +286,12 @@ export class CommentEntryCont implements Screen {
   /** A class chosen from a tile or at entry. */
   async gradeClick(record: TeacherClassRecord): Promise<void> {
     this.closeModal();
-    this.cancelFrom('levels');
     this.class = `${record.kelvo_grade_name ?? ''}${record.kelvo_section_name ?? ''}`;
     this.curcode = record.kelvo_cur_code;
     this.year = record.kelvo_academic_year;
     this.grade = record.kelvo_grade_code;
     this.section = record.kelvo_section_code;
-    const rows = await this.rows<CommentLevelRecord>('levels', 'getLevel', {
-      curr: this.curcode,
-      acyear: this.year,
-      grade: this.grade,
-      section: this.section,
-    });
-    if (!rows) return;
-    this.levels = rows;
-    if (rows.length > 0) await this.selectLevel(rows[0]);
+    await this.cascade.changed('class');
   }
 
   /** A term chosen: the term code in force; nothing reloads. */
@@ -229,76 +304,37 @@ export class CommentEntryCont implements Screen {
     this.currTerm = term.kelvo_term_code ?? '';
   }
 
-  /** A level chosen: its report cards, once the term is in. */
-  async selectLevel(level: CommentLevelRecord | null): Promise<void> {
-    this.cancelFrom('reports');
+  private takeLevel(level: CommentLevelRecord): void {
     this.edt.level = level;
-    if (!level) {
-      this.clearCards(NO_RECORDS);
-      return;
-    }
     this.currLevelCode = level.kelvo_level_code;
-    const ticket = this.guard.reports.begin();
-    await this.termsArrived;
-    if (!ticket.current()) return;
-    const rows = await this.rows<CommentReportCardRecord>('reports', 'getReport', {
-      curr: this.curcode,
-      acyear: this.year,
-      grade: this.grade,
-      section: this.section,
-      term: this.currTerm,
-      levelcode: this.currLevelCode,
-    });
-    if (!rows) return;
-    this.reports = rows;
-    this.reportsLoaded = true;
-    if (rows.length > 0) await this.selectReport(rows[0]);
-    else this.nodata = NOT_FOUND;
   }
 
-  async selectReport(report: CommentReportCardRecord | null): Promise<void> {
-    this.cancelFrom('data');
-    this.edt.report = report;
-    if (!report) {
-      this.clearCards(NOT_FOUND);
-      return;
+  /** A level chosen: its report cards, once the term is in; "Select" empties the cards. */
+  async selectLevel(level: CommentLevelRecord | null): Promise<void> {
+    if (level) this.takeLevel(level);
+    else {
+      this.edt.level = null;
+      this.clearCards(NO_RECORDS);
     }
-    await this.showRecord();
+    await this.cascade.changed('levels');
+  }
+
+  /** A report card chosen: the comment list; "Select" empties the cards. */
+  async selectReport(report: CommentReportCardRecord | null): Promise<void> {
+    this.edt.report = report;
+    if (!report) this.clearCards(NOT_FOUND);
+    await this.cascade.changed('reports');
   }
 
   private clearCards(nodata: string): void {
-    this.cancelFrom('data');
+    this.clearing.cancel();
     this.nodata = nodata;
     this.setCards([]);
   }
 
-  /** Loads the comment list with the codes taken now; the panels follow a new selection. */
-  async showRecord(): Promise<void> {
-    const ticket = this.guard.data.begin();
-    await this.listsArrived;
-    if (!ticket.current()) return;
-    const subject = this.edt.subject?.kelvo_subject_code;
-    const report = this.edt.report?.kelvo_report_card_code;
-    const type = this.edt.commentType?.kelvo_appl_parameter;
-    if (!subject || !report || !type) return;
-    this.currSubCode = subject;
-    this.currRptCardCode = report;
-    this.currCommType = type;
-    const rows = await this.rows<CommentStudentRecord>('data', 'getReportData', [
-      ['cur_code', this.curcode],
-      ['ac_year', this.year],
-      ['grade_code', this.grade],
-      ['sec_code', this.section],
-      ['com_type', this.currCommType],
-      ['sub_code', this.currSubCode],
-      ['rpt_card_code', this.currRptCardCode],
-      ['level_code', this.currLevelCode],
-      ['term_code', this.currTerm],
-    ]);
-    if (!rows) return;
-    this.setCards(rows);
-    if (Object.values(this.panels).some((open) => open) && this.panelSelection !== this.selectionKey())
-      await this.loadHeaders();
+  /** `showRecord`: the comment list again, with the codes taken now; the panels follow a new selection. */
+  showRecord(): Promise<void> {
+    return this.cascade.refill('data');
   }
 
   private setCards(rows: CommentStudentRecord[]): void {

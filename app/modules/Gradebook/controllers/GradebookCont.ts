@@ -1,6 +1,7 @@
 import type { Screen, ScreenContext } from '@/core/context';
 import { asList, asRecord } from '@/core/http';
 import { KeyedLatest, type Latest, type Ticket } from '@/core/latest';
+import { SelectionCascade, type CascadeLink } from '@/core/cascade';
 import type { DefaultType } from '@/core/defaultValues';
 import { FabMenu } from '@/core/attendance/fab';
 import { isRollNumberSchool } from '@/core/attendance/rollNumber';
@@ -98,21 +99,15 @@ export class GradebookCont implements Screen {
   readonly defaultBefore = DEFAULT_BEFORE_CHOICE;
 
   private user = '';
-  private readonly guard: Record<'terms' | 'gradebooks' | 'categories' | 'scale' | 'status' | 'students', Latest>;
+  private cascadeOf: SelectionCascade | null = null;
+  /** The cards on show: a lookup applies only to them. */
+  private readonly cards_: Latest;
   private readonly lookups = new KeyedLatest();
   /** The ticket of the cards on show; a lookup applies only to them. */
   private cardsTicket: Ticket = { current: () => false };
 
   constructor(private readonly ctx: ScreenContext) {
-    const latest = () => ctx.scope.latest();
-    this.guard = {
-      terms: latest(),
-      gradebooks: latest(),
-      categories: latest(),
-      scale: latest(),
-      status: latest(),
-      students: latest(),
-    };
+    this.cards_ = ctx.scope.latest();
   }
 
   async start(): Promise<void> {
@@ -120,12 +115,7 @@ export class GradebookCont implements Screen {
     this.user = this.ctx.session.userCode();
     this.nuvreltschool = isRollNumberSchool(this.ctx.store, this.ctx.api.header('schoolId'));
     this.sortoption = gradebookSortOptions(this.nuvreltschool);
-    const rows = await this.list<TermRecord>(this.guard.terms.begin(), () => this.ctx.api.get(SERVICE + 'getTerms'));
-    if (!rows) return;
-    this.terms = rows;
-    if (rows.length === 0) return;
-    this.edt.kelvo_term_code = rows[0].kelvo_term_code ?? '';
-    await this.termChosen();
+    await this.cascade.start();
   }
 
   /** The sort choice: the cards in its order ("" keeps the reply order); `student_data` keeps its own. */
@@ -157,25 +147,25 @@ export class GradebookCont implements Screen {
 
   /** The teacher's term choice ("" for "Select"). */
   async GradeBookNames(code: string): Promise<void> {
-    await this.teacherChange('kelvo_term_code', code, () => this.termChosen());
+    await this.teacherChange('kelvo_term_code', code, () => this.cascade.changed('terms'));
   }
 
   /** The teacher's gradebook choice, by `gb_number` ("" for "Select"). */
   async edit(code: string): Promise<void> {
     const gb = this.gradebooks.find((g) => g.gb_number === code) ?? null;
-    await this.teacherChange('gb_number', gb, () => this.gradebookChosen());
+    await this.teacherChange('gb_number', gb, () => this.cascade.changed('gradebooks'));
   }
 
   /** The teacher's category choice, by `cat_code` ("" for "Select"). */
   async EditCateory(code: string): Promise<void> {
     const cat = this.categories.find((c) => c.cat_code === code) ?? null;
-    await this.teacherChange('cat_name', cat, () => this.categoryChosen());
+    await this.teacherChange('cat_name', cat, () => this.cascade.changed('categories'));
   }
 
   /** The teacher's assignment choice, by `assignment_Code` ("" for "Select"). */
   async EditAssignment(code: string): Promise<void> {
     const a = this.assignments.find((x) => x.assignment_Code === code) ?? null;
-    await this.teacherChange('asignment_Name', a, () => this.assignmentChosen());
+    await this.teacherChange('asignment_Name', a, () => this.cascade.changed('assignments'));
   }
 
   /** Reset: the chosen assignment again, after the save-before-change check. */
@@ -203,150 +193,155 @@ export class GradebookCont implements Screen {
     await go();
   }
 
-  /** Supersedes the replies of the links from `from` downward. */
-  private cancelFrom(from: 'gradebooks' | 'categories' | 'assignment'): void {
-    const order = ['gradebooks', 'categories', 'scale', 'status', 'students'] as const;
-    const start = from === 'assignment' ? 2 : order.indexOf(from);
-    for (const name of order.slice(start)) this.guard[name].cancel();
+  private get cascade(): SelectionCascade {
+    this.cascadeOf ??= new SelectionCascade(this.links(), () => this.ctx.scope.latest());
+    return this.cascadeOf;
   }
 
-  private clearCards(): void {
-    this.setCards([]);
-    this.nodata = NO_RECORDS;
-  }
-
-  private async termChosen(): Promise<void> {
-    this.cancelFrom('gradebooks');
-    this.edt.gb_number = null;
-    this.edt.cat_name = null;
-    this.edt.asignment_Name = null;
-    this.clearCards();
-    const term = this.edt.kelvo_term_code;
-    // "Select" keeps the lists below; a term's own lists come with its reply.
-    if (!term) return;
-    this.gradebooks = [];
-    this.categories = [];
-    this.assignments = [];
-    const body: GradebookListRequest = {
-      kelvo_cur_code: GB_CURRICULUM,
-      kelvo_academic_year: GB_ACADEMIC_YEAR,
-      kelvo_teacher_code: this.user,
-      kelvo_gb_term_name: term,
+  /**
+   * Term, gradebook, category and assignment, then the assignment's scale, statuses and students side by side.
+   * A choice empties the choices and cards below it; their lists stay until their replies replace them, so
+   * "Select" sends nothing and keeps them.
+   */
+  private links(): CascadeLink<unknown>[] {
+    const terms: CascadeLink<TermRecord> = {
+      name: 'terms',
+      load: () => this.list(this.ctx.api.get(SERVICE + 'getTerms')),
+      fill: (rows) => (this.terms = rows),
+      chooseFirst: (first) => (this.edt.kelvo_term_code = first.kelvo_term_code ?? ''),
     };
-    const rows = await this.list<GradebookRecord>(this.guard.gradebooks.begin(), () =>
-      this.ctx.api.post(SERVICE + 'AllGradeBooks', body),
-    );
-    if (!rows) return;
-    this.gradebooks = rows;
-    if (rows.length === 0) return;
-    this.edt.gb_number = rows[0];
-    await this.gradebookChosen();
-  }
-
-  private async gradebookChosen(): Promise<void> {
-    this.cancelFrom('categories');
-    this.edt.cat_name = null;
-    this.edt.asignment_Name = null;
-    this.data1 = [];
-    this.clearCards();
-    const gb = this.edt.gb_number;
-    if (!gb) return;
-    this.categories = [];
-    this.assignments = [];
-    const rows = await this.list<GradebookCategoryRecord>(this.guard.categories.begin(), () =>
-      this.ctx.api.post(SERVICE + 'AllCateories', gb),
-    );
-    if (!rows) return;
-    this.categories = rows;
-    if (rows.length === 0) return;
-    this.edt.cat_name = rows[0];
-    this.data1 = bandsOf(this.Grade_Scale_Data, gb.gb_grade_scale);
-    await this.categoryChosen();
-  }
-
-  private async categoryChosen(): Promise<void> {
-    this.cancelFrom('assignment');
-    this.edt.asignment_Name = null;
-    this.clearCards();
-    const cat = this.edt.cat_name;
-    this.assignments = cat ? asList<GradebookAssignmentRecord>(cat.assignMents).filter(isRecord) : [];
-    if (this.assignments.length === 0) return;
-    this.edt.asignment_Name = this.assignments[0];
-    await this.assignmentChosen();
-  }
-
-  private async assignmentChosen(): Promise<void> {
-    this.cancelFrom('assignment');
-    if (!this.edt.asignment_Name) {
-      this.clearCards();
-      return;
-    }
-    await Promise.all([this.getGradeScaleData(), this.refreshdata()]);
-  }
-
-  /** The chosen assignment's scale list; the gradebook's bands are taken from it. */
-  async getGradeScaleData(): Promise<void> {
-    const { gb_number: gb, cat_name: cat, asignment_Name: a } = this.edt;
-    if (!a) return;
-    const rows = await this.list<GradeScaleRecord>(this.guard.scale.begin(), () =>
-      this.ctx.api.get(SERVICE + 'getGradeScaleDataNew', [
-        ['year', GB_SCALE_YEAR],
-        ['gbnumber', gb?.gb_number],
-        ['catcode', cat?.cat_code],
-        ['assignno', a.assignment_Code],
-      ]),
-    );
-    if (!rows) return;
-    this.Grade_Scale_Data = rows;
-    this.data1 = bandsOf(rows, gb?.gb_grade_scale);
-  }
-
-  /** Loads the chosen assignment's students and statuses (after Save, and for Reset after its check). */
-  async refreshdata(): Promise<void> {
-    const a = this.edt.asignment_Name;
-    if (!a) return;
-    this.markEntry = a.assignment_Score_type === 'M';
-    this.completed = a.assignment_GradeCompleted_Status === true;
-    this.val = {};
-    const statuses = this.list<GradebookStatusRecord>(this.guard.status.begin(), () =>
-      this.ctx.api.get(SERVICE + 'GetStudentStatus'),
-    ).then((rows) => {
-      if (rows) this.Student_Status = rows.filter(isRecord);
-    });
-    const ticket = this.guard.students.begin();
-    this.cardsTicket = ticket;
-    this.setCards([]);
-    const students = this.reply(ticket, () => this.ctx.api.post(SERVICE + 'AssignMentStudentsQzhs', a)).then(
-      (reply) => {
-        if (reply === undefined) return;
-        const r = asRecord<GradebookStudentsReply>(reply);
-        const rows = asList<GradebookMarkRecord>(r?.studentList).filter(isRecord);
-        for (const row of rows) {
-          row.assignment_gb_number = r?.assignment_gb_number;
-          row.assignment_cat_code = r?.assignment_cat_code;
-          row.assignment_Code = r?.assignment_Code;
-        }
+    const gradebooks: CascadeLink<GradebookRecord> = {
+      name: 'gradebooks',
+      after: 'terms',
+      load: () => {
+        const term = this.edt.kelvo_term_code;
+        if (!term) return nothing();
+        const body: GradebookListRequest = {
+          kelvo_cur_code: GB_CURRICULUM,
+          kelvo_academic_year: GB_ACADEMIC_YEAR,
+          kelvo_teacher_code: this.user,
+          kelvo_gb_term_name: term,
+        };
+        return this.list(this.ctx.api.post(SERVICE + 'AllGradeBooks', body));
+      },
+      fill: (rows) => (this.gradebooks = rows),
+      chooseFirst: (first) => (this.edt.gb_number = first),
+      clear: () => (this.edt.gb_number = null),
+    };
+    const categories: CascadeLink<GradebookCategoryRecord> = {
+      name: 'categories',
+      after: 'gradebooks',
+      load: () => {
+        const gb = this.edt.gb_number;
+        return gb ? this.list(this.ctx.api.post(SERVICE + 'AllCateories', gb)) : nothing();
+      },
+      fill: (rows) => (this.categories = rows),
+      chooseFirst: (first) => {
+        this.edt.cat_name = first;
+        this.data1 = bandsOf(this.Grade_Scale_Data, this.edt.gb_number?.gb_grade_scale);
+      },
+      clear: () => {
+        this.edt.cat_name = null;
+        this.data1 = [];
+      },
+    };
+    const assignments: CascadeLink<GradebookAssignmentRecord> = {
+      name: 'assignments',
+      after: 'categories',
+      // The category holds its assignments; "Select" empties the list.
+      load: () => Promise.resolve(asList<GradebookAssignmentRecord>(this.edt.cat_name?.assignMents).filter(isRecord)),
+      fill: (rows) => (this.assignments = rows),
+      chooseFirst: (first) => (this.edt.asignment_Name = first),
+      clear: () => (this.edt.asignment_Name = null),
+    };
+    const scale: CascadeLink<GradeScaleRecord> = {
+      name: 'scale',
+      after: 'assignments',
+      load: () => {
+        const { gb_number: gb, cat_name: cat, asignment_Name: a } = this.edt;
+        if (!a) return nothing();
+        return this.list(
+          this.ctx.api.get(SERVICE + 'getGradeScaleDataNew', [
+            ['year', GB_SCALE_YEAR],
+            ['gbnumber', gb?.gb_number],
+            ['catcode', cat?.cat_code],
+            ['assignno', a.assignment_Code],
+          ]),
+        );
+      },
+      // The gradebook's bands are taken from the scale list as it arrives.
+      fill: (rows) => {
+        this.Grade_Scale_Data = rows;
+        this.data1 = bandsOf(rows, this.edt.gb_number?.gb_grade_scale);
+      },
+    };
+    const statuses: CascadeLink<GradebookStatusRecord> = {
+      name: 'status',
+      after: 'assignments',
+      load: () => (this.edt.asignment_Name ? this.list(this.ctx.api.get(SERVICE + 'GetStudentStatus')) : nothing()),
+      fill: (rows) => (this.Student_Status = rows.filter(isRecord)),
+    };
+    const students: CascadeLink<GradebookMarkRecord> = {
+      name: 'students',
+      after: 'assignments',
+      load: () => this.loadStudents(),
+      fill: (rows) => {
         this.setCards(rows);
         this.ctx.loader.hide();
         if (rows.length === 0) this.nodata = NO_STUDENTS;
       },
-    );
-    await Promise.all([statuses, students]);
+      clear: () => this.clearCards(),
+    };
+    return [terms, gradebooks, categories, assignments, scale, statuses, students] as CascadeLink<unknown>[];
   }
 
-  /** A reply while its ticket is current; undefined when it failed or was superseded. */
-  private async reply(ticket: Ticket, send: () => Promise<unknown>): Promise<unknown> {
+  private clearCards(): void {
+    this.cards_.cancel();
+    this.setCards([]);
+    this.nodata = NO_RECORDS;
+  }
+
+  /** The chosen assignment's students: its mode and lock first, the cards emptied while they come. */
+  private async loadStudents(): Promise<GradebookMarkRecord[]> {
+    const a = this.edt.asignment_Name;
+    if (!a) return nothing();
+    this.markEntry = a.assignment_Score_type === 'M';
+    this.completed = a.assignment_GradeCompleted_Status === true;
+    this.val = {};
+    this.cardsTicket = this.cards_.begin();
+    this.setCards([]);
+    const r = asRecord<GradebookStudentsReply>(await this.ctx.api.post(SERVICE + 'AssignMentStudentsQzhs', a));
+    const rows = asList<GradebookMarkRecord>(r?.studentList).filter(isRecord);
+    for (const row of rows) {
+      row.assignment_gb_number = r?.assignment_gb_number;
+      row.assignment_cat_code = r?.assignment_cat_code;
+      row.assignment_Code = r?.assignment_Code;
+    }
+    return rows;
+  }
+
+  /** The chosen assignment's scale list again. */
+  getGradeScaleData(): Promise<void> {
+    return this.cascade.refill('scale');
+  }
+
+  /** Loads the chosen assignment's students and statuses again (after Save, and for Reset after its check). */
+  async refreshdata(): Promise<void> {
+    await Promise.all([this.cascade.refill('status'), this.cascade.refill('students')]);
+  }
+
+  private list<T>(reply: Promise<unknown>): Promise<T[]> {
+    return reply.then((r) => asList<T>(r));
+  }
+
+  /** A lookup's rows while its ticket is current; null when it failed or was superseded. */
+  private async ticketed<T>(ticket: Ticket, send: () => Promise<unknown>): Promise<T[] | null> {
     try {
       const reply = await send();
-      return ticket.current() ? reply : undefined;
+      return ticket.current() ? asList<T>(reply) : null;
     } catch {
-      return undefined;
+      return null;
     }
-  }
-
-  private async list<T>(ticket: Ticket, send: () => Promise<unknown>): Promise<T[] | null> {
-    const reply = await this.reply(ticket, send);
-    return reply === undefined ? null : asList<T>(reply);
   }
 
   // ---- card entry ----
@@ -356,7 +351,9 @@ export class GradebookCont implements Screen {
     if (this.locked || row.markLocked) return;
     row.assignment_Mark = value;
     const ticket = this.lookups.begin(row.stud_Enroll, this.cardsTicket);
-    const flags = await this.list<ApplParameterRecord>(ticket, () => this.ctx.api.get(SERVICE + 'getGradeScaleflag'));
+    const flags = await this.ticketed<ApplParameterRecord>(ticket, () =>
+      this.ctx.api.get(SERVICE + 'getGradeScaleflag'),
+    );
     if (!flags || flags.length === 0) return;
     // The mark as it is when the switch arrives.
     const text = row.assignment_Mark;
@@ -377,7 +374,7 @@ export class GradebookCont implements Screen {
       this.say(check.message);
       return;
     }
-    const rows = await this.list<GradeScaleRecord>(ticket, () =>
+    const rows = await this.ticketed<GradeScaleRecord>(ticket, () =>
       this.ctx.api.get(SERVICE + 'getGradeScaleData_Cat_Assign', lookupQuery(row, text)),
     );
     if (!rows) return;
@@ -522,6 +519,11 @@ export class GradebookCont implements Screen {
   private send(records: MarkSaveRecord[]): Promise<SaveResult> {
     return postMarks(this.ctx.api, this.ctx.dialogs, SERVICE + 'AssignMarksToStudentsM', records);
   }
+}
+
+/** A link with nothing to ask for ends the chain, as a failed request does. */
+function nothing<T>(): Promise<T[]> {
+  return Promise.reject(new Error('nothing to load'));
 }
 
 function isRecord<T>(v: T): v is T & object {
