@@ -109,11 +109,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.galler',
     url: '/gallery',
+    page: () => import('@/modules/Gallery/views/gallery.vue'),
     title: 'class photo albums',
   },
   {
     name: 'main.TP0016',
     url: '/gallery',
+    page: () => import('@/modules/Gallery/views/gallery.vue'),
     title: 'class photo albums',
   },
   {
@@ -444,8 +446,6 @@ export const STATES: readonly StateDef[] = [
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
-  'main.galler': 'app/modules/Gallery/views/gallery',
-  'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
