@@ -104,6 +104,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0012',
     url: '/uploaddoc',
+    page: () => import('@/modules/UploadDoc/views/UploadDoc.vue'),
     title: 'student document upload',
   },
   {
@@ -439,7 +440,6 @@ export const STATES: readonly StateDef[] = [
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',

@@ -124,6 +124,7 @@ export function seedCore(): CoreData {
         app('TP0002', 'Comment Entry', 'fa fa-commenting-o', '9', '#4e342e'),
         app('TP0042', 'Parent Messages', 'fa fa-comments-o', '10', '#3949ab'),
         app('TP0005', 'Communication', 'fa fa-comments', '10', '#283593'),
+        app('TP0012', 'Upload Document', 'fa fa-upload', '11', '#00796b'),
         app('TP0016', 'Gallery', 'fa fa-picture-o', '11', '#ad1457'),
         app('TP0001', 'My Profile', 'fa fa-user', '11', '#455a64'),
         app('TP0003', 'Leave Application', 'fa fa-plane', '12', '#00695c'),

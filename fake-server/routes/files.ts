@@ -59,6 +59,21 @@ const upload: Route = {
   },
 };
 
+/** Student documents go to the REST base, under a name the screen made. */
+const uploadDocument: Route = {
+  method: 'POST',
+  path: 'file/uploadDocument',
+  handle(req, db) {
+    if (onUploadBase(req)) return reply(404, { Message: 'No such endpoint on this server' });
+    if (req.query.get('location') !== 'Docs/Student') return reply(400, { Message: 'Unknown location' });
+    const filename = req.query.get('filename') ?? '';
+    const dot = filename.lastIndexOf('.');
+    const names = storeUpload(req, files(db), 'Docs/Student', dot > 0 ? filename.slice(0, dot) : filename);
+    if (!names || names.length === 0) return reply(400, { Message: 'Expected one file' });
+    return true;
+  },
+};
+
 /** A stored file at its content address, or null. */
 export function contentAt(data: FilesData, path: string): StoredFile | null {
   return data.stored[path] ?? null;
@@ -115,7 +130,7 @@ const module: FeatureModule<FilesData> = {
       ...STORED_DOCUMENTS,
     },
   }),
-  routes: [upload],
+  routes: [upload, uploadDocument],
 };
 
 export default module;
