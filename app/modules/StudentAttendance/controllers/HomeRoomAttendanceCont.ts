@@ -10,7 +10,7 @@ import { CardArea } from '@/core/attendance/cardArea';
 import { tapStudent } from '@/core/attendance/pending';
 import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { markAllAndReload, paletteOrButton } from '@/core/attendance/markAll';
-import { shownToday, wireDate } from '@/core/attendance/dates';
+import { followList, shownToday, wireDate } from '@/core/attendance/dates';
 import { optionByLabel, sortRows } from '@/core/attendance/sort';
 import { NICKNAME_SORT_OPTIONS } from '@/core/attendance/fixedSort';
 import type { FabState } from '@/core/attendance/fab';
@@ -210,9 +210,7 @@ export class HomeRoomAttendanceCont implements Screen {
     return saveOrReload(this.attData, {
       save: () => this.saveMarks(),
       reload: () => this.refreshedData(),
-      undo: () => {
-        this.att_date = this.shown?.dateText ?? previous;
-      },
+      undo: () => followList(this, previous),
     });
   }
 
@@ -339,7 +337,7 @@ export class HomeRoomAttendanceCont implements Screen {
         ]),
       );
     } catch {
-      if (ticket.current() && this.shown) this.att_date = this.shown.dateText;
+      if (ticket.current()) followList(this);
       return;
     }
     if (!ticket.current()) return;

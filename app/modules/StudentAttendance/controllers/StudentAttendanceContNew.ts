@@ -17,7 +17,7 @@ import { CardArea } from '@/core/attendance/cardArea';
 import { tapStudent } from '@/core/attendance/pending';
 import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { markAllAndReload, paletteOrButton } from '@/core/attendance/markAll';
-import { shownToday, wireDate } from '@/core/attendance/dates';
+import { followList, shownToday, wireDate } from '@/core/attendance/dates';
 import { optionByLabel, sortRows } from '@/core/attendance/sort';
 import { NICKNAME_SORT_OPTIONS } from '@/core/attendance/fixedSort';
 import { classListCopy, storeClassList, type ClassListKey } from '@/core/attendance/classCopy';
@@ -232,9 +232,7 @@ export class StudentAttendanceContNew implements Screen {
     return saveOrReload(this.attData, {
       save: () => this.saveMarks(),
       reload: () => this.refreshedData(),
-      undo: () => {
-        this.att_date = this.shown?.dateText ?? previous;
-      },
+      undo: () => followList(this, previous),
     });
   }
 
@@ -249,7 +247,7 @@ export class StudentAttendanceContNew implements Screen {
     try {
       rows = await this.fetchList(cls, dateText);
     } catch {
-      if (ticket.current() && this.shown) this.att_date = this.shown.dateText;
+      if (ticket.current()) followList(this);
       return;
     }
     if (ticket.current()) this.show(cls, dateText, rows);
