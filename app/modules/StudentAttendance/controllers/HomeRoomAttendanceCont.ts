@@ -47,7 +47,7 @@ export class HomeRoomAttendanceCont implements Screen {
   operation = false;
   myVar: FabState | undefined = undefined;
   /** The card area `studcard`. */
-  cards = new CardArea();
+  studcard = new CardArea();
   /** The home-room picker, the panel `attModal`. */
   readonly picker: PickerPanel;
   /** The list on show and what it was asked for. */
@@ -73,7 +73,7 @@ export class HomeRoomAttendanceCont implements Screen {
   }
 
   /** The cards in the order of the chosen sort. */
-  get students(): StudentRecord[] {
+  get cards(): StudentRecord[] {
     return sortRows(this.attendance ?? [], optionByLabel(this.sortoption, this.sort));
   }
 
@@ -102,7 +102,7 @@ export class HomeRoomAttendanceCont implements Screen {
       return;
     }
     this.todayEvent = reply;
-    if (await checkDay(this.ctx.dialogs, this, this.cards, reply)) await this.getattcur(cur);
+    if (await checkDay(this.ctx.dialogs, this, this.studcard, reply)) await this.getattcur(cur);
   }
 
   /** Years of a curriculum, then its palette. */
@@ -196,7 +196,7 @@ export class HomeRoomAttendanceCont implements Screen {
   /** A date picked in the date field. */
   async selectDate(text: string): Promise<void> {
     const previous = this.att_date;
-    await changeDate(this, this.cards, this.ctx.dialogs, {
+    await changeDate(this, this.studcard, this.ctx.dialogs, {
       text,
       guard: this.dateChecks,
       read: (t) =>
@@ -227,13 +227,13 @@ export class HomeRoomAttendanceCont implements Screen {
 
   /** A palette entry (picks its code) or a mark-all button (1 "All Present", 2 "All Absent"). */
   setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
-    return paletteOrButton(this, this.cards, this.ctx.dialogs, entry, !!this.shown);
+    return paletteOrButton(this, this.studcard, this.ctx.dialogs, entry, !!this.shown);
   }
 
   /** A tap on a card's code box: a pending mark for the list on show. */
   markattendnace(row: StudentRecord): void {
     const list = this.shown;
-    if (!this.cards.allows() || !list) return;
+    if (!this.studcard.allows() || !list) return;
     tapStudent(
       this.ctx.dialogs,
       this,
