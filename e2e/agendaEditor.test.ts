@@ -55,4 +55,34 @@ describe('agenda editor', () => {
       ],
     });
   });
+
+  it('a teacher logs a lesson for today and submits it', async () => {
+    await openFromMenu(app, 'main.TP0027');
+    const page = app.page;
+    await expect.poll(() => page.getByTestId('ll-year').inputValue()).toBe('2025');
+    await page.getByTestId('ll-grade').selectOption('G05');
+    await expect.poll(() => page.locator('[data-testid="ll-section"] option').count()).toBe(3);
+    await page.getByTestId('ll-section').selectOption('A');
+    await page.getByTestId('ll-show').click();
+    await page.getByTestId('ll-add').click();
+    await page.getByTestId('ll-from').first().fill('07:30');
+    await page.getByTestId('ll-subject').first().selectOption('MAT');
+    await page.getByTestId('ll-desc').first().fill('Fractions on the number line');
+    await page.getByTestId('ll-submit').click();
+    await expect.poll(() => page.getByTestId('dialog-text').textContent()).toBe('Record Successfully Inserted.');
+    const [show] = app.server.requests('AgendaCreationController/AgendaDetails');
+    expect(show.body).not.toHaveProperty('kelvo_subject_code');
+    const [saved] = app.server.requests('AgendaCreationController/AgendaUpdateHarn');
+    expect(saved.body).toEqual([
+      expect.objectContaining({
+        kelvo_grade_code: 'G05',
+        kelvo_section_code: 'A',
+        kelvo_subject_code: 'MAT',
+        kelvo_agenda_from_time: '07:30',
+        kelvo_agenda_desc: 'Fractions on the number line',
+        kelvo_agenda_date: (show.body as { from_date: string }).from_date,
+        kelvo_doc: [],
+      }),
+    ]);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayUnpadded, formatDay, parseDay, parseYearFirst } from './dates';
+import { dayUnpadded, formatDay, parseDay, parseYearFirst, yearFirstOf } from './dates';
 
 describe('day formats', () => {
   const day = new Date(2026, 0, 5);
@@ -32,4 +32,13 @@ describe('year-first days without leading zeros', () => {
       null,
     ]);
   });
+});
+
+describe('day-first to year-first by splitting', () => {
+  it.each([
+    ['05/03/2020', '2020-03-05'],
+    ['5/3/2020', '2020-3-5'],
+    ['', ''],
+    ['2020-03-05', ''],
+  ])('%j → %j', (from, to) => expect(yearFirstOf(from)).toBe(to));
 });

@@ -43,3 +43,9 @@ export function parseYearFirst(text: string | null | undefined): Date | null {
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return d.getMonth() === Number(m[2]) - 1 ? d : null;
 }
+
+/** A day-first date split at "/" and joined year first with "-", the parts as written (05/03/2020 → 2020-03-05). */
+export function yearFirstOf(dayFirst: string | null | undefined): string {
+  const parts = String(dayFirst ?? '').split('/');
+  return parts.length === 3 ? `${parts[2]}-${parts[1]}-${parts[0]}` : '';
+}

@@ -109,11 +109,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.galler',
     url: '/gallery',
+    page: () => import('@/modules/Gallery/views/gallery.vue'),
     title: 'class photo albums',
   },
   {
     name: 'main.TP0016',
     url: '/gallery',
+    page: () => import('@/modules/Gallery/views/gallery.vue'),
     title: 'class photo albums',
   },
   {
@@ -274,6 +276,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0027',
     url: '/agendauploadharn',
+    page: () => import('@/modules/AgendaUpload/views/AgendaCreationHarn.vue'),
     title: 'agenda editor, lesson-log variant',
   },
   {
@@ -437,12 +440,9 @@ export const STATES: readonly StateDef[] = [
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
-  'main.galler': 'app/modules/Gallery/views/gallery',
-  'main.TP0016': 'app/modules/Gallery/views/gallery',
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
-  'main.TP0027': 'app/modules/AgendaUpload/views/AgendaCreationHarn',
   'main.TP0030': 'app/modules/social/views/facebook',
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',

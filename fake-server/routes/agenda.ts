@@ -35,6 +35,9 @@ export interface AgendaData {
   frozenDates: string[];
   store: { newpath: string; oldpath: string; ftpusername: string; ftppassword: string };
   formats: Array<{ file_format: string }>;
+  /** Saved lesson-log rows. */
+  logs: Array<EditorAgenda & Record<string, unknown>>;
+  stages: Array<{ kelvo_agenda_stage: string }>;
 }
 
 /** An agenda as the editor lists and saves it. */
@@ -157,6 +160,25 @@ function seed(): AgendaData {
     nextNumber: 600,
     frozenDates: ['2025-03-07'],
     store: { newpath: '/Agenda/New', oldpath: '/Agenda/Old', ftpusername: 'agenda-ftp', ftppassword: 'p&ss&word' },
+    logs: [
+      {
+        kelvo_grade_code: 'G05',
+        kelvo_section_code: 'A',
+        kelvo_subject_code: 'MAT',
+        kelvo_agenda_number: 701,
+        kelvo_agenda_date: '2025-03-05',
+        kelvo_agenda_name: 'Log',
+        kelvo_agenda_desc: 'Fractions on the number line',
+        kelvo_agenda_from_time: '07:30',
+        kelvo_agenda_to_time: '08:15',
+        kelvo_agenda_stage: 'Chapter 4',
+        kelvo_agenda_page_no: 'Fractions',
+        kelvo_doc: [],
+        kelvo_agenda_visible_to_parent_portal: true,
+        file: '',
+      },
+    ],
+    stages: [{ kelvo_agenda_stage: 'Chapter 4' }, { kelvo_agenda_stage: 'Chapter 5' }],
     formats: [{ file_format: 'pdf' }, { file_format: 'docx' }, { file_format: 'png' }, { file_format: 'jpg' }],
   };
 }
@@ -235,7 +257,43 @@ const routes: Route[] = [
   {
     method: 'POST',
     path: 'AgendaCreationController/AgendaDetails',
-    handle: (req, db) => editorListing(data(db), (body(req) ?? {}) as Record<string, unknown>, req.user!.username),
+    handle: (req, db) => {
+      const b = (body(req) ?? {}) as Record<string, unknown>;
+      const d = data(db);
+      if (b.kelvo_subject_code !== undefined) return editorListing(d, b, req.user!.username);
+      // The lesson log asks without a subject: the saved rows of the class on the day.
+      return d.logs.filter(
+        (l) =>
+          l.kelvo_grade_code === b.kelvo_grade_code &&
+          l.kelvo_section_code === b.kelvo_section_code &&
+          l.kelvo_agenda_date === b.from_date,
+      );
+    },
+  },
+  {
+    method: 'GET',
+    path: 'AgendaCreationController/GetStage_name',
+    handle: (_req, db) => data(db).stages,
+  },
+  {
+    method: 'POST',
+    path: 'AgendaCreationController/AgendaUpdateHarn',
+    handle: (req, db) => {
+      const d = data(db);
+      const list = body(req);
+      if (!Array.isArray(list)) return reply(400, { Message: 'Expected a list' });
+      if (list.some((a: EditorAgenda) => d.frozenDates.includes(a.kelvo_agenda_date))) return false;
+      if (list.some((a: Record<string, unknown>) => a.kelvo_agenda_from_time === 'late')) return 'Period closed';
+      for (const a of list as EditorAgenda[]) {
+        const i = d.logs.findIndex(
+          (l) => a.kelvo_agenda_number !== undefined && l.kelvo_agenda_number === a.kelvo_agenda_number,
+        );
+        const record = { ...a, kelvo_agenda_number: a.kelvo_agenda_number ?? d.nextNumber++ };
+        if (i >= 0) d.logs[i] = record;
+        else d.logs.push(record);
+      }
+      return true;
+    },
   },
   {
     method: 'POST',

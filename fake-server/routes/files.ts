@@ -22,7 +22,7 @@ const onUploadBase = (req: FakeRequest) => req.group === 'upload' || req.group =
 /** The stored name: the upload name with the extension of the file sent; a numbered copy when taken. */
 function storedNameFor(data: FilesData, folder: string, filename: string, picked: string): string {
   const ext = /\.[^.]+$/.exec(picked)?.[0] ?? '';
-  const base = (filename || 'file').replace(/[\\/]/g, '_');
+  const base = (filename || picked.replace(/\.[^.]+$/, '') || 'file').replace(/[\\/]/g, '_');
   let name = base + ext;
   for (let n = 1; data.stored[`${folder}/${name}`]; n++) name = `${base}(${n})${ext}`;
   return name;
@@ -64,6 +64,14 @@ export function contentAt(data: FilesData, path: string): StoredFile | null {
   return data.stored[path] ?? null;
 }
 
+/** A small picture of one colour with a caption, as a stored SVG. */
+function picture(colour: string, caption: string): StoredFile {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="320" height="200" fill="${colour}"/>` +
+    `<text x="160" y="110" font-size="28" text-anchor="middle" fill="#fff">${caption}</text></svg>`;
+  return { type: 'image/svg+xml', data: Buffer.from(svg).toString('base64'), parts: ['0'] };
+}
+
 const stored = (type: string, text: string): StoredFile => ({
   type,
   data: Buffer.from(text).toString('base64'),
@@ -84,6 +92,11 @@ const module: FeatureModule<FilesData> = {
   name: 'files',
   seed: () => ({
     stored: {
+      'DEMO/Images/PhotoGallery/sports-1.svg': picture('#2e7d32', 'Relay'),
+      'DEMO/Images/PhotoGallery/sports-2.svg': picture('#1565c0', 'Long jump'),
+      'DEMO/Images/PhotoGallery/sports-3.svg': picture('#ef6c00', 'Prizes'),
+      'DEMO/Images/PhotoGallery/science-1.svg': picture('#6a1b9a', 'Volcano'),
+      'DEMO/Images/PhotoGallery/staff-1.svg': picture('#455a64', 'Retreat'),
       'DEMO/Images/MessageFile/Timetable term 2.pdf': {
         type: 'application/pdf',
         data: Buffer.from('%PDF-1.4\n% term 2 timetable\n').toString('base64'),

@@ -15,6 +15,7 @@ import comments from './comments';
 import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
+import gallery from './gallery';
 import agenda from './agenda';
 import handbook from './handbook';
 import timetable from './timetable';
@@ -50,6 +51,7 @@ export const MODULES: FeatureModule[] = [
   files as FeatureModule,
   agendaLookups as FeatureModule,
   communication as FeatureModule,
+  gallery as FeatureModule,
   agenda as FeatureModule,
   handbook as FeatureModule,
   timetable as FeatureModule,

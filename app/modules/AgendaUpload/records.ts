@@ -21,6 +21,16 @@ export interface AgendaRecord {
   uploads?: number;
 }
 
+/** A lesson-log row: an agenda with the log's own fields. */
+export interface LessonLogRecord extends AgendaRecord {
+  kelvo_agenda_from_time?: string;
+  kelvo_agenda_to_time?: string;
+  /** Chapter. */
+  kelvo_agenda_stage?: string;
+  /** Topic. */
+  kelvo_agenda_page_no?: string;
+}
+
 /** The agenda editor's selection. */
 export interface AgendaSelection {
   kelvo_cur_code?: string;
@@ -30,4 +40,5 @@ export interface AgendaSelection {
   kelvo_subject_code?: string;
   from_date?: string;
   to_date?: string;
+  selected_date?: string;
 }

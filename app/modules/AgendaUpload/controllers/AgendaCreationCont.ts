@@ -1,29 +1,14 @@
 import type { Screen, ScreenContext } from '@/core/context';
 import { asList } from '@/core/http';
-import { SelectionCascade, type CascadeLink } from '@/core/cascade';
-import { AgendaFileStore, UP_TO_8MB, removeDoc, type FileRule } from '@/core/agenda/files';
+import { UP_TO_8MB, removeDoc, type FileRule } from '@/core/agenda/files';
 import type { PickedFile } from '@/core/upload';
-import type {
-  AgendaAcademicYearRecord,
-  CurriculumRecord,
-  GradeRecord,
-  SectionRecord,
-  SubjectRecord,
-} from '@/core/attendance/records';
-import type { AgendaRecord, AgendaSelection } from '../records';
+import type { AgendaRecord } from '../records';
+import { AgendaSelectionScreen, SERVICE, deleteSavedRow, say } from './selection';
 
-const SERVICE = 'AgendaCreationController/';
 const ROW_FILES: FileRule = { typeTail: ' File format not allowed.', ...UP_TO_8MB, prefix: 'Agenda' };
-const say = (text: string) => ({ title: '', text });
 
 /** `AgendaCreationCont`: the agendas of one class and subject over a range of dates, written and saved. */
-export class AgendaCreationCont implements Screen {
-  edt: AgendaSelection = {};
-  GetCur: CurriculumRecord[] = [];
-  GetAca: AgendaAcademicYearRecord[] = [];
-  Getgrd: GradeRecord[] = [];
-  Getsec: SectionRecord[] = [];
-  GetSubject: SubjectRecord[] = [];
+export class AgendaCreationCont extends AgendaSelectionScreen implements Screen {
   AgendaDetails: AgendaRecord[] = [];
   /** The busy image above the table. */
   busy = false;
@@ -31,16 +16,12 @@ export class AgendaCreationCont implements Screen {
   rgvtbl = false;
   /** A SUBMIT is on its way: the button waits. */
   saving = false;
-  /** The upload base, chosen with the REST base. */
-  uploadurl = '';
-  readonly files: AgendaFileStore;
   /** The row whose "Upload" was tapped last. */
   private target: AgendaRecord | null = null;
-  private cascadeOf: SelectionCascade | null = null;
   private readonly listing;
 
-  constructor(private readonly ctx: ScreenContext) {
-    this.files = new AgendaFileStore(ctx, () => this.uploadurl);
+  constructor(ctx: ScreenContext) {
+    super(ctx);
     this.listing = ctx.scope.latest();
   }
 
@@ -49,83 +30,6 @@ export class AgendaCreationCont implements Screen {
     this.ctx.apiBase.choose('brenoxaOnly');
     this.uploadurl = env.apiUrl === env.brenoxa ? settings.brenoxaUploadUrl : env.uploadApiUrl;
     await Promise.all([this.files.load(), this.cascade.start()]);
-  }
-
-  private get user(): string {
-    return this.ctx.session.userCode();
-  }
-
-  /** Built on first use through the page's proxy, so the links write where the page reads. */
-  private get cascade(): SelectionCascade {
-    this.cascadeOf ??= new SelectionCascade(this.links(), () => this.ctx.scope.latest());
-    return this.cascadeOf;
-  }
-
-  private links(): CascadeLink<unknown>[] {
-    const get = <T>(path: string, query?: Record<string, string | undefined>) =>
-      this.ctx.api.get<unknown>(SERVICE + path, query).then((r) => asList<T>(r));
-    const cur: CascadeLink<CurriculumRecord> = {
-      name: 'cur',
-      load: () => get('GetCur'),
-      fill: (rows) => (this.GetCur = rows),
-      // The selection starts afresh with the first curriculum.
-      chooseFirst: (first) => (this.edt = { kelvo_cur_code: first.kelvo_cur_code }),
-    };
-    const year: CascadeLink<AgendaAcademicYearRecord> = {
-      name: 'year',
-      after: 'cur',
-      load: () => get('GetAca', { cur: this.edt.kelvo_cur_code }),
-      fill: (rows) => (this.GetAca = rows),
-      chooseFirst: (first) => (this.edt.kelvo_acaedmic_year = first.kelvo_acaedmic_year),
-      clear: () => {
-        this.GetAca = [];
-        this.edt.kelvo_acaedmic_year = undefined;
-      },
-    };
-    const grade: CascadeLink<GradeRecord> = {
-      name: 'grade',
-      after: 'year',
-      load: () => get('Getgrd', { cur: this.edt.kelvo_cur_code, aca: this.edt.kelvo_acaedmic_year, user: this.user }),
-      fill: (rows) => (this.Getgrd = rows),
-      clear: () => {
-        this.Getgrd = [];
-        this.edt.kelvo_grade_code = undefined;
-      },
-    };
-    const section: CascadeLink<SectionRecord> = {
-      name: 'section',
-      after: 'grade',
-      load: () =>
-        get('Getsec', {
-          cur: this.edt.kelvo_cur_code,
-          aca: this.edt.kelvo_acaedmic_year,
-          grd: this.edt.kelvo_grade_code,
-          user: this.user,
-        }),
-      fill: (rows) => (this.Getsec = rows),
-      clear: () => {
-        this.Getsec = [];
-        this.edt.kelvo_section_code = undefined;
-      },
-    };
-    const subject: CascadeLink<SubjectRecord> = {
-      name: 'subject',
-      after: 'section',
-      load: () =>
-        get('GetSubject', {
-          cur: this.edt.kelvo_cur_code,
-          aca: this.edt.kelvo_acaedmic_year,
-          grd: this.edt.kelvo_grade_code,
-          sec: this.edt.kelvo_section_code,
-          user: this.user,
-        }),
-      fill: (rows) => (this.GetSubject = rows),
-      clear: () => {
-        this.GetSubject = [];
-        this.edt.kelvo_subject_code = undefined;
-      },
-    };
-    return [cur, year, grade, section, subject] as CascadeLink<unknown>[];
   }
 
   /** A new class or subject: the listing of the old one goes, so its rows cannot be saved under the new. */
@@ -237,35 +141,14 @@ export class AgendaCreationCont implements Screen {
     } else void this.ctx.dialogs.alert(say('Record Is Not Inserted.'));
   }
 
-  async deleteagenda(number: string | number): Promise<void> {
-    const yes = await this.ctx.dialogs.confirm({
-      title: '',
-      text: 'Are you sure you want to Delete?',
-      confirmText: 'Yes',
-      cancelText: 'No',
-    });
-    if (!yes) return;
-    const at = this.AgendaDetails.findIndex((r) => r.kelvo_agenda_number === number);
-    if (at < 0) return;
-    const [row] = this.AgendaDetails.splice(at, 1);
-    try {
-      await this.ctx.api.post(SERVICE + 'UDeleteAgendaDoc', undefined, { agenda_number: number });
-    } catch {
-      this.AgendaDetails.splice(Math.min(at, this.AgendaDetails.length), 0, row);
-      void this.ctx.dialogs.alert(say('The agenda was not deleted. Please try again.'));
-    }
+  deleteagenda(number: string | number): Promise<void> {
+    return deleteSavedRow(this.ctx, this.AgendaDetails, number, 'The agenda was not deleted. Please try again.');
   }
 
   async reset_data(): Promise<void> {
-    this.GetCur = [];
-    this.GetAca = [];
-    this.Getgrd = [];
-    this.Getsec = [];
-    this.GetSubject = [];
     this.dropListing();
-    this.edt = {};
     this.rgvtbl = false;
-    await this.cascade.start();
+    await this.restartSelection();
   }
 
   /** "Upload" of a row: remembers the row the picked file is for. */

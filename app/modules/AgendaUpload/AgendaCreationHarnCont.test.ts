@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
+import { systemClock } from '@/core/clock';
+import { AgendaCreationHarnCont } from './controllers/AgendaCreationHarnCont';
+
+const fake = useFakeServer();
+
+async function shown(date = '05/03/2025') {
+  const ctx = makeContext(fake.server, { at: 'main.TP0027' });
+  signIn(ctx, 'teacher1', 'demo123', 'Welto');
+  ctx.clock = { ...systemClock, now: () => new Date(2025, 2, 5, 9, 0) };
+  const { ctrl } = mountScreen(AgendaCreationHarnCont, ctx);
+  await ctrl.start();
+  await idle(ctx);
+  ctrl.edt.kelvo_grade_code = 'G05';
+  await ctrl.select_grd();
+  ctrl.edt.kelvo_section_code = 'A';
+  await ctrl.select_sec();
+  ctrl.selectDate(date);
+  await ctrl.Show_data();
+  return { ctx, ctrl };
+}
+
+const file = (name: string, size = 10) => new File([new Uint8Array(size)], name);
+
+describe('lesson log', () => {
+  it('shows the day of the class without a subject, on the base in force and the plain upload base', async () => {
+    const { ctrl } = await shown();
+    const [show] = fake.server.requests('AgendaCreationController/AgendaDetails');
+    expect(show.group).toBe('generic');
+    expect(show.body).toEqual({
+      kelvo_cur_code: 'CBSE',
+      kelvo_acaedmic_year: '2025',
+      kelvo_grade_code: 'G05',
+      kelvo_section_code: 'A',
+      from_date: '2025-03-05',
+      to_date: '2025-03-05',
+      user_code: 'teacher1',
+    });
+    expect(fake.server.requests('AgendaCreationController/GetStage_name')).toHaveLength(1);
+    expect(ctrl.AgendaDetails.map((r) => r.kelvo_agenda_number)).toEqual([701]);
+    expect([ctrl.rowsShown, ctrl.loading, ctrl.uploadurl]).toEqual([true, false, fake.server.url + 'upload/praloapi/']);
+  });
+
+  it('ADD dates a new row with the date just picked', async () => {
+    const { ctrl } = await shown();
+    ctrl.selectDate('06/03/2025');
+    ctrl.ADD_data();
+    expect(ctrl.AgendaDetails.at(-1)).toEqual({ kelvo_agenda_date: '2025-03-06', kelvo_doc: [] });
+  });
+
+  it('refuses exactly 8 MB and uploads an accepted file for its row', async () => {
+    const { ctx, ctrl } = await shown();
+    ctrl.ADD_data();
+    const row = ctrl.AgendaDetails[1];
+    ctrl.Objecttodata(row);
+    await ctrl.file_changed([file('big.pdf', 8388608)]);
+    await ctrl.file_changed([file('plan.pdf')]);
+    expect(ctx.dialogs.texts().map((d) => d.text)).toEqual(['File size limit not exceeded 8 MB.']);
+    expect(fake.server.requests('AgendaCreationController/upload')[0].group).toBe('upload');
+    expect(row.kelvo_doc?.map((d) => [d.kelvo_agenda_doc_line_no, d.kelvo_agenda_doc_name_en])).toEqual([
+      [1, 'plan.pdf'],
+    ]);
+  });
+
+  it('Submit sends described rows with the log fields, and resets only after true', async () => {
+    const { ctx, ctrl } = await shown();
+    ctrl.ADD_data();
+    ctrl.ADD_data();
+    Object.assign(ctrl.AgendaDetails[1], {
+      kelvo_agenda_desc: 'Decimals',
+      kelvo_subject_code: 'ENG',
+      kelvo_agenda_from_time: '08:15',
+    });
+    await ctrl.update_details();
+    const [sent] = fake.server.requests('AgendaCreationController/AgendaUpdateHarn');
+    expect((sent.body as object[]).length).toBe(2);
+    expect(Object.keys((sent.body as object[])[1])).toEqual([
+      'kelvo_cur_code',
+      'kelvo_acaedmic_year',
+      'kelvo_grade_code',
+      'kelvo_section_code',
+      'kelvo_subject_code',
+      'kelvo_agenda_date',
+      'kelvo_agenda_desc',
+      'kelvo_agenda_from_time',
+      'kelvo_agenda_teacher_code',
+      'kelvo_doc',
+    ]);
+    expect(ctx.dialogs.texts()).toEqual([{ kind: 'alert', title: '', text: 'Record Successfully Inserted.' }]);
+    expect([ctrl.AgendaDetails, ctrl.rowsShown, ctrl.edt]).toEqual([
+      [],
+      false,
+      {
+        kelvo_cur_code: 'CBSE',
+        kelvo_acaedmic_year: '2025',
+        from_date: '05/03/2025',
+        selected_date: '05/03/2025',
+        to_date: '05/03/2025',
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'false',
+      (r: Record<string, unknown>) => (r.kelvo_agenda_date = '2025-03-07'),
+      { title: '', text: 'Record Not Inserted.' },
+    ],
+    [
+      'a text',
+      (r: Record<string, unknown>) => (r.kelvo_agenda_from_time = 'late'),
+      { title: 'Error-Period closed', text: '' },
+    ],
+  ])('a reply of %s keeps the rows and says so', async (_name, change, said) => {
+    const { ctx, ctrl } = await shown();
+    change(ctrl.AgendaDetails[0] as Record<string, unknown>);
+    await ctrl.update_details();
+    expect(ctx.dialogs.texts().at(-1)).toEqual({ kind: 'alert', ...said });
+    expect(ctrl.AgendaDetails).toHaveLength(1);
+  });
+
+  it('a failed Show clears the loading flag; Show without a section is refused', async () => {
+    fake.server.fault({ path: 'AgendaCreationController/AgendaDetails', kind: '500' });
+    const { ctx, ctrl } = await shown();
+    expect(ctrl.loading).toBe(false);
+    ctrl.edt.kelvo_section_code = undefined;
+    await ctrl.Show_data();
+    expect(ctx.dialogs.texts().at(-1)?.text).toBe('All Fields Are Mandatory.');
+  });
+});
