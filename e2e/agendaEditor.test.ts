@@ -85,4 +85,30 @@ describe('agenda editor', () => {
       }),
     ]);
   });
+
+  it('a teacher writes one agenda for both sections of a grade', async () => {
+    await openFromMenu(app, 'main.TP0019');
+    const page = app.page;
+    await page.getByTestId('ac-tab-multi').click();
+    await page.getByTestId('ac-mgrade-G05').check();
+    await expect.poll(() => page.getByTestId('ac-msection-G05B').isChecked()).toBe(true);
+    await expect.poll(() => page.locator('[data-testid="ac-msubject"] option').count()).toBe(4);
+    await page.getByTestId('ac-msubject').selectOption('MAT');
+    await page.getByTestId('ac-mdate').click();
+    await page.getByTestId('date-today').click();
+    await page.getByTestId('ac-mname').fill('Museum trip');
+    await page.getByTestId('ac-msave').click();
+    await expect.poll(() => page.getByTestId('dialog-text').textContent()).toBe('Agenda successfully created.');
+    const [saved] = app.server.requests('AgendaCreationController/AgendaUpdateMult');
+    expect(
+      (saved.body as Array<Record<string, unknown>>).map((r) => [
+        r.kelvo_grade_code,
+        r.kelvo_section_code,
+        r.kelvo_agenda_name,
+      ]),
+    ).toEqual([
+      ['G05A', 'G05A', 'Museum trip'],
+      ['G05B', 'G05B', 'Museum trip'],
+    ]);
+  });
 });

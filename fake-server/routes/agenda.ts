@@ -271,6 +271,57 @@ const routes: Route[] = [
     },
   },
   {
+    method: 'POST',
+    path: 'AgendaCreationController/MultSec',
+    handle: (req, db) => {
+      const list = body(req);
+      if (!Array.isArray(list)) return reply(400, { Message: 'Expected a list' });
+      const d = data(db);
+      return list.flatMap((g: { kelvo_grade_code: string }) =>
+        (d.sections[g.kelvo_grade_code] ?? []).map((s) => ({
+          kelvo_section_code: `${g.kelvo_grade_code}${s.kelvo_section_code}`,
+          kelvo_section_name: `${g.kelvo_grade_code} ${s.kelvo_section_name}`,
+        })),
+      );
+    },
+  },
+  {
+    method: 'POST',
+    path: 'AgendaCreationController/MultSub',
+    handle: (req) => (Array.isArray(body(req)) && (body(req) as unknown[]).length > 0 ? SUBJECTS : []),
+  },
+  {
+    method: 'POST',
+    path: 'AgendaCreationController/AgendaGetDetails',
+    handle: (req, db) => {
+      const list = body(req);
+      if (!Array.isArray(list)) return reply(400, { Message: 'Expected a list' });
+      const d = data(db);
+      return d.saved
+        .filter((a) =>
+          list.some(
+            (q: EditorAgenda) =>
+              q.kelvo_section_code === a.kelvo_section_code &&
+              q.kelvo_subject_code === a.kelvo_subject_code &&
+              q.kelvo_agenda_date === a.kelvo_agenda_date,
+          ),
+        )
+        .map((a) => ({ ...a, kelvo_grade_name: `Class ${a.kelvo_section_code}` }));
+    },
+  },
+  {
+    method: 'POST',
+    path: 'AgendaCreationController/AgendaUpdateMult',
+    handle: (req, db) => {
+      const d = data(db);
+      const list = body(req);
+      if (!Array.isArray(list) || list.length === 0) return false;
+      if (list.some((a: EditorAgenda) => d.frozenDates.includes(a.kelvo_agenda_date))) return false;
+      for (const a of list as EditorAgenda[]) d.saved.push({ ...a, kelvo_agenda_number: d.nextNumber++ });
+      return true;
+    },
+  },
+  {
     method: 'GET',
     path: 'AgendaCreationController/GetStage_name',
     handle: (_req, db) => data(db).stages,

@@ -4,7 +4,8 @@ import { holdNext } from '@fake/hold';
 import { attendanceData, daysAgo } from '@fake/routes/attendance';
 import { homeroomData } from '@fake/routes/homeroom';
 import { systemClock } from '@/core/clock';
-import { HomeRoomAttendanceCont, homeroomPair, splitPair } from './controllers/HomeRoomAttendanceCont';
+import { HomeRoomAttendanceCont } from './controllers/HomeRoomAttendanceCont';
+import { homeroomPair, splitPair } from './controllers/homeroom';
 
 const fake = useFakeServer();
 
@@ -390,7 +391,7 @@ describe('home-room attendance: the picker, the date and the list on show', () =
     ctrl.openModal();
     ctrl.edt.kelvo_bell_subject_code = undefined;
     await ctrl.okClick();
-    expect([ctrl.attendance, ctrl.modalOpen, list().length]).toEqual([[], false, 1]);
+    expect([ctrl.attendance, ctrl.picker.open, list().length]).toEqual([[], false, 1]);
   });
 
   it('the home-room and subject selects set their labels and ask for the subjects of the chosen home room', async () => {

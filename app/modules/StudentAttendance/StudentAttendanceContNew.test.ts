@@ -58,7 +58,7 @@ describe('second daily attendance: start', () => {
       true,
     ]);
     ctrl.openModal();
-    expect([ctrl.modalOpen, ctrl.records.length]).toEqual([true, 4]);
+    expect([ctrl.picker.open, ctrl.records.length]).toEqual([true, 4]);
     await ctrl.setattendance(1);
     expect(fake.server.requests('attendance/markAllStudAttendDayNew')).toHaveLength(0);
   });
@@ -81,7 +81,7 @@ describe('second daily attendance: start', () => {
     attendanceData(fake.server.db).classes = [];
     const { ctrl } = await started();
     ctrl.openModal();
-    expect(ctrl.modalOpen).toBe(false);
+    expect(ctrl.picker.open).toBe(false);
     expect(fake.server.requests('attendance/getAttendanceCode')).toHaveLength(0);
   });
 });

@@ -4,7 +4,8 @@ import { holdNext } from '@fake/hold';
 import type { Clock } from '@/core/clock';
 import { attendanceData, daysAgo } from '@fake/routes/attendance';
 import { subjectPeriodData } from '@fake/routes/subjectPeriod';
-import { dashedDay, slashedDay, splitSubject, SubStudentAttendanceCont } from './controllers/SubStudentAttendanceCont';
+import { SubStudentAttendanceCont } from './controllers/SubStudentAttendanceCont';
+import { dashedDay, slashedDay, splitSubject } from './controllers/subjectPeriod';
 
 const fake = useFakeServer();
 
@@ -227,7 +228,7 @@ describe('subject-period attendance: marks, saves and mark-all', () => {
     const { ctx, ctrl } = await marked();
     ctx.dialogs.answer(false);
     await ctrl.openModal();
-    expect([ctrl.modalOpen, ctrl.attData.length, lists().length]).toEqual([false, 0, 2]);
+    expect([ctrl.picker.open, ctrl.attData.length, lists().length]).toEqual([false, 0, 2]);
   });
 
   it('"All Absent" confirmed posts the mark-all record, lists again and says "Marked!"', async () => {

@@ -38,6 +38,9 @@ export abstract class AgendaSelectionScreen {
   /** The year step is done: the screen's own follow-up (the lesson log dates its fields). */
   protected yearChosen(): void {}
 
+  /** A grade list arrived: the screen's own follow-up (the multi-section tab rebuilds its list). */
+  protected gradesFilled(_rows: GradeRecord[]): void {}
+
   protected get user(): string {
     return this.ctx.session.userCode();
   }
@@ -76,7 +79,10 @@ export abstract class AgendaSelectionScreen {
       name: 'grade',
       after: 'year',
       load: () => get('Getgrd', { cur: this.edt.kelvo_cur_code, aca: this.edt.kelvo_acaedmic_year, user: this.user }),
-      fill: (rows) => (this.Getgrd = rows),
+      fill: (rows) => {
+        this.Getgrd = rows;
+        this.gradesFilled(rows);
+      },
       clear: () => {
         this.Getgrd = [];
         this.edt.kelvo_grade_code = undefined;

@@ -1,4 +1,6 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import { homeroomPair, PLEASE_SELECT, splitPair, type HomeroomList, type HomeroomSelection } from './homeroom';
+import { PickerPanel } from '@/core/attendance/picker';
 import type { HomeroomAttendanceMark, HomeroomMarkAllRecord } from '../records';
 import { asList } from '@/core/http';
 import type { Latest } from '@/core/latest';
@@ -21,39 +23,6 @@ import type {
   StudentRecord,
   SubjectRecord,
 } from '@/core/attendance/records';
-
-/** The picker's selection; the home room is held as the pair "homeroom-batch". */
-export interface HomeroomSelection {
-  kelvo_cur_code?: string;
-  kelvo_academic_year?: string;
-  kelvo_homeroom_code?: string;
-  kelvo_bell_subject_code?: string;
-}
-
-/** What a student list was asked for; marks, mark-all and reloads go out with these values. */
-export interface HomeroomList {
-  cur: string;
-  year: string;
-  home: string;
-  batch: string;
-  subject: string;
-  /** Wire date and the date field's text it came from. */
-  date: string;
-  dateText: string;
-}
-
-/** The select value of a home-room row: home-room code, "-", batch code. */
-export function homeroomPair(r: HomeroomBatchRecord): string {
-  return `${r.kelvo_homeroom_code}-${r.kelvo_batch_code ?? ''}`;
-}
-
-/** Splits a pair at its first "-" (codes are assumed to hold none). */
-export function splitPair(pair: string): { home: string; batch: string } {
-  const at = pair.indexOf('-');
-  return at < 0 ? { home: pair, batch: '' } : { home: pair.slice(0, at), batch: pair.slice(at + 1) };
-}
-
-const PLEASE_SELECT = 'Please Select';
 
 export class HomeRoomAttendanceCont implements Screen {
   edt: HomeroomSelection = {};
@@ -79,7 +48,8 @@ export class HomeRoomAttendanceCont implements Screen {
   myVar: FabState | undefined = undefined;
   /** The card area `studcard`. */
   cards = new CardArea();
-  modalOpen = false;
+  /** The home-room picker, the panel `attModal`. */
+  readonly picker: PickerPanel;
   /** The list on show and what it was asked for. */
   shown: HomeroomList | null = null;
 
@@ -92,6 +62,7 @@ export class HomeRoomAttendanceCont implements Screen {
   private readonly dateChecks: Latest;
 
   constructor(private readonly ctx: ScreenContext) {
+    this.picker = new PickerPanel(ctx.panels);
     const latest = () => ctx.scope.latest();
     this.lists = latest();
     this.years = latest();
@@ -215,11 +186,11 @@ export class HomeRoomAttendanceCont implements Screen {
   }
 
   openModal(): void {
-    this.modalOpen = true;
+    this.picker.show();
   }
 
   modalDismiss(): void {
-    this.modalOpen = false;
+    this.picker.hide();
   }
 
   /** A date picked in the date field. */
@@ -345,7 +316,7 @@ export class HomeRoomAttendanceCont implements Screen {
     this.lists.cancel();
     this.attendance = [];
     this.shown = null;
-    this.modalOpen = false;
+    this.picker.hide();
   }
 
   /**
@@ -375,7 +346,7 @@ export class HomeRoomAttendanceCont implements Screen {
     this.shown = list;
     this.attendance = rows;
     if (start === null) return;
-    this.modalOpen = false;
+    this.picker.hide();
     if (rows.length === 0) {
       void this.ctx.dialogs.alert({
         title: '',

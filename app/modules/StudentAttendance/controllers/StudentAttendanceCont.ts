@@ -1,4 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import { PickerPanel } from '@/core/attendance/picker';
 import type { DailyMark, DayPart } from '../records';
 import { asList } from '@/core/http';
 import { KEYS } from '@/core/store';
@@ -89,6 +90,8 @@ export class StudentAttendanceCont implements Screen {
   gradeCard: TeacherClassRecord | null = null;
   studcard = new CardArea();
   modalTitle = '';
+  /** The class picker, the panel `attModal`. */
+  readonly picker: PickerPanel;
   health: HealthCard;
 
   /** The class, date and day part (`viewKey`) of the list on the cards. */
@@ -101,6 +104,7 @@ export class StudentAttendanceCont implements Screen {
   private readonly comments: CommentFlow;
 
   constructor(private readonly ctx: ScreenContext) {
+    this.picker = new PickerPanel(ctx.panels);
     this.health = new HealthCard(ctx);
     this.comments = new CommentFlow(ctx.scope, ctx.dialogs);
     this.lists = ctx.scope.latest();
@@ -173,7 +177,7 @@ export class StudentAttendanceCont implements Screen {
     const stored = storedPalette<PaletteEntry>(this.ctx.store);
     if (stored) this.attendance_code = stored;
     this.gradeCard = rec;
-    this.ctx.panels.hide('attModal');
+    this.picker.hide();
     const holiday = holidayRow(this.todayEvent);
     if (rec.isclass_teacher !== 'Y') {
       if (!holiday) return this.subteacher(rec);
@@ -349,11 +353,11 @@ export class StudentAttendanceCont implements Screen {
 
   openModal(): void {
     this.modalTitle = 'Select Class';
-    this.ctx.panels.show('attModal');
+    this.picker.show();
   }
 
   modalDismiss(): void {
-    this.ctx.panels.hide('attModal');
+    this.picker.hide();
   }
 
   private snapshot(): ViewSnapshot {

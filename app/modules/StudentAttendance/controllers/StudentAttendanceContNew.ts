@@ -1,4 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import { PickerPanel } from '@/core/attendance/picker';
 import type { SecondDailyMark } from '../records';
 import { asList, statusOf } from '@/core/http';
 import { KEYS } from '@/core/store';
@@ -88,14 +89,7 @@ export class StudentAttendanceContNew implements Screen {
   gradeCard: TeacherClassRecord | null = null;
   cards = new SecondDailyCards();
   /** The class picker, the panel `attModal`. */
-  get modalOpen(): boolean {
-    return this.ctx.panels.isOpen('attModal');
-  }
-
-  set modalOpen(open: boolean) {
-    if (open) this.ctx.panels.show('attModal');
-    else this.ctx.panels.hide('attModal');
-  }
+  readonly picker: PickerPanel;
   health: HealthCard;
   /** What the cards on show belong to. */
   shown: SecondDailyList | null = null;
@@ -104,6 +98,7 @@ export class StudentAttendanceContNew implements Screen {
   private readonly dateChecks: Latest;
 
   constructor(private readonly ctx: ScreenContext) {
+    this.picker = new PickerPanel(ctx.panels);
     this.health = new HealthCard(ctx);
     this.lists = ctx.scope.latest();
     this.dateChecks = ctx.scope.latest();
@@ -168,11 +163,11 @@ export class StudentAttendanceContNew implements Screen {
   }
 
   openModal(): void {
-    if (this.records.length > 0) this.modalOpen = true;
+    if (this.records.length > 0) this.picker.show();
   }
 
   modalDismiss(): void {
-    this.modalOpen = false;
+    this.picker.hide();
   }
 
   /** A class tile. */
@@ -180,7 +175,7 @@ export class StudentAttendanceContNew implements Screen {
     const stored = storedPalette<PaletteEntry>(this.ctx.store);
     if (stored) this.attendance_code = stored;
     this.gradeCard = row;
-    this.modalOpen = false;
+    this.picker.hide();
     const event = holidayRow(this.todayEvent);
     if (row.isclass_teacher !== 'Y') {
       await this.subteacher(row, event);

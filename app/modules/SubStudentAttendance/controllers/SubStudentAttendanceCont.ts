@@ -1,6 +1,18 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import { PickerPanel } from '@/core/attendance/picker';
 import type { SubjectAttendanceMark, SubjectSlotRecord, SubjectStudentRecord } from '../records';
-import { formatDay } from '@/core/dates';
+import {
+  commentKey,
+  dashedDay,
+  markAllBody,
+  slashedDay,
+  splitSubject,
+  subjectMark,
+  subjectSortOptions,
+  type CurrentSubject,
+  type ListRequest,
+  type SubjectList,
+} from './subjectPeriod';
 import { asList } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import { attendanceLookups as lookups } from '@/core/attendance/lookups';
@@ -12,7 +24,7 @@ import { buildPalette } from '@/core/attendance/palette';
 import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { markAllAndReload, tapPalette } from '@/core/attendance/markAll';
 import { isRollNumberSchool, showsRollLine } from '@/core/attendance/rollNumber';
-import { optionByLabel, rollSortOptions, sortRows, SUBJECT_NAMES, type SortOption } from '@/core/attendance/sort';
+import { optionByLabel, sortRows, type SortOption } from '@/core/attendance/sort';
 import type { FabState } from '@/core/attendance/fab';
 import type {
   AgendaAcademicYearRecord,
@@ -21,64 +33,6 @@ import type {
   PaletteEntry,
   TeacherClassRecord,
 } from '@/core/attendance/records';
-
-/** The joined code of a slot and its two pieces. */
-export interface CurrentSubject {
-  code: string;
-  subject: string;
-  slot: string;
-}
-
-/** Splits "subject-slot" at every "-": the first piece is the subject, the second the slot; more are ignored. */
-export function splitSubject(code: string): CurrentSubject {
-  const [subject = '', slot = ''] = code.split('-');
-  return { code, subject, slot };
-}
-
-/** This screen's shown date: "yyyy/mm/dd", zero-padded. */
-export function slashedDay(d: Date): string {
-  return formatDay(d, 'yyyy/mm/dd');
-}
-
-/** "yyyy/mm/dd" -> "yyyy-mm-dd". */
-export function dashedDay(shown: string): string {
-  return shown.split('/').join('-');
-}
-
-export const subjectSortOptions = (nuvreltschool: boolean): SortOption[] =>
-  rollSortOptions(nuvreltschool, SUBJECT_NAMES);
-
-/** The comment calls' key, all from the student row. */
-export function commentKey(row: SubjectStudentRecord): Record<string, unknown> {
-  return {
-    kelvo_cur_code: row.kelvo_cur_code,
-    kelvo_academic_year: row.kelvo_academic_year,
-    kelvo_grade_code: row.kelvo_grade_code,
-    kelvo_section_code: row.kelvo_section_code,
-    kelvo_attedance_slot: row.sublist1?.[0]?.kelvo_attedance_slot,
-    kelvo_enroll_number: row.kelvo_student_enroll,
-    kelvo_attedance_date: row.kelvo_attedance_date,
-  };
-}
-
-/** What a list on show was asked for; marks, mark-all and reloads go out with these values. */
-export interface SubjectList {
-  cls: TeacherClassRecord;
-  date: string;
-  /** The slot of the list; null when the class had no slot on that date. */
-  subject: CurrentSubject | null;
-}
-
-interface ListRequest {
-  cls: TeacherClassRecord;
-  cur: string;
-  year: string;
-  /** The date as sent and as the field shows it. */
-  date: string;
-  dateText: string;
-  /** 'first' takes the first slot; 'refresh' keeps a slot the user chose. */
-  slot: 'first' | 'refresh';
-}
 
 export class SubStudentAttendanceCont implements Screen {
   att_date = '';
@@ -113,14 +67,7 @@ export class SubStudentAttendanceCont implements Screen {
   gradeCard: TeacherClassRecord | null = null;
   cards = new CardArea();
   /** The class picker, the panel `attModal`. */
-  get modalOpen(): boolean {
-    return this.ctx.panels.isOpen('attModal');
-  }
-
-  set modalOpen(open: boolean) {
-    if (open) this.ctx.panels.show('attModal');
-    else this.ctx.panels.hide('attModal');
-  }
+  readonly picker: PickerPanel;
   shown: SubjectList | null = null;
 
   private entryText = '';
@@ -130,6 +77,7 @@ export class SubStudentAttendanceCont implements Screen {
   private readonly comments: CommentFlow;
 
   constructor(private readonly ctx: ScreenContext) {
+    this.picker = new PickerPanel(ctx.panels);
     this.lists = ctx.scope.latest();
     this.classLists = ctx.scope.latest();
     this.codes = ctx.scope.latest();
@@ -226,11 +174,11 @@ export class SubStudentAttendanceCont implements Screen {
       await this.saveClick();
       return;
     }
-    this.modalOpen = true;
+    this.picker.show();
   }
 
   modalDismiss(): void {
-    this.modalOpen = false;
+    this.picker.hide();
   }
 
   /** A class tile: that class's slots and students for the date in the field. */
@@ -238,7 +186,7 @@ export class SubStudentAttendanceCont implements Screen {
     this.attData = [];
     this.gradeCard = cls;
     this.openClass(cls);
-    this.modalOpen = false;
+    this.picker.hide();
     await this.loadList({
       cls,
       cur: cls.kelvo_cur_code,
@@ -305,18 +253,7 @@ export class SubStudentAttendanceCont implements Screen {
       void this.ctx.dialogs.status({ title: 'Select Subject' });
       return;
     }
-    const body = {
-      opr: 'M',
-      kelvo_teacher_code: list.cls.teacher_code ?? '',
-      kelvo_academic_year: list.cls.kelvo_academic_year,
-      kelvo_attendance_code: code,
-      kelvo_grade_code: list.cls.kelvo_grade_code,
-      kelvo_section_code: list.cls.kelvo_section_code,
-      kelvo_cur_code: list.cls.kelvo_cur_code,
-      kelvo_attedance_date: list.date,
-      kelvo_attedance_slot: list.subject.slot,
-      kelvo_subject_code: list.subject.subject,
-    };
+    const body = markAllBody(list.cls, list.date, list.subject, code);
     await markAllAndReload(
       this,
       this.ctx.api,
@@ -340,19 +277,7 @@ export class SubStudentAttendanceCont implements Screen {
       this.ctx.dialogs,
       this,
       row,
-      (code, r): SubjectAttendanceMark => ({
-        opr: 'U',
-        kelvo_teacher_code: list.cls.teacher_code ?? '',
-        kelvo_academic_year: list.cls.kelvo_academic_year,
-        kelvo_enroll_number: r.kelvo_student_enroll,
-        kelvo_attendance_code: code,
-        kelvo_grade_code: list.cls.kelvo_grade_code,
-        kelvo_section_code: list.cls.kelvo_section_code,
-        kelvo_cur_code: list.cls.kelvo_cur_code,
-        kelvo_attedance_date: list.date,
-        kelvo_attedance_slot: subject.slot,
-        kelvo_subject_code: subject.subject,
-      }),
+      (code, r) => subjectMark(list.cls, list.date, subject, r, code),
       (a, b) => a.kelvo_enroll_number === b.kelvo_enroll_number,
     );
   }

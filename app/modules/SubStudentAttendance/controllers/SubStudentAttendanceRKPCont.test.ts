@@ -4,7 +4,8 @@ import { holdNext } from '@fake/hold';
 import { systemClock } from '@/core/clock';
 import { attendanceData, daysAgo } from '@fake/routes/attendance';
 import type { ClientSubjectData } from '@fake/routes/subjectClient';
-import { SubStudentAttendanceRKPCont, subjectPalette } from './SubStudentAttendanceRKPCont';
+import { SubStudentAttendanceRKPCont } from './SubStudentAttendanceRKPCont';
+import { subjectPalette } from './clientSubjectForm';
 
 const fake = useFakeServer();
 const db = () => fake.server.db;

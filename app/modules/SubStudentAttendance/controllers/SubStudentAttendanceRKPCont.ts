@@ -2,19 +2,31 @@ import type { Screen, ScreenContext } from '@/core/context';
 import type { ClientHomeroomRecord, SectionStudent, SlotCheckRecord, SlotRecord, SubjectMarkRecord } from '../records';
 import { asList, isTrue, type Query } from '@/core/http';
 import { latestList } from '@/core/attendance/latestList';
-import { SelectionCascade, type CascadeLink } from '@/core/cascade';
+import { SelectionCascade } from '@/core/cascade';
 import type { Latest } from '@/core/latest';
-import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
 import { wireDate } from '@/core/attendance/dates';
 import { formatDay } from '@/core/dates';
 import { isRollNumberSchool, showsRollLine } from '@/core/attendance/rollNumber';
-import { rollSortOptions, sortRows, SUBJECT_NAMES, type SortOption } from '@/core/attendance/sort';
+import { sortRows, type SortOption } from '@/core/attendance/sort';
 import { FabMenu } from '@/core/attendance/fab';
-import type { CardLook } from '@/core/attendance/cardLook';
 import { batchSave } from '@/core/attendance/save';
+import {
+  clientLinks,
+  FORM_FIELDS,
+  formProblem,
+  LOCKED,
+  markAllOf,
+  nameGrade,
+  nameSection,
+  nameTerm,
+  ROLL_KEY,
+  subjectSortOptions,
+  type FormField,
+  type SubjectForm,
+  type SubjectSortOption,
+} from './clientSubjectForm';
 import type {
   AcademicYearRecord,
-  AttendanceCodeRecord,
   CurriculumRecord,
   GradeRecord,
   PaletteEntry,
@@ -22,78 +34,6 @@ import type {
   SubjectRecord,
   TermRecord,
 } from '@/core/attendance/records';
-
-/** The form record `temp`. */
-export interface SubjectForm {
-  cur_code: string;
-  acdm_yr: string;
-  type: 'C' | 'H' | '';
-  homeroom: string;
-  grade_code: string;
-  sec_code: string;
-  sec_term_code: string;
-  subject_code: string;
-  slot_code: string;
-  comment: string;
-  teacher_name: string;
-  kelvo_grade_name_en: string;
-  kelvo_subject_name_en: string;
-}
-
-export type FormField = keyof SubjectForm | 'att_date';
-
-/** A choice of the "Sort By" select: `key` the label shown, `val` the fields whose texts, joined in order, make the sort key. */
-export interface SubjectSortOption {
-  key: string;
-  val: readonly string[];
-}
-
-const ROLL_KEY: readonly string[] = ['kelvo_roll_number_digit'];
-const LOCKED = ['H', 'W'];
-const FORM_FIELDS: FormField[] = [
-  'cur_code',
-  'acdm_yr',
-  'type',
-  'att_date',
-  'grade_code',
-  'sec_code',
-  'sec_term_code',
-  'subject_code',
-  'slot_code',
-  'comment',
-];
-const ADDED: Record<string, string> = { P: 'All Present', A: 'All Absent', UM: 'All Unmark' };
-
-/** The kit's roll-number options in this screen's form: `key` the label, `val` the fields. */
-export function subjectSortOptions(rollSchool: boolean): SubjectSortOption[] {
-  return rollSortOptions(rollSchool, { ...SUBJECT_NAMES, enroll: 'kelvo_enrollment_number' }).map((o) => ({
-    key: o.label,
-    val: o.key,
-  }));
-}
-
-/** The palette: "All Present", "All Absent", "All Unmark" for the P, A, UM codes met (in their order), then every code. */
-export function subjectPalette(codes: readonly AttendanceCodeRecord[]): PaletteEntry[] {
-  const added = codes
-    .filter((c) => c.kelvo_attendance_code in ADDED)
-    .map((c) => ({
-      kelvo_attendance_code_name: ADDED[c.kelvo_attendance_code],
-      kelvo_attendance_color: c.kelvo_attendance_color,
-      markAll: c.kelvo_attendance_code,
-    }));
-  return [...added, ...codes];
-}
-
-/** A card of this screen: the mark's code and colour in the box, the saved mark's colour at the edge. */
-export const CLIENT_LOOK: CardLook<SectionStudent> = {
-  code: (r) => r.attendace_code,
-  box: (r) => r.kelvo_att_color_code,
-  edge: (r) => r.kelvo_attendance_color,
-};
-
-/** An added entry marks the whole list with its code; it carries no code of its own. */
-const markAllOf = (entry: PaletteEntry | null): string | null =>
-  entry && typeof entry.markAll === 'string' ? entry.markAll : null;
 
 /** `SubStudentAttendanceRKPCont`: the client school's subject attendance, marks batched until a confirmed save. */
 export class SubStudentAttendanceRKPCont implements Screen {
@@ -179,144 +119,15 @@ export class SubStudentAttendanceRKPCont implements Screen {
    * (reactive) instance.
    */
   private get cascade(): SelectionCascade {
-    this.cascadeOf ??= new SelectionCascade(this.links(), () => this.ctx.scope.latest());
+    this.cascadeOf ??= new SelectionCascade(
+      clientLinks(
+        this,
+        (path, query) => this.list(path, query),
+        () => this.user,
+      ),
+      () => this.ctx.scope.latest(),
+    );
     return this.cascadeOf;
-  }
-
-  private links(): CascadeLink<unknown>[] {
-    const t = this.temp;
-    const curricula: CascadeLink<CurriculumRecord> = {
-      name: 'cur_code',
-      load: () => this.list('attendance/getSubStudAttendanceClass', { userName: this.user }),
-      fill: (rows) => (this.curricula = rows),
-      chooseFirst: (first) => (t.cur_code = first.kelvo_cur_code),
-    };
-    const codes: CascadeLink<AttendanceCodeRecord> = {
-      name: 'codes',
-      after: 'cur_code',
-      load: () => this.list('attendance/getAttendanceCode', { cur_code: t.cur_code }),
-      fill: (rows) => {
-        this.attendance_code = subjectPalette(rows.filter((r) => r && typeof r === 'object'));
-        this.mnuCard = null;
-      },
-    };
-    const years: CascadeLink<AcademicYearRecord> = {
-      name: 'acdm_yr',
-      after: 'cur_code',
-      load: () => this.list('attendance/getAttendanceyear', { cur_code: t.cur_code }),
-      fill: (rows) => (this.years = rows),
-      chooseFirst: (first) => (t.acdm_yr = first.kelvo_academic_year),
-      clear: () => {
-        this.years = [];
-        t.acdm_yr = '';
-      },
-    };
-    const teacherQuery = () => ({ cur: t.cur_code, academic_year: t.acdm_yr, kelvo_teacher_code: this.user });
-    const grades: CascadeLink<GradeRecord> = {
-      name: 'grade_code',
-      after: 'acdm_yr',
-      load: () =>
-        this.list('attendance/GetAttednace_Grade', { cur_code: t.cur_code, a_year: t.acdm_yr, userName: this.user }),
-      fill: (rows) => (this.grades = rows),
-      chooseFirst: (first) => {
-        t.grade_code = first.kelvo_grade_code;
-        this.nameGrade();
-      },
-      clear: () => {
-        this.grades = [];
-        t.grade_code = '';
-      },
-    };
-    const homerooms: CascadeLink<ClientHomeroomRecord> = {
-      name: 'homerooms',
-      after: 'acdm_yr',
-      load: () => this.list('attendance/getAttendanceHomeroom', teacherQuery()),
-      fill: (rows) => (this.homerooms = rows),
-    };
-    const slots: CascadeLink<SlotRecord> = {
-      name: 'slots',
-      after: 'acdm_yr',
-      load: () => this.list('attendance/getAttendanceSlot', teacherQuery()),
-      fill: (rows) => (this.slots = rows),
-    };
-    const sections: CascadeLink<SectionRecord> = {
-      name: 'sec_code',
-      after: 'grade_code',
-      load: () =>
-        this.list('attendance/GetAttednace_Section', {
-          cur_code: t.cur_code,
-          a_year: t.acdm_yr,
-          grade_code: t.grade_code,
-          username: this.user,
-        }),
-      fill: (rows) => (this.sections = rows),
-      chooseFirst: (first) => {
-        t.sec_code = first.kelvo_section_code;
-        this.nameSection();
-      },
-      clear: () => {
-        this.sections = [];
-        t.sec_code = '';
-      },
-    };
-    const terms: CascadeLink<TermRecord> = {
-      name: 'sec_term_code',
-      after: 'sec_code',
-      load: () =>
-        this.list('attendance/getTermNew', {
-          curcode: t.cur_code,
-          academicyear: t.acdm_yr,
-          kelvo_grade_code: t.grade_code,
-          kelvo_section_code: t.sec_code,
-          date: this.wireDay,
-        }),
-      fill: (rows) => (this.terms = rows),
-      chooseFirst: (first) => {
-        t.sec_term_code = first.kelvo_term_code ?? '';
-        this.nameTerm();
-      },
-      clear: () => {
-        this.terms = [];
-        t.sec_term_code = '';
-      },
-    };
-    const subjects: CascadeLink<SubjectRecord> = {
-      name: 'subject_code',
-      after: 'sec_term_code',
-      load: () =>
-        this.list('attendance/getNewSubject', {
-          cur: t.cur_code,
-          academic_year: t.acdm_yr,
-          grade: t.grade_code,
-          section: t.sec_code,
-          kelvo_teacher_code: this.user,
-          term: t.sec_term_code,
-        }),
-      fill: (rows) => (this.subjects = rows),
-      chooseFirst: (first) => {
-        // A home room marks under its own subject; the class subjects only name the header.
-        if (t.type !== 'H') t.subject_code = first.kelvo_subject_code ?? '';
-        this.subjectName = first.kelvo_subject_name_en ?? '';
-      },
-      clear: () => {
-        this.subjects = [];
-        // A home room's subject comes with the home room, not with the chain.
-        if (t.type !== 'H') t.subject_code = '';
-      },
-    };
-    return [curricula, codes, years, grades, homerooms, slots, sections, terms, subjects] as CascadeLink<unknown>[];
-  }
-
-  private nameGrade(): void {
-    this.gradeName = this.grades.find((g) => g.kelvo_grade_code === this.temp.grade_code)?.kelvo_grade_name ?? '';
-  }
-
-  private nameSection(): void {
-    this.sectionName = this.sections.find((s) => s.kelvo_section_code === this.temp.sec_code)?.kelvo_section_name ?? '';
-  }
-
-  private nameTerm(): void {
-    this.termName = this.terms.find((x) => x.kelvo_term_code === this.temp.sec_term_code)?.kelvo_term_desc_en ?? '';
   }
 
   cur_change(): Promise<void> {
@@ -328,19 +139,19 @@ export class SubStudentAttendanceRKPCont implements Screen {
   }
 
   grade_change(): Promise<void> {
-    this.nameGrade();
+    nameGrade(this);
     return this.cascade.changed('grade_code');
   }
 
   /** The section step: the terms of the class on the screen's date. */
   getterm(): Promise<void> {
-    this.nameSection();
+    nameSection(this);
     return this.cascade.changed('sec_code');
   }
 
   /** The term step: the subjects of the class in the chosen term. */
   getSubject(): Promise<void> {
-    this.nameTerm();
+    nameTerm(this);
     return this.cascade.changed('sec_term_code');
   }
 
@@ -416,12 +227,7 @@ export class SubStudentAttendanceRKPCont implements Screen {
 
   /** What is wrong with a field's value, shown or not. */
   private problem(field: FormField): string {
-    const value = field === 'att_date' ? this.att_date : String(this.temp[field] ?? '');
-    const required: FormField[] = ['cur_code', 'acdm_yr', 'type', 'att_date', 'subject_code', 'slot_code', 'comment'];
-    if (this.temp.type === 'C') required.push('grade_code', 'sec_code', 'sec_term_code');
-    if (required.includes(field) && value === '') return 'This field is required';
-    if (field === 'comment' && !isCreditHours(value)) return CREDIT_HOURS_MESSAGE;
-    return '';
+    return formProblem(this.temp, this.att_date, field);
   }
 
   /** The field message under a control, once touched or after a submit. */
