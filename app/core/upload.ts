@@ -88,3 +88,16 @@ export function storedFileAddress(base: string, schoolId: string, folder: string
   const segments = folder.split('/').map(encodeURIComponent).join('/');
   return `${base}Content/${encodeURIComponent(schoolId)}/${segments}/${encodeURIComponent(name)}`;
 }
+
+/** `dataURItoBlob`: the picture held in a data address, as a file's bytes with its media type. */
+export function dataURItoBlob(dataURI: string): Blob {
+  const comma = dataURI.indexOf(',');
+  const head = comma >= 0 ? dataURI.slice(0, comma) : '';
+  const body = comma >= 0 ? dataURI.slice(comma + 1) : dataURI;
+  const type = /^data:([^;,]*)/.exec(head)?.[1] || 'application/octet-stream';
+  if (/;base64/i.test(head)) {
+    const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0));
+    return new Blob([bytes], { type });
+  }
+  return new Blob([decodeURIComponent(body)], { type });
+}

@@ -104,6 +104,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0012',
     url: '/uploaddoc',
+    page: () => import('@/modules/UploadDoc/views/UploadDoc.vue'),
     title: 'student document upload',
   },
   {
@@ -189,11 +190,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.Com018',
     url: '/ViewCirculars',
+    page: () => import('@/modules/Circular/views/ViewCircular.vue'),
     title: 'circulars',
   },
   {
     name: 'main.TP0020',
     url: '/ViewCirculars',
+    page: () => import('@/modules/Circular/views/ViewCircular.vue'),
     title: 'circulars',
   },
   {
@@ -295,11 +298,13 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0030',
     url: '/facebook',
     params: { reload: false },
+    page: () => import('@/modules/social/views/facebook.vue'),
     title: 'social page: page timeline',
   },
   {
     name: 'main.TP0031',
     url: '/twitter',
+    page: () => import('@/modules/social/views/twitter.vue'),
     title: 'social page: timeline widget',
   },
   {
@@ -311,6 +316,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0032',
     url: '/instagram',
+    page: () => import('@/modules/social/views/instagram.vue'),
     title: 'social page: profile link',
   },
   {
@@ -368,6 +374,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0041',
     url: '/viewnews',
+    page: () => import('@/modules/news/views/ViewNews.vue'),
     params: { flag: '' },
     title: 'news',
   },
@@ -439,14 +446,7 @@ export const STATES: readonly StateDef[] = [
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.TP0012': 'app/modules/UploadDoc/views/UploadDoc',
-  'main.Com018': 'app/modules/Circular/views/ViewCircular',
-  'main.TP0020': 'app/modules/Circular/views/ViewCircular',
   'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
-  'main.TP0030': 'app/modules/social/views/facebook',
-  'main.TP0031': 'app/modules/social/views/twitter',
-  'main.TP0032': 'app/modules/social/views/instagram',
-  'main.TP0041': 'app/modules/news/views/ViewNews',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

@@ -59,6 +59,21 @@ const upload: Route = {
   },
 };
 
+/** Student documents go to the REST base, under a name the screen made. */
+const uploadDocument: Route = {
+  method: 'POST',
+  path: 'file/uploadDocument',
+  handle(req, db) {
+    if (onUploadBase(req)) return reply(404, { Message: 'No such endpoint on this server' });
+    if (req.query.get('location') !== 'Docs/Student') return reply(400, { Message: 'Unknown location' });
+    const filename = req.query.get('filename') ?? '';
+    const dot = filename.lastIndexOf('.');
+    const names = storeUpload(req, files(db), 'Docs/Student', dot > 0 ? filename.slice(0, dot) : filename);
+    if (!names || names.length === 0) return reply(400, { Message: 'Expected one file' });
+    return true;
+  },
+};
+
 /** A stored file at its content address, or null. */
 export function contentAt(data: FilesData, path: string): StoredFile | null {
   return data.stored[path] ?? null;
@@ -97,6 +112,21 @@ const module: FeatureModule<FilesData> = {
       'DEMO/Images/PhotoGallery/sports-3.svg': picture('#ef6c00', 'Prizes'),
       'DEMO/Images/PhotoGallery/science-1.svg': picture('#6a1b9a', 'Volcano'),
       'DEMO/Images/PhotoGallery/staff-1.svg': picture('#455a64', 'Retreat'),
+      'demo/Images/CircularFiles/Term calendar.pdf': {
+        type: 'application/pdf',
+        data: Buffer.from('%PDF-1.4\n% term calendar\n').toString('base64'),
+        parts: ['0'],
+      },
+      'demo/Images/CircularFiles/Sports day.jpg': {
+        type: 'image/jpeg',
+        data: Buffer.from('JPEG sports day').toString('base64'),
+        parts: ['0'],
+      },
+      'DEMO/Images/NewsFiles/Science fair.pdf': {
+        type: 'application/pdf',
+        data: Buffer.from('%PDF-1.4\n% science fair\n').toString('base64'),
+        parts: ['0'],
+      },
       'DEMO/Images/MessageFile/Timetable term 2.pdf': {
         type: 'application/pdf',
         data: Buffer.from('%PDF-1.4\n% term 2 timetable\n').toString('base64'),
@@ -115,7 +145,7 @@ const module: FeatureModule<FilesData> = {
       ...STORED_DOCUMENTS,
     },
   }),
-  routes: [upload],
+  routes: [upload, uploadDocument],
 };
 
 export default module;
