@@ -266,6 +266,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0025',
     url: '/captureimg',
+    page: () => import('@/modules/CaptureImage/views/CaptureImg.vue'),
     title: 'posting photos to parents and students',
   },
   {
@@ -442,7 +443,6 @@ export const STATES: readonly StateDef[] = [
 export const NOT_BUILT: Readonly<Record<string, string>> = {
   'main.Com018': 'app/modules/Circular/views/ViewCircular',
   'main.TP0020': 'app/modules/Circular/views/ViewCircular',
-  'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0030': 'app/modules/social/views/facebook',
   'main.TP0031': 'app/modules/social/views/twitter',
   'main.TP0032': 'app/modules/social/views/instagram',
