@@ -111,4 +111,29 @@ describe('agenda editor', () => {
       ['G05B', 'G05B', 'Museum trip'],
     ]);
   });
+
+  it('a teacher logs one lesson for two sections', async () => {
+    await openFromMenu(app, 'main.TP0027');
+    const page = app.page;
+    await page.getByTestId('ll-tab-multi').click();
+    await page.getByTestId('ll-mgrade-G05').check();
+    await expect.poll(() => page.getByTestId('ll-msection-G05B').isChecked()).toBe(true);
+    await page.getByTestId('ll-madd').click();
+    await expect.poll(() => page.locator('[data-testid="ll-msubject"] option').count()).toBe(4);
+    await page.getByTestId('ll-msubject').selectOption('ENG');
+    await page.getByTestId('ll-mdesc').fill('Reading circle');
+    await page.getByTestId('ll-msave').click();
+    await expect.poll(() => page.getByTestId('dialog-text').textContent()).toBe('Record Successfully Inserted.');
+    const [saved] = app.server.requests('AgendaCreationController/AgendaUpdateMult_harn');
+    expect(
+      (saved.body as Array<Record<string, unknown>>).map((r) => [
+        r.kelvo_section_code,
+        r.kelvo_subject_code,
+        r.kelvo_agenda_desc,
+      ]),
+    ).toEqual([
+      ['G05A', 'ENG', 'Reading circle'],
+      ['G05B', 'ENG', 'Reading circle'],
+    ]);
+  });
 });

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { MODULES } from './routes/index';
 import { contentAt, type FilesData } from './routes/files';
+import { socialStandIn } from './social';
 import {
   GROUP_PREFIX,
   isReply,
@@ -169,6 +170,18 @@ export function createFake(): Omit<FakeServer, 'url' | 'port' | 'close'> {
         return true;
       }
       if (url.pathname === '/viewer/') return viewer(url, res);
+      if (url.pathname.startsWith('/social/')) {
+        log.push({
+          method: req.method ?? 'GET',
+          group: 'generic',
+          path: url.pathname.slice(1),
+          rawQuery: url.search.replace(/^\?/, ''),
+          query: Object.fromEntries(url.searchParams),
+          headers: { authorization: req.headers.authorization, schoolid: req.headers.schoolid as string | undefined },
+          body: undefined,
+        });
+        return socialStandIn(url, res);
+      }
       const group = (Object.keys(GROUP_PREFIX) as Group[]).find((g) =>
         url.pathname.startsWith(GROUP_PREFIX[g] + 'api/'),
       );

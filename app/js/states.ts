@@ -190,11 +190,13 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.Com018',
     url: '/ViewCirculars',
+    page: () => import('@/modules/Circular/views/ViewCircular.vue'),
     title: 'circulars',
   },
   {
     name: 'main.TP0020',
     url: '/ViewCirculars',
+    page: () => import('@/modules/Circular/views/ViewCircular.vue'),
     title: 'circulars',
   },
   {
@@ -297,11 +299,13 @@ export const STATES: readonly StateDef[] = [
     name: 'main.TP0030',
     url: '/facebook',
     params: { reload: false },
+    page: () => import('@/modules/social/views/facebook.vue'),
     title: 'social page: page timeline',
   },
   {
     name: 'main.TP0031',
     url: '/twitter',
+    page: () => import('@/modules/social/views/twitter.vue'),
     title: 'social page: timeline widget',
   },
   {
@@ -313,6 +317,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0032',
     url: '/instagram',
+    page: () => import('@/modules/social/views/instagram.vue'),
     title: 'social page: profile link',
   },
   {
@@ -370,6 +375,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0041',
     url: '/viewnews',
+    page: () => import('@/modules/news/views/ViewNews.vue'),
     params: { flag: '' },
     title: 'news',
   },
@@ -441,12 +447,6 @@ export const STATES: readonly StateDef[] = [
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.Com018': 'app/modules/Circular/views/ViewCircular',
-  'main.TP0020': 'app/modules/Circular/views/ViewCircular',
-  'main.TP0030': 'app/modules/social/views/facebook',
-  'main.TP0031': 'app/modules/social/views/twitter',
-  'main.TP0032': 'app/modules/social/views/instagram',
-  'main.TP0041': 'app/modules/news/views/ViewNews',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

@@ -34,6 +34,13 @@ export function envFor(root: string): { env: Env; settings: DeploymentSettings }
       gateVersionName: '1.1.2',
       splashVersionName: '1.1.3',
       splashBuild: '20001368',
+      socialWebAddress: base + 'social/',
+      twitterWidgetScript: base + 'social/widgets.js',
+      socialHomes: {
+        facebook: base + 'social/home/facebook',
+        instagram: base + 'social/home/instagram',
+        twitter: base + 'social/home/twitter',
+      },
     },
   };
 }

@@ -322,6 +322,18 @@ const routes: Route[] = [
     },
   },
   {
+    method: 'POST',
+    path: 'AgendaCreationController/AgendaUpdateMult_harn',
+    handle: (req, db) => {
+      const d = data(db);
+      const list = body(req);
+      if (!Array.isArray(list)) return reply(400, { Message: 'Expected a list' });
+      if (list.some((a: EditorAgenda) => d.frozenDates.includes(a.kelvo_agenda_date))) return false;
+      for (const a of list as EditorAgenda[]) d.logs.push({ ...a, kelvo_agenda_number: d.nextNumber++ });
+      return true;
+    },
+  },
+  {
     method: 'GET',
     path: 'AgendaCreationController/GetStage_name',
     handle: (_req, db) => data(db).stages,

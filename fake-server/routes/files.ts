@@ -112,6 +112,21 @@ const module: FeatureModule<FilesData> = {
       'DEMO/Images/PhotoGallery/sports-3.svg': picture('#ef6c00', 'Prizes'),
       'DEMO/Images/PhotoGallery/science-1.svg': picture('#6a1b9a', 'Volcano'),
       'DEMO/Images/PhotoGallery/staff-1.svg': picture('#455a64', 'Retreat'),
+      'demo/Images/CircularFiles/Term calendar.pdf': {
+        type: 'application/pdf',
+        data: Buffer.from('%PDF-1.4\n% term calendar\n').toString('base64'),
+        parts: ['0'],
+      },
+      'demo/Images/CircularFiles/Sports day.jpg': {
+        type: 'image/jpeg',
+        data: Buffer.from('JPEG sports day').toString('base64'),
+        parts: ['0'],
+      },
+      'DEMO/Images/NewsFiles/Science fair.pdf': {
+        type: 'application/pdf',
+        data: Buffer.from('%PDF-1.4\n% science fair\n').toString('base64'),
+        parts: ['0'],
+      },
       'DEMO/Images/MessageFile/Timetable term 2.pdf': {
         type: 'application/pdf',
         data: Buffer.from('%PDF-1.4\n% term 2 timetable\n').toString('base64'),

@@ -26,6 +26,7 @@ import medicalCard from './medicalCard';
 import incidence from './incidence';
 import behaviour from './behaviour';
 import detention from './detention';
+import notices from './notices';
 import dashboard from './dashboard';
 import leave from './leave';
 import principal from './principal';
@@ -63,6 +64,7 @@ export const MODULES: FeatureModule[] = [
   incidence as FeatureModule,
   behaviour as FeatureModule,
   detention as FeatureModule,
+  notices as FeatureModule,
   dashboard as FeatureModule,
   leave as FeatureModule,
   principal as FeatureModule,

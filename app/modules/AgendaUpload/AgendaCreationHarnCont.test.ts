@@ -129,3 +129,58 @@ describe('lesson log', () => {
     expect(ctx.dialogs.texts().at(-1)?.text).toBe('All Fields Are Mandatory.');
   });
 });
+
+describe('lesson log across sections', () => {
+  it('saves rows × sections, rows outermost, with the tab one attachment list; a refusal keeps everything', async () => {
+    const { ctx, ctrl } = await shown();
+    ctrl.ticked = { grades: ['G05'], sections: ['G05A', 'G05B'] };
+    ctrl.select_agenda_date('07/03/2025');
+    ctrl.Add();
+    ctrl.Add();
+    Object.assign(ctrl.multi_array[0], { kelvo_agenda_desc: 'One', kelvo_subject_code: 'MAT' });
+    Object.assign(ctrl.multi_array[1], { kelvo_agenda_desc: 'Two' });
+    await ctrl.SAVE_MULTI_CLASS();
+    expect(ctx.dialogs.texts().at(-1)?.text).toBe('Record Not Inserted.');
+    expect([ctrl.multi_array.length, ctrl.ticked.sections, ctrl.edt.selected_date]).toEqual([
+      2,
+      ['G05A', 'G05B'],
+      '07/03/2025',
+    ]);
+    ctrl.select_agenda_date('10/03/2025');
+    await ctrl.SAVE_MULTI_CLASS();
+    const sent = fake.server.requests('AgendaCreationController/AgendaUpdateMult_harn').at(-1)!;
+    const records = sent.body as Array<Record<string, unknown>>;
+    expect(
+      records.map((r) => [r.kelvo_agenda_desc, r.kelvo_grade_code, r.kelvo_section_code, r.kelvo_agenda_date]),
+    ).toEqual([
+      ['One', 'G05A', 'G05A', '2025-03-10'],
+      ['One', 'G05B', 'G05B', '2025-03-10'],
+      ['Two', 'G05A', 'G05A', '2025-03-10'],
+      ['Two', 'G05B', 'G05B', '2025-03-10'],
+    ]);
+    expect(Object.keys(records[0])).toEqual([
+      'kelvo_cur_code',
+      'kelvo_acaedmic_year',
+      'kelvo_grade_code',
+      'kelvo_section_code',
+      'kelvo_subject_code',
+      'kelvo_agenda_date',
+      'kelvo_agenda_desc',
+      'kelvo_agenda_teacher_code',
+      'kelvo_doc',
+    ]);
+    expect(ctx.dialogs.texts().at(-1)?.text).toBe('Record Successfully Inserted.');
+    expect([ctrl.multi_array.length, ctrl.ticked.sections, ctrl.kelvo_agenda_visible_to_parent_portal]).toEqual([
+      2,
+      [],
+      true,
+    ]);
+  });
+
+  it('a row subject choice leaves the first tab rows; Save with nothing ticked is refused', async () => {
+    const { ctx, ctrl } = await shown();
+    await ctrl.SAVE_MULTI_CLASS();
+    expect(ctx.dialogs.texts().at(-1)?.text).toBe('All Fields Are Mandatory.');
+    expect(ctrl.AgendaDetails).toHaveLength(1);
+  });
+});

@@ -164,7 +164,7 @@ describe('home-room attendance: start', () => {
       text: 'You want to mark Attendance ?',
     });
     expect(list()).toHaveLength(1);
-    expect(s.ctrl.cards.locked).toBe(lock === 'locked');
+    expect(s.ctrl.studcard.locked).toBe(lock === 'locked');
     s.ctrl.setattendance(s.ctrl.attendance_code[0]);
     s.ctrl.markattendnace(s.ctrl.attendance![0]);
     expect(s.ctrl.attData.map((m) => m.comment)).toEqual(lock === 'locked' ? [] : ['Trip day']);
@@ -429,10 +429,10 @@ describe('home-room attendance: the picker, the date and the list on show', () =
     ['another exception', 3],
   ])('a date with %s reloads without a prompt and unlocks the cards', async (_name, n) => {
     const { ctx, ctrl } = await started();
-    ctrl.cards.lock();
+    ctrl.studcard.lock();
     await ctrl.selectDate(picked(n));
     expect(ctx.dialogs.shown).toEqual([]);
-    expect(ctrl.cards.locked).toBe(false);
+    expect(ctrl.studcard.locked).toBe(false);
     expect(list()).toHaveLength(2);
   });
 
@@ -450,7 +450,7 @@ describe('home-room attendance: the picker, the date and the list on show', () =
     const { ctx, ctrl } = await started();
     ctx.dialogs.answer(false);
     await ctrl.selectDate(picked(1));
-    expect(ctrl.cards.locked).toBe(true);
+    expect(ctrl.studcard.locked).toBe(true);
     expect(list()[1].rawQuery).toContain(`attedancedate=${daysAgo(1)}&`);
   });
 
@@ -471,9 +471,9 @@ describe('home-room attendance: the picker, the date and the list on show', () =
   it('"Sort By" orders the cards and "Sort By" again returns the reply order', async () => {
     const { ctrl } = await started();
     ctrl.sort = 'NickName';
-    expect(ctrl.students.map((s) => s.kelvo_student_nickname)).toEqual(['Ace', 'Bee', 'Nessa', 'Zuzu']);
+    expect(ctrl.cards.map((s) => s.kelvo_student_nickname)).toEqual(['Ace', 'Bee', 'Nessa', 'Zuzu']);
     ctrl.sort = '';
-    expect(ctrl.students.map((s) => s.kelvo_student_enroll)).toEqual(['E1001', 'E1002', 'E1003', 'E2001']);
+    expect(ctrl.cards.map((s) => s.kelvo_student_enroll)).toEqual(['E1001', 'E1002', 'E1003', 'E2001']);
   });
 });
 

@@ -74,7 +74,7 @@ describe('second daily attendance: start', () => {
     s.ctx.dialogs.answer(false);
     await s.ctrl.start();
     expect(s.ctx.dialogs.texts().map((d) => d.title)).toEqual(['The day is Eid', 'Cancelled']);
-    expect([s.ctrl.cards.locked, s.ctx.loader.visible, s.ctrl.attendance?.length]).toEqual([true, false, 3]);
+    expect([s.ctrl.studcard.locked, s.ctx.loader.visible, s.ctrl.attendance?.length]).toEqual([true, false, 3]);
   });
 
   it('an empty class list leaves the class button without effect and loads no palette', async () => {
@@ -195,7 +195,7 @@ describe('second daily attendance: class picks and stored copies', () => {
     fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind });
     await ctrl.gradeClick(ctrl.records[0]);
     expect(ctrl.attendance?.map((s) => s.kelvo_student_enroll) ?? null).toEqual(shows ? ['COPY1'] : null);
-    expect([ctrl.cards.allows(), ctrl.cards.locked]).toEqual([!shows, false]);
+    expect([ctrl.studcard.allows(), ctrl.studcard.locked]).toEqual([!shows, false]);
     ctrl.setattendance(ctrl.attendance_code[0]);
     if (ctrl.attendance) ctrl.markattendnace(ctrl.attendance[0]);
     expect(ctrl.attData).toEqual([]);
@@ -226,7 +226,7 @@ describe('second daily attendance: class picks and stored copies', () => {
       storeClassList(s.ctx.store, key, copyOf, [{ kelvo_student_enroll: 'COPY1' }]);
       await run(s);
       const { ctrl } = s;
-      expect([ctrl.attendance?.map((r) => r.kelvo_student_enroll), ctrl.operation, ctrl.cards.allows()]).toEqual([
+      expect([ctrl.attendance?.map((r) => r.kelvo_student_enroll), ctrl.operation, ctrl.studcard.allows()]).toEqual([
         ['COPY1'],
         true,
         false,
@@ -235,7 +235,7 @@ describe('second daily attendance: class picks and stored copies', () => {
       ctrl.markattendnace(ctrl.attendance![0]);
       expect([ctrl.selectedattobj, ctrl.attData]).toEqual([null, []]);
       await ctrl.refreshedData();
-      expect(ctrl.cards.allows()).toBe(true);
+      expect(ctrl.studcard.allows()).toBe(true);
       ctrl.setattendance(ctrl.attendance_code[0]);
       ctrl.markattendnace(ctrl.attendance![0]);
       expect(ctrl.attData).toEqual([
@@ -251,10 +251,10 @@ describe('second daily attendance: class picks and stored copies', () => {
     const { ctx, ctrl } = s;
     fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind: 'drop', times: 1 });
     await ctrl.refreshedData();
-    expect([ctrl.attendance?.length, ctrl.cards.allows()]).toEqual([1, false]);
+    expect([ctrl.attendance?.length, ctrl.studcard.allows()]).toEqual([1, false]);
     ctx.dialogs.answer('Cover');
     await ctrl.gradeClick(ctrl.records[1]);
-    expect([ctrl.attendance?.length, ctrl.cards.allows()]).toEqual([4, true]);
+    expect([ctrl.attendance?.length, ctrl.studcard.allows()]).toEqual([4, true]);
   });
 
   it('without a connection at the class list the stored classes fill the picker and no class opens', async () => {
@@ -291,11 +291,11 @@ describe('second daily attendance: class picks and stored copies', () => {
       placeholder: 'Enter Note',
     });
     expect(errors).toEqual(['You need to write note!']);
-    expect([ctrl.inputvalue, ctrl.gradeName, ctrl.cards.allows()]).toEqual(['Sports trip', 'Grade 5', true]);
+    expect([ctrl.inputvalue, ctrl.gradeName, ctrl.studcard.allows()]).toEqual(['Sports trip', 'Grade 5', true]);
     ctx.dialogs.answer(false);
     await ctrl.gradeClick(ctrl.records[2]);
     expect(ctx.dialogs.last()?.title).toBe('Cancelled');
-    expect([ctrl.gradeName, ctrl.cards.locked]).toEqual(['Grade 7', true]);
+    expect([ctrl.gradeName, ctrl.studcard.locked]).toEqual(['Grade 7', true]);
     expect(
       ctx.store.list<{ kelvo_student_enroll: string }>('StudentAttendance3').map((r) => r.kelvo_student_enroll),
     ).toEqual(ctrl.attendance!.map((r) => r.kelvo_student_enroll));
@@ -320,7 +320,7 @@ describe('second daily attendance: class picks and stored copies', () => {
     expect(ctx.dialogs.texts().map((d) => d.title)).toEqual(['The day is Eid', 'Cancelled']);
     expect(ctx.dialogs.shown.some((d) => d.kind === 'input')).toBe(false);
     expect(ctx.store.list('StudentAttendance2')).toHaveLength(4);
-    expect([ctrl.gradeName, ctrl.attendance?.length, ctrl.operation, ctrl.cards.locked]).toEqual([
+    expect([ctrl.gradeName, ctrl.attendance?.length, ctrl.operation, ctrl.studcard.locked]).toEqual([
       'Grade 6',
       4,
       true,

@@ -147,7 +147,7 @@ describe('subject-period attendance: entry', () => {
     ]).toEqual([null, 0, 0]);
     await s.ctrl.selectDate(picked(3));
     expect(lists()).toHaveLength(2);
-    expect(s.ctrl.cards.locked).toBe(true);
+    expect(s.ctrl.studcard.locked).toBe(true);
   });
 
   it('an abandoned holiday prompt loads nothing; date changes ask for nothing until a curriculum is chosen', async () => {

@@ -1,6 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
 import { asList, countsAsTrue } from '@/core/http';
-import type { GradeRecord, SectionRecord, SubjectRecord } from '@/core/attendance/records';
 import { UP_TO_8MB, removeDoc, type FileRule } from '@/core/agenda/files';
 import type { PickedFile } from '@/core/upload';
 import type { AgendaRecord } from '../records';
@@ -23,13 +22,10 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
   /** The row whose "Upload" was tapped last. */
   private target: AgendaRecord | null = null;
   private readonly listing;
-  private readonly multGuard;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
     this.listing = ctx.scope.latest();
-    const latest = () => ctx.scope.latest();
-    this.multGuard = { sections: latest(), subjects: latest(), listing: latest() };
   }
 
   async start(): Promise<void> {
@@ -177,12 +173,6 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
 
   // "Agenda for multiple class"
 
-  /** The grades, sections and subjects of this tab, and what is ticked. */
-  multGrades: GradeRecord[] = [];
-  MultSec: SectionRecord[] = [];
-  multSections: SectionRecord[] = [];
-  MultSub: SubjectRecord[] = [];
-  ticked: { grades: string[]; sections: string[] } = { grades: [], sections: [] };
   /** The new agenda. */
   kelvo_agenda_name = '';
   kelvo_agenda_desc = '';
@@ -196,72 +186,6 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
 
   tabClick(n: number): void {
     this.tab = n;
-  }
-
-  /** The chain's grade list reaches this tab's "Grade" list 1000 ms after its reply. */
-  protected override gradesFilled(rows: GradeRecord[]): void {
-    this.ctx.scope.later(1000, () => {
-      this.multGrades = rows;
-      this.ticked.grades = this.ticked.grades.filter((g) => rows.some((r) => r.kelvo_grade_code === g));
-    });
-  }
-
-  async select_grd_mult(codes: string[]): Promise<void> {
-    this.ticked.grades = codes;
-    const ticket = this.multGuard.sections.begin();
-    this.multGuard.subjects.cancel();
-    let rows: SectionRecord[] = [];
-    if (codes.length > 0) {
-      try {
-        const e = this.edt;
-        rows = asList<SectionRecord>(
-          await this.ctx.api.post(
-            SERVICE + 'MultSec',
-            codes.map((g) => ({
-              kelvo_cur_code: e.kelvo_cur_code,
-              kelvo_acaedmic_year: e.kelvo_acaedmic_year,
-              kelvo_grade_code: g,
-              user_code: this.user,
-            })),
-          ),
-        );
-      } catch {
-        return;
-      }
-    }
-    if (!ticket.current()) return;
-    this.MultSec = rows;
-    // The sections show, all ticked, 1000 ms after the reply; the ticking counts as a section change.
-    this.ctx.scope.later(1000, () => {
-      if (!ticket.current()) return;
-      this.multSections = rows;
-      void this.select_sec_mult(rows.map((r) => r.kelvo_section_code));
-    });
-  }
-
-  async select_sec_mult(codes: string[]): Promise<void> {
-    this.ticked.sections = codes;
-    const ticket = this.multGuard.subjects.begin();
-    let rows: SubjectRecord[] = [];
-    if (codes.length > 0) {
-      try {
-        const e = this.edt;
-        rows = asList<SubjectRecord>(
-          await this.ctx.api.post(
-            SERVICE + 'MultSub',
-            codes.map((s) => ({
-              kelvo_cur_code: e.kelvo_cur_code,
-              kelvo_acaedmic_year: e.kelvo_acaedmic_year,
-              kelvo_section_code: s,
-              user_code: this.user,
-            })),
-          ),
-        );
-      } catch {
-        return;
-      }
-    }
-    if (ticket.current()) this.MultSub = rows;
   }
 
   async select_agenda_date(date: string): Promise<void> {

@@ -4,10 +4,11 @@ import { asList } from '@/core/http';
 import { yearFirstOf } from '@/core/dates';
 import { BELOW_8MB, removeDoc, type FileRule } from '@/core/agenda/files';
 import type { PickedFile } from '@/core/upload';
-import type { LessonLogRecord } from '../records';
+import type { AgendaRecord, LessonLogRecord } from '../records';
 import { AgendaSelectionScreen, SERVICE, deleteSavedRow, say } from './selection';
 
 const ROW_FILES: FileRule = { typeTail: ' File format not allowed.', ...BELOW_8MB, prefix: 'Agenda' };
+const TAB_FILES: FileRule = { typeTail: ' Files Format is not allowed.', ...BELOW_8MB, prefix: 'Agenda' };
 
 /** `AgendaCreationHarnCont`: the lesson log ("Daily Log") of a class and section on one date. */
 export class AgendaCreationHarnCont extends AgendaSelectionScreen implements Screen {
@@ -191,5 +192,108 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen implements Scr
     this.edt = { kelvo_cur_code: this.GetCur[0]?.kelvo_cur_code };
     this.from_date = '';
     if (this.edt.kelvo_cur_code !== undefined) await this.cascade.changed('cur');
+  }
+
+  // "Execution Of Lesson Plan For Multiple Class"
+
+  /** The tab's date converted to yyyy-mm-dd. */
+  dt = '';
+  multi_array: LessonLogRecord[] = [];
+  /** One attachment list and one visibility flag for the whole tab. */
+  newAgenda: AgendaRecord = { kelvo_doc: [], uploads: 0 };
+  kelvo_agenda_visible_to_parent_portal: boolean | undefined = undefined;
+  multiRowsShown = false;
+  multiFilterShown = true;
+  savingMulti = false;
+
+  showAgendaMultiFilter(): void {
+    this.multiFilterShown = !this.multiFilterShown;
+  }
+
+  select_agenda_date(shown: string): void {
+    this.edt.selected_date = shown;
+    this.dt = yearFirstOf(shown);
+  }
+
+  Add(): void {
+    this.multiRowsShown = true;
+    this.multi_array.push({});
+  }
+
+  Objecttodata_new(): void {
+    this.maindata = null;
+  }
+
+  file_changed_new(files: ArrayLike<PickedFile> | null | undefined): Promise<void> {
+    return this.files.pick(files, this.newAgenda, TAB_FILES);
+  }
+
+  deletedoc_new(line: number): void {
+    this.newAgenda.kelvo_doc = removeDoc(this.newAgenda.kelvo_doc ?? [], line, false);
+  }
+
+  /** Save: rows × ticked sections, rows outermost; the tab resets only after true. */
+  async SAVE_MULTI_CLASS(): Promise<void> {
+    if (this.savingMulti) return;
+    const e = this.edt;
+    const needed = [e.kelvo_cur_code, e.kelvo_acaedmic_year, e.selected_date];
+    if (
+      needed.some((v) => v === undefined || v === null || v === '') ||
+      this.ticked.grades.length === 0 ||
+      this.ticked.sections.length === 0
+    ) {
+      void this.ctx.dialogs.alert(say('All Fields Are Mandatory.'));
+      return;
+    }
+    this.dt = yearFirstOf(e.selected_date);
+    const records = this.multi_array.flatMap((r) =>
+      this.ticked.sections.map((sec) => ({
+        kelvo_cur_code: e.kelvo_cur_code,
+        kelvo_acaedmic_year: e.kelvo_acaedmic_year,
+        kelvo_grade_code: sec,
+        kelvo_section_code: sec,
+        kelvo_subject_code: r.kelvo_subject_code,
+        kelvo_agenda_date: this.dt,
+        kelvo_agenda_desc: r.kelvo_agenda_desc,
+        kelvo_agenda_teacher_code: this.user,
+        kelvo_agenda_visible_to_parent_portal: this.kelvo_agenda_visible_to_parent_portal,
+        kelvo_doc: this.newAgenda.kelvo_doc,
+        kelvo_agenda_from_time: r.kelvo_agenda_from_time,
+        kelvo_agenda_to_time: r.kelvo_agenda_to_time,
+        kelvo_agenda_page_no: r.kelvo_agenda_page_no,
+        kelvo_agenda_stage: r.kelvo_agenda_stage,
+      })),
+    );
+    this.savingMulti = true;
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.post<unknown>(SERVICE + 'AgendaUpdateMult_harn', records);
+    } catch {
+      void this.ctx.dialogs.alert(say('Record Not Inserted.'));
+      return;
+    } finally {
+      this.savingMulti = false;
+    }
+    if (reply === true) {
+      void this.ctx.dialogs.alert(say('Record Successfully Inserted.'));
+      this.reset_multi();
+    } else if (reply === false) void this.ctx.dialogs.alert(say('Record Not Inserted.'));
+    else void this.ctx.dialogs.alert({ title: 'Error-' + String(reply), text: '' });
+  }
+
+  /** Unticks everything and clears the date and the attachments; the rows and their texts stay. */
+  reset_multi(): void {
+    this.multGuard.sections.cancel();
+    this.multGuard.subjects.cancel();
+    Object.assign(this, {
+      MultSec: [],
+      multSections: [],
+      MultSub: [],
+      ticked: { grades: [], sections: [] },
+      dt: '',
+      newAgenda: { kelvo_doc: [], uploads: 0 },
+      kelvo_agenda_visible_to_parent_portal: true,
+    });
+    this.edt.selected_date = undefined;
   }
 }

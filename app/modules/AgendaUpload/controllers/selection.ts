@@ -30,16 +30,90 @@ export abstract class AgendaSelectionScreen {
   uploadurl = '';
   readonly files: AgendaFileStore;
   private cascadeOf: SelectionCascade | null = null;
+  protected readonly multGuard;
 
   constructor(protected readonly ctx: ScreenContext) {
     this.files = new AgendaFileStore(ctx, () => this.uploadurl);
+    const latest = () => ctx.scope.latest();
+    this.multGuard = { sections: latest(), subjects: latest(), listing: latest() };
+  }
+
+  // The multi-section tab's lists: grades (the chain's, 1000 ms after it), sections of the ticked grades and
+  // subjects of the ticked sections.
+
+  multGrades: GradeRecord[] = [];
+  MultSec: SectionRecord[] = [];
+  multSections: SectionRecord[] = [];
+  MultSub: SubjectRecord[] = [];
+  ticked: { grades: string[]; sections: string[] } = { grades: [], sections: [] };
+  /** The chain's grade list reaches this tab's "Grade" list 1000 ms after its reply. */
+  protected gradesFilled(rows: GradeRecord[]): void {
+    this.ctx.scope.later(1000, () => {
+      this.multGrades = rows;
+      this.ticked.grades = this.ticked.grades.filter((g) => rows.some((r) => r.kelvo_grade_code === g));
+    });
+  }
+
+  async select_grd_mult(codes: string[]): Promise<void> {
+    this.ticked.grades = codes;
+    const ticket = this.multGuard.sections.begin();
+    this.multGuard.subjects.cancel();
+    let rows: SectionRecord[] = [];
+    if (codes.length > 0) {
+      try {
+        const e = this.edt;
+        rows = asList<SectionRecord>(
+          await this.ctx.api.post(
+            SERVICE + 'MultSec',
+            codes.map((g) => ({
+              kelvo_cur_code: e.kelvo_cur_code,
+              kelvo_acaedmic_year: e.kelvo_acaedmic_year,
+              kelvo_grade_code: g,
+              user_code: this.user,
+            })),
+          ),
+        );
+      } catch {
+        return;
+      }
+    }
+    if (!ticket.current()) return;
+    this.MultSec = rows;
+    // The sections show, all ticked, 1000 ms after the reply; the ticking counts as a section change.
+    this.ctx.scope.later(1000, () => {
+      if (!ticket.current()) return;
+      this.multSections = rows;
+      void this.select_sec_mult(rows.map((r) => r.kelvo_section_code));
+    });
+  }
+
+  async select_sec_mult(codes: string[]): Promise<void> {
+    this.ticked.sections = codes;
+    const ticket = this.multGuard.subjects.begin();
+    let rows: SubjectRecord[] = [];
+    if (codes.length > 0) {
+      try {
+        const e = this.edt;
+        rows = asList<SubjectRecord>(
+          await this.ctx.api.post(
+            SERVICE + 'MultSub',
+            codes.map((s) => ({
+              kelvo_cur_code: e.kelvo_cur_code,
+              kelvo_acaedmic_year: e.kelvo_acaedmic_year,
+              kelvo_section_code: s,
+              user_code: this.user,
+            })),
+          ),
+        );
+      } catch {
+        return;
+      }
+    }
+    if (ticket.current()) this.MultSub = rows;
   }
 
   /** The year step is done: the screen's own follow-up (the lesson log dates its fields). */
   protected yearChosen(): void {}
-
-  /** A grade list arrived: the screen's own follow-up (the multi-section tab rebuilds its list). */
-  protected gradesFilled(_rows: GradeRecord[]): void {}
 
   protected get user(): string {
     return this.ctx.session.userCode();

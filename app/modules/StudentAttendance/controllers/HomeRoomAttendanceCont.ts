@@ -10,7 +10,7 @@ import { CardArea } from '@/core/attendance/cardArea';
 import { tapStudent } from '@/core/attendance/pending';
 import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { markAllAndReload, paletteOrButton } from '@/core/attendance/markAll';
-import { shownToday, wireDate } from '@/core/attendance/dates';
+import { followList, shownToday, wireDate } from '@/core/attendance/dates';
 import { optionByLabel, sortRows } from '@/core/attendance/sort';
 import { NICKNAME_SORT_OPTIONS } from '@/core/attendance/fixedSort';
 import type { FabState } from '@/core/attendance/fab';
@@ -47,7 +47,7 @@ export class HomeRoomAttendanceCont implements Screen {
   operation = false;
   myVar: FabState | undefined = undefined;
   /** The card area `studcard`. */
-  cards = new CardArea();
+  studcard = new CardArea();
   /** The home-room picker, the panel `attModal`. */
   readonly picker: PickerPanel;
   /** The list on show and what it was asked for. */
@@ -73,7 +73,7 @@ export class HomeRoomAttendanceCont implements Screen {
   }
 
   /** The cards in the order of the chosen sort. */
-  get students(): StudentRecord[] {
+  get cards(): StudentRecord[] {
     return sortRows(this.attendance ?? [], optionByLabel(this.sortoption, this.sort));
   }
 
@@ -102,7 +102,7 @@ export class HomeRoomAttendanceCont implements Screen {
       return;
     }
     this.todayEvent = reply;
-    if (await checkDay(this.ctx.dialogs, this, this.cards, reply)) await this.getattcur(cur);
+    if (await checkDay(this.ctx.dialogs, this, this.studcard, reply)) await this.getattcur(cur);
   }
 
   /** Years of a curriculum, then its palette. */
@@ -196,7 +196,7 @@ export class HomeRoomAttendanceCont implements Screen {
   /** A date picked in the date field. */
   async selectDate(text: string): Promise<void> {
     const previous = this.att_date;
-    await changeDate(this, this.cards, this.ctx.dialogs, {
+    await changeDate(this, this.studcard, this.ctx.dialogs, {
       text,
       guard: this.dateChecks,
       read: (t) =>
@@ -210,9 +210,7 @@ export class HomeRoomAttendanceCont implements Screen {
     return saveOrReload(this.attData, {
       save: () => this.saveMarks(),
       reload: () => this.refreshedData(),
-      undo: () => {
-        this.att_date = this.shown?.dateText ?? previous;
-      },
+      undo: () => followList(this, previous),
     });
   }
 
@@ -229,13 +227,13 @@ export class HomeRoomAttendanceCont implements Screen {
 
   /** A palette entry (picks its code) or a mark-all button (1 "All Present", 2 "All Absent"). */
   setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
-    return paletteOrButton(this, this.cards, this.ctx.dialogs, entry, !!this.shown);
+    return paletteOrButton(this, this.studcard, this.ctx.dialogs, entry, !!this.shown);
   }
 
   /** A tap on a card's code box: a pending mark for the list on show. */
   markattendnace(row: StudentRecord): void {
     const list = this.shown;
-    if (!this.cards.allows() || !list) return;
+    if (!this.studcard.allows() || !list) return;
     tapStudent(
       this.ctx.dialogs,
       this,
@@ -339,7 +337,7 @@ export class HomeRoomAttendanceCont implements Screen {
         ]),
       );
     } catch {
-      if (ticket.current() && this.shown) this.att_date = this.shown.dateText;
+      if (ticket.current()) followList(this);
       return;
     }
     if (!ticket.current()) return;

@@ -17,7 +17,7 @@ import { CardArea } from '@/core/attendance/cardArea';
 import { tapStudent } from '@/core/attendance/pending';
 import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { markAllAndReload, paletteOrButton } from '@/core/attendance/markAll';
-import { shownToday, wireDate } from '@/core/attendance/dates';
+import { followList, shownToday, wireDate } from '@/core/attendance/dates';
 import { optionByLabel, sortRows } from '@/core/attendance/sort';
 import { NICKNAME_SORT_OPTIONS } from '@/core/attendance/fixedSort';
 import { classListCopy, storeClassList, type ClassListKey } from '@/core/attendance/classCopy';
@@ -87,7 +87,7 @@ export class StudentAttendanceContNew implements Screen {
   operation = false;
   myVar: FabState | undefined = undefined;
   gradeCard: TeacherClassRecord | null = null;
-  cards = new SecondDailyCards();
+  studcard = new SecondDailyCards();
   /** The class picker, the panel `attModal`. */
   readonly picker: PickerPanel;
   health: HealthCard;
@@ -104,7 +104,7 @@ export class StudentAttendanceContNew implements Screen {
     this.dateChecks = ctx.scope.latest();
   }
 
-  get students(): StudentRecord[] {
+  get cards(): StudentRecord[] {
     return sortRows(this.attendance ?? [], optionByLabel(this.sortoption, this.sort));
   }
 
@@ -130,8 +130,8 @@ export class StudentAttendanceContNew implements Screen {
       return;
     }
     this.todayEvent = reply;
-    if (!(await checkDay(this.ctx.dialogs, this, this.cards, reply))) return;
-    if (this.cards.locked) this.ctx.loader.hide();
+    if (!(await checkDay(this.ctx.dialogs, this, this.studcard, reply))) return;
+    if (this.studcard.locked) this.ctx.loader.hide();
     await this.getStudData();
   }
 
@@ -187,8 +187,8 @@ export class StudentAttendanceContNew implements Screen {
       return;
     }
     const texts = { titlePrefix: 'Today is ', noteText: 'Enter a Note for Attendance:' };
-    if (!(await checkDay(this.ctx.dialogs, this, this.cards, this.todayEvent ?? [], { texts }))) return;
-    if (this.cards.locked) await this.loadClass(row, { key: KEYS.StudentAttendance3, fallback: true });
+    if (!(await checkDay(this.ctx.dialogs, this, this.studcard, this.todayEvent ?? [], { texts }))) return;
+    if (this.studcard.locked) await this.loadClass(row, { key: KEYS.StudentAttendance3, fallback: true });
     else await this.classTeacher(row);
   }
 
@@ -199,7 +199,7 @@ export class StudentAttendanceContNew implements Screen {
         await this.loadClass(row, { key: KEYS.StudentAttendance2, fallback: false, lockOnReply: true });
         return;
       }
-      this.cards.unlock();
+      this.studcard.unlock();
     }
     const note = await notePrompt(this.ctx.dialogs, {
       text: 'Enter a Note for Attendance:',
@@ -211,7 +211,7 @@ export class StudentAttendanceContNew implements Screen {
   }
 
   async classTeacher(row: TeacherClassRecord): Promise<void> {
-    this.cards.unlock();
+    this.studcard.unlock();
     await this.loadClass(row, { key: KEYS.StudentAttendance3, fallback: true });
   }
 
@@ -219,7 +219,7 @@ export class StudentAttendanceContNew implements Screen {
   async selectDate(text: string): Promise<void> {
     this.ctx.loader.hide();
     const previous = this.att_date;
-    await changeDate(this, this.cards, this.ctx.dialogs, {
+    await changeDate(this, this.studcard, this.ctx.dialogs, {
       text,
       guard: this.dateChecks,
       read: (t) => lookups.calendarException(this.ctx.api, wireDate(t)),
@@ -232,9 +232,7 @@ export class StudentAttendanceContNew implements Screen {
     return saveOrReload(this.attData, {
       save: () => this.saveMarks(),
       reload: () => this.refreshedData(),
-      undo: () => {
-        this.att_date = this.shown?.dateText ?? previous;
-      },
+      undo: () => followList(this, previous),
     });
   }
 
@@ -249,7 +247,7 @@ export class StudentAttendanceContNew implements Screen {
     try {
       rows = await this.fetchList(cls, dateText);
     } catch {
-      if (ticket.current() && this.shown) this.att_date = this.shown.dateText;
+      if (ticket.current()) followList(this);
       return;
     }
     if (ticket.current()) this.show(cls, dateText, rows);
@@ -257,7 +255,7 @@ export class StudentAttendanceContNew implements Screen {
 
   /** A palette entry, or the "All Present" (1) and "All Absent" (2) buttons. */
   setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
-    return paletteOrButton(this, this.cards, this.ctx.dialogs, entry, !!this.currgrade);
+    return paletteOrButton(this, this.studcard, this.ctx.dialogs, entry, !!this.currgrade);
   }
 
   /** The mark-all of the list on show: its class and date, whatever the field shows meanwhile. */
@@ -280,7 +278,7 @@ export class StudentAttendanceContNew implements Screen {
   /** A tap on a card's code box: a pending mark for the class and date of the cards. */
   markattendnace(row: StudentRecord): void {
     const list = this.shown;
-    if (!this.cards.allows() || !list) return;
+    if (!this.studcard.allows() || !list) return;
     tapStudent(
       this.ctx.dialogs,
       this,
@@ -318,7 +316,7 @@ export class StudentAttendanceContNew implements Screen {
 
   /** The card's "Health" button: the health card covers the attendance view. */
   studentClick(row: StudentRecord): Promise<void> {
-    return openHealth(this, this.cards, row);
+    return openHealth(this, this.studcard, row);
   }
 
   back(): void {
@@ -358,7 +356,7 @@ export class StudentAttendanceContNew implements Screen {
       } else if (!this.shown || !sameClass(this.shown.cls, cls)) {
         this.attendance = null;
         this.shown = null;
-        this.cards.copyShown = false;
+        this.studcard.copyShown = false;
       }
       return;
     }
@@ -366,7 +364,7 @@ export class StudentAttendanceContNew implements Screen {
     this.show(cls, dateText, rows);
     storeClassList(this.ctx.store, options.key, cls, rows);
     if (rows.length > 0) this.operation = true;
-    if (options.lockOnReply) this.cards.lock();
+    if (options.lockOnReply) this.studcard.lock();
   }
 
   private fetchList(cls: ClassKey, dateText: string): Promise<StudentRecord[]> {
@@ -379,6 +377,6 @@ export class StudentAttendanceContNew implements Screen {
     this.ctx.loader.hide();
     this.shown = { cls, dateText };
     this.attendance = rows;
-    this.cards.copyShown = fromCopy;
+    this.studcard.copyShown = fromCopy;
   }
 }

@@ -65,7 +65,7 @@ export class SubStudentAttendanceCont implements Screen {
   operation = false;
   myVar: FabState | undefined = undefined;
   gradeCard: TeacherClassRecord | null = null;
-  cards = new CardArea();
+  studcard = new CardArea();
   /** The class picker, the panel `attModal`. */
   readonly picker: PickerPanel;
   shown: SubjectList | null = null;
@@ -84,7 +84,7 @@ export class SubStudentAttendanceCont implements Screen {
     this.comments = new CommentFlow(ctx.scope, ctx.dialogs);
   }
 
-  get students(): SubjectStudentRecord[] {
+  get cards(): SubjectStudentRecord[] {
     return sortRows(this.attendance ?? [], optionByLabel(this.sortoption, this.sort));
   }
 
@@ -132,7 +132,7 @@ export class SubStudentAttendanceCont implements Screen {
     } catch {
       return;
     }
-    if (await checkDay(this.ctx.dialogs, this, this.cards, reply)) await this.getStudData(cur);
+    if (await checkDay(this.ctx.dialogs, this, this.studcard, reply)) await this.getStudData(cur);
   }
 
   /** The class load of a curriculum, always for the day of entry; its last class opens. */
@@ -243,7 +243,7 @@ export class SubStudentAttendanceCont implements Screen {
 
   /** A palette tap; "All Present" and "All Absent" start the mark-all. */
   async setattendance(entry: PaletteEntry): Promise<void> {
-    await tapPalette(this, this.cards, this.ctx.dialogs, entry);
+    await tapPalette(this, this.studcard, this.ctx.dialogs, entry);
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {
@@ -265,7 +265,7 @@ export class SubStudentAttendanceCont implements Screen {
 
   /** A tap on a card's code box. */
   markattendnace(row: SubjectStudentRecord): void {
-    if (!this.cards.allows()) return;
+    if (!this.studcard.allows()) return;
     if (!this.currentSubject) {
       void this.ctx.dialogs.status({ title: 'Select Subject' });
       return;
@@ -299,7 +299,7 @@ export class SubStudentAttendanceCont implements Screen {
 
   /** The card's "Comment" button: the stored comment, then the prompt, then the save. A later tap supersedes it. */
   async studentClick(row: SubjectStudentRecord): Promise<void> {
-    if (!this.cards.allows()) return;
+    if (!this.studcard.allows()) return;
     const key = commentKey(row);
     await this.comments.open({
       name: String(row.kelvo_student_name ?? ''),
