@@ -63,4 +63,36 @@ describe('screen states', () => {
     expect(nav.params()).toEqual({ flag: '' });
     expect(nav.address()).toBe('/main/camptransaction');
   });
+
+  it('with the frame deferred, still reaches every frame address: by name, by address, back, and at start', async () => {
+    const history = createMemoryHistory();
+    const { router, nav } = buildRouter(history, { deferFrame: true });
+    await router.push('/splash');
+    expect(router.hasRoute('main.dashboard')).toBe(false);
+    nav.go('login');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'));
+    expect(router.hasRoute('main.dashboard')).toBe(false);
+    nav.go('main.dashboard');
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/main/dashboard'));
+
+    const byAddress = buildRouter(createMemoryHistory(), { deferFrame: true });
+    await byAddress.router.push('/login');
+    byAddress.nav.goAddress('/main/camptransaction');
+    await vi.waitFor(() => expect(byAddress.router.currentRoute.value.name).toBe('main.TP0036'));
+
+    // A move back into the frame that the router did not make (the history kept from an earlier page).
+    const kept = createMemoryHistory();
+    kept.push('/main/dashboard');
+    kept.push('/login');
+    const back = buildRouter(kept, { deferFrame: true });
+    await back.router.push('/login');
+    await back.router.isReady();
+    kept.go(-1);
+    await vi.waitFor(() => expect(back.router.currentRoute.value.name).toBe('main.dashboard'));
+
+    const inFrame = createMemoryHistory();
+    inFrame.replace('/main/dashboard');
+    const atStart = buildRouter(inFrame, { deferFrame: true });
+    expect(atStart.router.hasRoute('main.dashboard')).toBe(true);
+  });
 });

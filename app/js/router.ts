@@ -15,24 +15,39 @@ function sameParams(a: StateParams, b: StateParams): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-export function buildRouter(history: RouterHistory = createWebHashHistory()): { router: Router; nav: Nav } {
+export interface RouterOptions {
+  /** Registers the frame's screens on the first move into the frame, unless the start already lands there. */
+  deferFrame?: boolean;
+}
+
+export function buildRouter(
+  history: RouterHistory = createWebHashHistory(),
+  options: RouterOptions = {},
+): { router: Router; nav: Nav } {
   const top = STATES.filter((s) => !s.name.startsWith('main.'));
   const children = STATES.filter((s) => s.name.startsWith('main.'));
+  const childRoute = (c: StateDef): RouteRecordRaw => ({
+    path: c.url.replace(/^\//, ''),
+    name: c.name,
+    component: pageFor(c),
+    meta: { state: c },
+  });
+  // The first screens (splash, sign-in) need none of the frame's many addresses; matching them all costs the start.
+  let deferred = options.deferFrame === true && !/^\/main(\/|$)/.test(history.location);
   const routes: RouteRecordRaw[] = top.map((s) => {
-    const kids: RouteRecordRaw[] =
-      s.name === 'main'
-        ? children.map((c) => ({
-            path: c.url.replace(/^\//, ''),
-            name: c.name,
-            component: pageFor(c),
-            meta: { state: c },
-          }))
-        : [];
+    const kids = s.name === 'main' && !deferred ? children.map(childRoute) : [];
     return { path: s.url, name: s.name, component: pageFor(s), meta: { state: s }, children: kids };
   });
   routes.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_ADDRESS });
 
   const router = createRouter({ history, routes });
+  // Heard before the router's own listener: a back or forward move into the frame finds its address.
+  if (deferred) history.listen(() => frameRoutes());
+  function frameRoutes(): void {
+    if (!deferred) return;
+    deferred = false;
+    for (const c of children) router.addRoute('main', childRoute(c));
+  }
   let pending: StateParams | null = null;
 
   router.afterEach((to, _from, failure) => {
@@ -57,10 +72,12 @@ export function buildRouter(history: RouterHistory = createWebHashHistory()): { 
         navState.entry++;
         return;
       }
+      if (name.startsWith('main.')) frameRoutes();
       pending = full;
       void router.push({ name }).catch(() => (pending = null));
     },
     goAddress(address) {
+      frameRoutes();
       void router.push(address).catch(() => undefined);
     },
     current: () => navState.name,

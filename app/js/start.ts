@@ -13,7 +13,7 @@ import '@/modules/splash/views/splash.vue';
 import '@/modules/users/views/login.vue';
 
 async function start(): Promise<void> {
-  const { router, nav } = buildRouter();
+  const { router, nav } = buildRouter(undefined, { deferFrame: true });
   const platform = await createPlatform();
   const ctx = createContext({
     storage: localStorage,
