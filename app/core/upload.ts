@@ -51,7 +51,7 @@ export interface UploadRequest {
   location: QueryValue;
   /** Further query values of the endpoint, after `filename` and `location`. */
   extra?: ReadonlyArray<readonly [string, QueryValue]>;
-  form: UploadForm;
+  form: Pick<UploadForm, 'toFormData'>;
   /** Fraction sent, 0..1. */
   onProgress?: (fraction: number) => void;
 }
@@ -66,6 +66,16 @@ export function storedName(reply: string): string {
     /* a bare text */
   }
   return text;
+}
+
+/** The stored names of an upload reply; anything but a list of names is none. */
+export function storedNames(reply: string): string[] {
+  try {
+    const value: unknown = JSON.parse(reply);
+    return Array.isArray(value) && value.every((n) => typeof n === 'string') ? value : [];
+  } catch {
+    return [];
+  }
 }
 
 /**

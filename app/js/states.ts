@@ -268,6 +268,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0025',
     url: '/captureimg',
+    page: () => import('@/modules/CaptureImage/views/CaptureImg.vue'),
     title: 'posting photos to parents and students',
   },
   {
@@ -446,7 +447,6 @@ export const STATES: readonly StateDef[] = [
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.TP0025': 'app/modules/CaptureImage/views/CaptureImg',
   'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
   'main.TP0050': 'app/modules/AgendaUpload/views/Activity',

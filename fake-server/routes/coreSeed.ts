@@ -156,6 +156,7 @@ export function seedCore(): CoreData {
         app('TP0040', 'Teacher Timetable', 'fa fa-calendar', '48', '#6a1b9a'),
         app('TP0019', 'Agenda Creation', 'fa fa-pencil-square-o', '49', '#00838f'),
         app('TP0027', 'Daily Log', 'fa fa-book', '50', '#4527a0'),
+        app('TP0025', 'Post Image', 'fa fa-camera', '51', '#ad1457'),
       ],
       teacher2: [app('Kel155', 'Student Attendance', 'fa fa-check-square-o', '2', '#2e7d32')],
     },

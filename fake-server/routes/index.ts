@@ -16,6 +16,7 @@ import files from './files';
 import agendaLookups from './agendaLookups';
 import communication from './communication';
 import gallery from './gallery';
+import postImage from './postImage';
 import agenda from './agenda';
 import handbook from './handbook';
 import timetable from './timetable';
@@ -53,6 +54,7 @@ export const MODULES: FeatureModule[] = [
   agendaLookups as FeatureModule,
   communication as FeatureModule,
   gallery as FeatureModule,
+  postImage as FeatureModule,
   agenda as FeatureModule,
   handbook as FeatureModule,
   timetable as FeatureModule,

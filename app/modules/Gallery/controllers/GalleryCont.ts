@@ -4,7 +4,7 @@ import { asList, countsAsTrue, isTrue } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import { IMG } from '@/core/dialogs';
 import { KEYS } from '@/core/store';
-import { fileServiceUpload, type PickedFile } from '@/core/upload';
+import { fileServiceUpload, storedNames, type PickedFile } from '@/core/upload';
 import { AlbumPick } from '../albumPick';
 import type {
   AlbumChoiceRecord,
@@ -37,15 +37,7 @@ function answer(reply: unknown): 'true' | 'false' | string {
   return String(reply);
 }
 
-/** The stored names of an upload reply; anything but a list of names is none. */
-export function storedNames(reply: string): string[] {
-  try {
-    const value: unknown = JSON.parse(reply);
-    return Array.isArray(value) && value.every((n) => typeof n === 'string') ? value : [];
-  } catch {
-    return [];
-  }
-}
+export { storedNames };
 
 /** `GalleryCont`: class and staff photo albums, their management, photo uploads and removal. */
 export class GalleryCont implements Screen {

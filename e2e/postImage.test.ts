@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
+import { openFromMenu } from './signin';
+
+const app = useApp();
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('post image', () => {
+  it('a picked photo, described and shared with a parent, goes up and is recorded for that parent', async () => {
+    await openFromMenu(app, 'main.TP0025');
+    const page = app.page;
+    await page.getByTestId('capture-image').waitFor();
+    await page.getByTestId('posted-photo').first().waitFor();
+    await page.getByTestId('folder').click();
+    await page.getByTestId('photo-file').setInputFiles({ name: 'trip.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('picked-photo').first().click();
+    await page.getByTestId('dialog-input').fill('At the zoo');
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('chosen').waitFor();
+    await page.getByTestId('share').click();
+    await page.getByTestId('picker-class').first().click();
+    await page.getByTestId('tab-parent').click();
+    await page.getByTestId('parent-row').nth(1).click();
+    await page.getByTestId('picker-ok').click();
+    await page.getByText('Uploaded Successfully').waitFor();
+    const [up] = app.server.requests('file/uploadmutiImageNew');
+    expect(up.rawQuery).toMatch(/^filename=gallery_\d{1,3}&location=Images%2FPhotoGallery%2F$/);
+    expect(up.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const [saved] = app.server.requests('common/Album/InsertPhotoList');
+    expect(saved.body).toMatchObject([
+      {
+        opr: 'I',
+        kelvo_album_code: '0008',
+        Classes: 'G5A',
+        kelvo_album_user_code: 'P1002,',
+        kelvo_album_photo_description: 'At the zoo',
+      },
+    ]);
+  });
+});
