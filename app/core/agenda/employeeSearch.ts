@@ -52,6 +52,15 @@ export class EmployeeSearchPanel {
     if (designations) this.getDesignation = designations;
   }
 
+  /** A field typed or chosen: from now on it is sent, "" when emptied or set back to "Please Select". */
+  setField(key: keyof EmployeeSearch, value: string): void {
+    this.form[key] = value;
+  }
+
+  setFilter(text: string): void {
+    this.filter = text;
+  }
+
   /** The search record as sent: the touched fields, in this order. */
   record(): EmployeeSearch {
     const f = this.form;
