@@ -192,6 +192,7 @@ function seed(): AgendaData {
 }
 
 const q = (req: FakeRequest, name: string) => req.query.get(name) ?? '';
+const GALLERY = '/Images/PhotoGallery/';
 
 /** Days compared as dates, whether written 2025-3-5 or 2025-03-05. */
 function day(text: string): number {
@@ -403,10 +404,14 @@ const routes: Route[] = [
     handle: (req, db) => {
       if (req.group !== 'upload' && req.group !== 'brenoxa-upload') return reply(404, { Message: 'No such endpoint' });
       const store = data(db).store;
+      // The meeting and activity screens put their documents in the photo gallery, without an account.
+      const gallery =
+        q(req, 'newloc') === GALLERY && q(req, 'oldloc') === GALLERY && q(req, 'uname') === '' && q(req, 'pass') === '';
       if (
-        q(req, 'uname') !== store.ftpusername ||
-        q(req, 'pass') !== store.ftppassword ||
-        q(req, 'newloc') !== store.newpath
+        !gallery &&
+        (q(req, 'uname') !== store.ftpusername ||
+          q(req, 'pass') !== store.ftppassword ||
+          q(req, 'newloc') !== store.newpath)
       )
         return reply(403, { Message: 'The store refused the account.' });
       const name = q(req, 'filename');
@@ -414,7 +419,7 @@ const routes: Route[] = [
       const parts = parseMultipart(req.rawBody, req.headers['content-type']);
       const file = parts?.find((p) => p.fileName !== undefined);
       if (!file) return reply(400, { Message: 'Expected multipart form data' });
-      files(db).stored[`${req.schoolId ?? ''}/Agenda/${name}`] = {
+      files(db).stored[`${req.schoolId ?? ''}/${gallery ? 'Images/PhotoGallery' : 'Agenda'}/${name}`] = {
         type: file.type ?? 'application/octet-stream',
         data: file.data.toString('base64'),
         parts: (parts ?? []).map((p) => p.name),
