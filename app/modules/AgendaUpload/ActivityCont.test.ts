@@ -153,13 +153,13 @@ describe('saving an activity', () => {
     else ctrl.kelvo_activity_code = 'EXM';
     await ctrl.update_details();
     expect(ctx.dialogs.texts().map((d) => d.text)).toEqual(texts);
-    expect([ctrl.formShown, ctrl.submitDisabled, ctrl.kelvo_activity_name, ctrl.from_date, ctrl.kelvo_agenda_doc_name]).toEqual([
-      true,
-      false,
-      'Relay "A" & B',
-      '10/03/2025',
-      doc,
-    ]);
+    expect([
+      ctrl.formShown,
+      ctrl.submitDisabled,
+      ctrl.kelvo_activity_name,
+      ctrl.from_date,
+      ctrl.kelvo_agenda_doc_name,
+    ]).toEqual([true, false, 'Relay "A" & B', '10/03/2025', doc]);
     ctrl.kelvo_activity_code = 'SPT';
     await ctrl.update_details();
     expect(saves()).toHaveLength(2);

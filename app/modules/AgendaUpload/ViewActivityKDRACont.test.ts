@@ -36,12 +36,27 @@ describe('activity viewer', () => {
   });
 
   it.each([
-    ['a co-ordinator', 'teacher2', '31/03/2025', 'activitynumber=SPT&cordinator=teacher2&activitydate=01%2F03%2F2025&kelvo_todate=31%2F03%2F2025'],
-    ['no co-ordinator', '', '31/03/2025', 'activitynumber=SPT&cordinator=undefined&activitydate=01%2F03%2F2025&kelvo_todate=31%2F03%2F2025'],
+    [
+      'a co-ordinator',
+      'teacher2',
+      '31/03/2025',
+      'activitynumber=SPT&cordinator=teacher2&activitydate=01%2F03%2F2025&kelvo_todate=31%2F03%2F2025',
+    ],
+    [
+      'no co-ordinator',
+      '',
+      '31/03/2025',
+      'activitynumber=SPT&cordinator=undefined&activitydate=01%2F03%2F2025&kelvo_todate=31%2F03%2F2025',
+    ],
     ['an emptied to date', '', '', 'activitynumber=SPT&cordinator=undefined&activitydate=01%2F03%2F2025&kelvo_todate='],
   ])('Show with %s sends the dates as shown, in order', async (_name, coordinator, to, query) => {
     const { ctrl } = await open();
-    Object.assign(ctrl, { kelvo_activity_code: 'SPT', em_login_code: coordinator, from_date: '01/03/2025', to_date: to });
+    Object.assign(ctrl, {
+      kelvo_activity_code: 'SPT',
+      em_login_code: coordinator,
+      from_date: '01/03/2025',
+      to_date: to,
+    });
     await ctrl.Show_data();
     expect(lists().map((r) => r.rawQuery)).toEqual([query]);
   });
@@ -130,7 +145,11 @@ describe('activity viewer', () => {
     expect(ctx.platform.calls.filter((c) => c.service === 'download')).toHaveLength(0);
     ctx.platform.downloadFailure = 'transfer';
     await ctrl.download(ctrl.activities[0]);
-    expect(ctx.dialogs.texts().at(-1)).toEqual({ kind: 'alert', title: 'Download failed', text: 'Download Error Source' });
+    expect(ctx.dialogs.texts().at(-1)).toEqual({
+      kind: 'alert',
+      title: 'Download failed',
+      text: 'Download Error Source',
+    });
   });
 
   it('Reset hides the table, empties the choices and dates the selection today again', async () => {

@@ -5,10 +5,8 @@ import { CurriculumYearLookup, SERVICE, yearFirstOf } from '@/core/agenda/curric
 import { ACTIVITY_FILES, AgendaFileStore, type DocTarget } from '@/core/agenda/files';
 import type { ActivityTypeRecord, EmployeeRecord } from '@/core/agenda/records';
 import type { PickedFile } from '@/core/upload';
-import { activityRecord, isSavedReply } from './activity';
-
-const say = (text: string) => ({ title: '', text });
-const empty = (v: string | undefined) => v === undefined || v === '';
+import { activityRecord, empty, isSavedReply } from './activity';
+import { say } from './selection';
 
 /** `ActivityCont`: records one school activity with its dates, texts and one document. */
 export class ActivityCont extends CurriculumYearLookup implements Screen {

@@ -5,10 +5,8 @@ import { RuleADownloads } from '@/core/download';
 import { CurriculumYearLookup, SERVICE } from '@/core/agenda/curriculumYear';
 import { GALLERY_DOWNLOADS, galleryAddress } from '@/core/agenda/gallery';
 import type { ActivityRecord, ActivityTypeRecord, EmployeeRecord } from '@/core/agenda/records';
-import { activityViewQuery } from './activity';
-
-const say = (text: string) => ({ title: '', text });
-const empty = (v: string | undefined) => v === undefined || v === '';
+import { activityViewQuery, empty } from './activity';
+import { say } from './selection';
 
 /** `ViewActivityKDRACont`: the saved activities of one kind over a range of dates, with their documents. */
 export class ViewActivityKDRACont extends CurriculumYearLookup implements Screen {

@@ -59,3 +59,6 @@ export function activityViewQuery(s: ActivityViewSelection): Query {
 export function isSavedReply(reply: unknown): boolean {
   return !(reply === false || reply === '' || reply === 0 || reply === null || reply === undefined);
 }
+
+/** A choice left at "Please Select" or a field left empty. */
+export const empty = (v: string | undefined): boolean => v === undefined || v === '';
