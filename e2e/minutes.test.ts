@@ -16,7 +16,7 @@ describe('committee minutes', () => {
     await expect.poll(() => page.getByTestId('mm-year').inputValue()).toBe('2025');
     await expect.poll(() => page.getByTestId('mm-date').inputValue()).toBe(today());
     await page.getByTestId('mm-committee').selectOption('ACA');
-    await page.getByTestId('mm-coordinator').selectOption('E102');
+    await page.getByTestId('mm-coordinator').selectOption('teacher2');
     await page.getByTestId('mm-show').click();
     const row = page.getByTestId('mm-row').first();
     await row.waitFor();
@@ -53,7 +53,7 @@ describe('committee minutes', () => {
     expect(meeting.body).toEqual([
       {
         kelvo_agenda_number: 'ACA',
-        kelvo_subject_code: 'E102',
+        kelvo_subject_code: 'teacher2',
         kelvo_agenda_date: today().split('/').reverse().join('-'),
         kelvo_agenda_name: 'Exam week',
         kelvo_agenda_desc: 'Invigilation & rooms',
@@ -67,7 +67,7 @@ describe('committee minutes', () => {
     const [attendees] = app.server.requests('AgendaCreationController/CUDInsertAttendees');
     expect(attendees.body).toEqual(
       [
-        ['Omar Haddad', 'E101'],
+        ['Yusuf Karim', 'E101'],
         ['Hana Saleh', 'E102'],
       ].map(([empName, code]) => ({
         empName,

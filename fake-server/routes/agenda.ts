@@ -2,6 +2,7 @@ import type { FakeRequest, FeatureModule, Route } from '../types';
 import { reply, section } from '../types';
 import { parseMultipart } from '../multipart';
 import { files } from './files';
+import type { ActivityRecord, ActivityTypeRecord } from '@/core/agenda/records';
 
 /** One published agenda of a class, with its subject and documents. */
 export interface FakeAgenda {
@@ -38,6 +39,12 @@ export interface AgendaData {
   /** Saved lesson-log rows. */
   logs: Array<EditorAgenda & Record<string, unknown>>;
   stages: Array<{ kelvo_agenda_stage: string }>;
+  /** Activities: the kinds, the co-ordinators and the saved activities. */
+  activityKinds: ActivityTypeRecord[];
+  /** Kinds the office has closed: saves of them are refused. */
+  closedActivityKinds: string[];
+  coordinators: Array<{ em_login_code: string; em_first_name: string }>;
+  activities: ActivityRecord[];
   /** Committee meetings: lookups, the staff to search and the stored meetings. */
   meetings: MeetingData;
 }
@@ -182,6 +189,7 @@ function seed(): AgendaData {
     ],
     stages: [{ kelvo_agenda_stage: 'Chapter 4' }, { kelvo_agenda_stage: 'Chapter 5' }],
     formats: [{ file_format: 'pdf' }, { file_format: 'docx' }, { file_format: 'png' }, { file_format: 'jpg' }],
+    ...activitySeed(),
     meetings: meetingSeed(),
   };
 }
@@ -494,6 +502,118 @@ const routes: Route[] = [
   },
 ];
 
+// Activities and their viewer.
+
+function activitySeed(): Pick<AgendaData, 'activityKinds' | 'closedActivityKinds' | 'coordinators' | 'activities'> {
+  const activity = (a: Partial<ActivityRecord>): ActivityRecord => ({
+    kelvo_activity_number: 'SPT',
+    kelvo_activity_from_date: '2025-03-10',
+    kelvo_activity_to_date: '2025-03-10',
+    kelvo_activity_date: '2025-03-03',
+    kelvo_activity_name: '',
+    kelvo_activity_desc: '',
+    kelvo_coordinator_code: 'teacher1',
+    kelvo_agenda_teacher_code: 'teacher1',
+    file: '',
+    ...a,
+  });
+  return {
+    activityKinds: [
+      { kelvo_activity_code: 'SPT', kelvo_activity_name: 'Sports Day' },
+      { kelvo_activity_code: 'TRP', kelvo_activity_name: 'Field Trip' },
+      { kelvo_activity_code: 'EXM', kelvo_activity_name: 'Exam Week' },
+    ],
+    closedActivityKinds: ['EXM'],
+    coordinators: [
+      { em_login_code: 'teacher1', em_first_name: 'Amina Rahman' },
+      { em_login_code: 'teacher2', em_first_name: 'Omar Haddad' },
+      { em_login_code: 'E017', em_first_name: 'Huda Kamal' },
+    ],
+    activities: [
+      activity({
+        kelvo_activity_name: 'Relay heats',
+        kelvo_activity_desc: 'Grades 5 and 6, on the main field.',
+        file: 'Activity_10_2_14_250_77.pdf',
+      }),
+      activity({
+        kelvo_activity_date: '2025-03-04',
+        kelvo_activity_from_date: '2025-03-12',
+        kelvo_activity_to_date: '2025-03-13',
+        kelvo_activity_name: 'Long jump & high jump',
+        kelvo_activity_desc: 'Bring trainers.',
+        kelvo_coordinator_code: 'teacher2',
+      }),
+    ],
+  };
+}
+
+/** dd/mm/yyyy as yyyy-mm-dd, or null for anything else. */
+function dayFirst(text: string): string | null {
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
+  return m ? `${m[3]}-${m[2].padStart(2, '0')}-${m[1].padStart(2, '0')}` : null;
+}
+
+const ACTIVITY_TEXT_FIELDS: Array<keyof ActivityRecord> = [
+  'kelvo_activity_number',
+  'kelvo_activity_from_date',
+  'kelvo_activity_to_date',
+  'kelvo_activity_date',
+  'kelvo_activity_name',
+  'kelvo_activity_desc',
+  'kelvo_coordinator_code',
+];
+
+const activityRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: 'AgendaCreationController/GetActivity',
+    handle: (_req, db) => data(db).activityKinds,
+  },
+  {
+    method: 'GET',
+    path: 'AgendaCreationController/GetCoordinator',
+    handle: (_req, db) => data(db).coordinators,
+  },
+  {
+    method: 'POST',
+    path: 'AgendaCreationController/SaveActivityKDRA',
+    handle: (req, db) => {
+      const d = data(db);
+      const list = body(req);
+      if (!Array.isArray(list) || list.length !== 1) return reply(400, { Message: 'Expected one activity' });
+      const a = list[0] as Record<string, unknown>;
+      if (ACTIVITY_TEXT_FIELDS.some((f) => typeof a[f] !== 'string' || a[f] === '')) return false;
+      if (d.closedActivityKinds.includes(String(a.kelvo_activity_number))) return false;
+      const record = Object.fromEntries(ACTIVITY_TEXT_FIELDS.map((f) => [f, String(a[f])])) as Partial<ActivityRecord>;
+      d.activities.push({
+        ...(record as ActivityRecord),
+        // The server records who saved it, whatever the record says.
+        kelvo_agenda_teacher_code: req.user!.username,
+        file: typeof a.file === 'string' ? a.file : '',
+      });
+      return true;
+    },
+  },
+  {
+    method: 'GET',
+    path: 'AgendaCreationController/GetNewViewActivityKDRA',
+    handle: (req, db) => {
+      const coordinator = q(req, 'cordinator');
+      const from = dayFirst(q(req, 'activitydate'));
+      const to = q(req, 'kelvo_todate') === '' ? null : dayFirst(q(req, 'kelvo_todate'));
+      if (from === null) return [];
+      return data(db).activities.filter(
+        (a) =>
+          a.kelvo_activity_number === q(req, 'activitynumber') &&
+          // Without a co-ordinator the screen sends "undefined": every co-ordinator's activities.
+          (coordinator === 'undefined' || coordinator === '' || a.kelvo_coordinator_code === coordinator) &&
+          a.kelvo_activity_date >= from &&
+          (to === null || a.kelvo_activity_date <= to),
+      );
+    },
+  },
+];
+
 // Committee meetings and their viewer.
 
 interface StoredMeeting {
@@ -516,7 +636,6 @@ export interface MeetingData {
   committees: Array<{ kelvo_subject_code: string; kelvo_subject_name: string }>;
   /** Committees the office has closed: their meetings are refused. */
   closedCommittees: string[];
-  meetingCoordinators: Array<{ em_login_code: string; em_first_name: string }>;
   departments: Array<{ codp_dept_no: string; codp_dept_name: string }>;
   designations: Array<{ dg_code: string; dg_desc: string }>;
   staff: Array<{ em_login_code: string; empName?: string; dept: string; desg: string }>;
@@ -551,10 +670,6 @@ function meetingSeed(): MeetingData {
       { kelvo_subject_code: 'ARC', kelvo_subject_name: 'Archived Committee' },
     ],
     closedCommittees: ['ARC'],
-    meetingCoordinators: [
-      { em_login_code: 'teacher1', em_first_name: 'Amina Rahman' },
-      { em_login_code: 'E102', em_first_name: 'Hana Saleh' },
-    ],
     departments: [
       { codp_dept_no: '10', codp_dept_name: 'Science' },
       { codp_dept_no: '20', codp_dept_name: 'Languages' },
@@ -564,7 +679,7 @@ function meetingSeed(): MeetingData {
       { dg_code: 'HOD', dg_desc: 'Head of Department' },
     ],
     staff: [
-      { em_login_code: 'E101', empName: 'Omar Haddad', dept: '10', desg: 'T' },
+      { em_login_code: 'E101', empName: 'Yusuf Karim', dept: '10', desg: 'T' },
       { em_login_code: 'E102', empName: 'Hana Saleh', dept: '10', desg: 'HOD' },
       { em_login_code: 'E103', empName: 'Lina "Lulu" Amin & Sons', dept: '20', desg: 'T' },
       { em_login_code: 'E104', empName: 'سارة الأحمد', dept: '20', desg: 'HOD' },
@@ -591,7 +706,7 @@ function meetingSeed(): MeetingData {
       ],
     },
     saved: [
-      meeting({ doc: 'Comittee_9_2_7_45_612.pdf', attendees: [att('Omar Haddad', 'E101'), att('Hana Saleh', 'E102')] }),
+      meeting({ doc: 'Comittee_9_2_7_45_612.pdf', attendees: [att('Yusuf Karim', 'E101'), att('Hana Saleh', 'E102')] }),
       meeting({ kelvo_mom_number: 802, kelvo_mom_reference: 'MOM-802', kelvo_mom_status: 'P', date: '2025-03-04' }),
       meeting({ kelvo_mom_number: 803, kelvo_mom_reference: 'MOM-803', kelvo_mom_status: 'C', date: '2025-03-05' }),
       meeting({ kelvo_mom_number: 804, kelvo_mom_reference: 'MOM-804', kelvo_mom_status: 'O', date: '2025-03-06' }),
@@ -600,7 +715,7 @@ function meetingSeed(): MeetingData {
         kelvo_mom_reference: 'MOM-805',
         kelvo_mom_status: 'X',
         date: '2025-03-07',
-        coordinator: 'E102',
+        coordinator: 'teacher2',
       }),
       meeting({ kelvo_mom_number: 806, kelvo_mom_reference: 'MOM-806', committee: 'SAF', date: '2025-03-03' }),
     ],
@@ -618,12 +733,6 @@ function meetingRows(m: MeetingData, date: string): Array<Record<string, unknown
   return rows.map((r) => ({ ...r }));
 }
 
-/** dd/mm/yyyy as a comparable yyyy-mm-dd, or null. */
-function shownDay(text: string): string | null {
-  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
-  return m ? `${m[3]}-${m[2].padStart(2, '0')}-${m[1].padStart(2, '0')}` : null;
-}
-
 const meetingsOf = (db: Parameters<Route['handle']>[1]) => data(db).meetings;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -632,11 +741,6 @@ const meetingRoutes: Route[] = [
     method: 'GET',
     path: 'AgendaCreationController/GetCommittee',
     handle: (_req, db) => meetingsOf(db).committees,
-  },
-  {
-    method: 'GET',
-    path: 'AgendaCreationController/GetCoordinator',
-    handle: (_req, db) => meetingsOf(db).meetingCoordinators,
   },
   {
     method: 'GET',
@@ -727,12 +831,12 @@ const meetingRoutes: Route[] = [
     handle: (req, db) => {
       const m = meetingsOf(db);
       const user = q(req, 'requestUser');
-      const from = shownDay(q(req, 'kelvo_agenda_date'));
-      const to = q(req, 'kelvo_todate') === '' ? null : shownDay(q(req, 'kelvo_todate'));
+      const from = dayFirst(q(req, 'kelvo_agenda_date'));
+      const to = q(req, 'kelvo_todate') === '' ? null : dayFirst(q(req, 'kelvo_todate'));
       if (from === null) return [];
       const name = (code: string) =>
         m.committees.find((c) => c.kelvo_subject_code === code)?.kelvo_subject_name ?? code;
-      const who = (code: string) => m.meetingCoordinators.find((c) => c.em_login_code === code)?.em_first_name ?? code;
+      const who = (code: string) => data(db).coordinators.find((c) => c.em_login_code === code)?.em_first_name ?? code;
       return m.saved
         .filter(
           (s) =>
@@ -765,5 +869,9 @@ const meetingRoutes: Route[] = [
   },
 ];
 
-const agenda: FeatureModule<AgendaData> = { name: 'agenda', seed, routes: [...routes, ...meetingRoutes] };
+const agenda: FeatureModule<AgendaData> = {
+  name: 'agenda',
+  seed,
+  routes: [...routes, ...activityRoutes, ...meetingRoutes],
+};
 export default agenda;

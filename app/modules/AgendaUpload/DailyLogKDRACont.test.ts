@@ -101,7 +101,7 @@ describe('committee minutes', () => {
       ),
     );
     expect(fake.server.log.every((r) => r.group === 'generic')).toBe(true);
-    expect([ctrl.date, ctrl.GetCommittee.length, ctrl.GetCoordinator.length]).toEqual(['05/03/2025', 3, 2]);
+    expect([ctrl.date, ctrl.GetCommittee.length, ctrl.GetCoordinator.length]).toEqual(['05/03/2025', 3, 3]);
   });
 
   it.each([['committee'], ['coordinator'], ['date'], ['kelvo_acaedmic_year']] as const)(
@@ -136,7 +136,7 @@ describe('committee minutes', () => {
       kelvo_agenda_from_time: '09:00',
       kelvo_agenda_to_time: '09:30',
     });
-    ctrl.user_list_archived = [member('E101', 'Omar Haddad'), member('E104', 'سارة الأحمد')];
+    ctrl.user_list_archived = [member('E101', 'Yusuf Karim'), member('E104', 'سارة الأحمد')];
     ctrl.file_changed([file('minutes.docx')]);
     expect(ctrl.submitDisabled).toBe(true);
     await ctrl.update_details();
@@ -154,7 +154,7 @@ describe('committee minutes', () => {
     const [attendees] = fake.server.requests(R + 'CUDInsertAttendees');
     expect(attendees.body).toEqual([
       {
-        empName: 'Omar Haddad',
+        empName: 'Yusuf Karim',
         kelvo_mom_chairperson_user_code: 'E101',
         opr: 'j',
         type: 'Attendees',
