@@ -2,6 +2,7 @@ import type { FakeRequest, FeatureModule, Route } from '../types';
 import { reply, section } from '../types';
 import { parseMultipart } from '../multipart';
 import { files } from './files';
+import type { ActivityRecord, ActivityTypeRecord } from '@/core/agenda/records';
 
 /** One published agenda of a class, with its subject and documents. */
 export interface FakeAgenda {
@@ -38,6 +39,12 @@ export interface AgendaData {
   /** Saved lesson-log rows. */
   logs: Array<EditorAgenda & Record<string, unknown>>;
   stages: Array<{ kelvo_agenda_stage: string }>;
+  /** Activities: the kinds, the co-ordinators and the saved activities. */
+  activityKinds: ActivityTypeRecord[];
+  /** Kinds the office has closed: saves of them are refused. */
+  closedActivityKinds: string[];
+  coordinators: Array<{ em_login_code: string; em_first_name: string }>;
+  activities: ActivityRecord[];
 }
 
 /** An agenda as the editor lists and saves it. */
@@ -180,10 +187,12 @@ function seed(): AgendaData {
     ],
     stages: [{ kelvo_agenda_stage: 'Chapter 4' }, { kelvo_agenda_stage: 'Chapter 5' }],
     formats: [{ file_format: 'pdf' }, { file_format: 'docx' }, { file_format: 'png' }, { file_format: 'jpg' }],
+    ...activitySeed(),
   };
 }
 
 const q = (req: FakeRequest, name: string) => req.query.get(name) ?? '';
+const GALLERY = '/Images/PhotoGallery/';
 
 /** Days compared as dates, whether written 2025-3-5 or 2025-03-05. */
 function day(text: string): number {
@@ -395,10 +404,14 @@ const routes: Route[] = [
     handle: (req, db) => {
       if (req.group !== 'upload' && req.group !== 'brenoxa-upload') return reply(404, { Message: 'No such endpoint' });
       const store = data(db).store;
+      // The meeting and activity screens put their documents in the photo gallery, without an account.
+      const gallery =
+        q(req, 'newloc') === GALLERY && q(req, 'oldloc') === GALLERY && q(req, 'uname') === '' && q(req, 'pass') === '';
       if (
-        q(req, 'uname') !== store.ftpusername ||
-        q(req, 'pass') !== store.ftppassword ||
-        q(req, 'newloc') !== store.newpath
+        !gallery &&
+        (q(req, 'uname') !== store.ftpusername ||
+          q(req, 'pass') !== store.ftppassword ||
+          q(req, 'newloc') !== store.newpath)
       )
         return reply(403, { Message: 'The store refused the account.' });
       const name = q(req, 'filename');
@@ -406,7 +419,7 @@ const routes: Route[] = [
       const parts = parseMultipart(req.rawBody, req.headers['content-type']);
       const file = parts?.find((p) => p.fileName !== undefined);
       if (!file) return reply(400, { Message: 'Expected multipart form data' });
-      files(db).stored[`${req.schoolId ?? ''}/Agenda/${name}`] = {
+      files(db).stored[`${req.schoolId ?? ''}/${gallery ? 'Images/PhotoGallery' : 'Agenda'}/${name}`] = {
         type: file.type ?? 'application/octet-stream',
         data: file.data.toString('base64'),
         parts: (parts ?? []).map((p) => p.name),
@@ -484,5 +497,117 @@ const routes: Route[] = [
   },
 ];
 
-const agenda: FeatureModule<AgendaData> = { name: 'agenda', seed, routes };
+// Activities and their viewer.
+
+function activitySeed(): Pick<AgendaData, 'activityKinds' | 'closedActivityKinds' | 'coordinators' | 'activities'> {
+  const activity = (a: Partial<ActivityRecord>): ActivityRecord => ({
+    kelvo_activity_number: 'SPT',
+    kelvo_activity_from_date: '2025-03-10',
+    kelvo_activity_to_date: '2025-03-10',
+    kelvo_activity_date: '2025-03-03',
+    kelvo_activity_name: '',
+    kelvo_activity_desc: '',
+    kelvo_coordinator_code: 'teacher1',
+    kelvo_agenda_teacher_code: 'teacher1',
+    file: '',
+    ...a,
+  });
+  return {
+    activityKinds: [
+      { kelvo_activity_code: 'SPT', kelvo_activity_name: 'Sports Day' },
+      { kelvo_activity_code: 'TRP', kelvo_activity_name: 'Field Trip' },
+      { kelvo_activity_code: 'EXM', kelvo_activity_name: 'Exam Week' },
+    ],
+    closedActivityKinds: ['EXM'],
+    coordinators: [
+      { em_login_code: 'teacher1', em_first_name: 'Amina Rahman' },
+      { em_login_code: 'teacher2', em_first_name: 'Omar Haddad' },
+      { em_login_code: 'E017', em_first_name: 'Huda Kamal' },
+    ],
+    activities: [
+      activity({
+        kelvo_activity_name: 'Relay heats',
+        kelvo_activity_desc: 'Grades 5 and 6, on the main field.',
+        file: 'Activity_10_2_14_250_77.pdf',
+      }),
+      activity({
+        kelvo_activity_date: '2025-03-04',
+        kelvo_activity_from_date: '2025-03-12',
+        kelvo_activity_to_date: '2025-03-13',
+        kelvo_activity_name: 'Long jump & high jump',
+        kelvo_activity_desc: 'Bring trainers.',
+        kelvo_coordinator_code: 'teacher2',
+      }),
+    ],
+  };
+}
+
+/** dd/mm/yyyy as yyyy-mm-dd, or null for anything else. */
+function dayFirst(text: string): string | null {
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
+  return m ? `${m[3]}-${m[2].padStart(2, '0')}-${m[1].padStart(2, '0')}` : null;
+}
+
+const ACTIVITY_TEXT_FIELDS: Array<keyof ActivityRecord> = [
+  'kelvo_activity_number',
+  'kelvo_activity_from_date',
+  'kelvo_activity_to_date',
+  'kelvo_activity_date',
+  'kelvo_activity_name',
+  'kelvo_activity_desc',
+  'kelvo_coordinator_code',
+];
+
+const activityRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: 'AgendaCreationController/GetActivity',
+    handle: (_req, db) => data(db).activityKinds,
+  },
+  {
+    method: 'GET',
+    path: 'AgendaCreationController/GetCoordinator',
+    handle: (_req, db) => data(db).coordinators,
+  },
+  {
+    method: 'POST',
+    path: 'AgendaCreationController/SaveActivityKDRA',
+    handle: (req, db) => {
+      const d = data(db);
+      const list = body(req);
+      if (!Array.isArray(list) || list.length !== 1) return reply(400, { Message: 'Expected one activity' });
+      const a = list[0] as Record<string, unknown>;
+      if (ACTIVITY_TEXT_FIELDS.some((f) => typeof a[f] !== 'string' || a[f] === '')) return false;
+      if (d.closedActivityKinds.includes(String(a.kelvo_activity_number))) return false;
+      const record = Object.fromEntries(ACTIVITY_TEXT_FIELDS.map((f) => [f, String(a[f])])) as Partial<ActivityRecord>;
+      d.activities.push({
+        ...(record as ActivityRecord),
+        // The server records who saved it, whatever the record says.
+        kelvo_agenda_teacher_code: req.user!.username,
+        file: typeof a.file === 'string' ? a.file : '',
+      });
+      return true;
+    },
+  },
+  {
+    method: 'GET',
+    path: 'AgendaCreationController/GetNewViewActivityKDRA',
+    handle: (req, db) => {
+      const coordinator = q(req, 'cordinator');
+      const from = dayFirst(q(req, 'activitydate'));
+      const to = q(req, 'kelvo_todate') === '' ? null : dayFirst(q(req, 'kelvo_todate'));
+      if (from === null) return [];
+      return data(db).activities.filter(
+        (a) =>
+          a.kelvo_activity_number === q(req, 'activitynumber') &&
+          // Without a co-ordinator the screen sends "undefined": every co-ordinator's activities.
+          (coordinator === 'undefined' || coordinator === '' || a.kelvo_coordinator_code === coordinator) &&
+          a.kelvo_activity_date >= from &&
+          (to === null || a.kelvo_activity_date <= to),
+      );
+    },
+  },
+];
+
+const agenda: FeatureModule<AgendaData> = { name: 'agenda', seed, routes: [...routes, ...activityRoutes] };
 export default agenda;
