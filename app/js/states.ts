@@ -420,6 +420,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0048',
     url: '/minutesofmeetingKDRA',
+    page: () => import('@/modules/AgendaUpload/views/DailyLogKDRA.vue'),
     title: 'meeting minutes',
   },
   {
@@ -449,7 +450,6 @@ export const STATES: readonly StateDef[] = [
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
 export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
   'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
 };
 

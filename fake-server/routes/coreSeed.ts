@@ -157,6 +157,7 @@ export function seedCore(): CoreData {
         app('TP0019', 'Agenda Creation', 'fa fa-pencil-square-o', '49', '#00838f'),
         app('TP0027', 'Daily Log', 'fa fa-book', '50', '#4527a0'),
         app('TP0025', 'Post Image', 'fa fa-camera', '51', '#ad1457'),
+        app('TP0048', 'Minutes of Meeting', 'fa fa-users', '52', '#6a1b9a'),
         app('TP0050', 'Activity', 'fa fa-futbol-o', '54', '#2e7d32'),
         app('TP0051', 'View Activity', 'fa fa-list-alt', '55', '#1565c0'),
       ],
