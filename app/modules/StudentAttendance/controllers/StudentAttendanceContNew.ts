@@ -7,10 +7,10 @@ import type { Latest } from '@/core/latest';
 import { attendanceLookups as lookups, classesWithFallback, asCame, loadPalette } from '@/core/attendance/lookups';
 import { classTeacher, gradeClick, subteacher, type ClassTapDeps } from '@/core/attendance/classTap';
 import { sameStudent, secondDailyMark } from './daily';
-import { changeDate, checkDay } from '@/core/attendance/dayCheck';
+import { checkDay, pickListDate, saveOrFollow } from '@/core/attendance/dayCheck';
 import { CardArea } from '@/core/attendance/cardArea';
 import { tapStudent } from '@/core/attendance/pending';
-import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
+import { saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { markAllAndReload, paletteOrButton } from '@/core/attendance/markAll';
 import { followList, shownToday, wireDate } from '@/core/attendance/dates';
 import { optionByLabel, sortRows } from '@/core/attendance/sort';
@@ -190,24 +190,19 @@ export class StudentAttendanceContNew implements Screen {
   }
 
   /** A date picked in the date field. */
-  async selectDate(text: string): Promise<void> {
+  selectDate(text: string): Promise<void> {
     this.ctx.loader.hide();
-    const previous = this.att_date;
-    await changeDate(this, this.studcard, this.ctx.dialogs, {
+    const change = {
       text,
       guard: this.dateChecks,
-      read: (t) => lookups.calendarException(this.ctx.api, wireDate(t)),
-      proceed: () => this.dayCodeWiseData(previous),
-    });
+      read: (t: string) => lookups.calendarException(this.ctx.api, wireDate(t)),
+    };
+    return pickListDate(this, this.ctx.dialogs, change, (previous) => this.dayCodeWiseData(previous));
   }
 
   /** The whole-day step after a date check: saves pending marks first, or reloads; a refused save keeps the date of the cards. */
   dayCodeWiseData(previous = this.att_date): Promise<void> {
-    return saveOrReload(this.attData, {
-      save: () => this.saveMarks(),
-      reload: () => this.refreshedData(),
-      undo: () => followList(this, previous),
-    });
+    return saveOrFollow(this, { save: () => this.saveMarks(), reload: () => this.refreshedData() }, previous);
   }
 
   /** Reloads the shown class for the date in the field; nothing is stored. */
