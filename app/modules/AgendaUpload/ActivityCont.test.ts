@@ -51,6 +51,13 @@ describe('activity entry', () => {
     expect(ctrl.formShown).toBe(false);
   });
 
+  it('unreadable kinds and co-ordinators leave their selects empty, and the lookups still run', async () => {
+    fake.server.fault({ path: 'AgendaCreationController/GetActivity', kind: 'html' });
+    fake.server.fault({ path: 'AgendaCreationController/GetCoordinator', kind: 'badjson' });
+    const { ctrl } = await open();
+    expect([ctrl.GetActivity, ctrl.GetCoordinator, ctrl.kelvo_acaedmic_year]).toEqual([[], [], '2025']);
+  });
+
   it('Show needs all five choices and opens the form without asking the server', async () => {
     const { ctx, ctrl } = await open();
     ctrl.kelvo_activity_code = 'SPT';

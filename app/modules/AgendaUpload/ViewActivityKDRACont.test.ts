@@ -120,6 +120,18 @@ describe('activity viewer', () => {
     expect([ctrl.tableShown, ctrl.loading]).toEqual([false, false]);
   });
 
+  it.each([
+    ['broken JSON', 'badjson', false],
+    ['an HTML page', 'html', false],
+    ['an empty body', 'empty', true],
+  ] as const)('a list answered with %s leaves no busy image and no stale rows', async (_name, kind, table) => {
+    const { ctrl } = await shown();
+    fake.server.fault({ path: 'AgendaCreationController/GetNewViewActivityKDRA', kind, times: 1 });
+    await ctrl.Show_data();
+    expect([ctrl.loading, ctrl.tableShown]).toEqual([false, table]);
+    if (table) expect(ctrl.activities).toEqual([]);
+  });
+
   it('downloads a document from the photo gallery into "download" and opens it through the viewer', async () => {
     const { ctx, ctrl } = await shown();
     ctx.dialogs.answer(true);

@@ -1,11 +1,11 @@
 import type { Screen, ScreenContext } from '@/core/context';
-import { statusOf } from '@/core/http';
+import { countsAsTrue, statusOf } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import { CurriculumYearLookup, SERVICE, yearFirstOf } from '@/core/agenda/curriculumYear';
 import { ACTIVITY_FILES, AgendaFileStore, type DocTarget } from '@/core/agenda/files';
 import type { ActivityTypeRecord, EmployeeRecord } from '@/core/agenda/records';
 import type { PickedFile } from '@/core/upload';
-import { activityRecord, empty, isSavedReply } from './activity';
+import { activityRecord, empty } from './activity';
 import { say } from './selection';
 
 /** `ActivityCont`: records one school activity with its dates, texts and one document. */
@@ -150,7 +150,7 @@ export class ActivityCont extends CurriculumYearLookup implements Screen {
         user: this.user,
         file: this.kelvo_agenda_doc_name,
       });
-      saved = isSavedReply(await this.ctx.api.post<unknown>(SERVICE + 'SaveActivityKDRA', [record]));
+      saved = countsAsTrue(await this.ctx.api.post<unknown>(SERVICE + 'SaveActivityKDRA', [record]));
     } catch (e) {
       const status = statusOf(e);
       if (ticket.current()) this.saving = false;

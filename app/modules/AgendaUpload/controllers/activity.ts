@@ -55,10 +55,5 @@ export function activityViewQuery(s: ActivityViewSelection): Query {
   ];
 }
 
-/** Whether a save reply says the record was stored: anything but false, empty, 0 or null. */
-export function isSavedReply(reply: unknown): boolean {
-  return !(reply === false || reply === '' || reply === 0 || reply === null || reply === undefined);
-}
-
 /** A choice left at "Please Select" or a field left empty. */
 export const empty = (v: string | undefined): boolean => v === undefined || v === '';

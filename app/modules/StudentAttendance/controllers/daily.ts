@@ -4,7 +4,7 @@ import type { CommentRequest } from '@/core/attendance/comment';
 import type { CardArea } from '@/core/attendance/cardArea';
 import type { CalendarExceptionRecord, ClassKey, StudentRecord } from '@/core/attendance/records';
 import { wireDate } from '@/core/attendance/dates';
-import type { DailyMark, DayPart, SecondDailyMark } from '../records';
+import type { DailyMark, DayMarkFields, DayPart, SecondDailyMark } from '../records';
 
 /** The toggles of the daily screen: 1 AM, 2 PM, 3 the whole day. */
 export const DAY_PARTS: Record<1 | 2 | 3, DayPart> = { 1: 'AM', 2: 'PM', 3: 'DAY' };
@@ -47,7 +47,7 @@ export interface DayMarkOf {
 }
 
 /** The fields both daily marks share, in the order the server reads them. */
-function dayMark(of: DayMarkOf, row: StudentRecord, code: string): Omit<SecondDailyMark, 'opr'> {
+function dayMark(of: DayMarkOf, row: StudentRecord, code: string): DayMarkFields {
   return {
     username: of.user,
     ayear: of.cls.kelvo_academic_year,
