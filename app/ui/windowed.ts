@@ -150,6 +150,8 @@ export function useWindowed<T>(
     frame = 0;
     const el = scroller.value;
     if (!el) return;
+    // Measured before the new position moves the window: the rows in the page are still the window's.
+    const row = pitch(el.querySelectorAll(rowSelector));
     if (box === el) {
       top.value = el.scrollTop;
       height.value = el.clientHeight || window.innerHeight;
@@ -159,7 +161,6 @@ export function useWindowed<T>(
       top.value = from;
       height.value = (box?.clientHeight || window.innerHeight) + Math.min(0, from);
     }
-    const row = pitch(el.querySelectorAll(rowSelector));
     if (row && Math.abs(row - rowHeight.value) > 0.5) rowHeight.value = row;
   };
   // The rendered window's rows, from the first one's top to the last one's.
