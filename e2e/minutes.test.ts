@@ -10,7 +10,7 @@ const today = () => {
 };
 
 describe('committee minutes', () => {
-  it('a teacher records a meeting with two members and a document', async () => {
+  it('a teacher records a meeting with two members and a document, then views it and opens the document', async () => {
     await openFromMenu(app, 'main.TP0048');
     const page = app.page;
     await expect.poll(() => page.getByTestId('mm-year').inputValue()).toBe('2025');
@@ -79,5 +79,22 @@ describe('committee minutes', () => {
     );
     await page.getByTestId('dialog-confirm').click();
     await expect.poll(() => page.getByTestId('mm-row').count()).toBe(0);
+
+    await page.getByTestId('menu-toggle').click();
+    await page.locator('[data-state="main.TP0049"]').click();
+    await expect.poll(() => page.getByTestId('vm-from').inputValue()).toBe(today());
+    await page.getByTestId('vm-committee').selectOption('ACA');
+    await page.getByTestId('vm-show').click();
+    expect(app.server.requests('AgendaCreationController/GetNewMeetingViewKDRA')[0].rawQuery).toBe(
+      `requestUser=undefined&momtype=ACA&kelvo_agenda_date=${encodeURIComponent(today())}&kelvo_todate=${encodeURIComponent(today())}`,
+    );
+    await page.getByTestId('vm-row').first().getByTestId('vm-view').click();
+    await page.getByTestId('vm-panel').waitFor();
+    expect(app.server.requests('AgendaCreationController/getAttendees')[0].rawQuery).toBe('kelvo_mom_number=900');
+    expect(await page.getByTestId('vm-attendee').allTextContents()).toEqual(['Yusuf Karim', 'Hana Saleh']);
+    expect(await page.getByTestId('vm-status').textContent()).toBe('Schedule Meeting');
+    await page.getByTestId('vm-download').click();
+    await expect.poll(() => page.getByTestId('dialog-title').textContent()).toBe('Download Successfully');
+    expect(app.server.requests(`Content/DEMO/Images/PhotoGallery/${stored}`)).toHaveLength(1);
   });
 });

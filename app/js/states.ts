@@ -426,6 +426,7 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0049',
     url: '/ViewmeetingKDRA',
+    page: () => import('@/modules/AgendaUpload/views/DailyLogViewKDRA.vue'),
     title: 'meeting minutes viewer',
   },
   {
@@ -449,9 +450,7 @@ export const STATES: readonly StateDef[] = [
 ];
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
-export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
-};
+export const NOT_BUILT: Readonly<Record<string, string>> = {};
 
 export const FALLBACK_ADDRESS = '/splash';
 

@@ -158,6 +158,7 @@ export function seedCore(): CoreData {
         app('TP0027', 'Daily Log', 'fa fa-book', '50', '#4527a0'),
         app('TP0025', 'Post Image', 'fa fa-camera', '51', '#ad1457'),
         app('TP0048', 'Minutes of Meeting', 'fa fa-users', '52', '#6a1b9a'),
+        app('TP0049', 'View Meeting', 'fa fa-eye', '53', '#283593'),
         app('TP0050', 'Activity', 'fa fa-futbol-o', '54', '#2e7d32'),
         app('TP0051', 'View Activity', 'fa fa-list-alt', '55', '#1565c0'),
       ],

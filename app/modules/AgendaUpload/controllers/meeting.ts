@@ -1,3 +1,4 @@
+import type { Query } from '@/core/http';
 import type { EmployeeRecord } from '@/core/agenda/records';
 import type { AttendeeEntry, MeetingAgendaItem, MeetingRow } from '../records';
 
@@ -50,4 +51,37 @@ export function attendeesOf(members: readonly AttendeeEntry[], reference: unknow
     type: 'Attendees',
     kelvo_mom_reference_number: reference,
   }));
+}
+
+/** The viewer's selection: committee, co-ordinator ("" for "Please Select") and the dates as shown. */
+export interface MeetingViewSelection {
+  committee: string;
+  coordinator: string;
+  from: string;
+  to: string;
+}
+
+/**
+ * The query of the meeting list, in the server's order. Without a co-ordinator the server has always
+ * received the text "undefined", and may rely on it; the dates travel as shown, an emptied to date as "".
+ */
+export function meetingViewQuery(s: MeetingViewSelection): Query {
+  return [
+    ['requestUser', s.coordinator === '' ? 'undefined' : s.coordinator],
+    ['momtype', s.committee],
+    ['kelvo_agenda_date', s.from],
+    ['kelvo_todate', s.to],
+  ];
+}
+
+const STATUS: Readonly<Record<string, string>> = {
+  S: 'Schedule Meeting',
+  P: 'Pending Meeting',
+  C: 'Rejected Meeting',
+  O: 'Over Meeting',
+};
+
+/** The panel's label for a meeting status letter; none for any other value. */
+export function statusLabel(status: string | undefined): string {
+  return Object.hasOwn(STATUS, status ?? '') ? STATUS[status!] : '';
 }
