@@ -478,8 +478,9 @@ export class GradebookCont implements Screen {
    * whether the change goes on: after Cancel, or once the snapshot was saved.
    */
   async savebeforechange(): Promise<boolean> {
-    if (this.student_data.length > 0) this.copystudent_data = JSON.parse(JSON.stringify(this.student_data));
+    // Only a prompt reads the snapshot; copying a thousand cards for nothing would hold up each change.
     if (!this.student_data.some((r) => r.ischecked === true)) return true;
+    this.copystudent_data = JSON.parse(JSON.stringify(this.student_data));
     const yes = await this.ctx.dialogs.confirm({
       title: 'Are you sure?',
       text: 'Save Before Change',
