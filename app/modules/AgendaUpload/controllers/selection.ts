@@ -58,6 +58,12 @@ export abstract class AgendaSelectionScreen<R extends AgendaRecord = AgendaRecor
     this.listing = latest();
   }
 
+  /** The chain's choices, as each screen handles them. */
+  abstract select_cur(): Promise<void>;
+  abstract select_aca(): Promise<void>;
+  abstract select_grd(): Promise<void>;
+  abstract select_sec(): Promise<void>;
+
   /** Says "All Fields Are Mandatory." when any of `values` is missing or empty text, or any of `lists` empty. */
   protected lacking(values: unknown[], lists: ReadonlyArray<readonly unknown[]> = []): boolean {
     const missing = values.some((v) => v === undefined || v === null || v === '') || lists.some((l) => !l.length);
