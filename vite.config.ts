@@ -3,6 +3,58 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import type { Plugin } from 'vite';
+
+/**
+ * Asks the browser to compile the entry's functions while the file streams in (off the main thread),
+ * not one by one on first call: nearly all of the entry runs before the first screen shows.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+          // The source map starts one line later.
+          const map = bundle[chunk.fileName + '.map'];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = ';' + json.mappings;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The router reads its saved scroll positions from session storage as the bundle is evaluated; with none
+ * saved (every cold start) it parses `undefined` and catches the error. Throwing there makes the engine
+ * re-parse the whole entry for the error's source position, the largest single cost of the start. Read
+ * the same store without throwing when it is empty.
+ */
+function routerScrollReadWithoutThrow(): Plugin {
+  const read = 'return assign({}, JSON.parse(sessionStorage[SCROLL_KEY]));';
+  return {
+    name: 'router-scroll-read-without-throw',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vue-router[\\/]dist[\\/]/.test(id) || !code.includes('SCROLL_KEY')) return null;
+      if (!code.includes(read)) {
+        this.warn('the router reads its scroll positions in a new way; the start may throw again');
+        return null;
+      }
+      // One line for one line, so the module's source map still fits.
+      const saved = 'const saved = sessionStorage[SCROLL_KEY]; return saved ? assign({}, JSON.parse(saved)) : {};';
+      return { code: code.replace(read, saved), map: null };
+    },
+  };
+}
 
 const alias = {
   '@/': fileURLToPath(new URL('./app/', import.meta.url)),
@@ -12,6 +64,11 @@ const alias = {
 export default defineConfig({
   base: './',
   resolve: { alias },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    routerScrollReadWithoutThrow(),
+    compileEntryEagerly(),
+  ],
   build: { outDir: 'dist', target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
 });

@@ -5,6 +5,7 @@ import { reportCardData } from '@fake/routes/reportCard';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
 import { benchApp, stats, timeReplies } from './common';
+import { listShown, scrollThrough, scrollToCard } from './windowed';
 
 const STUDENTS = 1000;
 const INDICATORS = 10;
@@ -38,10 +39,7 @@ try {
     () => (document.querySelector('[data-testid="cs-group"]') as HTMLSelectElement | null)?.value === '10',
   );
   await page.getByTestId('cs-show').click();
-  const all = () =>
-    page.waitForFunction((n) => document.querySelectorAll('[data-testid^="cs-card-"]').length === n, STUDENTS, {
-      timeout: 60000,
-    });
+  const all = () => listShown(page, STUDENTS);
   await all();
   for (let i = 0; i < 4; i++) {
     await page.getByTestId('fab-main').click();
@@ -50,42 +48,51 @@ try {
     await all();
   }
   const shows = await page.evaluate(() => (window as unknown as { __shown: number[] }).__shown);
+  // Every card can be scrolled to (untimed).
+  const reachable = await scrollThrough(page, 'cs-card-');
 
-  const leaves = await page.evaluate(async () => {
-    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const points = Array.from(document.querySelectorAll<HTMLInputElement>('[data-testid="point"]'));
-    const times: number[] = [];
-    const touched: number[] = [];
-    for (let i = 0; i < 30; i++) {
-      const input = points[(i * 37) % points.length];
-      const changed = new Set<Element>();
-      const mo = new MutationObserver((records) => {
-        for (const r of records) {
-          const card = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(
-            '[data-testid^="cs-card-"]',
-          );
-          changed.add(card ?? document.body);
-        }
-      });
-      mo.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-      input.focus();
-      input.value = String((i % 10) + 1);
-      const t0 = performance.now();
-      input.blur();
-      await frame();
-      times.push(performance.now() - t0);
-      mo.disconnect();
-      touched.push(changed.size);
-    }
-    return { times, touched };
-  });
+  // Each leave is on a card on the screen, the list scrolled (untimed) to another part of it first.
+  const times: number[] = [];
+  const touched: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const card = await scrollToCard(page, 'cs-card-', (i * 37) % STUDENTS);
+    const leave = await page.evaluate(
+      async ({ card, i }) => {
+        const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        const input = document
+          .querySelector(`[data-testid="${card}"]`)!
+          .querySelector<HTMLInputElement>('[data-testid="point"]')!;
+        const changed = new Set<Element>();
+        const mo = new MutationObserver((records) => {
+          for (const r of records) {
+            const card = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(
+              '[data-testid^="cs-card-"]',
+            );
+            changed.add(card ?? document.body);
+          }
+        });
+        mo.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        input.focus();
+        input.value = String((i % 10) + 1);
+        const t0 = performance.now();
+        input.blur();
+        await frame();
+        mo.disconnect();
+        return { time: performance.now() - t0, touched: changed.size };
+      },
+      { card, i },
+    );
+    times.push(leave.time);
+    touched.push(leave.touched);
+  }
 
   console.log(`Co-scholastic grid, ${STUDENTS} students × ${INDICATORS} indicators, phone viewport (Chromium)`);
   console.log(
     `  grid reply -> cards shown (grouped):     first ${shows[0].toFixed(1)} ms; reloads ${stats(shows.slice(1))}`,
   );
-  console.log(`  point leave -> next paint:     ${stats(leaves.times)}`);
-  console.log(`  cards changed per leave:       ${[...new Set(leaves.touched)].join(', ')} (target 1)`);
+  console.log(`  point leave -> next paint:     ${stats(times)}`);
+  console.log(`  cards changed per leave:       ${[...new Set(touched)].join(', ')} (target 1)`);
+  console.log(`  cards reached by scrolling:    ${reachable} of ${STUDENTS}`);
   console.log(`  targets: grouping and first show < 100 ms`);
 } finally {
   await browser.close();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { openFromMenu } from './signin';
+import { gradebookData, pupils } from '@fake/routes/gradebook';
 
 const app = useApp();
 
@@ -37,5 +38,30 @@ describe('gradebook', () => {
     expect(body[0]).toMatchObject({ Assignment_Code: 'A1', Assignment_Mark: 40, kelvo_mark_final_grade_code: 'A' });
     expect(body[1]).toMatchObject({ Assignment_Comment: 'Reviewed in class' });
     await expect.poll(() => app.server.requests('Gradebook/AssignMentStudentsQzhs').length).toBe(2);
+  });
+
+  it('a mark typed on a long list survives scrolling away, and its leave still grades it', async () => {
+    gradebookData(app.server.db).pupils = pupils(300);
+    await openFromMenu(app, 'main.TP0004');
+    const page = app.page;
+    const card = page.getByTestId('gb-card-G5002');
+    await card.waitFor();
+    // Only the cards near the screen are in the page.
+    expect(await page.locator('[data-testid^="gb-card-"]').count()).toBeLessThan(40);
+    await card.getByTestId('mark').fill('40');
+
+    // Scrolled far down with the field still focused: the card stays, with what was typed.
+    await page.evaluate(() => (document.querySelector('.frame-view')!.scrollTop = 1e6));
+    await page.getByTestId('gb-card-G5300').waitFor();
+    expect(await card.getByTestId('mark').inputValue()).toBe('40');
+    expect(await card.getByTestId('mark').evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // Leaving the field runs its lookup, then the card goes until scrolled back to.
+    await card.getByTestId('mark').blur();
+    await expect.poll(() => app.server.requests('Gradebook/getGradeScaleData_Cat_Assign').length).toBe(1);
+    await expect.poll(() => card.count()).toBe(0);
+    await page.evaluate(() => (document.querySelector('.frame-view')!.scrollTop = 0));
+    await expect.poll(() => card.getByTestId('grade').inputValue()).toBe('A');
+    expect(await card.getByTestId('mark').inputValue()).toBe('40');
   });
 });

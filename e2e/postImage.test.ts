@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { openFromMenu } from './signin';
@@ -39,5 +40,25 @@ describe('post image', () => {
         kelvo_album_photo_description: 'At the zoo',
       },
     ]);
+  });
+
+  it('a camera photo is cropped 6:4 and joins the picked photos', async () => {
+    await openFromMenu(app, 'main.TP0025');
+    const page = app.page;
+    await page.getByTestId('posted-photo').first().waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('camera').click();
+    const photo = readFileSync(new URL('../public/assets/img/default_galery.png', import.meta.url));
+    await (await chooser).setFiles({ name: 'camera.png', mimeType: 'image/png', buffer: photo });
+    await page.getByTestId('image-cropper').getByText('Custom title').waitFor();
+    await page.locator('[data-testid="crop-done"]:not([disabled])').click();
+    await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
+    const shown = page.getByTestId('picked-photo').locator('img');
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const { src, ratio } = await shown.evaluate((img: HTMLImageElement) => ({
+      src: img.src.slice(0, 22),
+      ratio: img.naturalWidth / img.naturalHeight,
+    }));
+    expect([src, ratio]).toEqual(['data:image/png;base64,', 1.5]);
   });
 });

@@ -420,21 +420,25 @@ export const STATES: readonly StateDef[] = [
   {
     name: 'main.TP0048',
     url: '/minutesofmeetingKDRA',
+    page: () => import('@/modules/AgendaUpload/views/DailyLogKDRA.vue'),
     title: 'meeting minutes',
   },
   {
     name: 'main.TP0049',
     url: '/ViewmeetingKDRA',
+    page: () => import('@/modules/AgendaUpload/views/DailyLogViewKDRA.vue'),
     title: 'meeting minutes viewer',
   },
   {
     name: 'main.TP0050',
     url: '/AcitvityKDRA',
+    page: () => import('@/modules/AgendaUpload/views/Activity.vue'),
     title: 'activities',
   },
   {
     name: 'main.TP0051',
     url: '/ViewAcitvityKDRA',
+    page: () => import('@/modules/AgendaUpload/views/ViewActivity.vue'),
     title: 'activities viewer',
   },
   {
@@ -446,12 +450,7 @@ export const STATES: readonly StateDef[] = [
 ];
 
 /** States whose screen is not built yet, with the page each will have; they show a placeholder. */
-export const NOT_BUILT: Readonly<Record<string, string>> = {
-  'main.TP0048': 'app/modules/AgendaUpload/views/DailyLogKDRA',
-  'main.TP0049': 'app/modules/AgendaUpload/views/DailyLogViewKDRA',
-  'main.TP0050': 'app/modules/AgendaUpload/views/Activity',
-  'main.TP0051': 'app/modules/AgendaUpload/views/ViewActivity',
-};
+export const NOT_BUILT: Readonly<Record<string, string>> = {};
 
 export const FALLBACK_ADDRESS = '/splash';
 

@@ -101,6 +101,8 @@ const STORED_DOCUMENTS: Record<string, StoredFile> = {
   'DEMO/Docs/PortalReference/Staff Handbook 2025.pdf': stored('application/pdf', '%PDF-1.4 staff handbook'),
   'DEMO/Docs/PortalReference/Safeguarding Policy.pdf': stored('application/pdf', '%PDF-1.4 safeguarding'),
   'DEMO/Docs/PortalReference/Uniform #2?.pdf': stored('application/pdf', '%PDF-1.4 uniform'),
+  'DEMO/Images/PhotoGallery/Activity_10_2_14_250_77.pdf': stored('application/pdf', '%PDF-1.4 relay heats'),
+  'DEMO/Images/PhotoGallery/Comittee_9_2_7_45_612.pdf': stored('application/pdf', '%PDF-1.4 term plan minutes'),
 };
 
 const module: FeatureModule<FilesData> = {

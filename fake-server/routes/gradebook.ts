@@ -84,7 +84,7 @@ const NAMES: Array<[string, string, string]> = [
   ['Zed', '', 'Ab'],
 ];
 
-function pupils(size: number): SeedPupil[] {
+export function pupils(size: number): SeedPupil[] {
   return Array.from({ length: size }, (_, i) => {
     const [first, middle, last] = NAMES[i % NAMES.length];
     const roll = i === 1 ? '' : `5A-${String(i + 1).padStart(2, '0')}`;

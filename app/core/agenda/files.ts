@@ -17,6 +17,21 @@ export interface FileRule {
   sizeText: string;
   /** First word of the stored name ("Agenda", "Comittee", "Activity"). */
   prefix: string;
+  /** Folders and account sent in place of the store record's; the upload then does not wait for the record. */
+  place?: StorePlace;
+  /**
+   * The stored name becomes the target's one document, `kelvo_agenda_doc_name` (a later pick replaces it),
+   * instead of joining its `kelvo_doc` list.
+   */
+  single?: boolean;
+}
+
+/** The folders (`newloc`, `oldloc`) and account (`uname`, `pass`) of an upload. */
+export interface StorePlace {
+  newloc: string;
+  oldloc: string;
+  uname: string;
+  pass: string;
 }
 
 export const MAX_8MB = 8388608;
@@ -25,6 +40,21 @@ export const MAX_8MB = 8388608;
 export const UP_TO_8MB = { sizeOk: (b: number) => b <= MAX_8MB, sizeText: 'File size limit not exceeded 8MB.' };
 /** The lesson log's, minutes' and activities' boundary: 8388608 bytes or more is refused. */
 export const BELOW_8MB = { sizeOk: (b: number) => b < MAX_8MB, sizeText: 'File size limit not exceeded 8 MB.' };
+
+/** The folder of the meeting and activity documents, on the server and in their content addresses. */
+export const PHOTO_GALLERY = '/Images/PhotoGallery/';
+const GALLERY: StorePlace = { newloc: PHOTO_GALLERY, oldloc: PHOTO_GALLERY, uname: '', pass: '' };
+
+/** The meeting minutes' document: any type, below 8 MB, one per meeting, into the photo gallery folder. */
+export const COMMITTEE_FILES: FileRule = {
+  typeTail: null,
+  ...BELOW_8MB,
+  prefix: 'Comittee',
+  place: GALLERY,
+  single: true,
+};
+/** The activity's document: as the meeting's, under its own name. */
+export const ACTIVITY_FILES: FileRule = { ...COMMITTEE_FILES, prefix: 'Activity' };
 
 /** The extension for the type check: the text after the last "." of the name, or the whole name without one. */
 export function typeExtension(name: string): string {
@@ -59,10 +89,16 @@ export function removeDoc(list: readonly AgendaDocRecord[], line: number, withNu
     }));
 }
 
-/** A record that receives documents: its list, how many of its uploads run, the number new entries carry. */
+/**
+ * A record that receives documents: its list (or its one document), how many of its uploads run, the number
+ * new entries carry.
+ */
 export interface DocTarget {
   kelvo_doc?: AgendaDocRecord[];
+  kelvo_agenda_doc_name?: string;
   uploads?: number;
+  /** Picks of a one-document target so far: only the latest pick's name is kept. */
+  docPicks?: number;
   kelvo_agenda_number?: string | number;
 }
 
@@ -115,6 +151,11 @@ export class AgendaFileStore {
     return (this.GetTextFormat ?? []).map((f) => '.' + f.file_format + ',').join('');
   }
 
+  private storePlace(): StorePlace {
+    const store = this.file_upload_details!;
+    return { newloc: store.newpath, oldloc: store.oldpath, uname: store.ftpusername, pass: store.ftppassword };
+  }
+
   /** The refusal text for a picked file, or null when it may go up. The type is checked first. */
   refusal(file: { name: string; size: number }, rule: FileRule): string | null {
     if (rule.typeTail !== null) {
@@ -125,14 +166,15 @@ export class AgendaFileStore {
   }
 
   /**
-   * A pick for `target`: checked, uploaded and, on a stored name in the reply, appended to the target's list.
-   * The target's upload count runs while it goes; a failure or an empty reply adds nothing and says so.
+   * A pick for `target`: checked, uploaded and, on a stored name in the reply, appended to the target's list
+   * (or made its one document). The target's upload count runs while it goes; a failure or an empty reply
+   * adds nothing and says so.
    */
   async pick(files: ArrayLike<PickedFile> | null | undefined, target: DocTarget, rule: FileRule): Promise<void> {
     const file = files?.[0];
     if (!file) return;
     const dialogs = this.ctx.dialogs;
-    if (!this.ready) {
+    if (!rule.place && !this.ready) {
       if (this.failed) void dialogs.alert({ title: '', text: STORE_NOT_READY, image: IMG.error });
       return;
     }
@@ -143,8 +185,9 @@ export class AgendaFileStore {
     }
     const form = new UploadForm();
     form.append('0', file);
-    const store = this.file_upload_details!;
+    const place = rule.place ?? this.storePlace();
     const name = storedFileName(rule.prefix, file.name, this.ctx.clock.now(), this.random);
+    const pickNo = rule.single ? (target.docPicks = (target.docPicks ?? 0) + 1) : 0;
     target.uploads = (target.uploads ?? 0) + 1;
     let stored: string;
     try {
@@ -153,10 +196,10 @@ export class AgendaFileStore {
         form.toFormData(),
         [
           ['filename', name],
-          ['newloc', store.newpath],
-          ['oldloc', store.oldpath],
-          ['uname', store.ftpusername],
-          ['pass', store.ftppassword],
+          ['newloc', place.newloc],
+          ['oldloc', place.oldloc],
+          ['uname', place.uname],
+          ['pass', place.pass],
         ],
         { base: this.base() + 'api/', raw: true, text: true },
       );
@@ -168,6 +211,10 @@ export class AgendaFileStore {
     }
     if (stored === '' || stored === 'null' || stored === 'false') {
       void dialogs.alert({ title: '', text: UPLOAD_FAILED, image: IMG.error });
+      return;
+    }
+    if (rule.single) {
+      if (target.docPicks === pickNo) target.kelvo_agenda_doc_name = stored;
       return;
     }
     const docs = (target.kelvo_doc ??= []);

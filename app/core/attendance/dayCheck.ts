@@ -3,6 +3,8 @@ import type { Latest } from '@/core/latest';
 import type { CardArea } from './cardArea';
 import { holidayPrompt, holidayRow, type HolidayResult, type HolidayTexts } from './holiday';
 import type { CalendarExceptionRecord } from './records';
+import { followList, type ListDateHost } from './dates';
+import { saveOrReload, type SaveOutcome } from './save';
 
 /** What a weekend-or-holiday outcome changes on a screen besides its card area. */
 export interface NoteFields {
@@ -105,4 +107,35 @@ export async function changeDate(
   applyOutcome(host, area, result, true);
   host.todayEvent = reply;
   await change.proceed();
+}
+
+/** A screen whose date field follows the list on show, with marks a date change saves first. */
+export interface ListDateScreen extends DateCheckHost, ListDateHost {
+  attData: readonly unknown[];
+  studcard: CardArea;
+}
+
+/** The batch save and the reload of a screen's list, as a date change runs them. */
+export interface SaveSteps {
+  save(): Promise<SaveOutcome>;
+  reload(): Promise<void>;
+}
+
+/**
+ * The whole-day step after a date check: pending marks are saved first, or the list reloads. A save refused or
+ * failed (or a reload that fails) leaves the date field on the date of the list on show, `previous` before any.
+ */
+export function saveOrFollow(host: ListDateScreen, steps: SaveSteps, previous = host.att_date): Promise<void> {
+  return saveOrReload(host.attData, { ...steps, undo: () => followList(host, previous) });
+}
+
+/** `selectDate` of such a screen: the calendar check of the picked date, then `step` with the date it replaced. */
+export function pickListDate(
+  host: ListDateScreen,
+  dialogs: Dialogs,
+  change: Pick<DateChange, 'text' | 'guard' | 'read'>,
+  step: (previous: string) => Promise<void>,
+): Promise<void> {
+  const previous = host.att_date;
+  return changeDate(host, host.studcard, dialogs, { ...change, proceed: () => step(previous) });
 }

@@ -224,3 +224,29 @@ export function classQuery(
   const values = [c.kelvo_cur_code, c.kelvo_academic_year, c.kelvo_grade_code, c.kelvo_section_code];
   return names.map((n, i): [string, string] => [n, values[i]]);
 }
+
+/** The shown class of a daily screen: its key, with the grade and section of the class line. */
+export interface ShownClass {
+  currgrade: ClassKey | null;
+  gradeName: string;
+  gradeCode: string;
+  sectionName: string;
+  sectionCode: string;
+}
+
+/** Makes `rec` the shown class, as a whole; returns what was shown before, to put back. */
+export function showClass(host: ShownClass, rec: TeacherClassRecord): ShownClass {
+  const before: ShownClass = {
+    currgrade: host.currgrade,
+    gradeName: host.gradeName,
+    gradeCode: host.gradeCode,
+    sectionName: host.sectionName,
+    sectionCode: host.sectionCode,
+  };
+  host.currgrade = classKey(rec);
+  host.gradeName = rec.kelvo_grade_name ?? '';
+  host.gradeCode = rec.kelvo_grade_code;
+  host.sectionName = rec.kelvo_section_name ?? '';
+  host.sectionCode = rec.kelvo_section_code;
+  return before;
+}

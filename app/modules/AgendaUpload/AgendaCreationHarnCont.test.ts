@@ -39,7 +39,7 @@ describe('lesson log', () => {
     });
     expect(fake.server.requests('AgendaCreationController/GetStage_name')).toHaveLength(1);
     expect(ctrl.AgendaDetails.map((r) => r.kelvo_agenda_number)).toEqual([701]);
-    expect([ctrl.rowsShown, ctrl.loading, ctrl.uploadurl]).toEqual([true, false, fake.server.url + 'upload/praloapi/']);
+    expect([ctrl.rgvtbl, ctrl.busy, ctrl.uploadurl]).toEqual([true, false, fake.server.url + 'upload/praloapi/']);
   });
 
   it('ADD dates a new row with the date just picked', async () => {
@@ -88,7 +88,7 @@ describe('lesson log', () => {
       'kelvo_doc',
     ]);
     expect(ctx.dialogs.texts()).toEqual([{ kind: 'alert', title: '', text: 'Record Successfully Inserted.' }]);
-    expect([ctrl.AgendaDetails, ctrl.rowsShown, ctrl.edt]).toEqual([
+    expect([ctrl.AgendaDetails, ctrl.rgvtbl, ctrl.edt]).toEqual([
       [],
       false,
       {
@@ -123,7 +123,7 @@ describe('lesson log', () => {
   it('a failed Show clears the loading flag; Show without a section is refused', async () => {
     fake.server.fault({ path: 'AgendaCreationController/AgendaDetails', kind: '500' });
     const { ctx, ctrl } = await shown();
-    expect(ctrl.loading).toBe(false);
+    expect(ctrl.busy).toBe(false);
     ctrl.edt.kelvo_section_code = undefined;
     await ctrl.Show_data();
     expect(ctx.dialogs.texts().at(-1)?.text).toBe('All Fields Are Mandatory.');

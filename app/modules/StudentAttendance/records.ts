@@ -6,10 +6,8 @@
 /** The day part of a daily mark. */
 export type DayPart = 'AM' | 'PM' | 'DAY';
 
-/** One pending mark of the daily screen, fields in the order the server reads them. */
-export interface DailyMark {
-  opr: 'MA';
-  subopr: DayPart;
+/** What the marks of both daily screens carry after their kind, in the order the server reads them. */
+export interface DayMarkFields {
   username: string;
   ayear: string;
   enrollNumber: string;
@@ -21,18 +19,15 @@ export interface DailyMark {
   attednacedate: string;
 }
 
-/** One pending mark of the second daily screen, fields in the order the server expects (no day part). */
-export interface SecondDailyMark {
+/** One pending mark of the daily screen: its kind and day part first. */
+export interface DailyMark extends DayMarkFields {
+  opr: 'MA';
+  subopr: DayPart;
+}
+
+/** One pending mark of the second daily screen: no day part. */
+export interface SecondDailyMark extends DayMarkFields {
   opr: 'SD';
-  username: string;
-  ayear: string;
-  enrollNumber: string;
-  att_code: string;
-  comment: string;
-  grade: string;
-  section: string;
-  cur_code: string;
-  attednacedate: string;
 }
 
 /** One pending mark of the home-room screen, fields in the order the server expects. */

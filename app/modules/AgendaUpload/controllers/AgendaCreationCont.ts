@@ -1,4 +1,4 @@
-import type { Screen, ScreenContext } from '@/core/context';
+import type { Screen } from '@/core/context';
 import { asList, countsAsTrue } from '@/core/http';
 import { UP_TO_8MB, removeDoc, type FileRule } from '@/core/agenda/files';
 import type { PickedFile } from '@/core/upload';
@@ -12,21 +12,8 @@ const MULTI_NOT_SAVED = 'The agenda was not saved. Please try again.';
 
 /** `AgendaCreationCont`: the agendas of one class and subject over a range of dates, written and saved. */
 export class AgendaCreationCont extends AgendaSelectionScreen implements Screen {
-  AgendaDetails: AgendaRecord[] = [];
-  /** The busy image above the table. */
-  busy = false;
-  /** The table and "SUBMIT" show. */
-  rgvtbl = false;
-  /** A SUBMIT is on its way: the button waits. */
-  saving = false;
   /** The row whose "Upload" was tapped last. */
   private target: AgendaRecord | null = null;
-  private readonly listing;
-
-  constructor(ctx: ScreenContext) {
-    super(ctx);
-    this.listing = ctx.scope.latest();
-  }
 
   async start(): Promise<void> {
     const { env, settings } = this.ctx;
@@ -35,33 +22,20 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
     await Promise.all([this.files.load(), this.cascade.start()]);
   }
 
-  /** A new class or subject: the listing of the old one goes, so its rows cannot be saved under the new. */
-  private dropListing(): void {
-    this.listing.cancel();
-    this.AgendaDetails = [];
-    this.busy = false;
-  }
-
   select_cur(): Promise<void> {
-    this.dropListing();
-    this.rgvtbl = false;
-    return this.cascade.changed('cur');
+    return this.choose('cur', true);
   }
 
   select_aca(): Promise<void> {
-    this.dropListing();
-    this.rgvtbl = false;
-    return this.cascade.changed('year');
+    return this.choose('year', true);
   }
 
   select_grd(): Promise<void> {
-    this.dropListing();
-    return this.cascade.changed('grade');
+    return this.choose('grade');
   }
 
   select_sec(): Promise<void> {
-    this.dropListing();
-    return this.cascade.changed('section');
+    return this.choose('section');
   }
 
   select_sub(): void {
@@ -70,41 +44,17 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
 
   async Show_data(): Promise<void> {
     const e = this.edt;
-    const needed = [
-      e.kelvo_cur_code,
-      e.kelvo_acaedmic_year,
-      e.kelvo_grade_code,
-      e.kelvo_section_code,
-      e.kelvo_subject_code,
-      e.from_date,
-      e.to_date,
-    ];
-    if (needed.some((v) => v === undefined || v === null || v === '')) {
-      void this.ctx.dialogs.alert(say('All Fields Are Mandatory.'));
-      return;
-    }
-    const ticket = this.listing.begin();
-    this.busy = true;
-    this.rgvtbl = false;
-    try {
-      const reply = await this.ctx.api.post<unknown>(SERVICE + 'AgendaDetails', {
-        kelvo_cur_code: e.kelvo_cur_code,
-        kelvo_acaedmic_year: e.kelvo_acaedmic_year,
-        kelvo_grade_code: e.kelvo_grade_code,
-        kelvo_section_code: e.kelvo_section_code,
-        kelvo_subject_code: e.kelvo_subject_code,
-        from_date: e.from_date,
-        to_date: e.to_date,
-        user_code: this.user,
-      });
-      if (!ticket.current()) return;
-      this.AgendaDetails = asList<AgendaRecord>(reply);
-      this.rgvtbl = true;
-    } catch {
-      // The response-error handling has spoken; the busy image must not stay.
-    } finally {
-      if (ticket.current()) this.busy = false;
-    }
+    const body = {
+      kelvo_cur_code: e.kelvo_cur_code,
+      kelvo_acaedmic_year: e.kelvo_acaedmic_year,
+      kelvo_grade_code: e.kelvo_grade_code,
+      kelvo_section_code: e.kelvo_section_code,
+      kelvo_subject_code: e.kelvo_subject_code,
+      from_date: e.from_date,
+      to_date: e.to_date,
+    };
+    if (this.lacking(Object.values(body))) return;
+    await this.listAgendas({ ...body, user_code: this.user });
   }
 
   /** SUBMIT: the rows with a name and a description, under the class of the selection. */
@@ -128,20 +78,8 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
       kelvo_agenda_visible_to_parent_portal: r.kelvo_agenda_visible_to_parent_portal,
       file: r.file,
     }));
-    this.saving = true;
-    let reply: unknown;
-    try {
-      reply = await this.ctx.api.post<unknown>(SERVICE + 'AgendaUpdate', records);
-    } catch {
-      void this.ctx.dialogs.alert(say('Record Is Not Inserted.'));
-      return;
-    } finally {
-      this.saving = false;
-    }
-    if (reply === true) {
-      void this.ctx.dialogs.alert(say('Record Is Successfully Inserted.'));
-      await this.reset_data();
-    } else void this.ctx.dialogs.alert(say('Record Is Not Inserted.'));
+    const replies = { done: 'Record Is Successfully Inserted.', refused: 'Record Is Not Inserted.' };
+    await this.sendSave('saving', 'AgendaUpdate', records, replies, () => this.reset_data());
   }
 
   deleteagenda(number: string | number): Promise<void> {
@@ -176,11 +114,8 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
   /** The new agenda. */
   kelvo_agenda_name = '';
   kelvo_agenda_desc = '';
-  kelvo_agenda_visible_to_parent_portal: boolean | undefined = undefined;
-  newAgenda: AgendaRecord = { kelvo_doc: [], uploads: 0 };
   AgendaGetDetails: AgendaRecord[] = [];
   rgvtbl_new = false;
-  savingMulti = false;
   /** Which tab shows: 1 "Agenda", 2 "Agenda for multiple class". */
   tab = 1;
 
@@ -217,10 +152,7 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
     if (this.savingMulti) return;
     const e = this.edt;
     const needed = [e.kelvo_cur_code, e.kelvo_acaedmic_year, e.kelvo_subject_code, e.selected_date];
-    if (needed.some((v) => v === undefined || v === null || v === '') || this.ticked.sections.length === 0) {
-      void this.ctx.dialogs.alert(say('All Fields Are Mandatory.'));
-      return;
-    }
+    if (this.lacking(needed, [this.ticked.sections])) return;
     const records: AgendaRecord[] = this.ticked.sections.map((s) => ({
       kelvo_cur_code: e.kelvo_cur_code,
       kelvo_acaedmic_year: e.kelvo_acaedmic_year,
@@ -234,18 +166,15 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
       kelvo_agenda_visible_to_parent_portal: this.kelvo_agenda_visible_to_parent_portal,
       kelvo_doc: this.newAgenda.kelvo_doc,
     }));
-    await this.saveMulti('AgendaUpdateMult', records, countsAsTrue, 'Agenda successfully created.', MULTI_NOT_SAVED);
+    const replies = { done: 'Agenda successfully created.', refused: MULTI_NOT_SAVED, accepted: countsAsTrue };
+    await this.sendSave('savingMulti', 'AgendaUpdateMult', records, replies, () => this.reset_multi());
   }
 
   /** Update: every listed row under its own class and subject, with the date of the date field. */
   update_details_new(): Promise<void> {
-    return this.saveMulti(
-      'AgendaUpdate',
-      this.AgendaGetDetails.map((r) => this.listedRecord(r)),
-      (reply) => reply === true,
-      'Agenda are updated successfully.',
-      MULTI_NOT_SAVED,
-    );
+    const records = this.AgendaGetDetails.map((r) => this.listedRecord(r));
+    const replies = { done: 'Agenda are updated successfully.', refused: MULTI_NOT_SAVED };
+    return this.sendSave('savingMulti', 'AgendaUpdate', records, replies, () => this.reset_multi());
   }
 
   private listedRecord(r: AgendaRecord): AgendaRecord {
@@ -266,50 +195,17 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
     };
   }
 
-  /** Sends a save of this tab; the tab resets only after an accepting reply, else it says so and keeps all. */
-  private async saveMulti(
-    path: string,
-    records: AgendaRecord[],
-    accepted: (reply: unknown) => boolean,
-    done: string,
-    refused: string,
-  ): Promise<void> {
-    this.savingMulti = true;
-    let reply: unknown;
-    try {
-      reply = await this.ctx.api.post<unknown>(SERVICE + path, records);
-    } catch {
-      void this.ctx.dialogs.alert(say(refused));
-      return;
-    } finally {
-      this.savingMulti = false;
-    }
-    if (!accepted(reply)) {
-      void this.ctx.dialogs.alert(say(refused));
-      return;
-    }
-    void this.ctx.dialogs.alert(say(done));
-    await this.reset_multi();
-  }
-
   deleteagendaAll(number: string | number): Promise<void> {
     return deleteSavedRow(this.ctx, this.AgendaGetDetails, number, 'The agenda was not deleted. Please try again.');
   }
 
   async reset_multi(): Promise<void> {
-    this.multGuard.sections.cancel();
-    this.multGuard.subjects.cancel();
+    this.untick();
     this.multGuard.listing.cancel();
     Object.assign(this, {
       multGrades: [],
-      MultSec: [],
-      multSections: [],
-      MultSub: [],
-      ticked: { grades: [], sections: [] },
       kelvo_agenda_name: '',
       kelvo_agenda_desc: '',
-      kelvo_agenda_visible_to_parent_portal: true,
-      newAgenda: { kelvo_doc: [], uploads: 0 },
       AgendaGetDetails: [],
       rgvtbl_new: false,
     });
@@ -331,10 +227,6 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
   file_changed_abc(files: ArrayLike<PickedFile> | null | undefined): Promise<void> {
     const row = this.target;
     return row ? this.files.pick(files, row, LISTED_FILES) : Promise.resolve();
-  }
-
-  deletedoc_new(line: number): void {
-    this.newAgenda.kelvo_doc = removeDoc(this.newAgenda.kelvo_doc ?? [], line, false);
   }
 
   /** Removal on a listed row: asked first, then that row alone is saved; a failure puts the entry back. */

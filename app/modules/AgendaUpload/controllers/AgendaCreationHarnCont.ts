@@ -1,37 +1,28 @@
 import { format } from 'date-fns';
-import type { Screen, ScreenContext } from '@/core/context';
+import type { Screen } from '@/core/context';
 import { asList } from '@/core/http';
 import { yearFirstOf } from '@/core/dates';
 import { BELOW_8MB, removeDoc, type FileRule } from '@/core/agenda/files';
 import type { PickedFile } from '@/core/upload';
-import type { AgendaRecord, LessonLogRecord } from '../records';
-import { AgendaSelectionScreen, SERVICE, deleteSavedRow, say } from './selection';
+import type { LessonLogRecord } from '../records';
+import { AgendaSelectionScreen, SERVICE, deleteSavedRow } from './selection';
 
 const ROW_FILES: FileRule = { typeTail: ' File format not allowed.', ...BELOW_8MB, prefix: 'Agenda' };
 const TAB_FILES: FileRule = { typeTail: ' Files Format is not allowed.', ...BELOW_8MB, prefix: 'Agenda' };
+const LOG_SAVED = { done: 'Record Successfully Inserted.', refused: 'Record Not Inserted.', errorOtherwise: true };
 
 /** `AgendaCreationHarnCont`: the lesson log ("Daily Log") of a class and section on one date. */
-export class AgendaCreationHarnCont extends AgendaSelectionScreen implements Screen {
+export class AgendaCreationHarnCont extends AgendaSelectionScreen<LessonLogRecord> implements Screen {
   /** The date converted to yyyy-mm-dd: by Show and by each change of the date field. */
   from_date = '';
-  AgendaDetails: LessonLogRecord[] = [];
   /** Chapter suggestions. */
   GetStage_name: Array<{ kelvo_agenda_stage: string }> = [];
   /** The row whose "Upload" was tapped last. */
   maindata: LessonLogRecord | null = null;
-  rowsShown = false;
-  loading = false;
   /** The selection row shows. */
   filterShown = true;
   tab = 1;
-  saving = false;
   private today = '';
-  private readonly listing;
-
-  constructor(ctx: ScreenContext) {
-    super(ctx);
-    this.listing = ctx.scope.latest();
-  }
 
   async start(): Promise<void> {
     this.uploadurl = this.ctx.env.uploadApiUrl;
@@ -57,30 +48,20 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen implements Scr
     this.filterShown = !this.filterShown;
   }
 
-  private dropRows(): void {
-    this.listing.cancel();
-    this.AgendaDetails = [];
-    this.loading = false;
-  }
-
   select_cur(): Promise<void> {
-    this.dropRows();
-    return this.cascade.changed('cur');
+    return this.choose('cur');
   }
 
   select_aca(): Promise<void> {
-    this.dropRows();
-    return this.cascade.changed('year');
+    return this.choose('year');
   }
 
   select_grd(): Promise<void> {
-    this.dropRows();
-    return this.cascade.changed('grade');
+    return this.choose('grade');
   }
 
   select_sec(): Promise<void> {
-    this.dropRows();
-    return this.cascade.changed('section');
+    return this.choose('section');
   }
 
   /** The date field changed: the new date is converted at once, so ADD dates with what was picked. */
@@ -91,33 +72,18 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen implements Scr
 
   async Show_data(): Promise<void> {
     const e = this.edt;
-    const needed = [e.kelvo_cur_code, e.kelvo_acaedmic_year, e.kelvo_grade_code, e.kelvo_section_code, e.from_date];
-    if (needed.some((v) => v === undefined || v === null || v === '')) {
-      void this.ctx.dialogs.alert(say('All Fields Are Mandatory.'));
+    if (this.lacking([e.kelvo_cur_code, e.kelvo_acaedmic_year, e.kelvo_grade_code, e.kelvo_section_code, e.from_date]))
       return;
-    }
     this.from_date = yearFirstOf(e.from_date);
-    const ticket = this.listing.begin();
-    this.loading = true;
-    this.rowsShown = false;
-    try {
-      const reply = await this.ctx.api.post<unknown>(SERVICE + 'AgendaDetails', {
-        kelvo_cur_code: e.kelvo_cur_code,
-        kelvo_acaedmic_year: e.kelvo_acaedmic_year,
-        kelvo_grade_code: e.kelvo_grade_code,
-        kelvo_section_code: e.kelvo_section_code,
-        from_date: this.from_date,
-        to_date: this.from_date,
-        user_code: this.user,
-      });
-      if (!ticket.current()) return;
-      this.AgendaDetails = asList<LessonLogRecord>(reply);
-      this.rowsShown = true;
-    } catch {
-      // The response-error handling has spoken; the loading flag must not hide the second tab.
-    } finally {
-      if (ticket.current()) this.loading = false;
-    }
+    await this.listAgendas({
+      kelvo_cur_code: e.kelvo_cur_code,
+      kelvo_acaedmic_year: e.kelvo_acaedmic_year,
+      kelvo_grade_code: e.kelvo_grade_code,
+      kelvo_section_code: e.kelvo_section_code,
+      from_date: this.from_date,
+      to_date: this.from_date,
+      user_code: this.user,
+    });
   }
 
   ADD_data(): void {
@@ -164,27 +130,13 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen implements Scr
       kelvo_agenda_visible_to_parent_portal: r.kelvo_agenda_visible_to_parent_portal,
       file: r.file,
     }));
-    this.saving = true;
-    let reply: unknown;
-    try {
-      reply = await this.ctx.api.post<unknown>(SERVICE + 'AgendaUpdateHarn', records);
-    } catch {
-      void this.ctx.dialogs.alert(say('Record Not Inserted.'));
-      return;
-    } finally {
-      this.saving = false;
-    }
-    if (reply === true) {
-      void this.ctx.dialogs.alert(say('Record Successfully Inserted.'));
-      await this.reset_data();
-    } else if (reply === false) void this.ctx.dialogs.alert(say('Record Not Inserted.'));
-    else void this.ctx.dialogs.alert({ title: 'Error-' + String(reply), text: '' });
+    await this.sendSave('saving', 'AgendaUpdateHarn', records, LOG_SAVED, () => this.reset_data());
   }
 
   /** Back to the state after entry, from the curricula already loaded. */
   async reset_data(): Promise<void> {
-    this.dropRows();
-    this.rowsShown = false;
+    this.dropListing();
+    this.rgvtbl = false;
     this.GetAca = [];
     this.Getgrd = [];
     this.Getsec = [];
@@ -199,12 +151,8 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen implements Scr
   /** The tab's date converted to yyyy-mm-dd. */
   dt = '';
   multi_array: LessonLogRecord[] = [];
-  /** One attachment list and one visibility flag for the whole tab. */
-  newAgenda: AgendaRecord = { kelvo_doc: [], uploads: 0 };
-  kelvo_agenda_visible_to_parent_portal: boolean | undefined = undefined;
   multiRowsShown = false;
   multiFilterShown = true;
-  savingMulti = false;
 
   showAgendaMultiFilter(): void {
     this.multiFilterShown = !this.multiFilterShown;
@@ -228,23 +176,12 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen implements Scr
     return this.files.pick(files, this.newAgenda, TAB_FILES);
   }
 
-  deletedoc_new(line: number): void {
-    this.newAgenda.kelvo_doc = removeDoc(this.newAgenda.kelvo_doc ?? [], line, false);
-  }
-
   /** Save: rows × ticked sections, rows outermost; the tab resets only after true. */
   async SAVE_MULTI_CLASS(): Promise<void> {
     if (this.savingMulti) return;
     const e = this.edt;
     const needed = [e.kelvo_cur_code, e.kelvo_acaedmic_year, e.selected_date];
-    if (
-      needed.some((v) => v === undefined || v === null || v === '') ||
-      this.ticked.grades.length === 0 ||
-      this.ticked.sections.length === 0
-    ) {
-      void this.ctx.dialogs.alert(say('All Fields Are Mandatory.'));
-      return;
-    }
+    if (this.lacking(needed, [this.ticked.grades, this.ticked.sections])) return;
     this.dt = yearFirstOf(e.selected_date);
     const records = this.multi_array.flatMap((r) =>
       this.ticked.sections.map((sec) => ({
@@ -264,36 +201,13 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen implements Scr
         kelvo_agenda_stage: r.kelvo_agenda_stage,
       })),
     );
-    this.savingMulti = true;
-    let reply: unknown;
-    try {
-      reply = await this.ctx.api.post<unknown>(SERVICE + 'AgendaUpdateMult_harn', records);
-    } catch {
-      void this.ctx.dialogs.alert(say('Record Not Inserted.'));
-      return;
-    } finally {
-      this.savingMulti = false;
-    }
-    if (reply === true) {
-      void this.ctx.dialogs.alert(say('Record Successfully Inserted.'));
-      this.reset_multi();
-    } else if (reply === false) void this.ctx.dialogs.alert(say('Record Not Inserted.'));
-    else void this.ctx.dialogs.alert({ title: 'Error-' + String(reply), text: '' });
+    await this.sendSave('savingMulti', 'AgendaUpdateMult_harn', records, LOG_SAVED, () => this.reset_multi());
   }
 
   /** Unticks everything and clears the date and the attachments; the rows and their texts stay. */
   reset_multi(): void {
-    this.multGuard.sections.cancel();
-    this.multGuard.subjects.cancel();
-    Object.assign(this, {
-      MultSec: [],
-      multSections: [],
-      MultSub: [],
-      ticked: { grades: [], sections: [] },
-      dt: '',
-      newAgenda: { kelvo_doc: [], uploads: 0 },
-      kelvo_agenda_visible_to_parent_portal: true,
-    });
+    this.untick();
+    this.dt = '';
     this.edt.selected_date = undefined;
   }
 }

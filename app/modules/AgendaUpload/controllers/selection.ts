@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/core/context';
 import { asList } from '@/core/http';
 import { SelectionCascade, type CascadeLink } from '@/core/cascade';
-import { AgendaFileStore } from '@/core/agenda/files';
+import { AgendaFileStore, removeDoc } from '@/core/agenda/files';
 import type {
   AgendaAcademicYearRecord,
   CurriculumRecord,
@@ -14,13 +14,31 @@ import type { AgendaRecord, AgendaSelection } from '../records';
 export const SERVICE = 'AgendaCreationController/';
 export const say = (text: string) => ({ title: '', text });
 
+/** What a save's reply says, and what counts as accepted (`true` unless told). */
+export interface SaveReplies {
+  done: string;
+  refused: string;
+  accepted?: (reply: unknown) => boolean;
+  /** A reply that is neither accepted nor `false` shows "Error-" with the reply, not `refused`. */
+  errorOtherwise?: boolean;
+}
+
 /**
  * What the agenda editor and the lesson log share: the selection `edt` with its chain of curriculum, year,
- * grade (class), section and subject lists, and the agenda file store. Only curriculum and year are chosen
- * for the teacher; a choice clears the choices and lists below it.
+ * grade (class), section and subject lists, the first tab's listing, the saves and the agenda file store.
+ * Only curriculum and year are chosen for the teacher; a choice clears the choices and lists below it.
  */
-export abstract class AgendaSelectionScreen {
+export abstract class AgendaSelectionScreen<R extends AgendaRecord = AgendaRecord> {
   edt: AgendaSelection = {};
+  /** The first tab's listing. */
+  AgendaDetails: R[] = [];
+  /** The busy image above the listing. */
+  busy = false;
+  /** The listing and its submit button show. */
+  rgvtbl = false;
+  /** A save of the first tab, or of the second, is on its way: its button waits. */
+  saving = false;
+  savingMulti = false;
   GetCur: CurriculumRecord[] = [];
   GetAca: AgendaAcademicYearRecord[] = [];
   Getgrd: GradeRecord[] = [];
@@ -31,11 +49,87 @@ export abstract class AgendaSelectionScreen {
   readonly files: AgendaFileStore;
   private cascadeOf: SelectionCascade | null = null;
   protected readonly multGuard;
+  private readonly listing;
 
   constructor(protected readonly ctx: ScreenContext) {
     this.files = new AgendaFileStore(ctx, () => this.uploadurl);
     const latest = () => ctx.scope.latest();
     this.multGuard = { sections: latest(), subjects: latest(), listing: latest() };
+    this.listing = latest();
+  }
+
+  /** The chain's choices, as each screen handles them. */
+  abstract select_cur(): Promise<void>;
+  abstract select_aca(): Promise<void>;
+  abstract select_grd(): Promise<void>;
+  abstract select_sec(): Promise<void>;
+
+  /** Says "All Fields Are Mandatory." when any of `values` is missing or empty text, or any of `lists` empty. */
+  protected lacking(values: unknown[], lists: ReadonlyArray<readonly unknown[]> = []): boolean {
+    const missing = values.some((v) => v === undefined || v === null || v === '') || lists.some((l) => !l.length);
+    if (!missing) return false;
+    void this.ctx.dialogs.alert(say('All Fields Are Mandatory.'));
+    return true;
+  }
+
+  /** The listing of the old choice goes, so its rows cannot be saved under a new class or subject. */
+  protected dropListing(): void {
+    this.listing.cancel();
+    this.AgendaDetails = [];
+    this.busy = false;
+  }
+
+  /** A choice in the chain; `hide` also hides the listing. */
+  protected choose(link: 'cur' | 'year' | 'grade' | 'section', hide = false): Promise<void> {
+    this.dropListing();
+    if (hide) this.rgvtbl = false;
+    return this.cascade.changed(link);
+  }
+
+  /** Show: the busy image while `AgendaDetails` answers `body`; the latest reply becomes the listing. */
+  protected async listAgendas(body: Record<string, unknown>): Promise<void> {
+    const ticket = this.listing.begin();
+    this.busy = true;
+    this.rgvtbl = false;
+    try {
+      const reply = await this.ctx.api.post<unknown>(SERVICE + 'AgendaDetails', body);
+      if (!ticket.current()) return;
+      this.AgendaDetails = asList<R>(reply);
+      this.rgvtbl = true;
+    } catch {
+      // The response-error handling has spoken; the busy image must not stay.
+    } finally {
+      if (ticket.current()) this.busy = false;
+    }
+  }
+
+  /**
+   * A save of `records` with its button waiting (`flag`): an accepted reply says so and runs `after`; a
+   * refusal or a failure says so and keeps everything.
+   */
+  protected async sendSave(
+    flag: 'saving' | 'savingMulti',
+    path: string,
+    records: AgendaRecord[],
+    replies: SaveReplies,
+    after: () => unknown,
+  ): Promise<void> {
+    this[flag] = true;
+    let reply: unknown;
+    try {
+      reply = await this.ctx.api.post<unknown>(SERVICE + path, records);
+    } catch {
+      void this.ctx.dialogs.alert(say(replies.refused));
+      return;
+    } finally {
+      this[flag] = false;
+    }
+    if ((replies.accepted ?? ((r) => r === true))(reply)) {
+      void this.ctx.dialogs.alert(say(replies.done));
+      await after();
+    } else if (replies.errorOtherwise && reply !== false)
+      void this.ctx.dialogs.alert({ title: 'Error-' + String(reply), text: '' });
+    else void this.ctx.dialogs.alert(say(replies.refused));
   }
 
   // The multi-section tab's lists: grades (the chain's, 1000 ms after it), sections of the ticked grades and
@@ -46,6 +140,27 @@ export abstract class AgendaSelectionScreen {
   multSections: SectionRecord[] = [];
   MultSub: SubjectRecord[] = [];
   ticked: { grades: string[]; sections: string[] } = { grades: [], sections: [] };
+  /** The tab's one attachment list and visibility flag. */
+  newAgenda: AgendaRecord = { kelvo_doc: [], uploads: 0 };
+  kelvo_agenda_visible_to_parent_portal: boolean | undefined = undefined;
+
+  deletedoc_new(line: number): void {
+    this.newAgenda.kelvo_doc = removeDoc(this.newAgenda.kelvo_doc ?? [], line, false);
+  }
+
+  /** The tab's reset: nothing ticked, no sections or subjects, no attachments, visible to parents. */
+  protected untick(): void {
+    this.multGuard.sections.cancel();
+    this.multGuard.subjects.cancel();
+    Object.assign(this, {
+      MultSec: [],
+      multSections: [],
+      MultSub: [],
+      ticked: { grades: [], sections: [] },
+      newAgenda: { kelvo_doc: [], uploads: 0 },
+      kelvo_agenda_visible_to_parent_portal: true,
+    });
+  }
   /** The chain's grade list reaches this tab's "Grade" list 1000 ms after its reply. */
   protected gradesFilled(rows: GradeRecord[]): void {
     this.ctx.scope.later(1000, () => {

@@ -224,17 +224,67 @@ describe('the upload chain', () => {
 });
 
 describe('the camera', () => {
-  it('a photo at quality 100 joins the pick view; a failure shows in the plain alert box', async () => {
+  const CROPPED = 'data:image/jpeg;base64,' + Buffer.from('cropped').toString('base64');
+
+  it('a photo at quality 100 is cropped 6:4; the cropped picture is chosen and shared like a picked one', async () => {
     const { ctx, ctrl } = await started();
     ctx.platform.picture = { dataUrl: PNG, fileName: 'p.png', mimeType: 'image/png' };
-    await ctrl.camera();
+    const taking = ctrl.camera();
+    await idle(ctx);
     expect(ctx.platform.calls.find((c) => c.service === 'camera.takePicture')?.args[0]).toMatchObject({
       quality: 100,
     });
-    expect([ctrl.view, ctrl.uploadPhotos]).toEqual(['pick', [{ kelvo_album_photo_path: PNG }]]);
+    expect([ctrl.view, ctrl.cropper.request, ctrl.uploadPhotos]).toEqual([
+      'pick',
+      { image: PNG, aspectRatio: 1.5, title: 'Custom title' },
+      [],
+    ]);
+    ctrl.cropper.done(CROPPED);
+    await taking;
+    expect([ctrl.cropper.request, ctrl.uploadPhotos]).toEqual([null, [{ kelvo_album_photo_path: CROPPED }]]);
+    ctx.dialogs.answer('taken');
+    await ctrl.choose(0);
+    await ctrl.share();
+    await ctrl.gradeClick(ctrl.records[0]);
+    await ctrl.upload();
+    const [file] = Object.values((fake.server.db.sections.files as FilesData).stored).filter(
+      (f) => f.parts[0] === 'UploadedImage[]',
+    );
+    expect([file.type, Buffer.from(file.data, 'base64').toString()]).toEqual(['image/jpeg', 'cropped']);
+    expect(fake.server.requests('common/Album/InsertPhotoList')[0].body).toMatchObject([
+      { kelvo_album_photo_description: 'taken' },
+    ]);
+  });
+
+  it.each([
+    ['cancelled', (ctrl: CaptureImgCont) => ctrl.cropper.cancel()],
+    ['answered with no picture', (ctrl: CaptureImgCont) => ctrl.cropper.done('')],
+  ])('a crop %s adds no photo and shows nothing', async (_n, answer) => {
+    const { ctx, ctrl } = await started();
+    const taking = ctrl.camera();
+    await idle(ctx);
+    answer(ctrl);
+    await taking;
+    expect([ctrl.uploadPhotos, ctx.dialogs.shown, ctx.platform.plainAlerts]).toEqual([[], [], []]);
+  });
+
+  it('a camera failure shows in the plain alert box and opens no cropper', async () => {
+    const { ctx, ctrl } = await started();
     ctx.platform.camera.takePicture = () => Promise.reject(new Error('No camera'));
     await ctrl.camera();
-    expect(ctx.platform.plainAlerts).toEqual(['Failed because: No camera']);
+    expect([ctx.platform.plainAlerts, ctrl.cropper.request, ctrl.uploadPhotos]).toEqual([
+      ['Failed because: No camera'],
+      null,
+      [],
+    ]);
+  });
+
+  it('leaving the screen closes an open cropper', async () => {
+    const { ctx, ctrl } = await started();
+    void ctrl.camera();
+    await idle(ctx);
+    ctx.nav.go('main.dashboard');
+    expect([ctrl.cropper.request, ctrl.uploadPhotos]).toEqual([null, []]);
   });
 });
 

@@ -5,6 +5,8 @@ import { filterRows } from '@/core/listFilter';
 import type { PortalFieldFlag } from '@/core/records';
 import { chkexist, entryOf, selectAll, tickOne, type EntryRule, type PersonRow } from '@/core/messaging/recipients';
 import { dataURItoBlob, fileServiceUpload, storedNames } from '@/core/upload';
+import { ImageCrop } from '@/core/crop';
+import { cameraPhoto } from '@/core/camera';
 import type {
   AcademicYearRecord,
   CurriculumRecord,
@@ -22,6 +24,8 @@ export const PICKER_PANEL = 'captureImgPicker';
 export const PROGRESS_IMAGE = 'assets/img/lg.discuss-ellipsis-preloader.gif';
 export const ALBUM_CODE = '0008';
 export const NOT_UPLOADED = 'Image Not Uploaded ';
+/** The crop of a camera photo: 6 wide by 4 high. */
+export const CROP = { aspectRatio: 6 / 4, title: 'Custom title' } as const;
 
 /** Recipients are one recipient when their ids are equal by value (a number and its decimal text too). */
 export const BY_VALUE: EntryRule = { key: (e) => String(e.kelvo_comm_recepient_id), withEnrolment: false };
@@ -92,6 +96,8 @@ export class CaptureImgCont implements Screen {
   parents: ParentRecord[] = [];
   parent_chk = false;
   filter = '';
+  /** The cropper a camera photo passes through. */
+  readonly cropper = new ImageCrop();
 
   private readonly main: Latest;
   private readonly chain: Latest;
@@ -111,6 +117,7 @@ export class CaptureImgCont implements Screen {
 
   async start(): Promise<void> {
     this.ctx.apiBase.choose();
+    this.ctx.scope.own(() => this.cropper.cancel());
     await Promise.allSettled([this.loadSwitches(), this.loadPosted(), this.loadCurricula()]);
   }
 
@@ -206,22 +213,17 @@ export class CaptureImgCont implements Screen {
     this.uploadPhotos = [...this.uploadPhotos, ...urls.map((u) => ({ kelvo_album_photo_path: u }))];
   }
 
-  /** Camera: a photo at quality 100 joins the pick view; a failure shows in the plain alert box. */
+  /**
+   * Camera: a photo at quality 100, cropped to 6:4, joins the pick view; a camera failure shows in the
+   * plain alert box, a cancelled or failed crop shows nothing.
+   */
   async camera(): Promise<void> {
     this.view = 'pick';
-    const taken = this.ctx.platform.camera.takePicture({ source: 'camera', quality: 100 });
-    const shot = await this.ctx.scope.guard(
-      taken.then(
-        (picture) => ({ picture, error: undefined }),
-        (error: unknown) => ({ picture: undefined, error }),
-      ),
-    );
-    if (!shot.picture) {
-      const e = shot.error;
-      this.ctx.platform.ui.plainAlert('Failed because: ' + (e instanceof Error ? e.message : String(e)));
-      return;
-    }
-    this.uploadPhotos = [...this.uploadPhotos, { kelvo_album_photo_path: shot.picture.dataUrl }];
+    const picture = await cameraPhoto(this.ctx, 100);
+    if (!picture) return;
+    const cropped = await this.ctx.scope.guard(this.cropper.open({ image: picture.dataUrl, ...CROP }));
+    if (cropped === null) return;
+    this.uploadPhotos = [...this.uploadPhotos, { kelvo_album_photo_path: cropped }];
   }
 
   isChosen(at: number): boolean {

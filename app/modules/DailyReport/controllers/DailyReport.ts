@@ -1,5 +1,6 @@
 import type { Screen, ScreenContext } from '@/core/context';
 import { asList } from '@/core/http';
+import { cameraPhoto } from '@/core/camera';
 import type { Latest } from '@/core/latest';
 import { optionByLabel, sortRows } from '@/core/attendance/sort';
 import { NICKNAME_SORT_OPTIONS } from '@/core/attendance/fixedSort';
@@ -428,23 +429,9 @@ export class DailyReport implements Screen {
 
   /** The camera button: a photo at quality 50 in the preview; a failure in the plain alert box. */
   async cameraTakePicture(): Promise<void> {
-    const taken = this.ctx.platform.camera.takePicture({ source: 'camera', quality: 50 });
-    const shot = await this.ctx.scope.guard(
-      taken.then(
-        (picture) => ({ picture, error: undefined }),
-        (error: unknown) => ({ picture: undefined, error }),
-      ),
-    );
-    if (!shot.picture) {
-      this.ctx.platform.ui.plainAlert('Failed because: ' + messageOf(shot.error));
-      return;
-    }
-    const data = shot.picture.dataUrl.slice(shot.picture.dataUrl.indexOf(',') + 1);
+    const picture = await cameraPhoto(this.ctx, 50);
+    if (!picture) return;
+    const data = picture.dataUrl.slice(picture.dataUrl.indexOf(',') + 1);
     this.photo = 'data:image/jpeg;base64,' + data;
   }
-}
-
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return typeof e === 'string' ? e : String(e);
 }

@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
-import { asList, isTrue, statusOf, type Query } from '@/core/http';
+import { asList, isTrue, type Query } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import type { DefaultType } from '@/core/defaultValues';
 import { FabMenu } from '@/core/attendance/fab';
@@ -16,6 +16,7 @@ import type {
   CoTermRecord,
 } from '../records';
 import { FIRST_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions, gradeList } from '../coScholastic';
+import { saveOutcome, whileSaving } from '../save';
 
 export const SCHOL_DEFAULT_MODAL = 'scholDefaultModal';
 const SERVICE = 'CoScholastic/';
@@ -318,27 +319,17 @@ export class Co_ScholasticCont implements Screen {
       row.Stud_CurrCode = this.edt.kelvo_cur_code;
       row.IndCode = this.edt.indicator_code;
     }
-    this.saving = true;
-    this.ctx.loader.show();
-    try {
-      let saved: boolean;
-      try {
-        saved = isTrue(await this.ctx.api.post(SERVICE + 'AssignScholGrade', rows));
-      } catch (e) {
-        const status = statusOf(e);
-        if (status !== 0 && status !== 401) void this.ctx.dialogs.status({ title: 'Grade Or Mark Not Assigned' });
-        return;
-      }
-      this.fab.close();
-      if (!saved) {
+    await whileSaving(this, this.ctx.loader, async () => {
+      const outcome = await saveOutcome(() => this.ctx.api.post(SERVICE + 'AssignScholGrade', rows), isTrue);
+      if (outcome === 'told') return;
+      // The menu closes once the server has answered.
+      if (outcome !== 'failed') this.fab.close();
+      if (outcome !== 'saved') {
         void this.ctx.dialogs.status({ title: 'Grade Or Mark Not Assigned' });
         return;
       }
       await this.showStudentList();
       void this.ctx.dialogs.status({ title: 'Grade Or Mark Assigned Successfully' });
-    } finally {
-      this.saving = false;
-      this.ctx.loader.hide();
-    }
+    });
   }
 }

@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
-import { isTrue, statusOf } from '@/core/http';
+import { isTrue } from '@/core/http';
 import { IMG } from '@/core/dialogs';
 import type { Latest } from '@/core/latest';
 import type { DefaultType } from '@/core/defaultValues';
@@ -24,6 +24,7 @@ import type {
 import { ReportCardService, combo, common, type CycleSelection } from '../selector';
 import { NEW_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions, gradeList } from '../coScholastic';
 import { gradeRecords, groupCards, statusRecords } from '../indicatorGrid';
+import { saveOutcome, whileSaving } from '../save';
 
 export const CO_DEFAULT_MODAL = 'coDefaultModal';
 const ALERT = { title: 'Alert', width: 300, height: 200 };
@@ -357,18 +358,10 @@ export class Co_ScholasticNewCont implements Screen {
     if (this.saving) return;
     const grades = gradeRecords(this.student_assign, this.selection, this.user);
     const statuses = statusRecords(this.student_assign, this.user);
-    this.saving = true;
-    this.ctx.loader.show();
-    try {
-      let stored: boolean;
-      try {
-        stored = isTrue(await this.service.insertsubjectattribute(grades));
-      } catch (e) {
-        const status = statusOf(e);
-        if (status === 0 || status === 401) return;
-        stored = false;
-      }
-      if (!stored) {
+    await whileSaving(this, this.ctx.loader, async () => {
+      const outcome = await saveOutcome(() => this.service.insertsubjectattribute(grades), isTrue);
+      if (outcome === 'told') return;
+      if (outcome !== 'saved') {
         void this.ctx.dialogs.alert({ ...ALERT, text: 'Marks Not Entered', image: IMG.refusal });
         return;
       }
@@ -384,9 +377,6 @@ export class Co_ScholasticNewCont implements Screen {
           : { ...ALERT, text: 'Marks entered, but not marked as saved. Please save again.', image: IMG.error },
       );
       await this.getCoscholasticsDataNew();
-    } finally {
-      this.saving = false;
-      this.ctx.loader.hide();
-    }
+    });
   }
 }

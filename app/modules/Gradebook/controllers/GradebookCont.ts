@@ -35,7 +35,7 @@ import {
   takePhoneLookup,
   lookupQuery,
 } from '../marks';
-import { postMarks, type SaveResult } from '../save';
+import { postMarks, whileSaving, type SaveOutcome } from '../save';
 import { DEFAULT_BEFORE_CHOICE, applyDefaults, defaultTypes, type GradebookDefaults } from '../defaults';
 
 /** The fixed curriculum, academic year and scale year of the gradebook requests. */
@@ -466,7 +466,7 @@ export class GradebookCont implements Screen {
       void this.ctx.dialogs.alert({ title: 'Alert', text: 'Enter marks or grade' });
       return;
     }
-    await this.whileSaving(async () => {
+    await whileSaving(this, this.ctx.loader, async () => {
       if ((await this.send(records)) !== 'saved') return;
       void this.ctx.dialogs.alert({ title: 'Success', text: 'Record Updated' });
       await this.refreshdata();
@@ -478,8 +478,9 @@ export class GradebookCont implements Screen {
    * whether the change goes on: after Cancel, or once the snapshot was saved.
    */
   async savebeforechange(): Promise<boolean> {
-    if (this.student_data.length > 0) this.copystudent_data = JSON.parse(JSON.stringify(this.student_data));
+    // Only a prompt reads the snapshot; copying a thousand cards for nothing would hold up each change.
     if (!this.student_data.some((r) => r.ischecked === true)) return true;
+    this.copystudent_data = JSON.parse(JSON.stringify(this.student_data));
     const yes = await this.ctx.dialogs.confirm({
       title: 'Are you sure?',
       text: 'Save Before Change',
@@ -497,7 +498,7 @@ export class GradebookCont implements Screen {
     const records = saveRecords(this.copystudent_data);
     if (records.length === 0) return true;
     let saved = false;
-    await this.whileSaving(async () => {
+    await whileSaving(this, this.ctx.loader, async () => {
       saved = (await this.send(records)) === 'saved';
     });
     if (saved)
@@ -505,18 +506,7 @@ export class GradebookCont implements Screen {
     return saved;
   }
 
-  private async whileSaving(work: () => Promise<void>): Promise<void> {
-    this.saving = true;
-    this.ctx.loader.show();
-    try {
-      await work();
-    } finally {
-      this.saving = false;
-      this.ctx.loader.hide();
-    }
-  }
-
-  private send(records: MarkSaveRecord[]): Promise<SaveResult> {
+  private send(records: MarkSaveRecord[]): Promise<SaveOutcome> {
     return postMarks(this.ctx.api, this.ctx.dialogs, SERVICE + 'AssignMarksToStudentsM', records);
   }
 }

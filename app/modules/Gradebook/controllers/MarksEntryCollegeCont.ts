@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
-import { countsAsTrue, statusOf } from '@/core/http';
+import { countsAsTrue } from '@/core/http';
 import { IMG } from '@/core/dialogs';
 import type { Latest } from '@/core/latest';
 import { FabMenu } from '@/core/attendance/fab';
@@ -15,6 +15,7 @@ import type {
 import type { ExamMarkRecord, ExamRecord, ExamStatusRecord, ReportGradeScaleRecord } from '../records';
 import { ReportCardService, common, type ClassSelection } from '../selector';
 import { isPlain, isValidMarks, lastNameKey, reportBand, scoreOf, statusEntries } from '../reportMarks';
+import { saveOutcome, whileSaving } from '../save';
 
 /** The marks screen's sort options; "Last Name" orders by the name's last word. */
 export function reportSortOptions(nuvreltschool: boolean): SortOption[] {
@@ -459,26 +460,15 @@ export class MarksEntryCollegeCont implements Screen {
     if (this.saving) return;
     const rows = this.AllTableData;
     if (rows.length > 0) rows[0].status = letter;
-    this.saving = true;
-    this.ctx.loader.show();
-    try {
-      let saved: boolean;
-      try {
-        saved = countsAsTrue(await this.service.SubjectDataInsertion(rows));
-      } catch (e) {
-        const status = statusOf(e);
-        if (status === 0 || status === 401) return;
-        saved = false;
-      }
-      if (!saved) {
+    await whileSaving(this, this.ctx.loader, async () => {
+      const outcome = await saveOutcome(() => this.service.SubjectDataInsertion(rows), countsAsTrue);
+      if (outcome === 'told') return;
+      if (outcome !== 'saved') {
         void this.ctx.dialogs.alert({ title: 'Alert', text: 'Records nat saved', width: 300 });
         return;
       }
       await this.getTableData();
       void this.ctx.dialogs.alert({ title: 'Alert', text: 'Marks Saved Successfully', image: IMG.success, width: 300 });
-    } finally {
-      this.saving = false;
-      this.ctx.loader.hide();
-    }
+    });
   }
 }

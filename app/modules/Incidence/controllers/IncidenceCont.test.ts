@@ -120,7 +120,7 @@ describe('incident register: the list', () => {
     expect(fake.server.requests('attendance/getClass')[0].rawQuery).toBe('userName=teacher1');
     expect(ctrl.view).toBe('list');
     expect(ctrl.rows.map((r) => r.kelvo_incidence_number)).toEqual(['INC101', 'INC102', 'INC103', 'INC104', 'INC105']);
-    expect(ctrl.range()).toEqual([0, 1, 2]);
+    expect(ctrl.pager.range()).toEqual([0, 1, 2]);
     expect(ctrl.lookups.building).toHaveLength(3);
   });
 
@@ -138,7 +138,7 @@ describe('incident register: the list', () => {
     const { ctrl } = await started();
     expect(ctrl.view).toBe('list');
     expect(ctrl.rows).toEqual([]);
-    expect(ctrl.range()).toEqual([]);
+    expect(ctrl.pager.range()).toEqual([]);
     expect(ctrl.pager.prevPageDisabled()).toBe('disabled');
     await ctrl.New();
     expect(ctrl.form.record.kelvo_incidence_number).toBe('INC113');
@@ -146,13 +146,13 @@ describe('incident register: the list', () => {
 
   it('searches every member, back to the first page, counting the matching rows; the sort flips the order', async () => {
     const { ctrl } = await started();
-    ctrl.nextPage();
+    ctrl.pager.nextPage();
     ctrl.search = 'lunch detention';
     expect(ctrl.pager.currentPage).toBe(0);
-    expect(ctrl.pageCount()).toBe(2);
+    expect(ctrl.pager.pageCount()).toBe(2);
     ctrl.search = 'canteen';
     expect(ctrl.rows.map((r) => r.kelvo_incidence_desc)).toEqual(['Threw food in the canteen']);
-    expect(ctrl.range()).toEqual([0]);
+    expect(ctrl.pager.range()).toEqual([0]);
     ctrl.search = '';
     ctrl.sortNumber();
     expect(ctrl.sortMark).toBe('down');
@@ -160,8 +160,27 @@ describe('incident register: the list', () => {
     ctrl.sortNumber();
     expect(ctrl.sortMark).toBe('up');
     expect(ctrl.rows[0].kelvo_incidence_number).toBe('INC101');
-    ctrl.size('10');
+    ctrl.pager.size('10');
     expect(ctrl.rows).toHaveLength(10);
+  });
+
+  it('a sort under a search reverses the matching rows and keeps the page; a reload keeps the sort', async () => {
+    const { ctrl, ctx } = await started();
+    ctrl.search = 'b2';
+    const numbers = () => ctrl.rows.map((r) => r.kelvo_incidence_number);
+    ctrl.pager.nextPage();
+    expect(numbers()).toEqual(['INC112']);
+    ctrl.sortNumber();
+    expect(ctrl.pager.currentPage).toBe(1);
+    expect(numbers()).toEqual(['INC102']);
+    ctrl.pager.setPage(0);
+    expect(numbers()).toEqual(['INC112', 'INC110', 'INC108', 'INC106', 'INC104']);
+    ctrl.edit(ctrl.rows[0]);
+    await ctrl.Update();
+    await idle(ctx);
+    expect(numbers()).toEqual(['INC112', 'INC110', 'INC108', 'INC106', 'INC104']);
+    ctrl.sortNumber();
+    expect(numbers()).toEqual(['INC102', 'INC104', 'INC106', 'INC108', 'INC110']);
   });
 
   it('one detail panel: a tap while one is open only closes it', async () => {

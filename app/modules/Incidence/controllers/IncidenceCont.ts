@@ -1,7 +1,7 @@
 import type { Screen, ScreenContext } from '@/core/context';
 import { asList } from '@/core/http';
 import type { Latest } from '@/core/latest';
-import { Pager } from '@/core/pager';
+import { ListPager } from '@/core/pager';
 import { matchRows } from '@/core/match';
 import type { TeacherClassRecord } from '@/core/attendance/records';
 import {
@@ -26,12 +26,10 @@ export function numberOrder<T>(rows: readonly T[], descending: boolean | null): 
 
 /** The incident register: the list with its pager and detail panel, and the entry form with its student picker. */
 export class IncidenceCont implements Screen {
-  /** The list in reply order. */
-  incidences: IncidentRow[] = [];
   /** Nothing until the first list reply, then the list or the form. */
   view: 'none' | 'list' | 'form' = 'none';
-  readonly pager = new Pager(5, PAGE_SIZES[0]);
-  private searchText = '';
+  /** The list in the "Number" order with the search text; it holds the rows unproxied, so a search reads plain rows. */
+  readonly pager = new ListPager<IncidentRow>({ sizes: PAGE_SIZES });
   /** null until the "Number" header is tapped; then true while descending. */
   descending: boolean | null = null;
   /** The place of the row whose detail panel is open, or -1. */
@@ -96,45 +94,33 @@ export class IncidenceCont implements Screen {
       return;
     }
     if (!t.current()) return;
-    this.incidences = asList<IncidentRecord>(reply).map((r, i) => ({ ...r, $i: i }));
+    const rows = asList<IncidentRecord>(reply).map((r, i) => ({ ...r, $i: i }));
+    this.pager.setList(numberOrder(rows, this.descending));
     this.openRow = -1;
     if (firstPage) this.pager.setPage(0);
     this.view = 'list';
   }
 
+  /** The list in the "Number" order. */
+  get incidences(): readonly IncidentRow[] {
+    return this.pager.list;
+  }
+
   /** The list in the "Number" order, narrowed by the search text: what the pager pages. */
-  get matching(): IncidentRow[] {
-    return [...matchRows(numberOrder(this.incidences, this.descending), this.searchText)];
+  get matching(): readonly IncidentRow[] {
+    return this.pager.matching();
   }
 
   /** The rows of the page shown. */
   get rows(): IncidentRow[] {
-    return this.pager.page(this.matching);
-  }
-
-  size(text: string): void {
-    this.pager.size(text, this.matching.length);
-  }
-
-  pageCount(): number {
-    return this.pager.pageCount(this.matching.length);
-  }
-
-  range(): number[] {
-    return this.pager.range(this.matching.length);
-  }
-
-  nextPage(): void {
-    this.pager.nextPage(this.matching.length);
-  }
-
-  nextPageDisabled(): string {
-    return this.pager.nextPageDisabled(this.matching.length);
+    return this.pager.rows();
   }
 
   /** The "Number" header: the first tap descends, each further tap flips. */
   sortNumber(): void {
     this.descending = this.descending === null ? true : !this.descending;
+    // Reply order and ascending are one order, so every tap reverses the list.
+    this.pager.setList(this.pager.list.slice().reverse());
   }
 
   get sortMark(): 'none' | 'down' | 'up' {
@@ -191,13 +177,11 @@ export class IncidenceCont implements Screen {
 
   /** The one search text of the list and of the student picker; a new text goes to the first page. */
   get search(): string {
-    return this.searchText;
+    return this.pager.search;
   }
 
   set search(text: string) {
-    if (text === this.searchText) return;
-    this.searchText = text;
-    this.pager.restart();
+    this.pager.setSearch(text);
   }
 
   SearchStudent(): void {

@@ -5,10 +5,10 @@ import type { HomeroomAttendanceMark, HomeroomMarkAllRecord } from '../records';
 import { asList } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import { asCame, attendanceLookups as lookups, loadPalette } from '@/core/attendance/lookups';
-import { changeDate, checkDay } from '@/core/attendance/dayCheck';
+import { checkDay, pickListDate, saveOrFollow } from '@/core/attendance/dayCheck';
 import { CardArea } from '@/core/attendance/cardArea';
 import { tapStudent } from '@/core/attendance/pending';
-import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
+import { saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { markAllAndReload, paletteOrButton } from '@/core/attendance/markAll';
 import { followList, shownToday, wireDate } from '@/core/attendance/dates';
 import { optionByLabel, sortRows } from '@/core/attendance/sort';
@@ -194,24 +194,19 @@ export class HomeRoomAttendanceCont implements Screen {
   }
 
   /** A date picked in the date field. */
-  async selectDate(text: string): Promise<void> {
-    const previous = this.att_date;
-    await changeDate(this, this.studcard, this.ctx.dialogs, {
+  selectDate(text: string): Promise<void> {
+    const change = {
       text,
       guard: this.dateChecks,
-      read: (t) =>
+      read: (t: string) =>
         lookups.newCalendarException(this.ctx.api, wireDate(t), this.shown?.cur ?? this.edt.kelvo_cur_code ?? ''),
-      proceed: () => this.dayCodeWiseData(previous),
-    });
+    };
+    return pickListDate(this, this.ctx.dialogs, change, (previous) => this.dayCodeWiseData(previous));
   }
 
-  /** Saves pending marks first, or reloads; a refused save keeps the date of the cards. */
+  /** The whole-day step after a date check: saves pending marks first, or reloads; a refused save keeps the date of the cards. */
   dayCodeWiseData(previous = this.att_date): Promise<void> {
-    return saveOrReload(this.attData, {
-      save: () => this.saveMarks(),
-      reload: () => this.refreshedData(),
-      undo: () => followList(this, previous),
-    });
+    return saveOrFollow(this, { save: () => this.saveMarks(), reload: () => this.refreshedData() }, previous);
   }
 
   /** Reloads the list on show for the date in the date field. */

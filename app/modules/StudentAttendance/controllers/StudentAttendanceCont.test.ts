@@ -844,7 +844,7 @@ describe('offline', () => {
       const second = mountScreen(StudentAttendanceContNew, ctx).ctrl;
       fake.server.fault({ path: 'attendance/getStudentAttendanceNew', kind: 'drop' });
       if (load === 'classTeacher') await second.classTeacher(rec);
-      else await second.subteacher(rec, null);
+      else await second.subteacher(rec);
       expect(second.attendance?.map((s) => s.kelvo_student_enroll)).toEqual(
         ctrl.attendance.map((s) => s.kelvo_student_enroll),
       );

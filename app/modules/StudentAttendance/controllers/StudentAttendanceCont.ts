@@ -12,15 +12,24 @@ import type {
   StudentRecord,
   TeacherClassRecord,
 } from '@/core/attendance/records';
-import { classKey, classQuery, sameClass } from '@/core/attendance/records';
+import { classKey, classQuery, sameClass, showClass } from '@/core/attendance/records';
 import {
   attendanceLookups as lookups,
   classesWithFallback,
   loadPalette,
-  storedPalette,
   type StudentListKey,
 } from '@/core/attendance/lookups';
-import { holidayConfirm, holidayPrompt, holidayRow, notePrompt } from '@/core/attendance/holiday';
+import { classTeacher, gradeClick, subteacher, type ClassTapDeps } from '@/core/attendance/classTap';
+import {
+  DAY_PARTS,
+  dailyMark,
+  dayComment,
+  isRow,
+  restoreView,
+  sameStudent,
+  snapshotView,
+  type ViewSnapshot,
+} from './daily';
 import { changeDate, checkDay } from '@/core/attendance/dayCheck';
 import { markAllAndReload, markAllText, tapPalette } from '@/core/attendance/markAll';
 import { shownToday, wireDate } from '@/core/attendance/dates';
@@ -35,21 +44,6 @@ import { CardArea } from '@/core/attendance/cardArea';
 import { CommentFlow } from '@/core/attendance/comment';
 import type { FabState } from '@/core/attendance/fab';
 import { closeHealth, HealthCard, openHealth } from '@/core/attendance/healthCard';
-
-const DAY_PARTS: Record<1 | 2 | 3, DayPart> = { 1: 'AM', 2: 'PM', 3: 'DAY' };
-
-const sameStudent = (a: DailyMark, b: DailyMark) => a.enrollNumber === b.enrollNumber;
-const isRow = (r: unknown): r is Record<string, unknown> => r !== null && typeof r === 'object';
-
-/** What a date or day-part change puts back when it does not go through. */
-interface ViewSnapshot {
-  att_date: string;
-  dayValue: DayPart;
-  dayCode: DayPart;
-  daySelected: 1 | 2 | 3;
-  todayEvent: CalendarExceptionRecord[];
-  locked: boolean;
-}
 
 /** Daily class attendance: the day's marks of one class, saved as one batch. */
 export class StudentAttendanceCont implements Screen {
@@ -173,50 +167,24 @@ export class StudentAttendanceCont implements Screen {
   }
 
   /** A tile of the class picker. */
-  async gradeClick(rec: TeacherClassRecord): Promise<void> {
-    const stored = storedPalette<PaletteEntry>(this.ctx.store);
-    if (stored) this.attendance_code = stored;
-    this.gradeCard = rec;
-    this.picker.hide();
-    const holiday = holidayRow(this.todayEvent);
-    if (rec.isclass_teacher !== 'Y') {
-      if (!holiday) return this.subteacher(rec);
-      if (await holidayConfirm(this.ctx.dialogs, holiday)) {
-        this.studcard.unlock();
-        return this.subteacher(rec);
-      }
-      await this.loadClass(rec, KEYS.StudentAttendance2, () => this.studcard.lock());
-      return;
-    }
-    this.showhealth = false;
-    if (!holiday) return this.classTeacher(rec);
-    const result = await holidayPrompt(this.ctx.dialogs, holiday, {
-      titlePrefix: 'Today is ',
-      noteText: 'Enter a Note for Attendance:',
-    });
-    if (result.outcome === 'noted') {
-      this.inputvalue = result.note ?? '';
-      await this.classTeacher(rec);
-    } else if (result.outcome === 'declined') {
-      this.studcard.lock();
-      await this.loadClass(rec, KEYS.StudentAttendance3);
-    }
+  gradeClick(rec: TeacherClassRecord): Promise<void> {
+    return gradeClick(this, this.classLoads(), rec);
   }
 
-  async classTeacher(rec: TeacherClassRecord): Promise<void> {
-    this.studcard.unlock();
-    await this.loadClass(rec, KEYS.StudentAttendance3);
+  classTeacher(rec: TeacherClassRecord): Promise<void> {
+    return classTeacher(this, this.classLoads(), rec);
   }
 
-  /** A class taught as a subject teacher asks for a note at every tap. */
-  async subteacher(rec: TeacherClassRecord): Promise<void> {
-    const note = await notePrompt(this.ctx.dialogs, {
-      text: 'Enter a Note for Attendance:',
-      emptyError: 'You need to note!',
-    });
-    if (note === null) return;
-    this.inputvalue = note;
-    await this.loadClass(rec, KEYS.StudentAttendance2);
+  subteacher(rec: TeacherClassRecord): Promise<void> {
+    return subteacher(this, this.classLoads(), rec);
+  }
+
+  private classLoads(): ClassTapDeps {
+    return {
+      store: this.ctx.store,
+      dialogs: this.ctx.dialogs,
+      load: (rec, how) => this.loadClass(rec, how.key, how.lockOnReply ? () => this.studcard.lock() : undefined),
+    };
   }
 
   /**
@@ -224,19 +192,7 @@ export class StudentAttendanceCont implements Screen {
    * previous class back, so the list on screen and the class its marks go to stay together.
    */
   private async loadClass(rec: TeacherClassRecord, storeKey: StudentListKey, onList?: () => void): Promise<void> {
-    const previous = {
-      currgrade: this.currgrade,
-      gradeName: this.gradeName,
-      gradeCode: this.gradeCode,
-      sectionName: this.sectionName,
-      sectionCode: this.sectionCode,
-      userStatus: this.userStatus,
-    };
-    this.currgrade = classKey(rec);
-    this.gradeName = rec.kelvo_grade_name ?? '';
-    this.gradeCode = rec.kelvo_grade_code;
-    this.sectionName = rec.kelvo_section_name ?? '';
-    this.sectionCode = rec.kelvo_section_code;
+    const previous = { ...showClass(this, rec), userStatus: this.userStatus };
     await Promise.all([
       this.getUserRole(),
       this.getUserAttendanceTime(),
@@ -360,31 +316,14 @@ export class StudentAttendanceCont implements Screen {
     this.picker.hide();
   }
 
-  private snapshot(): ViewSnapshot {
-    return {
-      att_date: this.att_date,
-      dayValue: this.dayValue,
-      dayCode: this.dayCode,
-      daySelected: this.daySelected,
-      todayEvent: this.todayEvent,
-      locked: this.studcard.locked,
-    };
-  }
-
   private async restore(s: ViewSnapshot): Promise<void> {
-    this.att_date = s.att_date;
-    this.dayValue = s.dayValue;
-    this.dayCode = s.dayCode;
-    this.daySelected = s.daySelected;
-    this.todayEvent = s.todayEvent;
-    if (s.locked) this.studcard.lock();
-    else this.studcard.unlock();
+    restoreView(this, s);
     // A reply dropped while the change was pending can leave another day's cards; show this one's again.
     if (this.listFor !== this.viewKey()) await this.loadList();
   }
 
   /** A tap on "AM" (1), "PM" (2) or "Day" (3). */
-  async daycodeClick(n: 1 | 2 | 3, before: ViewSnapshot = this.snapshot()): Promise<void> {
+  async daycodeClick(n: 1 | 2 | 3, before: ViewSnapshot = snapshotView(this)): Promise<void> {
     this.dayValue = DAY_PARTS[n];
     this.daySelected = n;
     this.dayCode = n === 3 ? 'DAY' : this.dayValue;
@@ -407,7 +346,7 @@ export class StudentAttendanceCont implements Screen {
   /** A date picked in the date field ("dd/mm/yyyy"): the whole day of that date. */
   async selectDate(picked: string): Promise<void> {
     if (!picked) return;
-    const before = this.snapshot();
+    const before = snapshotView(this);
     await changeDate(this, this.studcard, this.ctx.dialogs, {
       text: picked,
       guard: this.dateChecks,
@@ -442,25 +381,8 @@ export class StudentAttendanceCont implements Screen {
     const c = this.currgrade;
     if (!c) return;
     this.unsaved.note(row);
-    tapStudent(
-      this.ctx.dialogs,
-      this,
-      row,
-      (code, r): DailyMark => ({
-        opr: 'MA',
-        subopr: this.dayCode,
-        username: this.user,
-        ayear: c.kelvo_academic_year,
-        enrollNumber: r.kelvo_student_enroll,
-        att_code: code,
-        comment: this.inputvalue || '',
-        grade: c.kelvo_grade_code,
-        section: c.kelvo_section_code,
-        cur_code: c.kelvo_cur_code,
-        attednacedate: wireDate(this.att_date),
-      }),
-      sameStudent,
-    );
+    const of = { cls: c, user: this.user, note: this.inputvalue, dateText: this.att_date };
+    tapStudent(this.ctx.dialogs, this, row, (code, r) => dailyMark(of, this.dayCode, r, code), sameStudent);
   }
 
   /** The floating save button. */
@@ -482,29 +404,7 @@ export class StudentAttendanceCont implements Screen {
   async studentCommentClick(row: StudentRecord): Promise<void> {
     if (!this.studcard.allows()) return;
     if (this.restricted()) return refuse(this.ctx.dialogs, COMMENT_REFUSED);
-    const enroll = row.kelvo_student_enroll;
-    const date = row.kelvo_attendance_date ?? '';
-    const key: Array<[string, string]> = [
-      ['enroll', enroll],
-      ['date', date],
-    ];
-    await this.comments.open({
-      name: row.kelvo_student_name ?? '',
-      key: `${enroll}|${date}`,
-      colourLabel: true,
-      fetch: async () => {
-        const reply = await this.ctx.api.get<unknown>('attendance/get_AttendanceComment', key);
-        const current = asList<{ kelvo_attendance_day_comment?: unknown }>(reply).find(
-          isRow,
-        )?.kelvo_attendance_day_comment;
-        return current === undefined || current === null ? '' : String(current);
-      },
-      save: async (comment) =>
-        !!(await this.ctx.api.post<unknown>('attendance/markAttendanceComment_update', undefined, [
-          ...key,
-          ['comment', comment],
-        ])),
-    });
+    await this.comments.open(dayComment(this.ctx.api, row));
   }
 
   /** The "Health" button: the health card covers the attendance view. */

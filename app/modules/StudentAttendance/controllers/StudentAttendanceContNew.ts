@@ -4,18 +4,13 @@ import type { SecondDailyMark } from '../records';
 import { asList, statusOf } from '@/core/http';
 import { KEYS } from '@/core/store';
 import type { Latest } from '@/core/latest';
-import {
-  attendanceLookups as lookups,
-  classesWithFallback,
-  asCame,
-  loadPalette,
-  storedPalette,
-} from '@/core/attendance/lookups';
-import { holidayConfirm, holidayRow, notePrompt } from '@/core/attendance/holiday';
-import { changeDate, checkDay } from '@/core/attendance/dayCheck';
+import { attendanceLookups as lookups, classesWithFallback, asCame, loadPalette } from '@/core/attendance/lookups';
+import { classTeacher, gradeClick, subteacher, type ClassTapDeps } from '@/core/attendance/classTap';
+import { sameStudent, secondDailyMark } from './daily';
+import { checkDay, pickListDate, saveOrFollow } from '@/core/attendance/dayCheck';
 import { CardArea } from '@/core/attendance/cardArea';
 import { tapStudent } from '@/core/attendance/pending';
-import { saveOrReload, saveThenReload, type SaveOutcome } from '@/core/attendance/save';
+import { saveThenReload, type SaveOutcome } from '@/core/attendance/save';
 import { markAllAndReload, paletteOrButton } from '@/core/attendance/markAll';
 import { followList, shownToday, wireDate } from '@/core/attendance/dates';
 import { optionByLabel, sortRows } from '@/core/attendance/sort';
@@ -27,6 +22,7 @@ import {
   classKey,
   classQuery,
   sameClass,
+  showClass,
   type CalendarExceptionRecord,
   type ClassKey,
   type PaletteEntry,
@@ -171,69 +167,42 @@ export class StudentAttendanceContNew implements Screen {
   }
 
   /** A class tile. */
-  async gradeClick(row: TeacherClassRecord): Promise<void> {
-    const stored = storedPalette<PaletteEntry>(this.ctx.store);
-    if (stored) this.attendance_code = stored;
-    this.gradeCard = row;
-    this.picker.hide();
-    const event = holidayRow(this.todayEvent);
-    if (row.isclass_teacher !== 'Y') {
-      await this.subteacher(row, event);
-      return;
-    }
-    this.showhealth = false;
-    if (!event) {
-      await this.classTeacher(row);
-      return;
-    }
-    const texts = { titlePrefix: 'Today is ', noteText: 'Enter a Note for Attendance:' };
-    if (!(await checkDay(this.ctx.dialogs, this, this.studcard, this.todayEvent ?? [], { texts }))) return;
-    if (this.studcard.locked) await this.loadClass(row, { key: KEYS.StudentAttendance3, fallback: true });
-    else await this.classTeacher(row);
+  gradeClick(row: TeacherClassRecord): Promise<void> {
+    return gradeClick(this, this.classLoads(), row);
   }
 
-  /** A class taught as a subject teacher asks for a note at every pick. */
-  async subteacher(row: TeacherClassRecord, event: CalendarExceptionRecord | null): Promise<void> {
-    if (event) {
-      if (!(await holidayConfirm(this.ctx.dialogs, event))) {
-        await this.loadClass(row, { key: KEYS.StudentAttendance2, fallback: false, lockOnReply: true });
-        return;
-      }
-      this.studcard.unlock();
-    }
-    const note = await notePrompt(this.ctx.dialogs, {
-      text: 'Enter a Note for Attendance:',
-      emptyError: 'You need to note!',
-    });
-    if (note === null) return;
-    this.inputvalue = note;
-    await this.loadClass(row, { key: KEYS.StudentAttendance2, fallback: true });
+  subteacher(row: TeacherClassRecord): Promise<void> {
+    return subteacher(this, this.classLoads(), row);
   }
 
-  async classTeacher(row: TeacherClassRecord): Promise<void> {
-    this.studcard.unlock();
-    await this.loadClass(row, { key: KEYS.StudentAttendance3, fallback: true });
+  classTeacher(row: TeacherClassRecord): Promise<void> {
+    return classTeacher(this, this.classLoads(), row);
+  }
+
+  /** A list asked for after "No" to the weekend-or-holiday question has no stored copy to fall back on. */
+  private classLoads(): ClassTapDeps {
+    return {
+      store: this.ctx.store,
+      dialogs: this.ctx.dialogs,
+      load: (row, how) =>
+        this.loadClass(row, { key: how.key, fallback: !how.lockOnReply, lockOnReply: how.lockOnReply }),
+    };
   }
 
   /** A date picked in the date field. */
-  async selectDate(text: string): Promise<void> {
+  selectDate(text: string): Promise<void> {
     this.ctx.loader.hide();
-    const previous = this.att_date;
-    await changeDate(this, this.studcard, this.ctx.dialogs, {
+    const change = {
       text,
       guard: this.dateChecks,
-      read: (t) => lookups.calendarException(this.ctx.api, wireDate(t)),
-      proceed: () => this.dayCodeWiseData(previous),
-    });
+      read: (t: string) => lookups.calendarException(this.ctx.api, wireDate(t)),
+    };
+    return pickListDate(this, this.ctx.dialogs, change, (previous) => this.dayCodeWiseData(previous));
   }
 
   /** The whole-day step after a date check: saves pending marks first, or reloads; a refused save keeps the date of the cards. */
   dayCodeWiseData(previous = this.att_date): Promise<void> {
-    return saveOrReload(this.attData, {
-      save: () => this.saveMarks(),
-      reload: () => this.refreshedData(),
-      undo: () => followList(this, previous),
-    });
+    return saveOrFollow(this, { save: () => this.saveMarks(), reload: () => this.refreshedData() }, previous);
   }
 
   /** Reloads the shown class for the date in the field; nothing is stored. */
@@ -279,24 +248,8 @@ export class StudentAttendanceContNew implements Screen {
   markattendnace(row: StudentRecord): void {
     const list = this.shown;
     if (!this.studcard.allows() || !list) return;
-    tapStudent(
-      this.ctx.dialogs,
-      this,
-      row,
-      (code, r): SecondDailyMark => ({
-        opr: 'SD',
-        username: this.ctx.session.userCode(),
-        ayear: list.cls.kelvo_academic_year,
-        enrollNumber: r.kelvo_student_enroll,
-        att_code: code,
-        comment: this.inputvalue || '',
-        grade: list.cls.kelvo_grade_code,
-        section: list.cls.kelvo_section_code,
-        cur_code: list.cls.kelvo_cur_code,
-        attednacedate: wireDate(list.dateText),
-      }),
-      (a, b) => a.enrollNumber === b.enrollNumber,
-    );
+    const of = { cls: list.cls, user: this.ctx.session.userCode(), note: this.inputvalue, dateText: list.dateText };
+    tapStudent(this.ctx.dialogs, this, row, (code, r) => secondDailyMark(of, r, code), sameStudent);
   }
 
   async saveClick(): Promise<void> {
@@ -336,12 +289,8 @@ export class StudentAttendanceContNew implements Screen {
    * list replaces it.
    */
   private async loadClass(row: TeacherClassRecord, options: LoadOptions): Promise<void> {
+    showClass(this, row);
     const cls = classKey(row);
-    this.currgrade = cls;
-    this.gradeCode = row.kelvo_grade_code;
-    this.gradeName = row.kelvo_grade_name ?? '';
-    this.sectionCode = row.kelvo_section_code;
-    this.sectionName = row.kelvo_section_name ?? '';
     const ticket = this.lists.begin();
     const dateText = this.att_date;
     let rows: StudentRecord[];

@@ -4,6 +4,7 @@ import type { SubjectAttendanceMark, SubjectSlotRecord, SubjectStudentRecord } f
 import {
   commentKey,
   dashedDay,
+  listOf,
   markAllBody,
   slashedDay,
   splitSubject,
@@ -155,17 +156,7 @@ export class SubStudentAttendanceCont implements Screen {
     }
     this.openClass(cls);
     this.operation = true;
-    await Promise.all([
-      palette,
-      this.loadList({
-        cls,
-        cur: cls.kelvo_cur_code,
-        year: cls.kelvo_academic_year,
-        date: this.entryDate,
-        dateText: this.entryText,
-        slot: 'first',
-      }),
-    ]);
+    await Promise.all([palette, this.loadList(listOf(cls, this.entryText, 'first', this.entryDate))]);
   }
 
   /** The class line: saves pending marks first, else opens the class dialog. */
@@ -187,14 +178,7 @@ export class SubStudentAttendanceCont implements Screen {
     this.gradeCard = cls;
     this.openClass(cls);
     this.picker.hide();
-    await this.loadList({
-      cls,
-      cur: cls.kelvo_cur_code,
-      year: cls.kelvo_academic_year,
-      date: dashedDay(this.att_date),
-      dateText: this.att_date,
-      slot: 'first',
-    });
+    await this.loadList(listOf(cls, this.att_date, 'first'));
   }
 
   /** Reloads the open class for the date in the field, keeping a subject the user chose. */
@@ -202,14 +186,7 @@ export class SubStudentAttendanceCont implements Screen {
     this.attData = [];
     const cls = this.currgrade;
     if (!cls) return;
-    await this.loadList({
-      cls,
-      cur: cls.kelvo_cur_code,
-      year: cls.kelvo_academic_year,
-      date: dashedDay(this.att_date),
-      dateText: this.att_date,
-      slot: 'refresh',
-    });
+    await this.loadList(listOf(cls, this.att_date, 'refresh'));
   }
 
   /** A date picked: pending marks are offered for saving first; a refused save keeps the list's date. */

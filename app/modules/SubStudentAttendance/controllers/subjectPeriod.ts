@@ -61,6 +61,16 @@ export interface ListRequest {
   slot: 'first' | 'refresh';
 }
 
+/** The list of a class for the date field's text `dateText` (sent as `date`, its dashed day unless given). */
+export function listOf(
+  cls: TeacherClassRecord,
+  dateText: string,
+  slot: ListRequest['slot'],
+  date = dashedDay(dateText),
+): ListRequest {
+  return { cls, cur: cls.kelvo_cur_code, year: cls.kelvo_academic_year, date, dateText, slot };
+}
+
 /** A pending mark of the list on show, fields in the order the server expects. */
 export function subjectMark(
   cls: TeacherClassRecord,

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError, countsAsTrue, isTrue } from '@/core/http';
+import { Loader } from '@/core/loader';
+import { saveOutcome, whileSaving } from './save';
+
+describe('how a save ends', () => {
+  it.each([
+    ['true', () => Promise.resolve(true), isTrue, 'saved'],
+    ['"True"', () => Promise.resolve('True'), isTrue, 'saved'],
+    ['false', () => Promise.resolve(false), isTrue, 'refused'],
+    ['a number, read strictly', () => Promise.resolve(1), isTrue, 'refused'],
+    ['a number, read loosely', () => Promise.resolve(1), countsAsTrue, 'saved'],
+    ['a 500', () => Promise.reject(new ApiError(500)), isTrue, 'failed'],
+    ['an unreadable reply', () => Promise.reject(new ApiError(200, '<html>', true)), isTrue, 'failed'],
+    ['no connection', () => Promise.reject(new ApiError(0)), isTrue, 'told'],
+    ['a sign-in', () => Promise.reject(new ApiError(401)), isTrue, 'told'],
+  ] as const)('%s: %s', async (_what, send, accept, outcome) => {
+    expect(await saveOutcome(send, accept)).toBe(outcome);
+  });
+
+  it('the saving flag and the busy dialog last as long as the work, also when it throws', async () => {
+    const screen = { saving: false };
+    const loader = new Loader();
+    const seen: boolean[] = [];
+    await expect(
+      whileSaving(screen, loader, async () => {
+        seen.push(screen.saving, loader.visible);
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect([...seen, screen.saving, loader.visible]).toEqual([true, true, false, false]);
+  });
+});
