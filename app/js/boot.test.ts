@@ -4,12 +4,16 @@ import { makeContext, useFakeServer } from '@/testing/harness';
 
 const fake = useFakeServer();
 
-async function start(setup: (ctx: ReturnType<typeof makeContext>) => void, deviceLanguage = 'en-US') {
+async function start(
+  setup: (ctx: ReturnType<typeof makeContext>) => void,
+  deviceLanguage = 'en-US',
+  afterFirstPaint?: (run: () => void) => void,
+) {
   const ctx = makeContext(fake.server);
   setup(ctx);
   let title = '';
-  const { layout, restored } = boot(ctx, { deviceLanguage, setTitle: (t) => (title = t) });
-  await restored;
+  const { layout, restored, arabic } = boot(ctx, { deviceLanguage, setTitle: (t) => (title = t), afterFirstPaint });
+  await Promise.all([restored, arabic]);
   return { ctx, title, layout };
 }
 
@@ -66,10 +70,15 @@ describe('the start', () => {
     expect(ctx.t('Loading...')).toBe('Loading...');
   });
 
-  it('takes the device language when the cookie store keeps nothing', async () => {
-    const { ctx } = await start((c) => {
-      c.cookieJar.set = () => undefined;
-    }, 'ar');
+  it('takes the device language when the cookie store keeps nothing, with its table before the first screen', async () => {
+    const neverPainted = () => undefined;
+    const { ctx } = await start(
+      (c) => {
+        c.cookieJar.set = () => undefined;
+      },
+      'ar',
+      neverPainted,
+    );
     expect(ctx.app.langDirection).toBe('rtl');
     expect(ctx.t('Loading...')).toBe('جار التحميل...');
     expect(ctx.t('Teachers Portal')).toBe('Teachers Portal');

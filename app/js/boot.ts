@@ -3,17 +3,19 @@ import { KEYS } from '@/core/store';
 import { registerArabic, startLanguage } from './catalogue';
 import { LayoutController } from './LayoutController';
 
-/** Restores `globals` from the cookie (secrets from the protected store) and sets the default headers. */
-export function restoreUser(ctx: AppContext): void {
+/** The user record the cookie `globals` keeps, or null. */
+function storedGlobals(ctx: AppContext): unknown {
   const text = ctx.cookies.get('globals');
-  let record: unknown = null;
-  if (text) {
-    try {
-      record = JSON.parse(text);
-    } catch {
-      record = null;
-    }
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
   }
+}
+
+/** Restores `globals` from the cookie (secrets from the protected store) and sets the default headers. */
+export function restoreUser(ctx: AppContext, record: unknown = storedGlobals(ctx)): void {
   ctx.session.globals = ctx.session.withSecrets(record);
   const user = ctx.session.globals.currentUser;
   if (!user) return;
@@ -25,17 +27,36 @@ export function restoreUser(ctx: AppContext): void {
 export interface BootOptions {
   deviceLanguage: string;
   setTitle(title: string): void;
+  /** Runs what the first screen does not need once it has been painted; without it, at once. */
+  afterFirstPaint?(run: () => void): void;
+}
+
+export interface Booted {
+  layout: LayoutController;
+  /** The user and the default headers are back. */
+  restored: Promise<void>;
+  /** The Arabic table is registered. */
+  arabic: Promise<void>;
 }
 
 /** The start, steps that need no page: language, catalogue, title, and the user once the protected store is read. */
-export function boot(ctx: AppContext, options: BootOptions): { layout: LayoutController; restored: Promise<void> } {
-  const secrets = ctx.session.vault.load();
+export function boot(ctx: AppContext, options: BootOptions): Booted {
   startLanguage(ctx.cookies, ctx.catalogue, ctx.app, options.deviceLanguage);
-  registerArabic(ctx.catalogue);
+  // Only a remembered user has secrets to read back; without one the protected store is not asked at start.
+  const record = storedGlobals(ctx);
+  const remembered = ctx.session.withSecrets(record).currentUser !== undefined;
+  const restored = remembered
+    ? ctx.session.vault.load().then(() => restoreUser(ctx))
+    : Promise.resolve(restoreUser(ctx, record));
+  // Without it a text shows in English, so only an Arabic start needs it before the first screen.
+  const later = ctx.app.locale.lang === 'ar' ? undefined : options.afterFirstPaint;
+  const arabic = (
+    later
+      ? new Promise<void>((resolve) => later(() => resolve(registerArabic(ctx.catalogue))))
+      : registerArabic(ctx.catalogue)
+  ).catch(() => undefined);
   const layout = new LayoutController(ctx.t);
   layout.start();
   options.setTitle(layout.title);
-  // The user comes back once the protected store has been read (it runs before anyone else waiting for it).
-  const restored = secrets.then(() => restoreUser(ctx));
-  return { layout, restored };
+  return { layout, restored, arabic };
 }

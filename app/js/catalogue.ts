@@ -1,7 +1,6 @@
 import type { CookieStore } from '@/core/cookies';
 import type { Catalogue } from '@/core/i18n';
 import type { AppFields, LanguageCode, Locale } from '@/core/context';
-import { buildCatalog } from '@/lang/ar';
 
 export const LOCALES = {
   ar: { lang: 'ar', country: 'AR', name: 'Arabic' },
@@ -36,7 +35,9 @@ export function startLanguage(
   catalogue.marking = true;
 }
 
-export function registerArabic(catalogue: Catalogue): void {
+/** Registers the Arabic table; it comes in its own file, so an English start does not wait for it. */
+export async function registerArabic(catalogue: Catalogue): Promise<void> {
+  const { buildCatalog } = await import('@/lang/ar');
   catalogue.register('ar', buildCatalog());
 }
 

@@ -23,7 +23,13 @@ async function start(): Promise<void> {
     observe: (o) => reactive(o) as typeof o,
   });
   registerPlatformReady(ctx);
-  const { restored } = boot(ctx, { deviceLanguage: navigator.language, setTitle: (t) => (document.title = t) });
+  const { restored, arabic } = boot(ctx, {
+    deviceLanguage: navigator.language,
+    setTitle: (t) => (document.title = t),
+    // The first frame shows the first screen; a task queued from it runs once that frame is painted.
+    afterFirstPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
+  });
+  if (ctx.app.locale.lang === 'ar') await arabic;
   // The protected store is read while the first screen opens: the splash waits for it itself and the
   // sign-in screen needs nothing of it; any other first state opens once the user is restored.
   const first = router.beforeEach(async (to) => {

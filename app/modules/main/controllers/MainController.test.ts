@@ -420,7 +420,7 @@ describe('device keys', () => {
 describe('language', () => {
   it('switches the catalogue and the text direction, and back', async () => {
     const { ctx, ctrl } = await started();
-    registerArabic(ctx.catalogue);
+    await registerArabic(ctx.catalogue);
     ctrl.language('ar');
     expect([ctx.app.langDirection, ctx.app.locale.lang, ctx.t('Loading...')]).toEqual(['rtl', 'ar', 'جار التحميل...']);
     ctrl.language('en');
