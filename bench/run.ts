@@ -5,7 +5,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { serve } from '@fake/serve';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
-import { benchApp, stats, timeReplies } from './common';
+import { benchApp, stats } from './common';
 
 const SIZE = 1000;
 const SLOWDOWN = 4;
@@ -98,20 +98,107 @@ const SCREENS: Screen[] = [
   },
 ];
 
-/** For each list reply: time from its arrival to the next painted frame (the cards are built in between). */
-async function watchLists(context: BrowserContext, path: string): Promise<void> {
-  await timeReplies(context, path);
+/**
+ * For each list reply: the time from its arrival to the first painted frame that shows cards (the cards are
+ * built in between), and the length of the reply's longest list, pushed onto `window.__shown`. A frame counts
+ * only when the cards are in the page as it starts.
+ */
+async function watchLists(context: BrowserContext, path: string, card: string): Promise<void> {
+  await context.addInitScript(
+    ({ path, card }) => {
+      const w = window as unknown as { __shown: Array<{ ms: number; rows: number }> };
+      w.__shown = [];
+      const longest = (v: unknown, depth = 0): number =>
+        Array.isArray(v)
+          ? Math.max(v.length, ...v.slice(0, 5).map((x) => longest(x, depth + 1)))
+          : v && typeof v === 'object' && depth < 3
+            ? Math.max(0, ...Object.values(v).map((x) => longest(x, depth + 1)))
+            : 0;
+      const send = window.fetch;
+      window.fetch = async function (this: unknown, ...args: Parameters<typeof fetch>) {
+        const res = await send.apply(this, args);
+        const url = args[0] instanceof Request ? args[0].url : String(args[0]);
+        if (url.includes(path)) {
+          const read = res.text.bind(res);
+          res.text = async () => {
+            const text = await read();
+            const t0 = performance.now();
+            const check = () =>
+              requestAnimationFrame(() => {
+                const painted = document.querySelector(card) !== null;
+                setTimeout(() => {
+                  if (!painted) return check();
+                  let rows = 0;
+                  try {
+                    rows = longest(JSON.parse(text));
+                  } catch {
+                    /* not a list */
+                  }
+                  w.__shown.push({ ms: performance.now() - t0, rows });
+                }, 0);
+              });
+            check();
+            return text;
+          };
+        }
+        return res;
+      } as typeof fetch;
+    },
+    { path, card },
+  );
 }
 
-/** Taps `count` cards (a different one each time): the time from each tap to the next painted frame. */
-function tapCards(page: Page, card: string, box: string, count: number, offset: number, savedAtOnce: boolean) {
-  return page.evaluate(
-    async ({ card, box, count, offset, savedAtOnce }) => {
+/** In the page: the cards in view not tapped yet, named by their first part (the box's text changes with a tap). */
+function freshCards(card: string, box: string, tapped: string[]): HTMLElement[] {
+  const seen = new Set(tapped);
+  return Array.from(document.querySelectorAll<HTMLElement>(card)).filter((c) => {
+    const r = c.getBoundingClientRect();
+    const name = c.firstElementChild?.textContent ?? '';
+    return r.top >= 0 && r.bottom <= innerHeight && !seen.has(name) && c.querySelector(`[data-testid="${box}"]`);
+  });
+}
+
+/**
+ * Scrolls the list on, as a finger would, until `count` cards in view have not been tapped yet (or the list
+ * ends), and lets the frames after the scroll paint.
+ */
+async function bringIntoView(page: Page, card: string, box: string, count: number, tapped: string[]) {
+  await page.evaluate(
+    async ({ card, box, count, tapped, fresh }) => {
+      const freshCards = new Function(`return ${fresh}`)() as (c: string, b: string, t: string[]) => HTMLElement[];
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      const cards = Array.from(document.querySelectorAll<HTMLElement>(card));
+      const scroller = (() => {
+        for (let e = document.querySelector(card)?.parentElement; e; e = e.parentElement)
+          if (/auto|scroll/.test(getComputedStyle(e).overflowY)) return e;
+        return document.scrollingElement!;
+      })();
+      for (let tries = 0; freshCards(card, box, tapped).length < count && tries < 50; tries++) {
+        const top = scroller.scrollTop;
+        scroller.scrollBy(0, innerHeight / 2);
+        await frame();
+        await frame();
+        if (scroller.scrollTop === top) break;
+      }
+    },
+    { card, box, count, tapped, fresh: freshCards.toString() },
+  );
+}
+
+/**
+ * Taps up to `count` cards in view, a different one each time and none tapped before: the time from each tap
+ * to the next painted frame. `tapped` gains the cards tapped.
+ */
+async function tapInView(page: Page, card: string, box: string, count: number, tapped: string[], savedAtOnce: boolean) {
+  const out = await page.evaluate(
+    async ({ card, box, count, tapped, savedAtOnce, fresh }) => {
+      const freshCards = new Function(`return ${fresh}`)() as (c: string, b: string, t: string[]) => HTMLElement[];
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const times: number[] = [];
       for (let i = 0; i < count; i++) {
-        const target = cards[(offset + i * 37) % cards.length].querySelector<HTMLElement>(`[data-testid="${box}"]`)!;
+        const found = freshCards(card, box, tapped)[0];
+        if (!found) break;
+        tapped.push(found.firstElementChild?.textContent ?? '');
+        const target = found.querySelector<HTMLElement>(`[data-testid="${box}"]`)!;
         const before = target.textContent;
         const t0 = performance.now();
         target.click();
@@ -128,10 +215,24 @@ function tapCards(page: Page, card: string, box: string, count: number, offset: 
         await frame();
         times.push(performance.now() - t0);
       }
-      return times;
+      return { times, tapped };
     },
-    { card, box, count, offset, savedAtOnce },
+    { card, box, count, tapped, savedAtOnce, fresh: freshCards.toString() },
   );
+  tapped.splice(0, tapped.length, ...out.tapped);
+  return out.times;
+}
+
+/** `count` taps on cards in view, each a card not tapped before; the list scrolls on between taps as needed. */
+async function tapCards(page: Page, card: string, box: string, count: number, tapped: string[], savedAtOnce: boolean) {
+  const times: number[] = [];
+  while (times.length < count) {
+    await bringIntoView(page, card, box, 1, tapped);
+    const more = await tapInView(page, card, box, count - times.length, tapped, savedAtOnce);
+    if (more.length === 0) throw new Error('no card left to tap');
+    times.push(...more);
+  }
+  return times;
 }
 
 /** Every choice of the "Sort By" select in turn, three rounds: the time from the change to the next frame. */
@@ -152,6 +253,33 @@ function resort(page: Page) {
     }
     return times;
   });
+}
+
+/**
+ * The list scrolled from its top, half a screen at a time: the time from each scroll to the next painted frame,
+ * in which the cards that came into view have been rendered.
+ */
+function scrollAlong(page: Page, card: string) {
+  return page.evaluate(async (card) => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    let scroller: Element = document.scrollingElement!;
+    for (let e = document.querySelector(card)?.parentElement; e; e = e.parentElement)
+      if (/auto|scroll/.test(getComputedStyle(e).overflowY)) {
+        scroller = e;
+        break;
+      }
+    scroller.scrollTop = 0;
+    await frame();
+    await frame();
+    const times: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const t0 = performance.now();
+      scroller.scrollBy(0, innerHeight / 2);
+      await frame();
+      times.push(performance.now() - t0);
+    }
+    return times;
+  }, card);
 }
 
 /**
@@ -195,8 +323,8 @@ function sourceOf(url: string): Promise<string> {
   return sources.get(url)!;
 }
 
-/** Texts that only the card's and the card area's templates hold in the built chunks. */
-const RENDERS = { card: 'class:`att-card`', area: 'id:`studcard`' };
+/** Texts that only the card's, the card area's and the card list's templates hold in the built chunks. */
+const RENDERS = { card: 'class:`att-card`', area: 'id:`studcard`', list: 'class:`att-cards`' };
 
 const server = await serve(0);
 const browser = await launchChromium();
@@ -225,7 +353,7 @@ try {
         row.querySelector('b')!.textContent = 'A';
       });
     });
-    const times = await tapCards(page, '.row', 'box', TAPS, 0, false);
+    const times = await tapCards(page, '.row', 'box', TAPS, [], false);
     const floor = median(times);
     say(`  floor (plain rows, one recoloured):   tap -> next paint ${stats(times)}`);
     await context.close();
@@ -238,35 +366,52 @@ try {
       const session = await ctx.newCDPSession(p);
       await session.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
       await session.send('Profiler.enable');
-      await watchLists(ctx, screen.list);
+      await watchLists(ctx, screen.list, screen.card);
       const app = benchApp(server, browser, ctx, p, secrets);
       server.reset();
       await openFromMenu(app, screen.state);
       await screen.show?.(p);
+      // The list of 1,000 is in once its reply has been answered by a painted frame with cards.
       await p.waitForFunction(
-        ({ card, size }) => document.querySelectorAll(card).length === size,
-        { card: screen.card, size: SIZE },
+        (size) => (window as unknown as { __shown: Array<{ rows: number }> }).__shown.some((r) => r.rows >= size),
+        SIZE,
         { timeout: 60000 },
       );
-      const shown = await p.evaluate(() => (window as unknown as { __shown: number[] }).__shown);
+      const shown = await p.evaluate(
+        (size) =>
+          (window as unknown as { __shown: Array<{ ms: number; rows: number }> }).__shown.filter((r) => r.rows >= size),
+        SIZE,
+      );
+      if (process.env.BENCH_DEBUG)
+        say(JSON.stringify(await p.evaluate(() => (window as unknown as { __shown: unknown }).__shown)));
       await screen.pick(p);
 
-      const taps = await tapCards(p, screen.card, screen.box, TAPS, 0, !!screen.savedAtOnce);
+      const tapped: string[] = [];
+      const taps = await tapCards(p, screen.card, screen.box, TAPS, tapped, !!screen.savedAtOnce);
       await session.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
       await renderCounts(session, RENDERS);
-      await tapCards(p, screen.card, screen.box, COUNTED_TAPS, 500, !!screen.savedAtOnce);
-      const renders = await renderCounts(session, RENDERS);
+      // Counted tap by tap, so that the renders of a scroll between taps stay out.
+      const renders = { card: 0, area: 0, list: 0 };
+      for (let i = 0; i < COUNTED_TAPS; i++) {
+        await bringIntoView(p, screen.card, screen.box, 1, tapped);
+        await renderCounts(session, RENDERS);
+        await tapInView(p, screen.card, screen.box, 1, tapped, !!screen.savedAtOnce);
+        const counted = await renderCounts(session, RENDERS);
+        for (const k of Object.keys(renders) as Array<keyof typeof renders>) renders[k] += counted[k];
+      }
       await session.send('Profiler.stopPreciseCoverage');
       const sorts = await resort(p);
+      const scrolls = await scrollAlong(p, screen.card);
 
       const tap = median(taps);
       say(`  ${screen.name}:`);
       say(`    tap -> next paint:       ${stats(taps)}; ${(tap / floor).toFixed(2)}x the floor (target 1.5x)`);
       say(
-        `    renders per tap:         ${(renders.card / COUNTED_TAPS).toFixed(2)} card, ${(renders.area / COUNTED_TAPS).toFixed(2)} list (target 1 and 0)`,
+        `    renders per tap:         ${(renders.card / COUNTED_TAPS).toFixed(2)} card, ${((renders.area + renders.list) / COUNTED_TAPS).toFixed(2)} list (target 1 and 0)`,
       );
       if (sorts.length > 0) say(`    re-sort -> next paint:   ${stats(sorts)} (target 100 ms)`);
-      say(`    list reply -> first cards shown: ${shown.at(-1)!.toFixed(1)} ms (target 100 ms)`);
+      say(`    list reply -> first cards shown: ${shown.at(-1)!.ms.toFixed(1)} ms (target 100 ms)`);
+      say(`    scroll half a screen -> next paint: ${stats(scrolls)}`);
       await ctx.close();
     }
   }

@@ -54,3 +54,23 @@ describe('windowRows', () => {
     expect(windowRows([], { first: 0, end: 0 })).toEqual({ rows: [], skipped: [], after: 0, lead: 0 });
   });
 });
+
+describe('windowSpan without overscan', () => {
+  // 510 px show 15 rows of 34 px, and a row cut at an edge.
+  it.each([
+    ['the top of a long list', 0, { first: 0, end: 16 }],
+    ['row 100 half scrolled past', 3417, { first: 100, end: 116 }],
+    ['the bottom', 34000, { first: 984, end: 1000 }],
+  ])('%s', (_, top, span) => {
+    expect(windowSpan(1000, top, 510, 34, { overscan: 0, whole: 0 })).toEqual(span);
+  });
+
+  it('covers the visible rows wherever the box is scrolled, and a short list too', () => {
+    for (let top = 0; top < 34000; top += 97) {
+      const { first, end } = windowSpan(1000, top, 510, 34, { overscan: 0, whole: 0 });
+      expect(first * 34).toBeLessThanOrEqual(top);
+      expect(end * 34).toBeGreaterThanOrEqual(Math.min(34000, top + 510));
+    }
+    expect(windowSpan(5, 0, 510, 34, { overscan: 0, whole: 0 })).toEqual({ first: 0, end: 5 });
+  });
+});

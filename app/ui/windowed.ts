@@ -20,7 +20,7 @@ export interface Span {
  * The rows `first` to `end` (exclusive) of a list of `total` rows to render when the scroller shows
  * `height` pixels from `top` and a row is `rowHeight` pixels high. A short list is rendered whole; a long one
  * renders the visible rows and at least `overscan` more past each edge, its first row snapped down to a multiple of
- * `overscan` so that a small scroll keeps the same window.
+ * `overscan` so that a small scroll keeps the same window. An `overscan` of 0 renders the visible rows alone.
  */
 export function windowSpan(
   total: number,
@@ -30,12 +30,13 @@ export function windowSpan(
   options: Pick<WindowOptions, 'whole' | 'overscan'> = {},
 ): Span {
   const whole = options.whole ?? 40;
-  const overscan = Math.max(1, options.overscan ?? 4);
+  const overscan = Math.max(0, options.overscan ?? 4);
   if (total <= whole) return { first: 0, end: total };
   const row = rowHeight > 0 ? rowHeight : 40;
-  const count = Math.ceil(Math.max(0, height) / row) + 3 * overscan;
+  // Without overscan a row cut at each edge still shows.
+  const count = Math.ceil(Math.max(0, height) / row) + (overscan > 0 ? 3 * overscan : 1);
   let first = Math.floor(Math.max(0, top) / row) - overscan;
-  first = Math.floor(Math.max(0, first) / overscan) * overscan;
+  if (overscan > 0) first = Math.floor(Math.max(0, first) / overscan) * overscan;
   first = Math.max(0, Math.min(first, total - count));
   return { first, end: Math.min(total, first + count) };
 }
@@ -150,6 +151,8 @@ export function useWindowed<T>(
     frame = 0;
     const el = scroller.value;
     if (!el) return;
+    // Measured before the new position moves the window: the rows in the page are still the window's.
+    const row = pitch(el.querySelectorAll(rowSelector));
     if (box === el) {
       top.value = el.scrollTop;
       height.value = el.clientHeight || window.innerHeight;
@@ -159,7 +162,6 @@ export function useWindowed<T>(
       top.value = from;
       height.value = (box?.clientHeight || window.innerHeight) + Math.min(0, from);
     }
-    const row = pitch(el.querySelectorAll(rowSelector));
     if (row && Math.abs(row - rowHeight.value) > 0.5) rowHeight.value = row;
   };
   // The rendered window's rows, from the first one's top to the last one's.
