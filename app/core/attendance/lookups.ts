@@ -1,6 +1,7 @@
 import type { Api } from '@/core/http';
 import { asList } from '@/core/http';
 import type { Store } from '@/core/store';
+import type { Latest } from '@/core/latest';
 import { KEYS } from '@/core/store';
 import { offlineFallback } from '@/core/offline';
 import type {
@@ -120,6 +121,22 @@ export async function loadPalette<P>(
   } catch {
     return null;
   }
+}
+
+/**
+ * The palette of curriculum `cur` on a screen that stores it: `build` as for `paletteWithFallback`. A failed
+ * request keeps the palette on show; with `guard`, a reply overtaken by a later load is dropped.
+ */
+export async function showPalette(
+  host: { attendance_code: PaletteEntry[] },
+  deps: { api: Api; store: Store },
+  cur: string,
+  build: (codes: AttendanceCodeRecord[]) => PaletteEntry[],
+  guard?: Latest,
+): Promise<void> {
+  const ticket = guard?.begin();
+  const palette = await loadPalette(deps.store, () => attendanceLookups.codes(deps.api, cur), build);
+  if (palette && (!ticket || ticket.current())) host.attendance_code = palette;
 }
 
 /** The palette as the codes reply came, nothing added (the second daily and home-room screens). */

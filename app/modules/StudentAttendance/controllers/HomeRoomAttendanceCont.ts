@@ -4,7 +4,7 @@ import { PickerPanel } from '@/core/attendance/picker';
 import type { HomeroomAttendanceMark, HomeroomMarkAllRecord } from '../records';
 import { asList } from '@/core/http';
 import type { Latest } from '@/core/latest';
-import { asCame, attendanceLookups as lookups, loadPalette } from '@/core/attendance/lookups';
+import { asCame, attendanceLookups as lookups, showPalette } from '@/core/attendance/lookups';
 import { checkDay, pickListDate, saveOrFollow } from '@/core/attendance/dayCheck';
 import { CardArea } from '@/core/attendance/cardArea';
 import { tapStudent } from '@/core/attendance/pending';
@@ -373,10 +373,8 @@ export class HomeRoomAttendanceCont implements Screen {
   }
 
   /** R4: the palette as the codes reply came (stored as `AttendanceCode`); the stored copy without a connection. */
-  private async loadPalette(cur: string): Promise<void> {
-    const ticket = this.codes.begin();
-    const palette = await loadPalette<PaletteEntry>(this.ctx.store, () => lookups.codes(this.ctx.api, cur), asCame);
-    if (ticket.current() && palette) this.attendance_code = palette;
+  private loadPalette(cur: string): Promise<void> {
+    return showPalette(this, this.ctx, cur, asCame, this.codes);
   }
 
   private async loadBatches(cur: string, year: string): Promise<HomeroomBatchRecord[] | null> {

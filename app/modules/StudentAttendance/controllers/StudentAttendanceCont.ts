@@ -16,7 +16,7 @@ import { classKey, classQuery, sameClass, showClass } from '@/core/attendance/re
 import {
   attendanceLookups as lookups,
   classesWithFallback,
-  loadPalette,
+  showPalette,
   type StudentListKey,
 } from '@/core/attendance/lookups';
 import { classTeacher, gradeClick, subteacher, type ClassTapDeps } from '@/core/attendance/classTap';
@@ -152,18 +152,13 @@ export class StudentAttendanceCont implements Screen {
     }
     this.records = classes.list.filter(isRow) as TeacherClassRecord[];
     if (classes.offline) return;
-    const palette = this.loadPalette(cur);
+    const palette = showPalette(this, this.ctx, cur, buildPalette);
     const first = this.records[0];
     if (first) {
       this.operation = true;
       this.showhealth = false;
       await Promise.all([palette, this.loadClass(first, KEYS.StudentAttendance)]);
     } else await palette;
-  }
-
-  private async loadPalette(cur: string): Promise<void> {
-    const palette = await loadPalette(this.ctx.store, () => lookups.codes(this.ctx.api, cur), buildPalette);
-    if (palette) this.attendance_code = palette;
   }
 
   /** A tile of the class picker. */

@@ -4,7 +4,7 @@ import type { SecondDailyMark } from '../records';
 import { asList, statusOf } from '@/core/http';
 import { KEYS } from '@/core/store';
 import type { Latest } from '@/core/latest';
-import { attendanceLookups as lookups, classesWithFallback, asCame, loadPalette } from '@/core/attendance/lookups';
+import { attendanceLookups as lookups, classesWithFallback, asCame, showPalette } from '@/core/attendance/lookups';
 import { classTeacher, gradeClick, subteacher, type ClassTapDeps } from '@/core/attendance/classTap';
 import { sameStudent, secondDailyMark } from './daily';
 import { checkDay, pickListDate, saveOrFollow } from '@/core/attendance/dayCheck';
@@ -147,7 +147,7 @@ export class StudentAttendanceContNew implements Screen {
     this.ctx.loader.hide();
     // Without a connection the picker shows the stored classes, and no class is opened.
     if (offline || classes.length === 0) return;
-    const palette = this.loadPalette(classes[0].kelvo_cur_code);
+    const palette = showPalette(this, this.ctx, classes[0].kelvo_cur_code, asCame);
     const loads = classes
       .filter((c) => c.isclass_teacher === 'Y')
       .map((c) => {
@@ -274,12 +274,6 @@ export class StudentAttendanceContNew implements Screen {
 
   back(): void {
     closeHealth(this);
-  }
-
-  /** The palette as the codes reply came (stored as `AttendanceCode`). */
-  private async loadPalette(cur: string): Promise<void> {
-    const palette = await loadPalette<PaletteEntry>(this.ctx.store, () => lookups.codes(this.ctx.api, cur), asCame);
-    if (palette) this.attendance_code = palette;
   }
 
   /**
