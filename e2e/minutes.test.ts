@@ -39,6 +39,9 @@ describe('committee minutes', () => {
     await page.getByTestId('es-search').click();
     await expect.poll(() => page.getByTestId('es-title').textContent()).toBe('Select Employee');
     const results = page.getByTestId('es-result');
+    // A tap on the result's text, outside its box, changes nothing.
+    await results.nth(0).getByTestId('es-result-name').click();
+    expect(await results.nth(0).locator('input').isChecked()).toBe(false);
     await results.nth(0).locator('input').check();
     await results.nth(1).locator('input').check();
     await page.getByTestId('es-close').click();

@@ -178,6 +178,19 @@ describe('committee minutes', () => {
     expect([ctrl.rowsShown, ctrl.kelvo_cur_code, ctrl.date]).toEqual([false, 'CBSE', '05/03/2025']);
   });
 
+  it('a row saved without its times or agenda text sends them as empty texts', async () => {
+    const { ctrl } = await shown();
+    ctrl.AgendaDetails[0].kelvo_agenda_desc = 'Only a description';
+    await ctrl.update_details();
+    const [first] = fake.server.requests(R + 'NewMeetingAgendaKDRA')[0].body as Array<Record<string, unknown>>;
+    expect(first).toMatchObject({
+      kelvo_agenda_name: '',
+      kelvo_agenda_desc: 'Only a description',
+      kelvo_agenda_from_time: '',
+      kelvo_agenda_to_time: '',
+    });
+  });
+
   it('without members an empty list goes to the attendee save and its reply decides', async () => {
     const { ctx, ctrl } = await shown();
     await ctrl.update_details();
@@ -186,16 +199,22 @@ describe('committee minutes', () => {
   });
 
   it.each([
-    ['a refusal', () => undefined, 'ARC'],
-    ['a failure', () => fake.server.fault({ path: R + 'NewMeetingAgendaKDRA', kind: '500' }), 'ACA'],
-  ])('after %s of the meeting everything stays and Submit is offered again', async (_name, fault, committee) => {
+    ['a refusal', () => undefined, 'ARC', NOT_INSERTED],
+    ['a failure', () => fake.server.fault({ path: R + 'NewMeetingAgendaKDRA', kind: '500' }), 'ACA', NOT_INSERTED],
+    [
+      'a lost connection',
+      () => fake.server.fault({ path: R + 'NewMeetingAgendaKDRA', kind: 'drop' }),
+      'ACA',
+      'Please Check Connection',
+    ],
+  ])('after %s of the meeting everything stays and Submit is offered again', async (_name, fault, committee, said) => {
     const { ctx, ctrl } = await shown(committee);
     fault();
     ctrl.AgendaDetails[0].kelvo_agenda_desc = 'Kept';
     ctrl.user_list_archived = [member('E101')];
     ctrl.kelvo_agenda_doc_name = 'Comittee_1_1_1_1_1.pdf';
     await ctrl.update_details();
-    expect(texts(ctx)).toEqual([NOT_INSERTED]);
+    expect(texts(ctx)).toEqual([said]);
     expect(fake.server.requests(R + 'CUDInsertAttendees')).toHaveLength(0);
     expect([ctrl.rowsShown, ctrl.busy, ctrl.submitDisabled, ctrl.committee]).toEqual([true, false, false, committee]);
     expect([
@@ -252,6 +271,20 @@ describe('committee minutes', () => {
     await ctrl.deleteagenda(7001);
     expect(fake.server.requests(R + 'UDeleteAgendaDoc')[0].rawQuery).toBe('agenda_number=7001');
     expect(ctrl.AgendaDetails.map((r) => r.kelvo_agenda_number)).toEqual([undefined, 7001]);
+  });
+
+  it('Delete takes every row with the number out, and puts each back in its place when the request fails', async () => {
+    const { ctx, ctrl } = await shown();
+    ctrl.AgendaDetails.push({ kelvo_agenda_number: 7002, kelvo_agenda_desc: 'Other' });
+    ctrl.AgendaDetails.push({ kelvo_agenda_number: 7001, kelvo_agenda_desc: 'Second part' });
+    const numbers = () => ctrl.AgendaDetails.map((r) => r.kelvo_agenda_number);
+    ctx.dialogs.answer(true, true);
+    fake.server.fault({ path: R + 'UDeleteAgendaDoc', kind: 'drop', times: 1 });
+    await ctrl.deleteagenda(7001);
+    expect(numbers()).toEqual([undefined, 7001, 7002, 7001]);
+    expect(ctrl.AgendaDetails[3].kelvo_agenda_desc).toBe('Second part');
+    await ctrl.deleteagenda(7001);
+    expect(numbers()).toEqual([undefined, 7002]);
   });
 
   it('Reset keeps the search form and results but sets the panel title back', async () => {

@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
-import { asList, countsAsTrue } from '@/core/http';
+import { asList, countsAsTrue, statusOf } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import { CurriculumYearLookup, SERVICE, yearFirstOf } from '@/core/agenda/curriculumYear';
 import { AgendaFileStore, COMMITTEE_FILES } from '@/core/agenda/files';
@@ -98,7 +98,13 @@ export class DailyLogKDRACont extends CurriculumYearLookup implements Screen {
         user_code: this.user,
       });
       if (!ticket.current()) return;
-      this.AgendaDetails = asList<MeetingRow>(reply);
+      // Each row gains the meeting's typed fields, so a save sends them also when left empty.
+      this.AgendaDetails = asList<MeetingRow>(reply).map((row) => ({
+        kelvo_agenda_from_time: '',
+        kelvo_agenda_to_time: '',
+        kelvo_meeting_agenda: '',
+        ...row,
+      }));
       // Rows of another date make another meeting.
       this.pendingReference = null;
       this.rowsShown = true;
@@ -151,7 +157,8 @@ export class DailyLogKDRACont extends CurriculumYearLookup implements Screen {
   }
 
   deleteagenda(number: string | number): Promise<void> {
-    return deleteSavedRow(this.ctx, this.AgendaDetails, number, 'The agenda row was not deleted. Please try again.');
+    const failed = 'The agenda row was not deleted. Please try again.';
+    return deleteSavedRow(this.ctx, this.AgendaDetails, number, failed, true);
   }
 
   /**
@@ -172,7 +179,15 @@ export class DailyLogKDRACont extends CurriculumYearLookup implements Screen {
           user: this.user,
           file: this.kelvo_agenda_doc_name,
         });
-        const reply = await this.ctx.api.post<unknown>(SERVICE + 'NewMeetingAgendaKDRA', items).catch(() => false);
+        let reply: unknown;
+        try {
+          reply = await this.ctx.api.post<unknown>(SERVICE + 'NewMeetingAgendaKDRA', items);
+        } catch (e) {
+          // Without a connection its alert stays in view; on 401 the sign-in screen takes over.
+          const status = statusOf(e);
+          if (status === 0 || status === 401) return;
+          reply = false;
+        }
         if (!countsAsTrue(reply)) {
           void this.ctx.dialogs.alert(say(NOT_INSERTED));
           return;

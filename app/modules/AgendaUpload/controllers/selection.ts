@@ -326,14 +326,15 @@ export abstract class AgendaSelectionScreen<R extends AgendaRecord = AgendaRecor
 }
 
 /**
- * Delete of a saved row: asked first ("Yes"/"No"); the row leaves `rows` at once and comes back, with a
- * message, when the delete fails.
+ * Delete of a saved row: asked first ("Yes"/"No"); the row (with `every`, each row with that number) leaves
+ * `rows` at once and comes back in its place, with a message, when the delete fails.
  */
 export async function deleteSavedRow(
   ctx: ScreenContext,
   rows: AgendaRecord[],
   number: string | number,
   failedText: string,
+  every = false,
 ): Promise<void> {
   const yes = await ctx.dialogs.confirm({
     title: '',
@@ -342,13 +343,15 @@ export async function deleteSavedRow(
     cancelText: 'No',
   });
   if (!yes) return;
-  const at = rows.findIndex((r) => r.kelvo_agenda_number === number);
-  if (at < 0) return;
-  const [row] = rows.splice(at, 1);
+  const taken = rows.flatMap((row, at) => (row.kelvo_agenda_number === number ? [[at, row] as const] : []));
+  if (!every) taken.splice(1);
+  if (taken.length === 0) return;
+  // Out from the back, back in from the front: each row returns to its place.
+  for (const [at] of [...taken].reverse()) rows.splice(at, 1);
   try {
     await ctx.api.post(SERVICE + 'UDeleteAgendaDoc', undefined, { agenda_number: number });
   } catch {
-    rows.splice(Math.min(at, rows.length), 0, row);
+    for (const [at, row] of taken) rows.splice(Math.min(at, rows.length), 0, row);
     void ctx.dialogs.alert(say(failedText));
   }
 }
