@@ -9,6 +9,11 @@ export interface WindowOptions<T = never> {
   rowHeight?: number;
   /** A row's identity, for `pin`: a pinned row stays rendered, and keeps its element, wherever the window is. */
   key?: (row: T) => PropertyKey;
+  /**
+   * A new list paints the rows in view alone (the first paint is what the reader waits for), and the `overscan`
+   * rows past each edge once that frame is on screen.
+   */
+  inViewFirst?: boolean;
 }
 
 export interface Span {
@@ -33,10 +38,15 @@ export function windowSpan(
   const overscan = Math.max(0, options.overscan ?? 4);
   if (total <= whole) return { first: 0, end: total };
   const row = rowHeight > 0 ? rowHeight : 40;
-  // Without overscan a row cut at each edge still shows.
-  const count = Math.ceil(Math.max(0, height) / row) + (overscan > 0 ? 3 * overscan : 1);
+  const shown = Math.max(0, height);
+  if (overscan === 0) {
+    // The rows the view cuts, and no more.
+    const first = Math.max(0, Math.min(Math.floor(Math.max(0, top) / row), total - Math.ceil(shown / row)));
+    return { first, end: Math.min(total, Math.max(first, Math.ceil((Math.max(0, top) + shown) / row))) };
+  }
+  const count = Math.ceil(shown / row) + 3 * overscan;
   let first = Math.floor(Math.max(0, top) / row) - overscan;
-  if (overscan > 0) first = Math.floor(Math.max(0, first) / overscan) * overscan;
+  first = Math.floor(Math.max(0, first) / overscan) * overscan;
   first = Math.max(0, Math.min(first, total - count));
   return { first, end: Math.min(total, first + count) };
 }
@@ -135,9 +145,30 @@ export function useWindowed<T>(
 
   const list = computed(() => source());
   const total = computed(() => list.value.length);
+  // Whether the rows past the edges are rendered: with `inViewFirst`, not before a new list's first frame is shown.
+  const settled = ref(true);
+  let settling = 0;
+  let settleTimer = 0;
+  const unsettle = () => {
+    cancelAnimationFrame(settling);
+    clearTimeout(settleTimer);
+  };
+  if (options.inViewFirst)
+    watch(
+      list,
+      () => {
+        unsettle();
+        settled.value = false;
+        settling = requestAnimationFrame(() => {
+          settleTimer = window.setTimeout(() => (settled.value = true));
+        });
+      },
+      { immediate: true },
+    );
   // Kept apart from the rows so that a scroll within the same window re-renders nothing.
   const span = computed<Span>((old) => {
-    const next = windowSpan(total.value, top.value, height.value, rowHeight.value, options);
+    const shape = { whole: options.whole, overscan: settled.value ? options.overscan : 0 };
+    const next = windowSpan(total.value, top.value, height.value, rowHeight.value, shape);
     return old && old.first === next.first && old.end === next.end ? old : next;
   });
   const key = options.key;
@@ -210,7 +241,10 @@ export function useWindowed<T>(
     () => remeasure(),
     { flush: 'post' },
   );
-  onBeforeUnmount(() => detach());
+  onBeforeUnmount(() => {
+    detach();
+    unsettle();
+  });
 
   const rows = computed(() => parts.value.rows);
   const before = computed(() => (parts.value.skipped[0] ?? span.value.first) * rowHeight.value);
