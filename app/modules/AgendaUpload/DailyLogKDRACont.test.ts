@@ -241,6 +241,18 @@ describe('committee minutes', () => {
     expect(texts(ctx).at(-1)).toBe(INSERTED);
   });
 
+  it('Reset while the meeting is saved still sends the members picked at Submit', async () => {
+    const { ctx, ctrl } = await shown();
+    ctrl.user_list_archived = [member('E101', 'Yusuf Karim')];
+    fake.server.fault({ path: R + 'NewMeetingAgendaKDRA', kind: 'delay', ms: 20, times: 1 });
+    const saving = ctrl.update_details();
+    await ctrl.reset_data();
+    await saving;
+    await idle(ctx);
+    const [attendees] = fake.server.requests(R + 'CUDInsertAttendees');
+    expect((attendees.body as AttendeeEntry[]).map((a) => a.kelvo_mom_chairperson_user_code)).toEqual(['E101']);
+  });
+
   it('a second Submit while the first runs sends nothing more', async () => {
     const { ctx, ctrl } = await shown();
     const first = ctrl.update_details();

@@ -167,6 +167,8 @@ export class DailyLogKDRACont extends CurriculumYearLookup implements Screen {
    */
   async update_details(): Promise<void> {
     if (this.submitDisabled) return;
+    // The members as they stood at Submit go with this meeting, whatever happens on the screen meanwhile.
+    const members = [...this.user_list_archived];
     this.saving = true;
     this.busy = true;
     this.rowsShown = false;
@@ -194,8 +196,8 @@ export class DailyLogKDRACont extends CurriculumYearLookup implements Screen {
         }
         reference = reply;
       }
-      const members = attendeesOf(this.user_list_archived, reference);
-      const stored = await this.ctx.api.post<unknown>(SERVICE + 'CUDInsertAttendees', members).catch(() => false);
+      const attendees = attendeesOf(members, reference);
+      const stored = await this.ctx.api.post<unknown>(SERVICE + 'CUDInsertAttendees', attendees).catch(() => false);
       if (!countsAsTrue(stored)) {
         this.pendingReference = reference;
         void this.ctx.dialogs.alert(say(ATTENDEES_NOT_SAVED));
