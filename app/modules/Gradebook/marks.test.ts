@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GradeScaleRecord, GradebookMarkRecord } from './records';
-import { checkForServer, hasNoDate, lookOnPhone, saveRecord, saveRecords } from './marks';
+import { checkForServer, hasNoDate, lookOnPhone, saveRecord, saveRecords, shownRoll } from './marks';
 
 const band = (scale: string, code: string, low: number | string, high: number | string): GradeScaleRecord => ({
   gradeGroupCode: scale,
@@ -145,5 +145,17 @@ describe('the save body', () => {
       ['E1', ''],
       ['E4', 'B'],
     ]);
+  });
+});
+
+describe('the roll number on a card', () => {
+  it.each([
+    [{ kelvo_roll_number: 'R12', kelvo_roll_number_digit: 12 }, '12'],
+    [{ kelvo_roll_number: 'R12', kelvo_roll_number_digit: null }, ''],
+    [{ kelvo_roll_number: '', kelvo_roll_number_digit: 12 }, undefined],
+    [{ kelvo_roll_number: null, kelvo_roll_number_digit: 12 }, undefined],
+    [{ kelvo_roll_number_digit: 12 }, undefined],
+  ])('%j shows %j', (row, shown) => {
+    expect(shownRoll(row)).toBe(shown);
   });
 });

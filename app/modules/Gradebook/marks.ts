@@ -9,6 +9,12 @@ export const MARK_ABOVE_MAX = 'Mark Should Be Less Than Max Marks';
 export const MARK_NOT_NUMBER = 'Mark Should Be A Number';
 export const NO_MAX = 'Max Marks Is Not Defined';
 
+/** The roll number a card shows: its digit, when the row has a roll number; none otherwise. */
+export function shownRoll(row: { kelvo_roll_number?: unknown; kelvo_roll_number_digit?: unknown }): string | undefined {
+  const { kelvo_roll_number: roll, kelvo_roll_number_digit: digit } = row;
+  return typeof roll === 'string' && roll !== '' ? String(digit ?? '') : undefined;
+}
+
 /** The decimal number at the start of a text (blanks before it allowed); NaN when there is none. */
 export function leadingNumber(value: unknown): number {
   if (typeof value === 'number') return value;
