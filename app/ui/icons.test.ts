@@ -9,7 +9,7 @@ const APP = fileURLToPath(new URL('..', import.meta.url));
 const FONT_AWESOME = fileURLToPath(new URL('../../node_modules/font-awesome/css/font-awesome.css', import.meta.url));
 
 /** Arrows, technical symbols, geometric shapes, symbols and dingbats, emoji, and the emoji presentation mark. */
-const SYMBOL = /[\u2190-\u21FF\u2300-\u23FF\u25A0-\u25FF\u2600-\u27BF\u2B00-\u2BFF\uFE0F]|[\u{1F000}-\u{1FAFF}]/u;
+const SYMBOL = /[\u2190-\u21FF\u2300-\u23FF\u25A0-\u25FF\u2600-\u27BF\u2B00-\u2BFF]|\uFE0F|[\u{1F000}-\u{1FAFF}]/u;
 
 function pages(): { file: string; text: string }[] {
   return readdirSync(APP, { recursive: true, encoding: 'utf8' })
