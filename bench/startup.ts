@@ -1,8 +1,9 @@
 // Start-up in Chromium on a phone viewport at 4x CPU slowdown: the built app against a blank Vue page that
 // renders one input, alternated, each on a cold cache. Time from navigation to the institute-code field
-// visible, and the JavaScript (gzip) loaded until then.
+// visible, and the JavaScript (gzip) loaded until then. With BENCH_TRACE=<file>, one more cold start of the app
+// is recorded as a Chromium performance trace into that file (open it in the browser's performance panel).
 import { createServer, type Server } from 'node:http';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,8 +38,16 @@ async function buildBlank(): Promise<string> {
   return outDir;
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
+
 /** One cold start of `url`: the time the field first shows, and the scripts fetched before it. */
-async function coldStart(browser: Browser, url: string, root: string): Promise<Run> {
+async function coldStart(browser: Browser, url: string, root: string, traceFile?: string): Promise<Run> {
   const context = await phoneContext(browser, new Map());
   try {
     const page = await context.newPage();
@@ -63,10 +72,22 @@ async function coldStart(browser: Browser, url: string, root: string): Promise<R
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const events: unknown[] = [];
+    let traced = Promise.resolve();
+    if (traceFile) {
+      cdp.on('Tracing.dataCollected', (d) => void events.push(...d.value));
+      traced = new Promise((done) => cdp.once('Tracing.tracingComplete', () => done()));
+      await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES.join(','), transferMode: 'ReportEvents' });
+    }
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt !== undefined, null, {
       timeout: 60000,
     });
+    if (traceFile) {
+      await cdp.send('Tracing.end');
+      await traced;
+      writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+    }
     const { at, scripts } = await page.evaluate(() => {
       const visibleAt = (window as unknown as { __visibleAt: number }).__visibleAt;
       const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -112,6 +133,11 @@ try {
   console.log(`  ratio app/blank (median of pairs): ${ratio.toFixed(2)} (target <= ${targets.ratio})`);
   console.log(`  JavaScript until the field shows: ${kb(last.jsGzip)} KB gzip (target <= ${targets.kb} KB)`);
   console.log(`  scripts: ${last.scripts.join(', ')}`);
+  const traceFile = process.env.BENCH_TRACE;
+  if (traceFile) {
+    const traced = await coldStart(browser, app.url, appRoot, resolve(traceFile));
+    console.log(`  trace of one more cold start (${traced.ms.toFixed(0)} ms): ${resolve(traceFile)}`);
+  }
 } finally {
   await browser.close();
   await app.close();
