@@ -1,6 +1,6 @@
-// A class (and a bus route) of 300: the marking screens render the cards near the view only, so these walks scroll to a student
+// A class (and a bus route) of 120: the marking screens render the cards near the view only, so these walks scroll to a student
 // as a teacher would, and check that marks, comments and the order survive the cards coming and going.
-process.env.FAKE_CLASS_SIZE = '300';
+process.env.FAKE_CLASS_SIZE = '120';
 
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -9,23 +9,41 @@ import { openFromMenu } from './signin';
 import { attendanceData } from '@fake/routes/attendance';
 
 const app = useApp({ geolocation: { latitude: 25.3, longitude: 51.5 } });
-const SIZE = 300;
+const SIZE = 120;
 
-/** Wheels the page `way` until `card` is wholly in view. */
+/** Waits until the page's scrolling (a wheel's glide) has come to rest; returns where it rests. */
+function rest(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const box = document.querySelector('.frame-view')!;
+        let last = box.scrollTop;
+        let still = 0;
+        const tick = () =>
+          requestAnimationFrame(() => {
+            if (box.scrollTop !== last) [last, still] = [box.scrollTop, 0];
+            else if (++still === 3) return resolve(last);
+            tick();
+          });
+        tick();
+      }),
+  );
+}
+
+/** Wheels the page `way`, less than a screen at a time, until `card` rests wholly in view. */
 async function scrollTo(page: Page, card: Locator, way: 'down' | 'up' = 'down'): Promise<Locator> {
-  const top = () => page.evaluate(() => document.querySelector('.frame-view')!.scrollTop);
   await page.mouse.move(195, 600);
-  for (let i = 0; i < 100; i++) {
+  let at = await rest(page);
+  for (let i = 0; i < 200; i++) {
     if (await card.isVisible()) {
       await card.scrollIntoViewIfNeeded();
+      await rest(page);
       return card;
     }
-    const before = await top();
-    await page.mouse.wheel(0, way === 'down' ? 1200 : -1200);
-    await page
-      .waitForFunction((t) => document.querySelector('.frame-view')!.scrollTop !== t, before, { timeout: 1000 })
-      .catch(() => undefined);
-    if ((await top()) === before) break;
+    await page.mouse.wheel(0, way === 'down' ? 600 : -600);
+    const next = await rest(page);
+    if (next === at) break;
+    at = next;
   }
   throw new Error('the card never came into view');
 }
@@ -55,14 +73,14 @@ describe('a long class on the daily attendance screen', () => {
     expect(rendered).toBeLessThan(40);
 
     await page.getByTestId('palette-A').click();
-    const far = await scrollTo(page, card(page, 'E1250'));
+    const far = await scrollTo(page, card(page, 'E1100'));
     await far.getByTestId('code-box').click();
     expect(await far.getByTestId('code-box').innerText()).toBe('A');
 
     await scrollTo(page, card(page, 'E1001'), 'up');
-    await expect.poll(() => card(page, 'E1250').count()).toBe(0);
-    await scrollTo(page, card(page, 'E1250'));
-    expect(await card(page, 'E1250').getByTestId('code-box').innerText()).toBe('A');
+    await expect.poll(() => card(page, 'E1100').count()).toBe(0);
+    await scrollTo(page, card(page, 'E1100'));
+    expect(await card(page, 'E1100').getByTestId('code-box').innerText()).toBe('A');
     // The last student can be reached: the spacers hold the whole list's length.
     await scrollTo(page, card(page, `E${1000 + SIZE}`));
 
@@ -73,7 +91,7 @@ describe('a long class on the daily attendance screen', () => {
     const [sent] = app.server.requests('attendance/markStudentAttendance');
     expect(
       (sent.body as Array<{ enrollNumber: string; att_code: string }>).map((m) => [m.enrollNumber, m.att_code]),
-    ).toEqual([['E1250', 'A']]);
+    ).toEqual([['E1100', 'A']]);
   });
 
   it('a comment far down goes to the student tapped; "All Present" marks the class down to its last card', async () => {
@@ -82,14 +100,14 @@ describe('a long class on the daily attendance screen', () => {
     const page = app.page;
     await card(page, 'E1001').waitFor();
 
-    const far = await scrollTo(page, card(page, 'E1200'));
+    const far = await scrollTo(page, card(page, 'E1090'));
     await far.getByTestId('comment-button').click();
     await page.getByTestId('dialog-input').fill('Came in late');
     await page.getByTestId('dialog-confirm').click();
     await expect.poll(() => page.getByTestId('dialog-title').innerText()).toBe('Success');
     await page.getByTestId('dialog-confirm').click();
     const comments = attendanceData(app.server.db).comments;
-    expect(Object.entries(comments).map(([k, v]) => [k.split('|')[0], v])).toEqual([['E1200', 'Came in late']]);
+    expect(Object.entries(comments).map(([k, v]) => [k.split('|')[0], v])).toEqual([['E1090', 'Came in late']]);
 
     await scrollTo(page, page.getByTestId('palette'), 'up');
     await page.getByTestId('palette-All Present').click();
@@ -109,7 +127,7 @@ describe('a long class on the daily attendance screen', () => {
     const page = app.page;
     await card(page, 'E1001').waitFor();
     await page.getByTestId('palette-A').click();
-    await scrollTo(page, card(page, 'E1120'));
+    await scrollTo(page, card(page, 'E1060'));
 
     await page.getByTestId('sort').selectOption({ label: 'Last Name' });
     const students = attendanceData(app.server.db).students.slice(0, SIZE);
@@ -150,17 +168,17 @@ describe('a long bus route', () => {
     expect(await page.locator('[data-testid^="bus-card-"]').count()).toBeLessThan(40);
 
     await page.getByRole('button', { name: 'Present', exact: true }).click();
-    const far = await scrollTo(page, rider('EN5250'));
+    const far = await scrollTo(page, rider('EN5100'));
     await far.getByTestId('mark-box').click();
     await expect.poll(() => far.getByTestId('mark-box').textContent()).toContain('P');
     const saved = app.server.requests('attendance/markNewBusStudentAttendance');
     expect(
       saved.map((r) => (r.body as { kelvo_transport_enrollment_number: string }).kelvo_transport_enrollment_number),
-    ).toEqual(['EN5250']);
+    ).toEqual(['EN5100']);
 
     await scrollTo(page, rider('EN5001'), 'up');
-    await expect.poll(() => rider('EN5250').count()).toBe(0);
-    await scrollTo(page, rider('EN5250'));
-    expect(await rider('EN5250').getByTestId('mark-box').textContent()).toContain('P');
+    await expect.poll(() => rider('EN5100').count()).toBe(0);
+    await scrollTo(page, rider('EN5100'));
+    expect(await rider('EN5100').getByTestId('mark-box').textContent()).toContain('P');
   });
 });

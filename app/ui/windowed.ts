@@ -9,6 +9,11 @@ export interface WindowOptions<T = never> {
   rowHeight?: number;
   /** A row's identity, for `pin`: a pinned row stays rendered, and keeps its element, wherever the window is. */
   key?: (row: T) => PropertyKey;
+  /**
+   * A new list paints the rows in view alone (the first paint is what the reader waits for), and the `overscan`
+   * rows past each edge once that frame is on screen.
+   */
+  inViewFirst?: boolean;
 }
 
 export interface Span {
@@ -135,9 +140,30 @@ export function useWindowed<T>(
 
   const list = computed(() => source());
   const total = computed(() => list.value.length);
+  // Whether the rows past the edges are rendered: with `inViewFirst`, not before a new list's first frame is shown.
+  const settled = ref(true);
+  let settling = 0;
+  let settleTimer = 0;
+  const unsettle = () => {
+    cancelAnimationFrame(settling);
+    clearTimeout(settleTimer);
+  };
+  if (options.inViewFirst)
+    watch(
+      list,
+      () => {
+        unsettle();
+        settled.value = false;
+        settling = requestAnimationFrame(() => {
+          settleTimer = window.setTimeout(() => (settled.value = true));
+        });
+      },
+      { immediate: true },
+    );
   // Kept apart from the rows so that a scroll within the same window re-renders nothing.
   const span = computed<Span>((old) => {
-    const next = windowSpan(total.value, top.value, height.value, rowHeight.value, options);
+    const shape = { whole: options.whole, overscan: settled.value ? options.overscan : 0 };
+    const next = windowSpan(total.value, top.value, height.value, rowHeight.value, shape);
     return old && old.first === next.first && old.end === next.end ? old : next;
   });
   const key = options.key;
@@ -210,7 +236,10 @@ export function useWindowed<T>(
     () => remeasure(),
     { flush: 'post' },
   );
-  onBeforeUnmount(() => detach());
+  onBeforeUnmount(() => {
+    detach();
+    unsettle();
+  });
 
   const rows = computed(() => parts.value.rows);
   const before = computed(() => (parts.value.skipped[0] ?? span.value.first) * rowHeight.value);
