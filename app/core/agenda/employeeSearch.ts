@@ -32,6 +32,8 @@ export class EmployeeSearchPanel {
   constructor(private readonly ctx: ScreenContext) {
     this.lists = ctx.scope.latest();
     this.searches = ctx.scope.latest();
+    // The panel goes with the screen, so the next entry does not open on it.
+    ctx.scope.own(() => ctx.panels.hide(EMP_SEARCH_MODAL));
   }
 
   /** Opens the panel and asks for its two lists again. */

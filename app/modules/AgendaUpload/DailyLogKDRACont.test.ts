@@ -283,6 +283,15 @@ describe('employee search panel', () => {
     expect([ctrl.search.GetDepartmentName.length, ctrl.search.getDesignation.length]).toEqual([2, 2]);
   });
 
+  it('goes with the screen', async () => {
+    const ctx = makeContext(fake.server, { at: 'main.TP0048' });
+    signIn(ctx);
+    const { ctrl, leave } = mountScreen(DailyLogKDRACont, ctx);
+    await ctrl.addMembers();
+    leave();
+    expect(ctx.panels.open).toEqual({});
+  });
+
   it.each([
     ['nothing touched', {}, '{}'],
     ['a typed code', { em_login_code: 'E1' }, '{"em_login_code":"E1"}'],

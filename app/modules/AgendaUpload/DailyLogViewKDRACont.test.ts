@@ -120,6 +120,16 @@ describe('meeting minutes viewer', () => {
     expect(ctx.panels.open).toEqual({});
   });
 
+  it('leaving the screen closes its panel', async () => {
+    const ctx = makeContext(fake.server, { at: 'main.TP0049' });
+    signIn(ctx);
+    const { ctrl, leave } = mountScreen(DailyLogViewKDRACont, ctx);
+    await ctrl.viewRecord({ kelvo_mom_number: 801 });
+    expect(ctx.panels.isOpen(VIEW_MODAL)).toBe(true);
+    leave();
+    expect(ctx.panels.isOpen(VIEW_MODAL)).toBe(false);
+  });
+
   it('downloads the meeting document from the photo gallery into "download"; on iOS it opens with the address bar', async () => {
     const { ctx, ctrl } = await shown('iOS');
     await ctrl.viewRecord(ctrl.meetings[0]);

@@ -41,6 +41,8 @@ export class DailyLogViewKDRACont extends CurriculumYearLookup implements Screen
     this.files = new RuleADownloads(ctx, GALLERY_DOWNLOADS);
     this.listing = ctx.scope.latest();
     this.viewing = ctx.scope.latest();
+    // The panel goes with the screen, so the next entry does not open on it.
+    ctx.scope.own(() => ctx.panels.hide(VIEW_MODAL));
   }
 
   async start(): Promise<void> {
