@@ -56,11 +56,11 @@ describe('windowRows', () => {
 });
 
 describe('windowSpan without overscan', () => {
-  // 510 px show 15 rows of 34 px, and a row cut at an edge.
+  // 510 px show 15 rows of 34 px, or parts of 16 when scrolled by part of a row.
   it.each([
-    ['the top of a long list', 0, { first: 0, end: 16 }],
+    ['the top of a long list', 0, { first: 0, end: 15 }],
     ['row 100 half scrolled past', 3417, { first: 100, end: 116 }],
-    ['the bottom', 34000, { first: 984, end: 1000 }],
+    ['the bottom', 34000, { first: 985, end: 1000 }],
   ])('%s', (_, top, span) => {
     expect(windowSpan(1000, top, 510, 34, { overscan: 0, whole: 0 })).toEqual(span);
   });

@@ -38,10 +38,15 @@ export function windowSpan(
   const overscan = Math.max(0, options.overscan ?? 4);
   if (total <= whole) return { first: 0, end: total };
   const row = rowHeight > 0 ? rowHeight : 40;
-  // Without overscan a row cut at each edge still shows.
-  const count = Math.ceil(Math.max(0, height) / row) + (overscan > 0 ? 3 * overscan : 1);
+  const shown = Math.max(0, height);
+  if (overscan === 0) {
+    // The rows the view cuts, and no more.
+    const first = Math.max(0, Math.min(Math.floor(Math.max(0, top) / row), total - Math.ceil(shown / row)));
+    return { first, end: Math.min(total, Math.max(first, Math.ceil((Math.max(0, top) + shown) / row))) };
+  }
+  const count = Math.ceil(shown / row) + 3 * overscan;
   let first = Math.floor(Math.max(0, top) / row) - overscan;
-  if (overscan > 0) first = Math.floor(Math.max(0, first) / overscan) * overscan;
+  first = Math.floor(Math.max(0, first) / overscan) * overscan;
   first = Math.max(0, Math.min(first, total - count));
   return { first, end: Math.min(total, first + count) };
 }
