@@ -15,6 +15,17 @@ function button(doc: Document, label: string, testid: string, run: () => void): 
   return b;
 }
 
+/** A button showing only the Font Awesome icon `icon`, named `name` for screen readers. */
+function iconButton(doc: Document, icon: string, name: string, testid: string, run: () => void): HTMLButtonElement {
+  const b = button(doc, '', testid, run);
+  const i = doc.createElement('i');
+  i.className = `fa fa-${icon}`;
+  i.setAttribute('aria-hidden', 'true');
+  b.append(i);
+  b.setAttribute('aria-label', name);
+  return b;
+}
+
 /**
  * The report viewer of the pages: a main toolbar (previous, next, document map, parameters, menu), a side
  * menu (first, last, refresh, print, export), the report's pages as text and an error area of its own.
@@ -99,7 +110,7 @@ export function htmlReportViewer(doc: Document = document): ReportViewerFactory 
         button(doc, '›', 'report-next', () => go(page + 1)),
         button(doc, 'Document map', 'report-docmap', () => (docMap.hidden = !docMap.hidden)),
         button(doc, 'Parameters', 'report-params', () => (params.hidden = !params.hidden)),
-        button(doc, '☰', 'report-menu', () => (side.hidden = !side.hidden)),
+        iconButton(doc, 'bars', 'Menu', 'report-menu', () => (side.hidden = !side.hidden)),
         pageNo,
       );
       side.append(
