@@ -1,6 +1,7 @@
 // Every marking screen with a list of 1,000 students, in Chromium on a phone viewport slowed down four times
-// (a cheap phone): card tap to next paint and the card renders per tap, re-sort, and list reply to the first
-// cards shown; beside them the floor, 1,000 plain rows of which a tap recolours one.
+// (a cheap phone): tap on a card in view to next paint and the card renders per tap, re-sort, list reply to the
+// first cards shown, and a scroll of half a screen; beside them the floor, 1,000 plain rows of which a tap
+// recolours one.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { serve } from '@fake/serve';
 import { launchChromium, phoneContext } from '../e2e/chromium';
