@@ -256,3 +256,22 @@ export function isTrue(reply: unknown): boolean {
 export function countsAsTrue(reply: unknown): boolean {
   return reply !== false && reply !== 0 && reply !== null && reply !== '' && reply !== undefined;
 }
+
+/**
+ * How a save ended: taken, refused by its reply, failed (the screen says so), or failed where the
+ * response-error handling has told the user already (no connection, sign-in).
+ */
+export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'told';
+
+/** Sends a save; `accept` reads its reply. */
+export async function saveOutcome(
+  send: () => Promise<unknown>,
+  accept: (reply: unknown) => boolean,
+): Promise<SaveOutcome> {
+  try {
+    return accept(await send()) ? 'saved' : 'refused';
+  } catch (e) {
+    const status = statusOf(e);
+    return status === 0 || status === 401 ? 'told' : 'failed';
+  }
+}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, countsAsTrue, isTrue } from '@/core/http';
 import { Loader } from '@/core/loader';
-import { saveOutcome, whileSaving } from './save';
+import { whileSaving } from './save';
+import { saveOutcome } from '@/core/http';
 
 describe('how a save ends', () => {
   it.each([

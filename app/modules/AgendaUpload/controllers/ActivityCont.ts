@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
-import { countsAsTrue, statusOf } from '@/core/http';
+import { countsAsTrue, saveOutcome } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import { CurriculumYearLookup, SERVICE, yearFirstOf } from '@/core/agenda/curriculumYear';
 import { ACTIVITY_FILES, AgendaFileStore, type DocTarget } from '@/core/agenda/files';
@@ -135,30 +135,28 @@ export class ActivityCont extends CurriculumYearLookup implements Screen {
     }
     const ticket = this.saveGuard.begin();
     this.saving = true;
-    let saved: boolean;
-    try {
-      await this.uploadsDone;
-      if (!ticket.current()) return;
-      const record = activityRecord({
-        kind: this.kelvo_activity_code,
-        coordinator: this.em_login_code,
-        date: this.converted.date,
-        from: this.converted.from,
-        to: this.converted.to,
-        name: this.kelvo_activity_name,
-        desc: this.kelvo_activity_desc,
-        user: this.user,
-        file: this.kelvo_agenda_doc_name,
-      });
-      saved = countsAsTrue(await this.ctx.api.post<unknown>(SERVICE + 'SaveActivityKDRA', [record]));
-    } catch (e) {
-      const status = statusOf(e);
-      if (ticket.current()) this.saving = false;
-      // Without a connection its alert has been shown; on 401 the sign-in screen takes over.
-      if (status === 0 || status === 401) return;
-      saved = false;
-    }
+    // An upload settles with its own message, never by rejecting.
+    await this.uploadsDone;
+    if (!ticket.current()) return;
+    const record = activityRecord({
+      kind: this.kelvo_activity_code,
+      coordinator: this.em_login_code,
+      date: this.converted.date,
+      from: this.converted.from,
+      to: this.converted.to,
+      name: this.kelvo_activity_name,
+      desc: this.kelvo_activity_desc,
+      user: this.user,
+      file: this.kelvo_agenda_doc_name,
+    });
+    const outcome = await saveOutcome(
+      () => this.ctx.api.post<unknown>(SERVICE + 'SaveActivityKDRA', [record]),
+      countsAsTrue,
+    );
     if (ticket.current()) this.saving = false;
+    // Without a connection its alert has been shown; on 401 the sign-in screen takes over.
+    if (outcome === 'told') return;
+    const saved = outcome === 'saved';
     void this.ctx.dialogs.alert(say(saved ? 'Record Successfully Inserted.' : 'Record Not Inserted.'));
     if (saved && ticket.current()) await this.reset_data();
   }

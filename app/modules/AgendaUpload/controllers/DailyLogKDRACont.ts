@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
-import { asList, countsAsTrue, statusOf } from '@/core/http';
+import { asList, countsAsTrue, saveOutcome } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import { CurriculumYearLookup, SERVICE, yearFirstOf } from '@/core/agenda/curriculumYear';
 import { AgendaFileStore, COMMITTEE_FILES } from '@/core/agenda/files';
@@ -182,15 +182,13 @@ export class DailyLogKDRACont extends CurriculumYearLookup implements Screen {
           file: this.kelvo_agenda_doc_name,
         });
         let reply: unknown;
-        try {
-          reply = await this.ctx.api.post<unknown>(SERVICE + 'NewMeetingAgendaKDRA', items);
-        } catch (e) {
-          // Without a connection its alert stays in view; on 401 the sign-in screen takes over.
-          const status = statusOf(e);
-          if (status === 0 || status === 401) return;
-          reply = false;
-        }
-        if (!countsAsTrue(reply)) {
+        const outcome = await saveOutcome(
+          () => this.ctx.api.post<unknown>(SERVICE + 'NewMeetingAgendaKDRA', items),
+          (r) => countsAsTrue((reply = r)),
+        );
+        // Without a connection its alert stays in view; on 401 the sign-in screen takes over.
+        if (outcome === 'told') return;
+        if (outcome !== 'saved') {
           void this.ctx.dialogs.alert(say(NOT_INSERTED));
           return;
         }

@@ -16,7 +16,8 @@ import type {
   CoTermRecord,
 } from '../records';
 import { FIRST_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions, gradeList } from '../coScholastic';
-import { saveOutcome, whileSaving } from '../save';
+import { whileSaving } from '../save';
+import { saveOutcome } from '@/core/http';
 
 export const SCHOL_DEFAULT_MODAL = 'scholDefaultModal';
 const SERVICE = 'CoScholastic/';

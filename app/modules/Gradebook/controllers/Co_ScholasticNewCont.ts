@@ -24,7 +24,8 @@ import type {
 import { ReportCardService, combo, common, type CycleSelection } from '../selector';
 import { NEW_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions, gradeList } from '../coScholastic';
 import { gradeRecords, groupCards, statusRecords } from '../indicatorGrid';
-import { saveOutcome, whileSaving } from '../save';
+import { whileSaving } from '../save';
+import { saveOutcome } from '@/core/http';
 
 export const CO_DEFAULT_MODAL = 'coDefaultModal';
 const ALERT = { title: 'Alert', width: 300, height: 200 };

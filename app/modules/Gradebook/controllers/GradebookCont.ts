@@ -35,7 +35,8 @@ import {
   takePhoneLookup,
   lookupQuery,
 } from '../marks';
-import { postMarks, whileSaving, type SaveOutcome } from '../save';
+import { postMarks, whileSaving } from '../save';
+import type { SaveOutcome } from '@/core/http';
 import { DEFAULT_BEFORE_CHOICE, applyDefaults, defaultTypes, type GradebookDefaults } from '../defaults';
 
 /** The fixed curriculum, academic year and scale year of the gradebook requests. */

@@ -15,7 +15,8 @@ import type {
 import type { ExamMarkRecord, ExamRecord, ExamStatusRecord, ReportGradeScaleRecord } from '../records';
 import { ReportCardService, common, type ClassSelection } from '../selector';
 import { isPlain, isValidMarks, lastNameKey, reportBand, scoreOf, statusEntries } from '../reportMarks';
-import { saveOutcome, whileSaving } from '../save';
+import { whileSaving } from '../save';
+import { saveOutcome } from '@/core/http';
 
 /** The marks screen's sort options; "Last Name" orders by the name's last word. */
 export function reportSortOptions(nuvreltschool: boolean): SortOption[] {
