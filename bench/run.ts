@@ -1,17 +1,24 @@
 // Every marking screen with a list of 1,000 students, in Chromium on a phone viewport slowed down four times
-// (a cheap phone): tap on a card in view to next paint and the card renders per tap, re-sort, list reply to the
-// first cards shown, and a scroll of half a screen; beside them the floor, 1,000 plain rows of which a tap
-// recolours one.
+// (a cheap phone): list reply to the first cards shown, on the first entry of the screen and on entries again
+// from the menu; tap on a card in view to next paint and the card renders per tap; re-sort; and a scroll of half
+// a screen; beside them the floor, 1,000 plain rows of which a tap recolours one. With BENCH_TRACE=<folder>, one
+// more entry of each screen is recorded as a Chromium performance trace into <folder>/<state>.json (open it in
+// the browser's performance panel). BENCH_ONLY=<text> measures only the screens whose state or name holds it.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { serve } from '@fake/serve';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { openFromMenu } from '../e2e/signin';
+import type { E2E } from '../e2e/harness';
 import { benchApp, stats } from './common';
 
 const SIZE = 1000;
 const SLOWDOWN = 4;
 const TAPS = 30;
 const COUNTED_TAPS = 10;
+/** Entries of each screen whose first list is timed: the first one, then entries again from the menu. */
+const ENTRIES = 7;
 process.env.FAKE_CLASS_SIZE = String(SIZE);
 
 interface Screen {
@@ -101,14 +108,15 @@ const SCREENS: Screen[] = [
 
 /**
  * For each list reply: the time from its arrival to the first painted frame that shows cards (the cards are
- * built in between), and the length of the reply's longest list, pushed onto `window.__shown`. A frame counts
- * only when the cards are in the page as it starts.
+ * built in between), and the length of the reply's longest list, pushed onto `window.__shown`; `window.__sent`
+ * counts the list requests sent. A frame counts only when the cards are in the page as it starts.
  */
 async function watchLists(context: BrowserContext, path: string, card: string): Promise<void> {
   await context.addInitScript(
     ({ path, card }) => {
-      const w = window as unknown as { __shown: Array<{ ms: number; rows: number }> };
+      const w = window as unknown as { __shown: Array<{ ms: number; rows: number }>; __sent: number };
       w.__shown = [];
+      w.__sent = 0;
       const longest = (v: unknown, depth = 0): number =>
         Array.isArray(v)
           ? Math.max(v.length, ...v.slice(0, 5).map((x) => longest(x, depth + 1)))
@@ -117,25 +125,31 @@ async function watchLists(context: BrowserContext, path: string, card: string): 
             : 0;
       const send = window.fetch;
       window.fetch = async function (this: unknown, ...args: Parameters<typeof fetch>) {
-        const res = await send.apply(this, args);
         const url = args[0] instanceof Request ? args[0].url : String(args[0]);
-        if (url.includes(path)) {
+        const listed = url.includes(path);
+        if (listed) w.__sent++;
+        const res = await send.apply(this, args);
+        if (listed) {
           const read = res.text.bind(res);
           res.text = async () => {
             const text = await read();
             const t0 = performance.now();
+            performance.mark('list reply');
             const check = () =>
               requestAnimationFrame(() => {
                 const painted = document.querySelector(card) !== null;
                 setTimeout(() => {
                   if (!painted) return check();
+                  const ms = performance.now() - t0;
+                  performance.mark('first cards shown');
+                  // Read after the time is taken: the page's own parse is in it, this one is not.
                   let rows = 0;
                   try {
                     rows = longest(JSON.parse(text));
                   } catch {
                     /* not a list */
                   }
-                  w.__shown.push({ ms: performance.now() - t0, rows });
+                  w.__shown.push({ ms, rows });
                 }, 0);
               });
             check();
@@ -147,6 +161,63 @@ async function watchLists(context: BrowserContext, path: string, card: string): 
     },
     { path, card },
   );
+}
+
+type Watched = { __shown: Array<{ ms: number; rows: number }>; __sent: number };
+
+/**
+ * Enters the screen from the side menu (the first time from a fresh start, later by way of the dashboard) and
+ * brings its list of 1,000 on screen: the time from that list's reply to the first frame showing its cards. The
+ * entry's last list request counts, once every list request sent has been answered by a painted frame.
+ */
+async function enter(app: E2E, screen: Screen, first: boolean): Promise<number> {
+  const p = app.page;
+  const from = first ? 0 : await p.evaluate(() => (window as unknown as Watched).__shown.length);
+  if (first) await openFromMenu(app, screen.state);
+  else {
+    await p.getByTestId('menu-toggle').click();
+    await p.locator('[data-state="main.dashboard"]').click();
+    await p.waitForURL(/#\/main\/dashboard$/);
+    await p.getByTestId('menu-toggle').click();
+    await p.locator(`[data-state="${screen.state}"]`).click();
+  }
+  await screen.show?.(p);
+  const at = await p.waitForFunction(
+    ({ from, size }) => {
+      const w = window as unknown as Watched;
+      const mine = w.__shown.slice(from);
+      const big = mine.filter((r) => r.rows >= size);
+      return w.__shown.length === w.__sent && big.length > 0 ? big.at(-1)!.ms : 0;
+    },
+    { from, size: SIZE },
+    { timeout: 60000 },
+  );
+  return (await at.jsonValue()) as number;
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
+
+/** One more entry of the screen, recorded as a performance trace into `file`. */
+async function traceEntry(app: E2E, cdp: CDPSession, screen: Screen, file: string): Promise<number> {
+  const events: unknown[] = [];
+  const collect = (d: { value: unknown[] }) => void events.push(...d.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES.join(','), transferMode: 'ReportEvents' });
+  const ms = await enter(app, screen, false);
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  return ms;
 }
 
 /** In the page: the cards in view not tapped yet, named by their first part (the box's text changes with a tap). */
@@ -360,7 +431,7 @@ try {
     await context.close();
 
     const only = process.env.BENCH_ONLY;
-    for (const screen of SCREENS.filter((x) => !only || x.state === only)) {
+    for (const screen of SCREENS.filter((x) => !only || x.state.includes(only) || x.name.includes(only))) {
       const secrets = new Map<string, string>();
       const ctx = await phoneContext(browser, secrets);
       const p = await ctx.newPage();
@@ -370,21 +441,18 @@ try {
       await watchLists(ctx, screen.list, screen.card);
       const app = benchApp(server, browser, ctx, p, secrets);
       server.reset();
-      await openFromMenu(app, screen.state);
-      await screen.show?.(p);
-      // The list of 1,000 is in once its reply has been answered by a painted frame with cards.
-      await p.waitForFunction(
-        (size) => (window as unknown as { __shown: Array<{ rows: number }> }).__shown.some((r) => r.rows >= size),
-        SIZE,
-        { timeout: 60000 },
-      );
-      const shown = await p.evaluate(
-        (size) =>
-          (window as unknown as { __shown: Array<{ ms: number; rows: number }> }).__shown.filter((r) => r.rows >= size),
-        SIZE,
-      );
-      if (process.env.BENCH_DEBUG)
-        say(JSON.stringify(await p.evaluate(() => (window as unknown as { __shown: unknown }).__shown)));
+      // Untimed between entries: the time runs from each list reply to its first frame with cards.
+      const shown: number[] = [];
+      for (let i = 0; i < ENTRIES; i++) shown.push(await enter(app, screen, i === 0));
+      if (process.env.BENCH_DEBUG) say(JSON.stringify(await p.evaluate(() => (window as unknown as Watched).__shown)));
+      const traceDir = process.env.BENCH_TRACE;
+      let traced = '';
+      if (traceDir) {
+        mkdirSync(resolve(traceDir), { recursive: true });
+        const file = join(resolve(traceDir), `${screen.state}.json`);
+        const ms = await traceEntry(app, session, screen, file);
+        traced = `    trace of one more entry (${ms.toFixed(1)} ms): ${file}`;
+      }
       await screen.pick(p);
 
       const tapped: string[] = [];
@@ -405,14 +473,18 @@ try {
       const scrolls = await scrollAlong(p, screen.card);
 
       const tap = median(taps);
+      const again = shown.slice(1);
       say(`  ${screen.name}:`);
       say(`    tap -> next paint:       ${stats(taps)}; ${(tap / floor).toFixed(2)}x the floor (target 1.5x)`);
       say(
         `    renders per tap:         ${(renders.card / COUNTED_TAPS).toFixed(2)} card, ${((renders.area + renders.list) / COUNTED_TAPS).toFixed(2)} list (target 1 and 0)`,
       );
       if (sorts.length > 0) say(`    re-sort -> next paint:   ${stats(sorts)} (target 100 ms)`);
-      say(`    list reply -> first cards shown: ${shown.at(-1)!.ms.toFixed(1)} ms (target 100 ms)`);
+      say(
+        `    list reply -> first cards shown: first entry ${shown[0].toFixed(1)} ms; again median ${median(again).toFixed(1)} ms, max ${Math.max(...again).toFixed(1)} ms (n=${again.length}) (target 100 ms)`,
+      );
       say(`    scroll half a screen -> next paint: ${stats(scrolls)}`);
+      if (traced) say(traced);
       await ctx.close();
     }
   }

@@ -99,4 +99,28 @@ describe('a screen scope', () => {
     screen.loader.show();
     expect(app.loader.visible).toBe(false);
   });
+
+  it('ends a pause for work that must be done after its time, or at once when the screen ends', async () => {
+    const { app } = setup();
+    const timers = new Map<number, () => void>();
+    let next = 0;
+    const clock: Clock = {
+      now: () => new Date(),
+      setTimeout: (fn) => (timers.set(++next, fn), next),
+      clearTimeout: (h) => timers.delete(h as number),
+      setInterval: () => 0,
+      clearInterval: () => undefined,
+    };
+    const scope = new ScreenScope({ ...app, clock });
+    const done: string[] = [];
+    void scope.soon(50).then(() => done.push('timed'));
+    void scope.soon(50).then(() => done.push('cut short'));
+    [...timers.values()][0]();
+    await Promise.resolve();
+    expect(done).toEqual(['timed']);
+    scope.end();
+    await Promise.resolve();
+    expect({ done, timers: timers.size }).toEqual({ done: ['timed', 'cut short'], timers: 0 });
+    await scope.soon(50);
+  });
 });

@@ -75,6 +75,24 @@ export class ScreenScope {
     return new Promise((resolve) => this.later(ms, resolve));
   }
 
+  /**
+   * A pause of `ms` that the screen's end cuts short: for work that must be done all the same, only not before
+   * what has just been put on screen is shown (a large stored copy).
+   */
+  soon(ms: number): Promise<void> {
+    if (!this.alive) return Promise.resolve();
+    return new Promise((resolve) => {
+      const clock = this.deps.clock;
+      const handle = clock.setTimeout(() => done(), ms);
+      const done = () => {
+        clock.clearTimeout(handle);
+        this.cleanups.delete(done);
+        resolve();
+      };
+      this.cleanups.add(done);
+    });
+  }
+
   /** Runs `run` every `ms` until the screen ends or the returned stop is called. */
   every(ms: number, run: () => void): () => void {
     if (!this.alive) return () => {};

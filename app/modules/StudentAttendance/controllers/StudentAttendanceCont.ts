@@ -235,7 +235,8 @@ export class StudentAttendanceCont implements Screen {
     this.attendance = list;
     this.listFor = asked;
     this.unsaved.forget();
-    this.applySort();
+    // Sorted as it came: read back through the screen's state, every row would be wrapped and watched.
+    this.applySort(list);
     if (options.storeKey === KEYS.StudentAttendance) this.ctx.store.setText(KEYS.StudentAttendance, '');
     else if (options.storeKey) storeClassList(this.ctx.store, options.storeKey, c, list);
     options.onList?.();
@@ -298,8 +299,8 @@ export class StudentAttendanceCont implements Screen {
     this.applySort();
   }
 
-  private applySort(): void {
-    this.cards = sortRows(this.attendance, optionByKey(this.sortoption, this.sort));
+  private applySort(list: readonly StudentRecord[] = this.attendance): void {
+    this.cards = sortRows(list, optionByKey(this.sortoption, this.sort));
   }
 
   openModal(): void {

@@ -30,6 +30,9 @@ import {
   type TeacherClassRecord,
 } from '@/core/attendance/records';
 
+/** How long after a list is shown its stored copy is written (the cards paint first on a slow phone). */
+const STORE_AFTER_MS = 50;
+
 /** The class and date of the cards on show; marks go out under these. */
 export interface SecondDailyList {
   cls: ClassKey;
@@ -305,9 +308,11 @@ export class StudentAttendanceContNew implements Screen {
     }
     if (!ticket.current()) return;
     this.show(cls, dateText, rows);
-    storeClassList(this.ctx.store, options.key, cls, rows);
     if (rows.length > 0) this.operation = true;
     if (options.lockOnReply) this.studcard.lock();
+    // The copy of a long list takes a while to write: the cards are shown first.
+    await this.ctx.scope.soon(STORE_AFTER_MS);
+    storeClassList(this.ctx.store, options.key, cls, rows);
   }
 
   private fetchList(cls: ClassKey, dateText: string): Promise<StudentRecord[]> {
