@@ -33,25 +33,25 @@ function compileEntryEagerly(): Plugin {
 }
 
 /**
- * The router reads its saved scroll positions from session storage as the bundle is evaluated; with none
- * saved (every cold start) it parses `undefined` and catches the error. Throwing there makes the engine
- * re-parse the whole entry for the error's source position, the largest single cost of the start. Read
- * the same store without throwing when it is empty.
+ * The router keeps scroll positions in session storage for a `scrollBehavior`, which this app does not set:
+ * nothing ever reads them back. Reading the store as the bundle is evaluated (and writing it on every move)
+ * is a session-storage round trip on the start path, and on a fresh start its empty read throws, which makes
+ * the engine re-parse the whole entry for the error's source position. Keep the positions in memory only.
  */
-function routerScrollReadWithoutThrow(): Plugin {
+function routerScrollPositionsInMemory(): Plugin {
   const read = 'return assign({}, JSON.parse(sessionStorage[SCROLL_KEY]));';
+  const write = 'sessionStorage[SCROLL_KEY] = JSON.stringify(scrollPositions);';
   return {
-    name: 'router-scroll-read-without-throw',
+    name: 'router-scroll-positions-in-memory',
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]vue-router[\\/]dist[\\/]/.test(id) || !code.includes('SCROLL_KEY')) return null;
-      if (!code.includes(read)) {
-        this.warn('the router reads its scroll positions in a new way; the start may throw again');
+      if (!code.includes(read) || !code.includes(write)) {
+        this.warn('the router keeps its scroll positions in a new way; the start may read session storage again');
         return null;
       }
       // One line for one line, so the module's source map still fits.
-      const saved = 'const saved = sessionStorage[SCROLL_KEY]; return saved ? assign({}, JSON.parse(saved)) : {};';
-      return { code: code.replace(read, saved), map: null };
+      return { code: code.replace(read, 'return {};').replace(write, ''), map: null };
     },
   };
 }
@@ -67,7 +67,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    routerScrollReadWithoutThrow(),
+    routerScrollPositionsInMemory(),
     compileEntryEagerly(),
   ],
   build: { outDir: 'dist', target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },

@@ -1,7 +1,8 @@
 // Start-up in Chromium on a phone viewport at 4x CPU slowdown: the built app against a blank Vue page that
 // renders one input, alternated, each on a cold cache. Time from navigation to the institute-code field
 // visible, and the JavaScript (gzip) loaded until then. With BENCH_TRACE=<file>, one more cold start of the app
-// is recorded as a Chromium performance trace into that file (open it in the browser's performance panel).
+// is recorded as a Chromium performance trace into that file, and one of the blank page beside it (<file>.blank.json;
+// open them in the browser's performance panel).
 import { createServer, type Server } from 'node:http';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -9,12 +10,11 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
-import { serve } from '@fake/serve';
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { serveStaticFrom } from './staticServer';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 9));
+const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 21));
 const CPU_SLOWDOWN = 4;
 const FIELD = '[data-testid="institute-code"]';
 const targets = { ratio: 1.6, kb: 80 };
@@ -48,7 +48,8 @@ const TRACE_CATEGORIES = [
 
 /** One cold start of `url`: the time the field first shows, and the scripts fetched before it. */
 async function coldStart(browser: Browser, url: string, root: string, traceFile?: string): Promise<Run> {
-  const context = await phoneContext(browser, new Map());
+  // The app as a plain browser serves it: no test bridge standing in for the phone's protected store.
+  const context = await phoneContext(browser, null);
   try {
     const page = await context.newPage();
     await page.addInitScript(
@@ -109,10 +110,16 @@ const median = (xs: number[]) => {
 
 const appRoot = resolve(here, '../dist');
 const blankRoot = await buildBlank();
-const app = await serve(0);
-const blank: Server = createServer(serveStaticFrom(blankRoot));
-await new Promise<void>((r) => blank.listen(0, '127.0.0.1', r));
-const blankUrl = `http://127.0.0.1:${(blank.address() as { port: number }).port}/`;
+// Both pages come from the same plain file server: the start asks nothing of the school server, whose stand-in
+// (the demo server) would add its own request handling to every file of the app alone.
+async function serveFolder(root: string): Promise<{ server: Server; url: string }> {
+  const server = createServer(serveStaticFrom(root));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return { server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` };
+}
+const app = await serveFolder(appRoot);
+const blank = await serveFolder(blankRoot);
+const blankUrl = blank.url;
 const browser = await launchChromium();
 try {
   // One start of each first, so disk caches and the browser are warm; every measured start is cache-cold.
@@ -137,9 +144,12 @@ try {
   if (traceFile) {
     const traced = await coldStart(browser, app.url, appRoot, resolve(traceFile));
     console.log(`  trace of one more cold start (${traced.ms.toFixed(0)} ms): ${resolve(traceFile)}`);
+    const blankTrace = resolve(traceFile.replace(/(\.json)?$/, '.blank.json'));
+    const tracedBlank = await coldStart(browser, blankUrl, blankRoot, blankTrace);
+    console.log(`  and of the blank page (${tracedBlank.ms.toFixed(0)} ms): ${blankTrace}`);
   }
 } finally {
   await browser.close();
-  await app.close();
-  await new Promise((r) => blank.close(r));
+  await new Promise((r) => app.server.close(r));
+  await new Promise((r) => blank.server.close(r));
 }

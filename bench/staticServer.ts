@@ -6,9 +6,14 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
 };
 
-/** Serves the files under `root` (a built page), as the demo server serves the app. */
+/** Serves the files under `root` (a built page) as the demo server serves the app's files. */
 export function serveStaticFrom(root: string): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

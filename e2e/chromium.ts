@@ -20,10 +20,13 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROME_PATH');
 }
 
-/** A phone-sized browser context whose protected credential store is `secrets`. */
+/**
+ * A phone-sized browser context whose protected credential store is `secrets`; with `null`, the page keeps
+ * its secrets in memory, as the demo in a plain browser does.
+ */
 export async function phoneContext(
   browser: Browser,
-  secrets: Map<string, string>,
+  secrets: Map<string, string> | null,
   options: { geolocation?: { latitude: number; longitude: number } } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -33,6 +36,7 @@ export async function phoneContext(
   });
   // Scripts passed as functions from a tsx-run file may call esbuild's `__name` helper, which pages lack.
   await context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
+  if (secrets === null) return context;
   await context.exposeBinding('__credential', (_source, op: string, key: string, value?: string) => {
     if (op === 'get') return secrets.get(key) ?? null;
     if (op === 'set') secrets.set(key, value ?? '');

@@ -23,12 +23,23 @@ async function recordAddresses(): Promise<() => Promise<string[]>> {
       .filter((a, i, all) => a !== all[i - 1]);
 }
 
+/** What the splash leaves on a phone that never stored a user name: the empty user it signs in with. */
+async function splashRan(): Promise<[string | null, string | undefined]> {
+  return app.page.evaluate(() => [
+    localStorage.getItem('RootScopeGlobal'),
+    document.cookie.split('; ').find((c) => c.startsWith('globals=')),
+  ]);
+}
+const EMPTY_USER = JSON.stringify({ currentUser: { username: '' } });
+
 describe('start-up', () => {
-  it('a fresh start opens the splash, titled "Teachers Portal"', async () => {
+  it('a fresh start runs the splash, which opens the sign-in screen without building its page, titled "Teachers Portal"', async () => {
     const addresses = await recordAddresses();
     await app.open();
     await app.page.waitForURL(/#\/login$/);
-    expect(await addresses()).toEqual(['#/splash', '#/login']);
+    // The splash's steps ran before the sign-in screen; its page was never built, so its address never showed.
+    expect(await addresses()).toEqual(['#/login']);
+    expect(await splashRan()).toEqual([EMPTY_USER, 'globals=' + encodeURIComponent(EMPTY_USER)]);
     expect(await app.page.title()).toBe('Teachers Portal');
     expect(await app.page.getAttribute('html', 'dir')).toBe('ltr');
     expect(await app.page.locator('#theme-style').evaluate((l: HTMLLinkElement) => l.href)).toMatch(
@@ -40,7 +51,8 @@ describe('start-up', () => {
     const addresses = await recordAddresses();
     await app.open('/no/such/screen');
     await app.page.waitForURL(/#\/login$/);
-    expect(await addresses()).toEqual(['#/splash', '#/login']);
+    expect(await addresses()).toEqual(['#/login']);
+    expect((await splashRan())[0]).toBe(EMPTY_USER);
     expect(await app.page.title()).toBe('Teachers Portal');
   });
 });

@@ -7,6 +7,8 @@ import { DocumentCookies } from '@/core/cookies';
 import { createPlatform } from '@/platform/capacitor';
 import { registerPlatformReady } from './platformReady';
 import { CONTEXT } from '@/ui/context';
+import { screenContext } from '@/core/context';
+import { SplashController } from '@/modules/splash/controllers/SplashController';
 import '@/ui/base.css';
 // The first screens come with the entry, so the start fetches no chunk after chunk before showing them.
 import '@/modules/splash/views/splash.vue';
@@ -32,6 +34,15 @@ async function start(): Promise<void> {
   if (ctx.app.locale.lang === 'ar') await arabic;
   // The protected store is read while the first screen opens: the splash waits for it itself and the
   // sign-in screen needs nothing of it; any other first state opens once the user is restored.
+  // Without a remembered user the splash only restores empty credentials and opens the sign-in screen: it
+  // does that as the router enters it, so the start builds the sign-in screen alone.
+  router.beforeEach((to) => {
+    if (to.name !== 'splash') return;
+    const splash = screenContext(ctx);
+    const opens = SplashController.opensSignIn(splash);
+    splash.scope.end();
+    return opens ? { name: 'login' } : undefined;
+  });
   const first = router.beforeEach(async (to) => {
     first();
     if (to.name !== 'splash' && to.name !== 'login') await restored;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, useFakeServer, type TestContext } from '@/testing/harness';
 import { SplashController } from './SplashController';
 import { core } from '@fake/routes/core';
+import { screenContext } from '@/core/context';
 
 const fake = useFakeServer();
 
@@ -165,5 +166,54 @@ describe('the device list fails', () => {
     const ctx = await startSplash({ username });
     expect(ctx.nav.names()).toEqual(names);
     expect(ctx.dialogs.texts().map((d) => d.text)).toEqual(texts);
+  });
+});
+
+describe('a phone on which no user name was ever stored', () => {
+  const phone = (ctx: TestContext, stored: Record<string, string>) => {
+    for (const [key, value] of Object.entries(stored)) ctx.store.setText(key, value);
+    return ctx;
+  };
+  /** What the splash leaves behind: default headers, the base in force, the user, stored keys and secrets. */
+  async function leftBehind(ctx: TestContext) {
+    await idle(ctx);
+    return {
+      headers: [ctx.api.header('Authorization'), ctx.api.header('schoolId'), ctx.env.apiUrl],
+      globals: ctx.session.globals,
+      stored: Object.fromEntries(ctx.storage.data),
+      cookies: Object.fromEntries(ctx.cookieJar.data),
+      secrets: Object.fromEntries(ctx.platform.secrets),
+    };
+  }
+
+  it.each<Record<string, string>>([
+    {},
+    { SchoolCode: 'QAR', DevicePlatform: 'iOS' },
+    { SchoolCode: 'vavudaviv', UpdateHide: '20001400' },
+  ])('opens the sign-in screen before the splash page is built, leaving what the page would: %j', async (stored) => {
+    const byPage = phone(makeContext(fake.server, { at: 'splash' }), stored);
+    await mountScreen(SplashController, byPage).ctrl.start();
+    expect(byPage.nav.names()).toEqual(['login']);
+    const first = await leftBehind(byPage);
+
+    const byRouter = phone(makeContext(fake.server, { at: 'splash' }), stored);
+    const splash = screenContext(byRouter);
+    expect(SplashController.opensSignIn(splash)).toBe(true);
+    splash.scope.end();
+    // The router redirects: nothing is entered by name, and nothing was asked of the server.
+    expect(byRouter.nav.names()).toEqual([]);
+    expect(fake.server.requests()).toEqual([]);
+    expect(await leftBehind(byRouter)).toEqual(first);
+  });
+
+  it.each(['teacher1', ''])('with the user name %j stored the splash page shows and nothing is done first', (name) => {
+    const ctx = phone(makeContext(fake.server, { at: 'splash' }), { username: name, SchoolCode: 'QAR' });
+    const before = Object.fromEntries(ctx.storage.data);
+    expect(SplashController.opensSignIn(screenContext(ctx))).toBe(false);
+    expect([Object.fromEntries(ctx.storage.data), ctx.api.header('schoolId'), ctx.session.globals]).toEqual([
+      before,
+      undefined,
+      {},
+    ]);
   });
 });

@@ -23,15 +23,39 @@ export class SplashController implements Screen {
   }
 
   async start(): Promise<void> {
-    const { store, session, api, scope, platform } = this.ctx;
+    this.readStored();
+    // The start reads the protected store while this screen opens; only a remembered user has secrets in it
+    // (the sign-in stores the password with the user name).
+    if (this.username !== null) await this.ctx.scope.guard(this.ctx.session.vault.load());
+    this.restoreCredentials();
+    if (this.username === null) return void this.ctx.nav.go('login');
+    await this.checkDevice(this.username);
+  }
+
+  /**
+   * The splash of a phone on which no user name was ever stored: the same steps as `start` up to the sign-in
+   * screen, taken while the router enters the splash so that its page is never built. True when they were
+   * taken and the sign-in screen is to open instead; false (nothing done) when the splash shows.
+   */
+  static opensSignIn(ctx: ScreenContext): boolean {
+    if (ctx.store.text(KEYS.username) !== null) return false;
+    const splash = new SplashController(ctx);
+    splash.readStored();
+    splash.restoreCredentials();
+    return true;
+  }
+
+  private readStored(): void {
+    const { store, scope, platform } = this.ctx;
     scope.on(() =>
       platform.onReady(() => void storeDeviceKeys(platform, store, ['AppVersion', 'AppBuild', 'DevicePlatform'])),
     );
     this.platformName = store.text(KEYS.DevicePlatform);
     this.username = store.text(KEYS.username);
-    // The start reads the protected store while this screen opens; only a remembered user has secrets in it
-    // (the sign-in stores the password with the user name).
-    if (this.username !== null) await scope.guard(session.vault.load());
+  }
+
+  private restoreCredentials(): void {
+    const { store, session, api } = this.ctx;
     const password = session.vault.get(SECRET.password) ?? '';
     this.updateHide = store.text(KEYS.UpdateHide);
     this.deviceUuid = store.text(KEYS.DeviceUuid);
@@ -43,8 +67,6 @@ export class SplashController implements Screen {
       api.setHeader('schoolId', code);
       this.ctx.apiBase.choose('splash');
     }
-    if (this.username === null) return void this.ctx.nav.go('login');
-    await this.checkDevice(this.username);
   }
 
   private async checkDevice(username: string): Promise<void> {
