@@ -135,10 +135,16 @@ async function watchLists(context: BrowserContext, path: string, card: string): 
             const text = await read();
             const t0 = performance.now();
             performance.mark('list reply');
+            // Runs as soon as the frame is done, ahead of timers that fell due meanwhile (the page's own work
+            // put off until after the cards are shown is not part of showing them).
+            const scheduler = (window as unknown as { scheduler?: { postTask(f: () => void, o: object): unknown } })
+              .scheduler;
+            const afterFrame = (f: () => void) =>
+              scheduler ? void scheduler.postTask(f, { priority: 'user-blocking' }) : void setTimeout(f, 0);
             const check = () =>
               requestAnimationFrame(() => {
                 const painted = document.querySelector(card) !== null;
-                setTimeout(() => {
+                afterFrame(() => {
                   if (!painted) return check();
                   const ms = performance.now() - t0;
                   performance.mark('first cards shown');
@@ -150,7 +156,7 @@ async function watchLists(context: BrowserContext, path: string, card: string): 
                     /* not a list */
                   }
                   w.__shown.push({ ms, rows });
-                }, 0);
+                });
               });
             check();
             return text;

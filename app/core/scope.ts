@@ -20,6 +20,9 @@ type Subscribe = () => () => void;
 /** A promise that never settles: a left screen's chain stops where it is. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
+/** A pause after which what was just put on screen has been shown, on a slow phone too. */
+export const SHOWN_MS = 50;
+
 /**
  * The lifetime of one screen. While it is alive the screen works as usual; once it has ended it sends no
  * new request, enters no state, starts no timer and opens no question. The outcome of a request already

@@ -1,4 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import { SHOWN_MS } from '@/core/scope';
 import { PickerPanel } from '@/core/attendance/picker';
 import type { DailyMark, DayPart } from '../records';
 import { asList } from '@/core/http';
@@ -238,12 +239,15 @@ export class StudentAttendanceCont implements Screen {
     // Sorted as it came: read back through the screen's state, every row would be wrapped and watched.
     this.applySort(list);
     if (options.storeKey === KEYS.StudentAttendance) this.ctx.store.setText(KEYS.StudentAttendance, '');
-    else if (options.storeKey) storeClassList(this.ctx.store, options.storeKey, c, list);
     options.onList?.();
-    if (list.length > 0) {
-      if (this.showatt) this.operation = true;
-      if (this.nuvreltschool) await this.getNuvreltSchoolRollno(c);
-    }
+    if (list.length > 0 && this.showatt) this.operation = true;
+    const copyKey = options.storeKey === KEYS.StudentAttendance ? undefined : options.storeKey;
+    const rolls = list.length > 0 && this.nuvreltschool;
+    if (!copyKey && !rolls) return;
+    // The copy of the list and the roll-number request wait until the cards are shown.
+    await this.ctx.scope.soon(SHOWN_MS);
+    if (copyKey) storeClassList(this.ctx.store, copyKey, c, list);
+    if (rolls) await this.getNuvreltSchoolRollno(c);
   }
 
   /** Reloads the shown class's list for the shown date and day part; drops the pending marks. */

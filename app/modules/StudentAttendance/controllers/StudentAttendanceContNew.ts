@@ -1,4 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import { SHOWN_MS } from '@/core/scope';
 import { PickerPanel } from '@/core/attendance/picker';
 import type { SecondDailyMark } from '../records';
 import { asList, statusOf } from '@/core/http';
@@ -29,9 +30,6 @@ import {
   type StudentRecord,
   type TeacherClassRecord,
 } from '@/core/attendance/records';
-
-/** How long after a list is shown its stored copy is written (the cards paint first on a slow phone). */
-const STORE_AFTER_MS = 50;
 
 /** The class and date of the cards on show; marks go out under these. */
 export interface SecondDailyList {
@@ -311,7 +309,7 @@ export class StudentAttendanceContNew implements Screen {
     if (rows.length > 0) this.operation = true;
     if (options.lockOnReply) this.studcard.lock();
     // The copy of a long list takes a while to write: the cards are shown first.
-    await this.ctx.scope.soon(STORE_AFTER_MS);
+    await this.ctx.scope.soon(SHOWN_MS);
     storeClassList(this.ctx.store, options.key, cls, rows);
   }
 
