@@ -70,5 +70,12 @@ export default defineConfig({
     routerScrollPositionsInMemory(),
     compileEntryEagerly(),
   ],
-  build: { outDir: 'dist', target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    // Every web view the app runs in preloads modules itself; the stand-in would only cost the start.
+    modulePreload: { polyfill: false },
+  },
 });

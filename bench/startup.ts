@@ -52,22 +52,23 @@ async function coldStart(browser: Browser, url: string, root: string, traceFile?
   const context = await phoneContext(browser, null);
   try {
     const page = await context.newPage();
+    // The page notes the first frame that shows the field; the bench asks for it once, after the page's load
+    // event, so no polling of the page competes with the start.
     await page.addInitScript(
       ({ field }) => {
-        const w = window as unknown as { __visibleAt?: number };
-        const check = () => {
-          const el = document.querySelector(field);
-          if (el) {
-            const box = el.getBoundingClientRect();
-            const style = getComputedStyle(el);
-            if (box.width > 0 && box.height > 0 && style.visibility !== 'hidden') {
-              w.__visibleAt = performance.now();
-              return;
+        const w = window as unknown as { __visible?: Promise<number> };
+        w.__visible = new Promise((seen) => {
+          const check = () => {
+            const el = document.querySelector(field);
+            if (el) {
+              const box = el.getBoundingClientRect();
+              const style = getComputedStyle(el);
+              if (box.width > 0 && box.height > 0 && style.visibility !== 'hidden') return seen(performance.now());
             }
-          }
+            requestAnimationFrame(check);
+          };
           requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
+        });
       },
       { field: FIELD },
     );
@@ -80,22 +81,18 @@ async function coldStart(browser: Browser, url: string, root: string, traceFile?
       traced = new Promise((done) => cdp.once('Tracing.tracingComplete', () => done()));
       await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES.join(','), transferMode: 'ReportEvents' });
     }
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt !== undefined, null, {
-      timeout: 60000,
-    });
+    await page.goto(url, { timeout: 60000 });
+    const at = await page.evaluate(() => (window as unknown as { __visible: Promise<number> }).__visible);
     if (traceFile) {
       await cdp.send('Tracing.end');
       await traced;
       writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
     }
-    const { at, scripts } = await page.evaluate(() => {
-      const visibleAt = (window as unknown as { __visibleAt: number }).__visibleAt;
-      const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    const scripts = await page.evaluate((visibleAt) => {
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= visibleAt)
         .map((e) => new URL(e.name).pathname);
-      return { at: visibleAt, scripts: loaded };
-    });
+    }, at);
     const jsGzip = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(root, path))).length, 0);
     return { ms: at, jsGzip, scripts };
   } finally {

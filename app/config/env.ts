@@ -38,9 +38,11 @@ export interface DeploymentSettings {
 
 const DEMO_ORIGIN = 'http://127.0.0.1:8100/';
 
+let base: string | undefined;
+/** The page's own origin when it is served over http(s), else the demo's; read once, as every setting needs it. */
 function pageBase(): string {
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin + '/';
-  return DEMO_ORIGIN;
+  base ??= typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin + '/' : DEMO_ORIGIN;
+  return base;
 }
 
 /** Trims blanks and makes sure the address ends with "/". */
