@@ -40,6 +40,9 @@ describe('start-up', () => {
     // The splash's steps ran before the sign-in screen; its page was never built, so its address never showed.
     expect(await addresses()).toEqual(['#/login']);
     expect(await splashRan()).toEqual([EMPTY_USER, 'globals=' + encodeURIComponent(EMPTY_USER)]);
+    // The sign-in background follows the first frame.
+    const background = () => app.page.getByTestId('login-page').evaluate((e) => getComputedStyle(e).backgroundImage);
+    await expect.poll(background).toMatch(/assets\/theme\/img\/work\.jpg/);
     expect(await app.page.title()).toBe('Teachers Portal');
     expect(await app.page.getAttribute('html', 'dir')).toBe('ltr');
     expect(await app.page.locator('#theme-style').evaluate((l: HTMLLinkElement) => l.href)).toMatch(
