@@ -18,7 +18,7 @@ const SLOWDOWN = 4;
 const TAPS = 30;
 const COUNTED_TAPS = 10;
 /** Entries of each screen whose first list is timed: the first one, then entries again from the menu. */
-const ENTRIES = 7;
+const ENTRIES = 9;
 process.env.FAKE_CLASS_SIZE = String(SIZE);
 
 interface Screen {
