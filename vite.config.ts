@@ -3,21 +3,33 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+
+/** The chunks the first screen loads: the entry and what it imports statically. */
+function startChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+  const found = new Map<string, Rolldown.OutputChunk>();
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (chunk?.type !== 'chunk' || found.has(name)) return;
+    found.set(name, chunk);
+    chunk.imports.forEach(visit);
+  };
+  for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) visit(item.fileName);
+  return [...found.values()];
+}
 
 /**
- * Asks the browser to compile the entry's functions while the file streams in (off the main thread),
- * not one by one on first call: nearly all of the entry runs before the first screen shows.
+ * Asks the browser to compile the start's functions while its files stream in (off the main thread), not
+ * one by one on first call: nearly all of that code runs before the first screen shows.
  */
-function compileEntryEagerly(): Plugin {
+function compileStartEagerly(): Plugin {
   return {
-    name: 'compile-entry-eagerly',
+    name: 'compile-start-eagerly',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        for (const chunk of startChunks(bundle)) {
           chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
           // The source map starts one line later.
           const map = bundle[chunk.fileName + '.map'];
@@ -29,6 +41,39 @@ function compileEntryEagerly(): Plugin {
         }
       },
     },
+  };
+}
+
+/**
+ * The start comes in two files of about the same size, the framework (Vue and its router) and the app's own
+ * start, which the browser fetches and compiles side by side, each on a thread of its own; one file would be
+ * compiled on one thread while the page waits. Modules the start does not import stay with the screens.
+ */
+function startInTwoFiles(): {
+  plugin: Plugin;
+  groups: Array<{ name: string; test: (id: string) => boolean; priority: number }>;
+} {
+  const start = new Set<string>();
+  const framework = /[\\/]node_modules[\\/](@vue|vue|vue-router)[\\/]/;
+  const plugin: Plugin = {
+    name: 'start-in-two-files',
+    apply: 'build',
+    buildStart: () => start.clear(),
+    buildEnd() {
+      const visit = (id: string) => {
+        if (start.has(id)) return;
+        start.add(id);
+        this.getModuleInfo(id)?.importedIds.forEach(visit);
+      };
+      for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) visit(id);
+    },
+  };
+  return {
+    plugin,
+    groups: [
+      { name: 'vue', test: (id) => start.has(id) && framework.test(id), priority: 2 },
+      { name: 'start', test: (id) => start.has(id), priority: 1 },
+    ],
   };
 }
 
@@ -56,6 +101,8 @@ function routerScrollPositionsInMemory(): Plugin {
   };
 }
 
+const split = startInTwoFiles();
+
 const alias = {
   '@/': fileURLToPath(new URL('./app/', import.meta.url)),
   '@fake/': fileURLToPath(new URL('./fake-server/', import.meta.url)),
@@ -68,7 +115,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     routerScrollPositionsInMemory(),
-    compileEntryEagerly(),
+    compileStartEagerly(),
+    split.plugin,
   ],
   build: {
     outDir: 'dist',
@@ -77,5 +125,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // Every web view the app runs in preloads modules itself; the stand-in would only cost the start.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        advancedChunks: { groups: split.groups },
+      },
+    },
   },
 });
