@@ -101,6 +101,32 @@ function routerScrollPositionsInMemory(): Plugin {
   };
 }
 
+/**
+ * Runs the entry as soon as its files are in (an async module at the end of the body), not only once the
+ * parser has finished the page and every style sheet has arrived: the start builds the first screen while
+ * they come in, and the style sheets, which stay in the head, still keep it from being painted unstyled.
+ */
+function startWhenLoaded(): Plugin {
+  const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  return {
+    name: 'start-when-loaded',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const found = entry.exec(html);
+        if (!found || !html.includes('</body>')) {
+          this.warn?.('the page names its entry in a new way; the start waits for the whole page again');
+          return html;
+        }
+        return html
+          .replace(found[0], '')
+          .replace('</body>', `  <script type="module" async crossorigin src="${found[1]}"></script>\n  </body>`);
+      },
+    },
+  };
+}
+
 const split = startInTwoFiles();
 
 const alias = {
@@ -117,6 +143,7 @@ export default defineConfig({
     routerScrollPositionsInMemory(),
     compileStartEagerly(),
     split.plugin,
+    startWhenLoaded(),
   ],
   build: {
     outDir: 'dist',
