@@ -3,33 +3,22 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import type { Plugin, Rolldown } from 'vite';
-
-/** The chunks the first screen loads: the entry and what it imports statically. */
-function startChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
-  const found = new Map<string, Rolldown.OutputChunk>();
-  const visit = (name: string) => {
-    const chunk = bundle[name];
-    if (chunk?.type !== 'chunk' || found.has(name)) return;
-    found.set(name, chunk);
-    chunk.imports.forEach(visit);
-  };
-  for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) visit(item.fileName);
-  return [...found.values()];
-}
+import type { Plugin } from 'vite';
 
 /**
- * Asks the browser to compile the start's functions while its files stream in (off the main thread), not
- * one by one on first call: nearly all of that code runs before the first screen shows.
+ * Asks the browser to compile each file's functions while it streams in (off the main thread), not one by
+ * one on first call: nearly all of the start runs before the first screen shows, and nearly all of a screen's
+ * files as that screen opens.
  */
-function compileStartEagerly(): Plugin {
+function compileEagerly(): Plugin {
   return {
-    name: 'compile-start-eagerly',
+    name: 'compile-eagerly',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of startChunks(bundle)) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
           chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
           // The source map starts one line later.
           const map = bundle[chunk.fileName + '.map'];
@@ -141,7 +130,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     routerScrollPositionsInMemory(),
-    compileStartEagerly(),
+    compileEagerly(),
     split.plugin,
     startWhenLoaded(),
   ],

@@ -53,21 +53,26 @@ async function coldStart(browser: Browser, url: string, root: string, traceFile?
   try {
     const page = await context.newPage();
     // The page notes the first frame that shows the field; the bench asks for it once, after the page's load
-    // event, so no polling of the page competes with the start.
+    // event, so no polling of the page competes with the start. Frames are watched only once the field is in
+    // the page: a frame callback asked for from the start would have the browser render frame after frame
+    // while the page is still loading.
     await page.addInitScript(
       ({ field }) => {
         const w = window as unknown as { __visible?: Promise<number> };
         w.__visible = new Promise((seen) => {
           const check = () => {
             const el = document.querySelector(field);
-            if (el) {
-              const box = el.getBoundingClientRect();
-              const style = getComputedStyle(el);
-              if (box.width > 0 && box.height > 0 && style.visibility !== 'hidden') return seen(performance.now());
-            }
+            const box = el?.getBoundingClientRect();
+            if (el && box && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden')
+              return seen(performance.now());
             requestAnimationFrame(check);
           };
-          requestAnimationFrame(check);
+          const added = new MutationObserver(() => {
+            if (!document.querySelector(field)) return;
+            added.disconnect();
+            requestAnimationFrame(check);
+          });
+          added.observe(document, { childList: true, subtree: true });
         });
       },
       { field: FIELD },
