@@ -12,6 +12,20 @@ function setup() {
   return { app, screen, scope: screen.scope };
 }
 
+/** A clock whose timers run only when the test runs them. */
+function handClock(): { clock: Clock; timers: Map<number, () => void> } {
+  const timers = new Map<number, () => void>();
+  let next = 0;
+  const clock: Clock = {
+    now: () => new Date(),
+    setTimeout: (fn) => (timers.set(++next, fn), next),
+    clearTimeout: (h) => timers.delete(h as number),
+    setInterval: (fn) => (timers.set(++next, fn), next),
+    clearInterval: (h) => timers.delete(h as number),
+  };
+  return { clock, timers };
+}
+
 describe('a screen scope', () => {
   it('lets a live screen send, enter and ask; a left one does none of these', async () => {
     const { app, screen, scope } = setup();
@@ -65,15 +79,7 @@ describe('a screen scope', () => {
 
   it('hides the loader it showed, ends timers, subscriptions and tickets', async () => {
     const { app } = setup();
-    const timers = new Map<number, () => void>();
-    let next = 0;
-    const clock: Clock = {
-      now: () => new Date(),
-      setTimeout: (fn) => (timers.set(++next, fn), next),
-      clearTimeout: (h) => timers.delete(h as number),
-      setInterval: (fn) => (timers.set(++next, fn), next),
-      clearInterval: (h) => timers.delete(h as number),
-    };
+    const { clock, timers } = handClock();
     const scope = new ScreenScope({ ...app, clock });
     const screen = { loader: scope.loader };
     screen.loader.show();
@@ -102,15 +108,7 @@ describe('a screen scope', () => {
 
   it('ends a pause for work that must be done after its time, or at once when the screen ends', async () => {
     const { app } = setup();
-    const timers = new Map<number, () => void>();
-    let next = 0;
-    const clock: Clock = {
-      now: () => new Date(),
-      setTimeout: (fn) => (timers.set(++next, fn), next),
-      clearTimeout: (h) => timers.delete(h as number),
-      setInterval: () => 0,
-      clearInterval: () => undefined,
-    };
+    const { clock, timers } = handClock();
     const scope = new ScreenScope({ ...app, clock });
     const done: string[] = [];
     void scope.soon(50).then(() => done.push('timed'));
