@@ -1,9 +1,10 @@
 // Every marking screen with a list of 1,000 students, in Chromium on a phone viewport slowed down four times
 // (a cheap phone): list reply to the first cards shown, on the first entry of the screen and on entries again
 // from the menu; tap on a card in view to next paint and the card renders per tap; re-sort; and a scroll of half
-// a screen; beside them the floor, 1,000 plain rows of which a tap recolours one. With BENCH_TRACE=<folder>, one
-// more entry of each screen is recorded as a Chromium performance trace into <folder>/<state>.json (open it in
-// the browser's performance panel). BENCH_ONLY=<text> measures only the screens whose state or name holds it.
+// a screen; beside each screen the floor, 1,000 plain rows of which a tap recolours one. With
+// BENCH_TRACE=<folder>, one more entry of each screen is recorded as a Chromium performance trace into
+// <folder>/<state>.json (open it in the browser's performance panel). BENCH_ONLY=<text> measures only the
+// screens whose state or name holds it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -406,13 +407,14 @@ const RENDERS = { card: 'class:`att-card`', area: 'id:`studcard`', list: 'class:
 
 const server = await serve(0);
 const browser = await launchChromium();
-const say = (line: string) => console.log(line);
-try {
-  say(`Marking screens, ${SIZE} students, phone viewport, ${SLOWDOWN}x CPU slowdown (Chromium)`);
 
-  // The floor: the same number of plain rows, a click handler that recolours the row tapped.
-  {
-    const context = await phoneContext(browser, new Map());
+/**
+ * The floor: the same number of plain rows, a click handler that recolours the row tapped. Measured beside
+ * each screen, just before its taps, so that both meet the machine in the same state.
+ */
+async function floorTaps(): Promise<number[]> {
+  const context = await phoneContext(browser, new Map());
+  try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
@@ -431,68 +433,75 @@ try {
         row.querySelector('b')!.textContent = 'A';
       });
     });
-    const times = await tapCards(page, '.row', 'box', TAPS, [], false);
-    const floor = median(times);
-    say(`  floor (plain rows, one recoloured):   tap -> next paint ${stats(times)}`);
+    return await tapCards(page, '.row', 'box', TAPS, [], false);
+  } finally {
     await context.close();
+  }
+}
 
-    const only = process.env.BENCH_ONLY;
-    for (const screen of SCREENS.filter((x) => !only || x.state.includes(only) || x.name.includes(only))) {
-      const secrets = new Map<string, string>();
-      const ctx = await phoneContext(browser, secrets);
-      const p = await ctx.newPage();
-      const session = await ctx.newCDPSession(p);
-      await session.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-      await session.send('Profiler.enable');
-      await watchLists(ctx, screen.list, screen.card);
-      const app = benchApp(server, browser, ctx, p, secrets);
-      server.reset();
-      // Untimed between entries: the time runs from each list reply to its first frame with cards.
-      const shown: number[] = [];
-      for (let i = 0; i < ENTRIES; i++) shown.push(await enter(app, screen, i === 0));
-      if (process.env.BENCH_DEBUG) say(JSON.stringify(await p.evaluate(() => (window as unknown as Watched).__shown)));
-      const traceDir = process.env.BENCH_TRACE;
-      let traced = '';
-      if (traceDir) {
-        mkdirSync(resolve(traceDir), { recursive: true });
-        const file = join(resolve(traceDir), `${screen.state}.json`);
-        const ms = await traceEntry(app, session, screen, file);
-        traced = `    trace of one more entry (${ms.toFixed(1)} ms): ${file}`;
-      }
-      await screen.pick(p);
+const say = (line: string) => console.log(line);
+try {
+  say(`Marking screens, ${SIZE} students, phone viewport, ${SLOWDOWN}x CPU slowdown (Chromium)`);
 
-      const tapped: string[] = [];
-      const taps = await tapCards(p, screen.card, screen.box, TAPS, tapped, !!screen.savedAtOnce);
-      await session.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-      await renderCounts(session, RENDERS);
-      // Counted tap by tap, so that the renders of a scroll between taps stay out.
-      const renders = { card: 0, area: 0, list: 0 };
-      for (let i = 0; i < COUNTED_TAPS; i++) {
-        await bringIntoView(p, screen.card, screen.box, 1, tapped);
-        await renderCounts(session, RENDERS);
-        await tapInView(p, screen.card, screen.box, 1, tapped, !!screen.savedAtOnce);
-        const counted = await renderCounts(session, RENDERS);
-        for (const k of Object.keys(renders) as Array<keyof typeof renders>) renders[k] += counted[k];
-      }
-      await session.send('Profiler.stopPreciseCoverage');
-      const sorts = await resort(p);
-      const scrolls = await scrollAlong(p, screen.card);
-
-      const tap = median(taps);
-      const again = shown.slice(1);
-      say(`  ${screen.name}:`);
-      say(`    tap -> next paint:       ${stats(taps)}; ${(tap / floor).toFixed(2)}x the floor (target 1.5x)`);
-      say(
-        `    renders per tap:         ${(renders.card / COUNTED_TAPS).toFixed(2)} card, ${((renders.area + renders.list) / COUNTED_TAPS).toFixed(2)} list (target 1 and 0)`,
-      );
-      if (sorts.length > 0) say(`    re-sort -> next paint:   ${stats(sorts)} (target 100 ms)`);
-      say(
-        `    list reply -> first cards shown: first entry ${shown[0].toFixed(1)} ms; again median ${median(again).toFixed(1)} ms, max ${Math.max(...again).toFixed(1)} ms (n=${again.length}) (target 100 ms)`,
-      );
-      say(`    scroll half a screen -> next paint: ${stats(scrolls)}`);
-      if (traced) say(traced);
-      await ctx.close();
+  const only = process.env.BENCH_ONLY;
+  for (const screen of SCREENS.filter((x) => !only || x.state.includes(only) || x.name.includes(only))) {
+    const secrets = new Map<string, string>();
+    const ctx = await phoneContext(browser, secrets);
+    const p = await ctx.newPage();
+    const session = await ctx.newCDPSession(p);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await session.send('Profiler.enable');
+    await watchLists(ctx, screen.list, screen.card);
+    const app = benchApp(server, browser, ctx, p, secrets);
+    server.reset();
+    // Untimed between entries: the time runs from each list reply to its first frame with cards.
+    const shown: number[] = [];
+    for (let i = 0; i < ENTRIES; i++) shown.push(await enter(app, screen, i === 0));
+    if (process.env.BENCH_DEBUG) say(JSON.stringify(await p.evaluate(() => (window as unknown as Watched).__shown)));
+    const traceDir = process.env.BENCH_TRACE;
+    let traced = '';
+    if (traceDir) {
+      mkdirSync(resolve(traceDir), { recursive: true });
+      const file = join(resolve(traceDir), `${screen.state}.json`);
+      const ms = await traceEntry(app, session, screen, file);
+      traced = `    trace of one more entry (${ms.toFixed(1)} ms): ${file}`;
     }
+    await screen.pick(p);
+
+    const floorTimes = await floorTaps();
+    const tapped: string[] = [];
+    const taps = await tapCards(p, screen.card, screen.box, TAPS, tapped, !!screen.savedAtOnce);
+    await session.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    await renderCounts(session, RENDERS);
+    // Counted tap by tap, so that the renders of a scroll between taps stay out.
+    const renders = { card: 0, area: 0, list: 0 };
+    for (let i = 0; i < COUNTED_TAPS; i++) {
+      await bringIntoView(p, screen.card, screen.box, 1, tapped);
+      await renderCounts(session, RENDERS);
+      await tapInView(p, screen.card, screen.box, 1, tapped, !!screen.savedAtOnce);
+      const counted = await renderCounts(session, RENDERS);
+      for (const k of Object.keys(renders) as Array<keyof typeof renders>) renders[k] += counted[k];
+    }
+    await session.send('Profiler.stopPreciseCoverage');
+    const sorts = await resort(p);
+    const scrolls = await scrollAlong(p, screen.card);
+
+    const tap = median(taps);
+    const floor = median(floorTimes);
+    const again = shown.slice(1);
+    say(`  ${screen.name}:`);
+    say(`    floor beside it:         tap -> next paint ${stats(floorTimes)}`);
+    say(`    tap -> next paint:       ${stats(taps)}; ${(tap / floor).toFixed(2)}x the floor (target 1.5x)`);
+    say(
+      `    renders per tap:         ${(renders.card / COUNTED_TAPS).toFixed(2)} card, ${((renders.area + renders.list) / COUNTED_TAPS).toFixed(2)} list (target 1 and 0)`,
+    );
+    if (sorts.length > 0) say(`    re-sort -> next paint:   ${stats(sorts)} (target 100 ms)`);
+    say(
+      `    list reply -> first cards shown: first entry ${shown[0].toFixed(1)} ms; again median ${median(again).toFixed(1)} ms, max ${Math.max(...again).toFixed(1)} ms (n=${again.length}) (target 100 ms)`,
+    );
+    say(`    scroll half a screen -> next paint: ${stats(scrolls)}`);
+    if (traced) say(traced);
+    await ctx.close();
   }
 } finally {
   await browser.close();
