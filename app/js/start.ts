@@ -7,6 +7,7 @@ import { DocumentCookies } from '@/core/cookies';
 import { createPlatform } from '@/platform/capacitor';
 import { registerPlatformReady } from './platformReady';
 import { CONTEXT } from '@/ui/context';
+import { afterNextPaint } from '@/ui/afterPaint';
 import { screenContext } from '@/core/context';
 import { SplashController } from '@/modules/splash/controllers/SplashController';
 import '@/ui/base.css';
@@ -29,7 +30,7 @@ async function start(): Promise<void> {
     deviceLanguage: navigator.language,
     setTitle: (t) => (document.title = t),
     // The first frame shows the first screen; a task queued from it runs once that frame is painted.
-    afterFirstPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
+    afterFirstPaint: (run) => void afterNextPaint(run),
   });
   if (ctx.app.locale.lang === 'ar') await arabic;
   // The protected store is read while the first screen opens: the splash waits for it itself and the
