@@ -28,4 +28,25 @@ describe('co-scholastic marks', () => {
     ]);
     await expect.poll(() => app.server.requests('CoScholastic/ScholStudents').length).toBe(2);
   });
+
+  it('a point that no band holds leaves the Point box empty, and Save then sends nothing', async () => {
+    await openFromMenu(app, 'main.TP0026');
+    const page = app.page;
+    await expect.poll(() => page.getByTestId('sc-indicator').inputValue()).toBe('IN1');
+    await page.getByTestId('sc-show').click();
+    const card = page.getByTestId('sc-card-E1001');
+    await card.waitFor();
+
+    await card.getByTestId('point').fill('11');
+    await card.getByTestId('point').blur();
+    await expect.poll(() => card.getByTestId('point').inputValue()).toBe('');
+    expect(await card.getByTestId('grade-desc').innerText()).toBe('');
+
+    await page.getByTestId('fab-main').click();
+    await page.getByText('Save', { exact: true }).click();
+    await expect
+      .poll(() => page.getByTestId('dialog-title').innerText())
+      .toBe('Change At Least One Student Record To Update Mark');
+    expect(app.server.requests('CoScholastic/AssignScholGrade')).toEqual([]);
+  });
 });

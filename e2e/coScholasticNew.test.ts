@@ -40,4 +40,27 @@ describe('co-scholastic grades', () => {
     expect(points['E1001|S31']).toBe(6);
     expect(app.server.requests('MarksEntryNew/insertupdate_status')).toHaveLength(1);
   });
+
+  it('a point that no band holds leaves the Point box empty and the card out of the save', async () => {
+    await openFromMenu(app, 'main.TP0047');
+    const page = app.page;
+    await expect.poll(() => page.getByTestId('cs-group').inputValue()).toBe('10');
+    await page.getByTestId('cs-show').click();
+    const card = page.getByTestId('cs-card-E1001');
+    await card.waitFor();
+
+    // The second try finds the point already empty.
+    for (const point of ['11', '12']) {
+      await card.getByTestId('point').fill(point);
+      await card.getByTestId('point').blur();
+      await expect.poll(() => card.getByTestId('point').inputValue()).toBe('');
+      expect(await card.getByTestId('grade-desc').innerText()).toBe('');
+    }
+
+    await page.getByTestId('fab-main').click();
+    await page.getByText('Save', { exact: true }).click();
+    await expect.poll(() => page.getByTestId('dialog-text').innerText()).toBe('Marks Entered successfully.');
+    const [save] = app.server.requests('MarksEntryNew/insertsubjectattribute');
+    expect(save.body).toEqual([]);
+  });
 });

@@ -34,4 +34,45 @@ describe('report-card marks', () => {
       isDirty: true,
     });
   });
+
+  it('leaving the score of a row not "P" refuses it and empties the Score box', async () => {
+    await openFromMenu(app, 'main.TP0043');
+    const page = app.page;
+    await expect.poll(() => page.getByTestId('max-score').innerText()).toBe('Max Score : 50');
+    await page.getByTestId('get-marks').click();
+    const card = page.getByTestId('me-card-E1003');
+    await card.waitFor();
+
+    // The second try finds the mark already empty.
+    for (const mark of ['45', '30']) {
+      await card.getByTestId('mark').fill(mark);
+      await card.getByTestId('mark').blur();
+      await expect.poll(() => page.getByTestId('dialog-title').innerText()).toBe('Change the status then enter marks');
+      expect(await card.getByTestId('mark').inputValue()).toBe('');
+      await page.getByTestId('dialog-confirm').click();
+      await page.getByTestId('dialog-title').waitFor({ state: 'detached' });
+    }
+  });
+
+  it('a tap on the cards closes the open menu; its calendar mark is the icon font', async () => {
+    await openFromMenu(app, 'main.TP0043');
+    const page = app.page;
+    await expect.poll(() => page.getByTestId('max-score').innerText()).toBe('Max Score : 50');
+    await page.getByTestId('get-marks').click();
+    const card = page.getByTestId('me-card-E1001');
+    await card.waitFor();
+    expect(await card.locator('.fa-calendar + [data-testid="completed-date"]').innerText()).toBe('2026-11-02');
+
+    await page.getByTestId('fab-main').click();
+    await page.getByTestId('backdrop_gray').waitFor();
+    expect(await page.getByTestId('fab').getAttribute('data-state')).toBe('open');
+    await card.locator('.gb-name').click();
+    await expect.poll(() => page.getByTestId('fab').getAttribute('data-state')).toBe('closed');
+    expect(await page.getByTestId('backdrop_gray').count()).toBe(0);
+    expect(await page.getByText('Save', { exact: true }).count()).toBe(0);
+
+    // The main button opens it again.
+    await page.getByTestId('fab-main').click();
+    await expect.poll(() => page.getByTestId('fab').getAttribute('data-state')).toBe('open');
+  });
 });
