@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { parse } from 'vue/compiler-sfc';
 
 // Pages draw icons with Font Awesome or Vant, never with emoji or symbol characters: a phone without the
 // glyph in its fonts shows an empty box.
@@ -22,6 +23,39 @@ function hits(file: string, text: string, pattern: RegExp): string[] {
   return text.split('\n').flatMap((line, i) => (pattern.test(line) ? [`${file}:${i + 1}: ${line.trim()}`] : []));
 }
 
+interface TemplateNode {
+  type: number;
+  content?: string;
+  value?: { content: string };
+  loc: { start: { line: number }; source: string };
+  props?: TemplateNode[];
+  children?: TemplateNode[];
+}
+
+/** The template's texts and plain attribute values as the page shows them, character references decoded. */
+function shownTexts(source: string): { line: number; text: string }[] {
+  const ast = parse(source).descriptor.template?.ast as TemplateNode | undefined;
+  const found: { line: number; text: string }[] = [];
+  // A text's line is that of its first character that is not white space.
+  const line = (n: TemplateNode) => n.loc.start.line + (/^\s*/.exec(n.loc.source)?.[0].split('\n').length ?? 1) - 1;
+  const walk = (node: TemplateNode) => {
+    if (node.type === 2 && node.content) found.push({ line: line(node), text: node.content });
+    for (const p of node.props ?? [])
+      if (p.type === 6 && p.value) found.push({ line: p.loc.start.line, text: p.value.content });
+    node.children?.forEach(walk);
+  };
+  if (ast) walk(ast);
+  return found;
+}
+
+/** A page's symbol characters, written as they are or as character references (`&#128197;`, `&larr;`). */
+function symbols(file: string, text: string): string[] {
+  const shown = shownTexts(text)
+    .filter((t) => SYMBOL.test(t.text))
+    .map((t) => `${file}:${t.line}: ${t.text.trim()}`);
+  return [...new Set([...hits(file, text, SYMBOL), ...shown])];
+}
+
 describe('page icons', () => {
   it('finds the symbol characters it is meant to refuse', () => {
     const lines = ['<b>📷</b>', '✔ Save', '⇪', '⬇ file', '▾', '⌄', 'ok ✓', '☰', '♥', '🏠'];
@@ -31,8 +65,17 @@ describe('page icons', () => {
     );
   });
 
+  it('reads symbols written as character references in a template', () => {
+    const page = (body: string) => `<template>\n  <div>\n    ${body}\n  </div>\n</template>\n`;
+    for (const ref of ['&#128197;', '&#x1F4C5;', '&larr; Back', '<span title="&#9742;">x</span>'])
+      expect(symbols('x.vue', page(ref))).toHaveLength(1);
+    for (const ref of ['&times;', '&lsaquo; Back', '&nbsp;&gt;', '&#8226; item'])
+      expect(symbols('x.vue', page(ref))).toEqual([]);
+    expect(symbols('x.vue', page('&#128197;'))[0]).toBe('x.vue:3: \u{1F4C5}');
+  });
+
   it('no page or shared component shows an emoji or symbol character', () => {
-    const found = pages().flatMap((p) => hits(p.file, p.text, SYMBOL));
+    const found = pages().flatMap((p) => symbols(p.file, p.text));
     expect(found).toEqual([]);
   });
 
