@@ -4,14 +4,20 @@ import { openFromMenu } from './signin';
 
 const app = useApp();
 
+/** The screen with the first indicator's students shown, and one student's card. */
+async function cards(enroll: string) {
+  await openFromMenu(app, 'main.TP0026');
+  const page = app.page;
+  await expect.poll(() => page.getByTestId('sc-indicator').inputValue()).toBe('IN1');
+  await page.getByTestId('sc-show').click();
+  const card = page.getByTestId('sc-card-' + enroll);
+  await card.waitFor();
+  return { page, card };
+}
+
 describe('co-scholastic marks', () => {
   it("a teacher shows the indicator's students, types a point and saves", async () => {
-    await openFromMenu(app, 'main.TP0026');
-    const page = app.page;
-    await expect.poll(() => page.getByTestId('sc-indicator').inputValue()).toBe('IN1');
-    await page.getByTestId('sc-show').click();
-    const card = page.getByTestId('sc-card-E1001');
-    await card.waitFor();
+    const { page, card } = await cards('E1001');
 
     await card.getByTestId('point').fill('9');
     await card.getByTestId('point').blur();
@@ -30,12 +36,7 @@ describe('co-scholastic marks', () => {
   });
 
   it('a point that no band holds leaves the Point box empty, and Save then sends nothing', async () => {
-    await openFromMenu(app, 'main.TP0026');
-    const page = app.page;
-    await expect.poll(() => page.getByTestId('sc-indicator').inputValue()).toBe('IN1');
-    await page.getByTestId('sc-show').click();
-    const card = page.getByTestId('sc-card-E1001');
-    await card.waitFor();
+    const { page, card } = await cards('E1001');
 
     await card.getByTestId('point').fill('11');
     await card.getByTestId('point').blur();

@@ -4,14 +4,20 @@ import { openFromMenu } from './signin';
 
 const app = useApp();
 
+/** The screen with the first group's cards shown, and one student's card. */
+async function cards(enroll: string) {
+  await openFromMenu(app, 'main.TP0047');
+  const page = app.page;
+  await expect.poll(() => page.getByTestId('cs-group').inputValue()).toBe('10');
+  await page.getByTestId('cs-show').click();
+  const card = page.getByTestId('cs-card-' + enroll);
+  await card.waitFor();
+  return { page, card };
+}
+
 describe('co-scholastic grades', () => {
   it('a teacher shows the group, grades a student, fills the rest by default and saves', async () => {
-    await openFromMenu(app, 'main.TP0047');
-    const page = app.page;
-    await expect.poll(() => page.getByTestId('cs-group').inputValue()).toBe('10');
-    await page.getByTestId('cs-show').click();
-    const card = page.getByTestId('cs-card-E1002');
-    await card.waitFor();
+    const { page, card } = await cards('E1002');
     expect(await page.getByTestId('cs-card-E1001').locator('.gb-name').innerText()).toBe('Aisha M Khan');
 
     await card.getByTestId('grade-list').selectOption('B');
@@ -42,12 +48,7 @@ describe('co-scholastic grades', () => {
   });
 
   it('a point that no band holds leaves the Point box empty and the card out of the save', async () => {
-    await openFromMenu(app, 'main.TP0047');
-    const page = app.page;
-    await expect.poll(() => page.getByTestId('cs-group').inputValue()).toBe('10');
-    await page.getByTestId('cs-show').click();
-    const card = page.getByTestId('cs-card-E1001');
-    await card.waitFor();
+    const { page, card } = await cards('E1001');
 
     // The second try finds the point already empty.
     for (const point of ['11', '12']) {

@@ -4,14 +4,20 @@ import { openFromMenu } from './signin';
 
 const app = useApp();
 
+/** The screen with the first exam's marks loaded, and one student's card. */
+async function cards(enroll: string) {
+  await openFromMenu(app, 'main.TP0043');
+  const page = app.page;
+  await expect.poll(() => page.getByTestId('max-score').innerText()).toBe('Max Score : 50');
+  await page.getByTestId('get-marks').click();
+  const card = page.getByTestId('me-card-' + enroll);
+  await card.waitFor();
+  return { page, card };
+}
+
 describe('report-card marks', () => {
   it('a teacher gets the marks of the first exam, enters a score and saves the table', async () => {
-    await openFromMenu(app, 'main.TP0043');
-    const page = app.page;
-    await expect.poll(() => page.getByTestId('max-score').innerText()).toBe('Max Score : 50');
-    await page.getByTestId('get-marks').click();
-    const card = page.getByTestId('me-card-E1002');
-    await card.waitFor();
+    const { page, card } = await cards('E1002');
 
     await card.getByTestId('mark').fill('45');
     await card.getByTestId('mark').blur();
@@ -36,12 +42,7 @@ describe('report-card marks', () => {
   });
 
   it('leaving the score of a row not "P" refuses it and empties the Score box', async () => {
-    await openFromMenu(app, 'main.TP0043');
-    const page = app.page;
-    await expect.poll(() => page.getByTestId('max-score').innerText()).toBe('Max Score : 50');
-    await page.getByTestId('get-marks').click();
-    const card = page.getByTestId('me-card-E1003');
-    await card.waitFor();
+    const { page, card } = await cards('E1003');
 
     // The second try finds the mark already empty.
     for (const mark of ['45', '30']) {
@@ -55,12 +56,7 @@ describe('report-card marks', () => {
   });
 
   it('a tap on the cards closes the open menu; its calendar mark is the icon font', async () => {
-    await openFromMenu(app, 'main.TP0043');
-    const page = app.page;
-    await expect.poll(() => page.getByTestId('max-score').innerText()).toBe('Max Score : 50');
-    await page.getByTestId('get-marks').click();
-    const card = page.getByTestId('me-card-E1001');
-    await card.waitFor();
+    const { page, card } = await cards('E1001');
     expect(await card.locator('.fa-calendar + [data-testid="completed-date"]').innerText()).toBe('2026-11-02');
 
     await page.getByTestId('fab-main').click();

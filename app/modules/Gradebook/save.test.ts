@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, countsAsTrue, isTrue } from '@/core/http';
 import { Loader } from '@/core/loader';
-import { whileSaving } from './save';
+import { sendSave, whileSaving } from './save';
 import { saveOutcome } from '@/core/http';
 
 describe('how a save ends', () => {
@@ -30,5 +30,23 @@ describe('how a save ends', () => {
       }),
     ).rejects.toThrow('boom');
     expect([...seen, screen.saving, loader.visible]).toEqual([true, true, false, false]);
+  });
+
+  it.each([
+    ['true', () => Promise.resolve(true), ['saved']],
+    ['false', () => Promise.resolve(false), ['refused']],
+    ['a 500', () => Promise.reject(new ApiError(500)), ['failed']],
+    ['no connection, told by the interceptor', () => Promise.reject(new ApiError(0)), []],
+    ['a sign-in, told by the interceptor', () => Promise.reject(new ApiError(401)), []],
+  ] as const)('a save answered %s takes its end', async (_what, send, ends) => {
+    const taken: string[] = [];
+    await sendSave(send, isTrue, {
+      saved: async () => {
+        await Promise.resolve();
+        taken.push('saved');
+      },
+      refused: (outcome) => taken.push(outcome),
+    });
+    expect(taken).toEqual(ends);
   });
 });

@@ -19,6 +19,25 @@ export async function whileSaving(
   }
 }
 
+/** The ends of a save that its screen answers. */
+export interface SaveEnds {
+  /** Stored. */
+  saved: () => Promise<void> | void;
+  /** Refused, or failed with no message of the response-error interceptor's. */
+  refused: (outcome: 'refused' | 'failed') => void;
+}
+
+/** Sends a save and takes the end its reply leads to; a failure the interceptor has told takes neither. */
+export async function sendSave(
+  send: () => Promise<unknown>,
+  accept: (reply: unknown) => boolean,
+  ends: SaveEnds,
+): Promise<void> {
+  const outcome = await saveOutcome(send, accept);
+  if (outcome === 'saved') await ends.saved();
+  else if (outcome !== 'told') ends.refused(outcome);
+}
+
 /** Posts a marks save. Anything but `true` is a refusal: "Failed" / "Record Not Updated"; a failure says the same. */
 export async function postMarks(
   api: Api,

@@ -16,8 +16,7 @@ import type {
   CoTermRecord,
 } from '../records';
 import { FIRST_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions, gradeList } from '../coScholastic';
-import { whileSaving } from '../save';
-import { saveOutcome } from '@/core/http';
+import { sendSave, whileSaving } from '../save';
 
 export const SCHOL_DEFAULT_MODAL = 'scholDefaultModal';
 const SERVICE = 'CoScholastic/';
@@ -321,16 +320,18 @@ export class Co_ScholasticCont implements Screen {
       row.IndCode = this.edt.indicator_code;
     }
     await whileSaving(this, this.ctx.loader, async () => {
-      const outcome = await saveOutcome(() => this.ctx.api.post(SERVICE + 'AssignScholGrade', rows), isTrue);
-      if (outcome === 'told') return;
       // The menu closes once the server has answered.
-      if (outcome !== 'failed') this.fab.close();
-      if (outcome !== 'saved') {
-        void this.ctx.dialogs.status({ title: 'Grade Or Mark Not Assigned' });
-        return;
-      }
-      await this.showStudentList();
-      void this.ctx.dialogs.status({ title: 'Grade Or Mark Assigned Successfully' });
+      await sendSave(() => this.ctx.api.post(SERVICE + 'AssignScholGrade', rows), isTrue, {
+        refused: (outcome) => {
+          if (outcome === 'refused') this.fab.close();
+          void this.ctx.dialogs.status({ title: 'Grade Or Mark Not Assigned' });
+        },
+        saved: async () => {
+          this.fab.close();
+          await this.showStudentList();
+          void this.ctx.dialogs.status({ title: 'Grade Or Mark Assigned Successfully' });
+        },
+      });
     });
   }
 }

@@ -24,8 +24,7 @@ import type {
 import { ReportCardService, combo, common, type CycleSelection } from '../selector';
 import { NEW_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions, gradeList } from '../coScholastic';
 import { gradeRecords, groupCards, statusRecords } from '../indicatorGrid';
-import { whileSaving } from '../save';
-import { saveOutcome } from '@/core/http';
+import { sendSave, whileSaving } from '../save';
 
 export const CO_DEFAULT_MODAL = 'coDefaultModal';
 const ALERT = { title: 'Alert', width: 300, height: 200 };
@@ -360,24 +359,23 @@ export class Co_ScholasticNewCont implements Screen {
     const grades = gradeRecords(this.student_assign, this.selection, this.user);
     const statuses = statusRecords(this.student_assign, this.user);
     await whileSaving(this, this.ctx.loader, async () => {
-      const outcome = await saveOutcome(() => this.service.insertsubjectattribute(grades), isTrue);
-      if (outcome === 'told') return;
-      if (outcome !== 'saved') {
-        void this.ctx.dialogs.alert({ ...ALERT, text: 'Marks Not Entered', image: IMG.refusal });
-        return;
-      }
-      let marked: boolean;
-      try {
-        marked = (await this.service.insertupdate_status(statuses)) !== false;
-      } catch {
-        marked = false;
-      }
-      void this.ctx.dialogs.alert(
-        marked
-          ? { ...ALERT, text: 'Marks Entered successfully.', image: IMG.success }
-          : { ...ALERT, text: 'Marks entered, but not marked as saved. Please save again.', image: IMG.error },
-      );
-      await this.getCoscholasticsDataNew();
+      await sendSave(() => this.service.insertsubjectattribute(grades), isTrue, {
+        refused: () => void this.ctx.dialogs.alert({ ...ALERT, text: 'Marks Not Entered', image: IMG.refusal }),
+        saved: async () => {
+          let marked: boolean;
+          try {
+            marked = (await this.service.insertupdate_status(statuses)) !== false;
+          } catch {
+            marked = false;
+          }
+          void this.ctx.dialogs.alert(
+            marked
+              ? { ...ALERT, text: 'Marks Entered successfully.', image: IMG.success }
+              : { ...ALERT, text: 'Marks entered, but not marked as saved. Please save again.', image: IMG.error },
+          );
+          await this.getCoscholasticsDataNew();
+        },
+      });
     });
   }
 }

@@ -15,8 +15,7 @@ import type {
 import type { ExamMarkRecord, ExamRecord, ExamStatusRecord, ReportGradeScaleRecord } from '../records';
 import { ReportCardService, common, type ClassSelection } from '../selector';
 import { isPlain, isValidMarks, lastNameKey, reportBand, scoreOf, statusEntries } from '../reportMarks';
-import { whileSaving } from '../save';
-import { saveOutcome } from '@/core/http';
+import { sendSave, whileSaving } from '../save';
 
 /** The marks screen's sort options; "Last Name" orders by the name's last word. */
 export function reportSortOptions(nuvreltschool: boolean): SortOption[] {
@@ -462,14 +461,18 @@ export class MarksEntryCollegeCont implements Screen {
     const rows = this.AllTableData;
     if (rows.length > 0) rows[0].status = letter;
     await whileSaving(this, this.ctx.loader, async () => {
-      const outcome = await saveOutcome(() => this.service.SubjectDataInsertion(rows), countsAsTrue);
-      if (outcome === 'told') return;
-      if (outcome !== 'saved') {
-        void this.ctx.dialogs.alert({ title: 'Alert', text: 'Records nat saved', width: 300 });
-        return;
-      }
-      await this.getTableData();
-      void this.ctx.dialogs.alert({ title: 'Alert', text: 'Marks Saved Successfully', image: IMG.success, width: 300 });
+      await sendSave(() => this.service.SubjectDataInsertion(rows), countsAsTrue, {
+        refused: () => void this.ctx.dialogs.alert({ title: 'Alert', text: 'Records nat saved', width: 300 }),
+        saved: async () => {
+          await this.getTableData();
+          void this.ctx.dialogs.alert({
+            title: 'Alert',
+            text: 'Marks Saved Successfully',
+            image: IMG.success,
+            width: 300,
+          });
+        },
+      });
     });
   }
 }
