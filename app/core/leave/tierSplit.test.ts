@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { splitLeave, tiersByNumber, weekendRule, withRemark, type SplitInput } from './tierSplit';
-import type { LeaveTierRecord } from '@/modules/LeaveApplication/records';
+import type { LeaveTierRecord } from './records';
 
 const tier = (n: number | string, max: number | string, taken: number | string, code = 'T' + n): LeaveTierRecord => ({
   cl_display_order: n,

@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns';
 import { formatDay } from '@/core/dates';
 import { readDayFirst } from './dayCount';
-import type { LeaveSplitRecord, LeaveTierRecord } from '@/modules/LeaveApplication/records';
+import type { LeaveSplitRecord, LeaveTierRecord } from './records';
 
 /** What a split reads beside the tier rows. */
 export interface SplitInput {
