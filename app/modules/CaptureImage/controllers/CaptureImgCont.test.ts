@@ -178,6 +178,30 @@ describe('the upload chain', () => {
     ]);
   });
 
+  it.each([
+    ['file/uploadmutiImageNew', '500', 0],
+    ['file/uploadmutiImageNew', 'html', 0],
+    ['common/Album/InsertPhotoList', '500', 1],
+    ['common/Album/InsertPhotoList', 'html', 1],
+    ['common/Album/InsertPhotoList', 'badjson', 1],
+  ] as const)('%s failing with %s: "Error" as a refusal shows, and everything stays', async (path, kind, saves) => {
+    const { ctx, ctrl } = await started();
+    await ready(ctx, ctrl);
+    ctrl.checkonebyoneStud(ctrl.students[0]);
+    fake.server.fault({ path, kind, times: 1 });
+    await ctrl.upload();
+    expect(fake.server.requests('common/Album/InsertPhotoList')).toHaveLength(saves);
+    expect(ctx.dialogs.texts().filter((d) => d.kind === 'alert')).toEqual([
+      { kind: 'alert', title: 'Error', text: NOT_UPLOADED },
+    ]);
+    expect([ctrl.view, ctrl.finalgallery.length, ctrl.user_list_archived.length, ctrl.loading]).toEqual([
+      'pick',
+      2,
+      1,
+      false,
+    ]);
+  });
+
   it('a lost upload turns the progress off and keeps everything; Share waits while an upload runs', async () => {
     const { ctx, ctrl } = await started();
     await ready(ctx, ctrl);
