@@ -9,12 +9,7 @@ describe('home dashboard, feeds and check-in', () => {
     await signedIn(app);
     const page = app.page;
     await page.getByTestId('dashboard').waitFor();
-    // The tiles come from the menu stored by the frame: they show from the next entry on.
-    await page.getByTestId('menu-toggle').click();
-    await page.locator('[data-state="main.alert"]').click();
-    await page.waitForURL(/#\/main\/alert$/);
-    await page.getByTestId('menu-toggle').click();
-    await page.locator('[data-state="main.dashboard"]').click();
+    // The first sign-in: the tiles show once the frame has stored the menu.
     await page.locator('[data-tile="main.Kel155"]').waitFor();
     await expect.poll(() => page.getByTestId('leave-Available').textContent()).toContain('Available 40');
     expect(await page.getByTestId('leave-Availed').textContent()).toContain('Availed 10');
