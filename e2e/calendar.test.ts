@@ -30,4 +30,26 @@ describe('school calendar', () => {
     await page.getByTestId('sync').click();
     await page.getByText('Error in Sync').waitFor();
   });
+
+  it("day numbers and week names of the month open that day's and that week's view", async () => {
+    await openFromMenu(app, 'main.TP0037');
+    const page = app.page;
+    await page.getByText('Parents Evening').first().waitFor();
+    await page.locator('.fc-dayGridMonth-button').click();
+    const weekName = page.locator('.fc-daygrid-week-number').nth(1);
+    await weekName.waitFor();
+    const week = (await weekName.textContent())?.replace(/\D/g, '');
+    await weekName.click();
+    await page.locator('.fc-timeGridWeek-view').waitFor();
+    const axis = await page.locator('.fc-timegrid-axis-cushion').first().textContent();
+    expect(axis?.replace(/\D/g, '')).toBe(week);
+
+    await page.locator('.fc-dayGridMonth-button').click();
+    const dayNumber = page.locator('.fc-daygrid-day-number').nth(9);
+    const day = (await dayNumber.textContent()) ?? '';
+    await dayNumber.click();
+    await page.locator('.fc-timeGridDay-view').waitFor();
+    const shown = await page.locator('.fc-col-header-cell').first().getAttribute('data-date');
+    expect(shown?.slice(-2)).toBe(day.padStart(2, '0'));
+  });
 });

@@ -9,12 +9,7 @@ describe('home dashboard, feeds and check-in', () => {
     await signedIn(app);
     const page = app.page;
     await page.getByTestId('dashboard').waitFor();
-    // The tiles come from the menu stored by the frame: they show from the next entry on.
-    await page.getByTestId('menu-toggle').click();
-    await page.locator('[data-state="main.alert"]').click();
-    await page.waitForURL(/#\/main\/alert$/);
-    await page.getByTestId('menu-toggle').click();
-    await page.locator('[data-state="main.dashboard"]').click();
+    // The first sign-in: the tiles show once the frame has stored the menu.
     await page.locator('[data-tile="main.Kel155"]').waitFor();
     await expect.poll(() => page.getByTestId('leave-Available').textContent()).toContain('Available 40');
     expect(await page.getByTestId('leave-Availed').textContent()).toContain('Availed 10');
@@ -55,6 +50,29 @@ describe('home dashboard, feeds and check-in', () => {
     await expect.poll(() => app.server.requests('alert/getTeacherAlert').length).toBe(4);
     const loads = app.server.requests('alert/getTeacherAlert').map((r) => r.query.date);
     expect(loads).toEqual([today, loads[1], today, today]);
+
+    // A messaging alert opens messaging; its mark and reload still finish and replace the stored copy.
+    // The mark's reply comes after messaging has opened.
+    app.server.fault({ path: 'alert/getTeacherAlertUpdate', kind: 'delay', ms: 300, times: 1 });
+    await page.getByTestId('alert-card').nth(1).click();
+    await page.waitForURL((url) => !url.hash.endsWith('/alert'));
+    await expect
+      .poll(() => app.server.requests('alert/getTeacherAlertUpdate').map((r) => r.rawQuery))
+      .toEqual(['number=501', 'number=502']);
+    await expect.poll(() => app.server.requests('alert/getTeacherAlert').length).toBe(5);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              JSON.parse(localStorage.getItem('currDate') ?? '[]') as Array<{
+                alert_number: number;
+                alert_status: boolean;
+              }>
+            ).find((a) => a.alert_number === 502)?.alert_status,
+        ),
+      )
+      .toBe(true);
   });
 
   it('a check-in confirmed with the fingerprint posts the punch at the server time', async () => {

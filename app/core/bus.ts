@@ -8,6 +8,8 @@ export type AppEvents = {
   StopTimerMethod: Record<string, never>;
   online: void;
   offline: void;
+  /** The frame has stored a new menu reply under `MenuOpions`. */
+  menuStored: void;
 };
 
 export interface Bus {

@@ -53,6 +53,45 @@ describe('a screen scope', () => {
     expect(app.dialogs.texts()).toEqual([{ kind: 'alert', title: 'Marked!', text: undefined }]);
   });
 
+  it('lets a flow begun on a live screen finish after it has ended: its requests go, its newest ticket counts', async () => {
+    const { app, screen, scope } = setup();
+    const loads = scope.latest();
+    const earlier = loads.begin();
+    const flow = scope.finish(async (api) => {
+      const ticket = loads.begin();
+      scope.end();
+      await api.get('getVersion').catch(() => undefined);
+      const reload = loads.begin();
+      await api.get('getVersion').catch(() => undefined);
+      return { ticket, during: [scope.finishing, ticket.current(), reload.current()] };
+    });
+    const { ticket, during } = await flow;
+    expect(during).toEqual([true, false, true]);
+    expect([scope.finishing, ticket.current(), earlier.current()]).toEqual([false, false, false]);
+    expect(fake.server.requests()).toHaveLength(2);
+    let begun = false;
+    void scope.finish(async () => {
+      begun = true;
+    });
+    void screen.api.get('getVersion');
+    await idle(app);
+    expect([begun, fake.server.requests().length]).toEqual([false, 2]);
+  });
+
+  it('a flow let finish keeps a ticket it began before the screen ended', async () => {
+    const { scope } = setup();
+    const loads = scope.latest();
+    let release = () => {};
+    const flow = scope.finish(async () => {
+      const ticket = loads.begin();
+      await new Promise<void>((r) => (release = r));
+      return ticket.current();
+    });
+    scope.end();
+    release();
+    expect(await flow).toBe(true);
+  });
+
   it.each([
     ['a busy confirmation', 'confirm', true],
     ['an open question', 'confirm', false],

@@ -153,6 +153,24 @@ export class ScreenScope {
     return this.alive ? this.deps.dialogs.alert({ ...options, cancel: true }) : never();
   }
 
+  private flows = 0;
+
+  /** A flow let finish after the screen's end (`finish`) is still running. */
+  get finishing(): boolean {
+    return this.flows > 0;
+  }
+
+  /**
+   * Lets a flow begun on a live screen run to its end after the screen has ended (a read mark and the reload
+   * that follows it): `work` gets a request layer that still sends then, and while it runs the screen's
+   * newest latest-wins tickets still count. A flow cannot begin on an ended screen.
+   */
+  finish<T>(work: (api: Api) => Promise<T>): Promise<T> {
+    if (!this.alive) return never();
+    this.flows++;
+    return (async () => work(this.deps.api))().finally(() => this.flows--);
+  }
+
   /** Calls back once when the screen ends. */
   onEnd(run: () => void): void {
     if (!this.alive) run();
@@ -171,7 +189,7 @@ export class ScreenScope {
       }
     }
     this.cleanups.clear();
-    for (const g of this.guards) g.cancel();
+    if (!this.finishing) for (const g of this.guards) g.cancel();
     const open = this.deps.dialogs.current;
     if (open && this.ownDialogs.has(open.id) && (open.busy || !isOutcome(open))) this.deps.dialogs.close();
     if (this.loaderShown) this.deps.loader.hide();
@@ -266,6 +284,6 @@ class ScopedLatest extends Latest {
 
   override begin(): Ticket {
     const ticket = super.begin();
-    return { current: () => this.scope.alive && ticket.current() };
+    return { current: () => (this.scope.alive || this.scope.finishing) && ticket.current() };
   }
 }

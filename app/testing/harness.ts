@@ -143,7 +143,8 @@ export function mountScreen<T extends object>(
   let left: { entries: number; questions: number } | null = null;
   const sentAfter: string[] = [];
   const offSend = ctx.api.onSend((_method, path) => {
-    if (left) sentAfter.push(path);
+    // A flow the scope lets finish may still send.
+    if (left && !screen.scope.finishing) sentAfter.push(path);
   });
   const ended = new Promise<void>((resolve) => screen.scope.onEnd(resolve));
   // A left screen's chain stops where it is; a test awaiting its start goes on once it has left.

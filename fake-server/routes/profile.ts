@@ -135,6 +135,19 @@ const mine = <T>(req: FakeRequest, table: Record<string, T>): T | undefined =>
 const get = (path: string, handle: Route['handle']): Route => ({ method: 'GET', path, handle });
 const post = (path: string, handle: Route['handle']): Route => ({ method: 'POST', path, handle });
 
+/** The dates the full update sends as yyyy-mm-dd; the server keeps them as days and serves them dd/mm/yyyy. */
+const SENT_YEAR_FIRST = [
+  'em_date_of_birth',
+  'em_passport_issue_date',
+  'em_passport_exp_date',
+  'em_national_id_issue_date',
+  'em_national_id_expiry_date',
+];
+function servedDate(sent: string): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(sent);
+  return m ? `${m[3].padStart(2, '0')}/${m[2].padStart(2, '0')}/${m[1]}` : sent;
+}
+
 const routes: Route[] = [
   get('Common/getComboboxData', (_req, db) => profileData(db).combo),
   get('Common/getEmpDetail', (req, db) => mine(req, profileData(db).employees) ?? {}),
@@ -156,6 +169,7 @@ const routes: Route[] = [
     const record = data.employees[me(req)];
     if (!record || body.em_login_code !== me(req) || body.opr !== 'U' || data.refused.includes(me(req))) return false;
     const { opr: _opr, em_City_name, em_State_name, ...fields } = body;
+    for (const field of SENT_YEAR_FIRST) if (fields[field]) fields[field] = servedDate(fields[field]);
     Object.assign(record, fields);
     if (em_City_name !== undefined) record.city_name = em_City_name;
     if (em_State_name !== undefined) record.em_State_Code = em_State_name;

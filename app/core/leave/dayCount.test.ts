@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { balanceMessage, balanceShown, countLeaveDays, typeTotals, type DayCountInput } from './dayCount';
-import type { LeaveApplicationRecord } from '@/modules/LeaveApplication/records';
+import type { LeaveApplicationRecord } from './records';
 
 const base: DayCountInput = {
   start: '01-03-2025',

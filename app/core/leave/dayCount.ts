@@ -1,6 +1,6 @@
 import { addDays, differenceInCalendarDays, isValid } from 'date-fns';
 import { formatDay, parseDay } from '@/core/dates';
-import type { LeaveApplicationRecord, LeaveHolidayRecord } from '@/modules/LeaveApplication/records';
+import type { LeaveApplicationRecord, LeaveHolidayRecord } from './records';
 
 /** What one run of the leave day count reads. */
 export interface DayCountInput {

@@ -17,7 +17,7 @@ import type {
   NewLeaveRecord,
   PendingLeaveRecord,
   WorkflowStepRecord,
-} from '@/modules/LeaveApplication/records';
+} from './records';
 
 /** The application form `edt`. */
 export interface LeaveForm {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { splitLeave, tiersByNumber, weekendRule, withRemark, type SplitInput } from './tierSplit';
-import type { LeaveTierRecord } from '@/modules/LeaveApplication/records';
+import type { LeaveTierRecord } from './records';
 
 const tier = (n: number | string, max: number | string, taken: number | string, code = 'T' + n): LeaveTierRecord => ({
   cl_display_order: n,
@@ -94,7 +94,7 @@ describe('tier split', () => {
       ],
     ],
     [
-      'a half day beyond the starting balance goes with the last record',
+      'a half day whose whole part equals the starting balance goes to the next tier on the day left out',
       [tier(1, 10, 7), tier(2, 10, 0)],
       3.5,
       '01-03-2025',
@@ -103,6 +103,76 @@ describe('tier split', () => {
         ['T1', 3, '01-03-2025', '03-03-2025'],
         ['T2', 0.5, '04-03-2025', '04-03-2025'],
       ],
+    ],
+    [
+      'a half day beyond the starting balance: later records are laid back by whole days, the last holds the half',
+      [tier(1, 10, 7), tier(2, 10, 0)],
+      5.5,
+      '01-03-2025',
+      '06-03-2025',
+      [
+        ['T1', 3, '01-03-2025', '03-03-2025'],
+        ['T2', 2.5, '05-03-2025', '06-03-2025'],
+      ],
+    ],
+    [
+      'whole days across tier 5',
+      [tier(1, 2, 0), ...five(2)],
+      12,
+      '01-03-2025',
+      '12-03-2025',
+      [
+        ['T1', 2, '01-03-2025', '02-03-2025'],
+        ['T2', 2, '03-03-2025', '04-03-2025'],
+        ['T3', 2, '05-03-2025', '06-03-2025'],
+        ['T4', 2, '07-03-2025', '08-03-2025'],
+        ['T5', 4, '09-03-2025', '12-03-2025'],
+      ],
+    ],
+    [
+      'a half day across tier 5',
+      [tier(1, 2, 0), ...five(2)],
+      12.5,
+      '01-03-2025',
+      '13-03-2025',
+      [
+        ['T1', 2, '01-03-2025', '02-03-2025'],
+        ['T2', 2, '04-03-2025', '05-03-2025'],
+        ['T3', 2, '06-03-2025', '07-03-2025'],
+        ['T4', 2, '08-03-2025', '09-03-2025'],
+        ['T5', 4.5, '10-03-2025', '13-03-2025'],
+      ],
+    ],
+    [
+      'a half day left when a later tier is full goes to the next tier on the day left out',
+      [tier(1, 10, 7), tier(2, 2, 0), tier(3, 10, 0)],
+      5.5,
+      '01-03-2025',
+      '06-03-2025',
+      [
+        ['T1', 3, '01-03-2025', '03-03-2025'],
+        ['T2', 2, '05-03-2025', '06-03-2025'],
+        ['T3', 0.5, '04-03-2025', '04-03-2025'],
+      ],
+    ],
+    [
+      'a holiday in the span: the later record is laid back from the end date',
+      [tier(1, 10, 7), tier(2, 10, 0)],
+      5,
+      '01-03-2025',
+      '06-03-2025',
+      [
+        ['T1', 3, '01-03-2025', '03-03-2025'],
+        ['T2', 2, '05-03-2025', '06-03-2025'],
+      ],
+    ],
+    [
+      'a half day beyond the balance of tier 5 as the starting tier stays with its one record',
+      [tier(1, 3, 3), tier(5, 3, 1)],
+      4.5,
+      '01-03-2025',
+      '05-03-2025',
+      [['T5', 4.5, '01-03-2025', '05-03-2025']],
     ],
     [
       'a starting tier with no later tier takes the whole count',

@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns';
 import { formatDay } from '@/core/dates';
 import { readDayFirst } from './dayCount';
-import type { LeaveSplitRecord, LeaveTierRecord } from '@/modules/LeaveApplication/records';
+import type { LeaveSplitRecord, LeaveTierRecord } from './records';
 
 /** What a split reads beside the tier rows. */
 export interface SplitInput {
@@ -86,9 +86,11 @@ export function withRemark(records: readonly LeaveSplitRecord[], remark: string)
 
 /**
  * `postArray`: an application split over the tiered codes of its type. The starting tier is the lowest
- * number with days left; it takes its balance forward from the start date. Each later tier present takes at
- * most its own maximum less its own taken days, laid back from the end date; the last tier present takes
- * whatever is left, so every applied day, a half day included, lies in a record.
+ * number with days left; it takes its balance forward from the start date. The rest R, the whole days of the
+ * count beyond that balance, goes to the later tiers present: each takes at most its own maximum less its
+ * own taken days, the last takes whatever is left, and each record starts at the end date less (R − 1) days.
+ * A half day goes with the last record when its tier has room for it, else to the next tier with room as a
+ * half-day record on the day after the first record, the one day the records laid back leave out.
  */
 export function splitLeave(input: SplitInput): LeaveSplitRecord[] {
   const start = readDayFirst(input.start);
@@ -104,17 +106,29 @@ export function splitLeave(input: SplitInput): LeaveSplitRecord[] {
   if (input.days <= balance || later.length === 0) return [splitRecord(input, starting.code, input.days, start, end)];
 
   const records = [splitRecord(input, starting.code, balance, start, addDays(start, balance - 1))];
-  let rest = input.days - balance;
-  for (const [i, n] of later.entries()) {
-    if (rest <= 0) break;
-    const tier = tiers.get(n)!;
-    const last = i === later.length - 1;
-    const take = last ? rest : Math.min(rest, Math.max(0, tier.max - tier.taken));
+  const room = (i: number) =>
+    i === later.length - 1 ? Infinity : Math.max(0, tiers.get(later[i])!.max - tiers.get(later[i])!.taken);
+  let rest = Math.floor(input.days) - balance;
+  let at = -1;
+  for (let i = 0; i < later.length && rest > 0; i++) {
+    const take = Math.min(rest, room(i));
     if (take <= 0) continue;
-    const from = addDays(end, -(Math.ceil(rest) - 1));
-    records.push(splitRecord(input, tier.code, take, from, addDays(from, Math.ceil(take) - 1)));
+    const from = addDays(end, -(rest - 1));
+    records.push(splitRecord(input, tiers.get(later[i])!.code, take, from, addDays(from, take - 1)));
     rest -= take;
+    at = i;
   }
+  const half = input.days - Math.floor(input.days);
+  if (half === 0) return records;
+  const last = records[records.length - 1];
+  if (at >= 0 && last.lt_days + half <= room(at)) {
+    last.lt_days += half;
+    return records;
+  }
+  const next = later.findIndex((_n, i) => i > at && room(i) >= half);
+  if (next < 0) return records;
+  const day = addDays(start, balance);
+  records.push(splitRecord(input, tiers.get(later[next])!.code, half, day, day));
   return records;
 }
 

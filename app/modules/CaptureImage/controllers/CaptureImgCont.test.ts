@@ -157,14 +157,20 @@ describe('the upload chain', () => {
     expect(ctrl.result.flatMap((d) => d.photolist)).toHaveLength(5);
   });
 
+  const failing = (path: string, kind: '500' | 'html' | 'badjson') => () => fake.server.fault({ path, kind, times: 1 });
   it.each([
-    ['no stored names', (d: PostImageData) => (d.noNames = true), 0],
-    ['a refused save', (d: PostImageData) => (d.refuse = true), 1],
+    ['no stored names', () => (postImage().noNames = true), 0],
+    ['a refused save', () => (postImage().refuse = true), 1],
+    ['an upload answering 500', failing('file/uploadmutiImageNew', '500'), 0],
+    ['an upload answering an HTML page', failing('file/uploadmutiImageNew', 'html'), 0],
+    ['a save answering 500', failing('common/Album/InsertPhotoList', '500'), 1],
+    ['a save answering an HTML page', failing('common/Album/InsertPhotoList', 'html'), 1],
+    ['a save answering broken JSON', failing('common/Album/InsertPhotoList', 'badjson'), 1],
   ])('%s: "Error", and the photos and recipients stay for another Share', async (_n, set, saves) => {
     const { ctx, ctrl } = await started();
     await ready(ctx, ctrl);
     ctrl.checkonebyoneStud(ctrl.students[0]);
-    set(postImage());
+    set();
     await ctrl.upload();
     expect(fake.server.requests('common/Album/InsertPhotoList')).toHaveLength(saves);
     expect(ctx.dialogs.texts().filter((d) => d.kind === 'alert')).toEqual([

@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
-import { asList, countsAsTrue } from '@/core/http';
+import { asList, countsAsTrue, statusOf } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import { filterRows } from '@/core/listFilter';
 import type { PortalFieldFlag } from '@/core/records';
@@ -409,9 +409,8 @@ export class CaptureImgCont implements Screen {
           location: 'Images/PhotoGallery/',
           form: { toFormData: () => data },
         });
-      } catch {
-        this.loading = false;
-        return;
+      } catch (e) {
+        return this.failedRequest(e);
       }
       const names = storedNames(reply);
       if (names.length === 0) return this.failed();
@@ -429,9 +428,8 @@ export class CaptureImgCont implements Screen {
       let saved: unknown;
       try {
         saved = await this.ctx.api.post('common/Album/InsertPhotoList', body);
-      } catch {
-        this.loading = false;
-        return;
+      } catch (e) {
+        return this.failedRequest(e);
       }
       if (!countsAsTrue(saved) || saved === 'false') return this.failed();
       this.loading = false;
@@ -442,6 +440,13 @@ export class CaptureImgCont implements Screen {
     } finally {
       this.uploading = false;
     }
+  }
+
+  /** A failed upload or save says so as a refusal does, unless the response-error handling has told already. */
+  private failedRequest(e: unknown): void {
+    const status = statusOf(e);
+    if (status === 0 || status === 401) this.loading = false;
+    else this.failed();
   }
 
   /** A refused upload: the photos, descriptions and recipients stay for another Share. */

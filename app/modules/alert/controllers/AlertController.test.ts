@@ -122,7 +122,7 @@ describe('feeds', () => {
     expect(ctrl.statusLabel(ctrl.shown[0])).toBe('UnRead');
   });
 
-  it('a messaging alert sends its read mark, then opens messaging', async () => {
+  it('a messaging alert opens messaging first; its read mark and reload still finish, replacing the stored copy', async () => {
     const { ctx, ctrl } = open();
     await ctrl.start();
     const order: string[] = [];
@@ -131,10 +131,19 @@ describe('feeds', () => {
       order.push(path);
       return get(path, ...rest);
     });
-    ctx.bus.on('gocommunication', () => order.push('messaging'));
+    // The frame opens messaging on the event, which ends this screen.
+    ctx.bus.on('gocommunication', () => {
+      order.push('messaging');
+      ctx.nav.go('main.Com018');
+    });
     await ctrl.SaveData(ctrl.shown[1]);
-    expect(order.slice(0, 2)).toEqual(['alert/getTeacherAlertUpdate', 'messaging']);
+    expect(order).toEqual(['messaging', 'alert/getTeacherAlertUpdate', 'alert/getTeacherAlert']);
     expect(fake.server.requests('alert/getTeacherAlertUpdate')[0].rawQuery).toBe('number=502');
+    const stored = JSON.parse(ctx.store.text('currDate') ?? '[]') as Array<{
+      alert_number: number;
+      alert_status: boolean;
+    }>;
+    expect(stored.find((a) => a.alert_number === 502)?.alert_status).toBe(true);
   });
 
   it('the link opens its address in the system browser; other schemes open nothing', async () => {

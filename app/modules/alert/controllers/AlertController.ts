@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns';
 import type { Screen, ScreenContext } from '@/core/context';
-import { asList } from '@/core/http';
+import { asList, type Api } from '@/core/http';
 import { KEYS } from '@/core/store';
 import { offlineFallback } from '@/core/offline';
 import { formatDay, parseDay } from '@/core/dates';
@@ -81,8 +81,8 @@ export class AlertController implements Screen {
    * Loads the shown day's alerts; an empty day gives the placeholder `empty`. The list in view is stored
    * with its day; without a connection the stored list stands in and the date field shows its day.
    */
-  private async load(empty: string): Promise<void> {
-    const { api, store, session } = this.ctx;
+  private async load(empty: string, api: Api = this.ctx.api): Promise<void> {
+    const { store, session } = this.ctx;
     const ticket = this.loads.begin();
     const day = this.date;
     this.alerts = [];
@@ -123,19 +123,21 @@ export class AlertController implements Screen {
   }
 
   /**
-   * `SaveData`: a tap on a card marks its alert read and reloads the day; a messaging alert also opens
-   * messaging, after the mark has gone out. Placeholders do nothing.
+   * `SaveData`: a tap on a card marks its alert read and reloads the day; a messaging alert opens messaging
+   * first. The mark and its reload finish also once messaging has replaced the screen, so the stored copy
+   * shows the alert read. Placeholders do nothing.
    */
-  async SaveData(entry: AlertEntry): Promise<void> {
-    if (!isAlert(entry)) return;
-    const mark = this.ctx.api.get('alert/getTeacherAlertUpdate', [['number', entry.alert_number]]);
-    if (entry.alert_mod_code === 'C') this.ctx.bus.emit('gocommunication');
-    try {
-      await mark;
-    } catch {
-      return;
-    }
-    await this.load(ALERTS_NOT_FOUND);
+  SaveData(entry: AlertEntry): Promise<void> {
+    if (!isAlert(entry)) return Promise.resolve();
+    return this.ctx.scope.finish(async (api) => {
+      if (entry.alert_mod_code === 'C') this.ctx.bus.emit('gocommunication');
+      try {
+        await api.get('alert/getTeacherAlertUpdate', [['number', entry.alert_number]]);
+      } catch {
+        return;
+      }
+      await this.load(ALERTS_NOT_FOUND, api);
+    });
   }
 
   /** `link`: the alert's address in the system browser (http and https only). */

@@ -5,6 +5,7 @@ import { core } from '@fake/routes/core';
 import { dashboardData } from '@fake/routes/dashboard';
 import { campData } from '@fake/routes/camp';
 import { DashboardController, STUDENT_MODAL } from './DashboardController';
+import { MainController } from '@/modules/main/controllers/MainController';
 import { buildTiles, leaveSummary, plusSlides, showSlides, tardyName } from './dashboardRules';
 
 const fake = useFakeServer();
@@ -267,6 +268,20 @@ describe('dashboard taps', () => {
     expect(ops.menu_click).toHaveBeenCalledWith('main.Kel155');
     expect(ops.submnuClick).toHaveBeenCalledWith(2);
     expect(ctx.nav.names()).toEqual(['main.Kel155']);
+  });
+
+  it('on the very first sign-in the tiles come once the frame has stored the menu', async () => {
+    const { ctx, ctrl } = open();
+    ctx.store.setText('termofuse', '0');
+    const dashboard = ctrl.start();
+    expect(ctrl.tiles).toEqual([]);
+    const frame = mountScreen(MainController, ctx, { state: 'main' });
+    await Promise.all([dashboard, frame.ctrl.start()]);
+    expect(ctx.store.list('MenuOpions')).not.toEqual([]);
+    expect(ctrl.tiles.map((t) => t.state)).toEqual(
+      buildTiles(core(fake.server.db).applications.teacher1).map((t) => t.state),
+    );
+    expect(ctrl.tiles.length).toBeGreaterThan(0);
   });
 
   it('the grid icon flips the tile grid on every tap', async () => {

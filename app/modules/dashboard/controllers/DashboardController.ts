@@ -113,6 +113,8 @@ export class DashboardController implements Screen {
     work.push(this.loadGrades(user));
     work.push(this.loadCirculars(user));
     this.tiles = buildTiles(ctx.store.json(KEYS.MenuOpions));
+    // On a first sign-in the frame stores the menu only after the dashboard has shown.
+    ctx.scope.on(() => ctx.bus.on('menuStored', () => (this.tiles = buildTiles(ctx.store.json(KEYS.MenuOpions)))));
     work.push(this.loadLeave(user));
     return Promise.allSettled(work).then(() => undefined);
   }

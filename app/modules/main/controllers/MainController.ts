@@ -219,6 +219,7 @@ export class MainController implements Screen {
       );
       records = asList<ApplicationRecord>(reply);
       store.setJson(KEYS.MenuOpions, records);
+      this.ctx.bus.emit('menuStored');
     } catch (e) {
       const stored = store.json<unknown>(KEYS.MenuOpions);
       // A phone that never loaded the menu has no entries at all, not even the fixed ones.

@@ -26,9 +26,15 @@ describe('profile rules', () => {
     ['', ''],
     [undefined, ''],
     [null, ''],
-    ['1988-02-14', null],
+    ['14/02/1988 00:00:00', '1988-02-14'],
+    ['1988-02-14', '1988-02-14'],
+    ['1988-2-4', '1988-2-4'],
+    ['1988-02-14T00:00:00', '1988-02-14'],
+    ['1988-02-14 00:00:00', '1988-02-14'],
     ['31/12', null],
     ['ab/cd/efgh', null],
+    ['14.02.1988', null],
+    ['1988-02-14 later', null],
   ])('the update date of %j is %j', (text, sent) => expect(updateDate(text)).toBe(sent));
 
   it('a choice list takes rows with a name, shows those with a code, in reply order', () => {
@@ -278,10 +284,29 @@ describe('profile editing', () => {
     expect(['em_City_name', 'em_State_name', 'em_visa_type_code'].filter((k) => k in body)).toEqual([]);
   });
 
-  it('a date not written dd/mm/yyyy is refused before sending, naming the field; the edits stay', async () => {
+  it.each(['14/02/1988', '1988-02-14', '1988-02-14T00:00:00', '14/02/1988 00:00:00'])(
+    'a date of birth the server sends as %j saves twice without being picked again',
+    async (sent) => {
+      profileData(fake.server.db).employees.teacher1.em_date_of_birth = sent;
+      const { ctx, ctrl } = await open();
+      ctrl.edit.mainfabClick();
+      await ctrl.edit.savefabClick(ctrl.record);
+      ctrl.edit.mainfabClick();
+      await ctrl.edit.savefabClick(ctrl.record);
+      const updates = fake.server.requests('Common/CUMasterEmployee');
+      expect(updates.map((u) => (u.body as Record<string, unknown>).em_date_of_birth)).toEqual([
+        '1988-02-14',
+        '1988-02-14',
+      ]);
+      expect(ctx.dialogs.texts().map((d) => d.text)).toEqual(['Update Successfully', 'Update Successfully']);
+      expect(ctrl.record.em_date_of_birth).toBe('14/02/1988');
+    },
+  );
+
+  it('a date not written as a day is refused before sending, naming the field; the edits stay', async () => {
     const { ctx, ctrl } = await open();
     ctrl.edit.editfab();
-    ctrl.record.em_national_id_issue_date = '2020-01-10';
+    ctrl.record.em_national_id_issue_date = '10.01.2020';
     ctrl.record.em_passport_no = 'NEW1';
     await ctrl.edit.savefabClick(ctrl.record);
     expect(fake.server.requests('Common/CUMasterEmployee')).toHaveLength(0);

@@ -96,14 +96,23 @@ export const UPDATE_DATES: ReadonlyArray<[keyof EmployeeProfileRecord, string]> 
   ['em_national_id_expiry_date', 'National Expiry Date'],
 ];
 
+/** A time of day after a date, as servers append it ("00:00:00", "T00:00:00.000Z", " 12:00:00 AM"). */
+const TIME = String.raw`(?:[ T]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?: ?[AP]M)?(?:Z|[+-]\d{2}:?\d{2})?)?`;
+const DAY_FIRST = new RegExp(String.raw`^(\d{1,2})/(\d{1,2})/(\d{4})` + TIME + '$', 'i');
+const YEAR_FIRST = new RegExp(String.raw`^(\d{4})-(\d{1,2})-(\d{1,2})` + TIME + '$', 'i');
+
 /**
- * A date of the full update: empty or missing gives the empty text; d/m/yyyy becomes yyyy-m-d with its
- * digits unchanged; anything else is no date (null).
+ * A date of the full update: empty or missing gives the empty text; d/m/yyyy (as picked) becomes yyyy-m-d
+ * and yyyy-m-d (as a saved record comes back) stays, the digits unchanged and a time part dropped;
+ * anything else is no date (null).
  */
 export function updateDate(value: unknown): string | null {
   if (value === undefined || value === null || value === '') return '';
-  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(String(value).trim());
-  return m ? `${m[3]}-${m[2]}-${m[1]}` : null;
+  const text = String(value).trim();
+  const d = DAY_FIRST.exec(text);
+  if (d) return `${d[3]}-${d[2]}-${d[1]}`;
+  const y = YEAR_FIRST.exec(text);
+  return y ? `${y[1]}-${y[2]}-${y[3]}` : null;
 }
 
 /** The edit choices that the full update sends from the screen rather than the record. */
