@@ -5,6 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import config from '../capacitor.config';
+import { nativeDrift, readNativeSnapshot } from './nativeDrift';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runtimeDir = join(root, 'tools/node-runtime');
@@ -82,7 +84,11 @@ function writeVersions(v: AppVersion): void {
 
 const args = process.argv.slice(2);
 const r = spawnSync(nativeNode(), [cli, ...args], { cwd: root, stdio: 'inherit' });
-if (r.status === 0 && ['add', 'sync', 'update'].includes(args[0] ?? '')) {
+let status = r.status ?? 1;
+if (status === 0 && ['add', 'sync', 'update'].includes(args[0] ?? '')) {
   writeVersions(JSON.parse(readFileSync(join(root, 'app/config/version.json'), 'utf8')) as AppVersion);
+  const problems = nativeDrift(readNativeSnapshot(root, config));
+  for (const p of problems) console.error(`[drift] ${p}`);
+  if (problems.length > 0) status = 1;
 }
-process.exit(r.status ?? 1);
+process.exit(status);
