@@ -1,12 +1,14 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The keyboard's accessory bar and the status bar style are set by the platform-ready actions
-// (app/js/platformReady.ts): the keyboard plugin takes no setting for the bar.
+// The keyboard's accessory bar (for which the keyboard plugin has no setting) and the status bar's default
+// style are set by the platform-ready actions (app/js/platformReady.ts), once each, so neither is set here.
 const config: CapacitorConfig = {
   appId: 'com.quenlor.vuravodada',
   appName: 'Teachers Portal',
   webDir: 'dist',
   plugins: {
+    // Requests stay on the web view's fetch and XMLHttpRequest, which keep upload progress and time limits.
+    CapacitorHttp: { enabled: false },
     // Alerts and badges, no sound (on Android the platform defaults apply).
     PushNotifications: { presentationOptions: ['alert', 'badge'] },
   },

@@ -120,6 +120,11 @@ describe('the native projects', () => {
       edit(F.strings, '<string name="app_name">Teachers Portal', '<string name="app_name">Portal'),
       'Android app name',
     ],
+    [
+      'requests moved to the native HTTP layer',
+      (s) => void (s.config.plugins!.CapacitorHttp = { enabled: true }),
+      'CapacitorHttp must stay off',
+    ],
     ['a project file missing', (s) => void (s.files[F.packageSwift] = null), `${F.packageSwift} is missing`],
   ])('%s fails the check', (_what, change, problem) => {
     expect(drifted(change).join('\n')).toContain(problem);

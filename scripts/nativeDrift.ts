@@ -144,6 +144,12 @@ export function nativeDrift(s: NativeSnapshot): string[] {
     problems.push(`iOS display name is not ${appName}`);
   }
 
+  // Requests stay on the web view's fetch and XMLHttpRequest: the native HTTP layer reports no upload
+  // progress, ignores time limits and aborts, and hands JSON replies back re-serialised.
+  if ((s.config.plugins?.CapacitorHttp as { enabled?: boolean } | undefined)?.enabled) {
+    problems.push('CapacitorHttp must stay off: requests go through the web view');
+  }
+
   // Push: alerts and badges without sound; the iOS capability and the token hand-over.
   if (s.plugins.includes(PUSH)) {
     const options = (s.config.plugins?.PushNotifications as { presentationOptions?: string[] } | undefined)
