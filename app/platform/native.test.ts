@@ -184,11 +184,18 @@ describe('push messages and the platform-ready actions', () => {
     });
     expect(ctx.store.text('notification')).toBe('Parent meeting at 10');
     expect(ctx.dialogs.last()).toMatchObject({ title: 'You received a new message', text: 'Parent meeting at 10' });
+    // the tap on the banner of a message already shown opens no second dialog
+    fire('PushNotifications.pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '1', body: 'Parent meeting at 10' },
+    });
+    expect(ctx.dialogs.shown).toHaveLength(1);
     fire('PushNotifications.pushNotificationActionPerformed', {
       actionId: 'tap',
       notification: { id: '2', data: { message: 'Bus 4 is late' } },
     });
     expect(ctx.store.text('notification')).toBe('Bus 4 is late');
+    expect(ctx.dialogs.last()).toMatchObject({ text: 'Bus 4 is late' });
   });
 
   it('a refused permission reports an error and never registers', async () => {

@@ -116,12 +116,19 @@ export function nativePlatform(): Platform {
         await PushNotifications.register();
       },
       onMessage(handler) {
-        // A message arrives while the app shows, or through a tap on its notification while it did not.
+        // A message arrives while the app shows, or through a tap on its notification while it did not;
+        // a tap on one that already arrived while the app showed is not shown again.
+        let lastReceived: string | undefined;
         const received = listening(
-          PushNotifications.addListener('pushNotificationReceived', (n) => handler(pushMessage(n))),
+          PushNotifications.addListener('pushNotificationReceived', (n) => {
+            lastReceived = n.id;
+            handler(pushMessage(n));
+          }),
         );
         const tapped = listening(
-          PushNotifications.addListener('pushNotificationActionPerformed', (a) => handler(pushMessage(a.notification))),
+          PushNotifications.addListener('pushNotificationActionPerformed', ({ notification: n }) => {
+            if (n.id === undefined || n.id !== lastReceived) handler(pushMessage(n));
+          }),
         );
         return () => {
           received();
