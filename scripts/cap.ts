@@ -26,10 +26,10 @@ function bundledNode(): string | null {
 function nativeNode(): string {
   if (major(process.version) >= MIN_MAJOR) return process.execPath;
   if (!bundledNode()) {
-    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    const r = spawnSync(npm, ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
+    const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
       cwd: runtimeDir,
       stdio: 'inherit',
+      shell: process.platform === 'win32',
     });
     if (r.status !== 0) throw new Error('Could not install the Node runtime in tools/node-runtime');
   }
