@@ -16,9 +16,7 @@ interface ImportMetaEnv {
   /** Comma-separated host:port list of the report services the report viewer may use. */
   readonly VITE_REPORT_HOSTS?: string;
   readonly VITE_STORE_LISTING?: string;
-  readonly VITE_GATE_VERSION?: string;
   readonly VITE_SPLASH_VERSION?: string;
-  readonly VITE_SPLASH_BUILD?: string;
   /** Seconds a request waits for its reply. */
   readonly VITE_REQUEST_TIMEOUT?: string;
 }

@@ -11,7 +11,7 @@ export default defineConfig({
   resolve: { alias },
   plugins: [vue()],
   test: {
-    include: ['app/**/*.test.ts', 'fake-server/**/*.test.ts'],
+    include: ['app/**/*.test.ts', 'fake-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 10000,
   },

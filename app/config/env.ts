@@ -1,5 +1,6 @@
 // Deployment settings: each comes from a build-time variable; the defaults point at the demo server,
 // resolved against the page's own address so the demo works on whatever port serves it.
+import APP_VERSION from './version.json';
 
 export interface Env {
   name: string;
@@ -23,9 +24,9 @@ export interface DeploymentSettings {
   reportServiceHosts: string[];
   /** Store listing opened by the forced update and the update prompt; its `id` and `hl` are set per request. */
   storeListingUrl: string;
-  /** Version name the frame's version gate compares with the server's. */
+  /** Version name the frame's version gate compares with the server's: the native projects' version name. */
   gateVersionName: string;
-  /** Version name and build number the splash shows; the build is compared with the server's. */
+  /** Version name and build number the splash shows; the build, the native projects' build, is compared with the server's. */
   splashVersionName: string;
   splashBuild: string;
   /** The social networks' web address (scheme, host and "/"): the page plugin is loaded from it. */
@@ -91,9 +92,9 @@ export const SETTINGS: DeploymentSettings = {
   documentViewerAddress: httpsOnly(vars.VITE_DOCUMENT_VIEWER) ?? new URL('viewer/', pageBase()).href,
   reportServiceHosts: (vars.VITE_REPORT_HOSTS?.trim() || new URL(pageBase()).host).split(',').map((h) => h.trim()),
   storeListingUrl: vars.VITE_STORE_LISTING?.trim() || 'https://play.google.com/store/apps/details',
-  gateVersionName: vars.VITE_GATE_VERSION?.trim() || '1.1.2',
+  gateVersionName: APP_VERSION.name,
   splashVersionName: vars.VITE_SPLASH_VERSION?.trim() || '1.1.3',
-  splashBuild: vars.VITE_SPLASH_BUILD?.trim() || '20001368',
+  splashBuild: APP_VERSION.build,
   socialWebAddress: httpsOnly(vars.VITE_SOCIAL_WEB) ?? new URL('social/', pageBase()).href,
   twitterWidgetScript: httpsOnly(vars.VITE_TWITTER_WIDGET) ?? new URL('social/widgets.js', pageBase()).href,
   socialHomes: {

@@ -1,10 +1,11 @@
 // The native plugins, loaded only on a phone.
+import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { Geolocation } from '@capacitor/geolocation';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem, Directory, Encoding } from '@capacitor/filesystem';
@@ -24,6 +25,20 @@ async function quietly(run: () => Promise<unknown>): Promise<void> {
   } catch {
     /* not available on this platform */
   }
+}
+
+/** Unsubscribes a plugin listener; a plugin that cannot listen (missing on this phone) leaves nothing to remove. */
+function listening(pending: Promise<PluginListenerHandle>): () => void {
+  const handle = pending.catch(() => null);
+  return () => void handle.then((h) => quietly(async () => h?.remove()));
+}
+
+/** The text the app uses of a message: its body, or the `message` its data carries. */
+function pushMessage(n: PushNotificationSchema): PushMessage {
+  const data = (n.data ?? {}) as Record<string, unknown>;
+  const message: PushMessage = { title: n.title, body: n.body ?? String(data.message ?? '') };
+  if (typeof data.module === 'string') message.module = data.module;
+  return message;
 }
 
 export function nativePlatform(): Platform {
@@ -68,10 +83,11 @@ export function nativePlatform(): Platform {
         return { connected: s.connected, connectionType: s.connectionType };
       },
       onChange(handler) {
-        const pending = Network.addListener('networkStatusChange', (s) =>
-          handler({ connected: s.connected, connectionType: s.connectionType }),
+        return listening(
+          Network.addListener('networkStatusChange', (s) =>
+            handler({ connected: s.connected, connectionType: s.connectionType }),
+          ),
         );
-        return () => void pending.then((h) => h.remove());
       },
     },
     onReady(handler) {
@@ -100,13 +116,24 @@ export function nativePlatform(): Platform {
         await PushNotifications.register();
       },
       onMessage(handler) {
-        const pending = PushNotifications.addListener('pushNotificationReceived', (n) => {
-          const data = (n.data ?? {}) as Record<string, unknown>;
-          const message: PushMessage = { title: n.title, body: n.body ?? String(data.message ?? '') };
-          if (typeof data.module === 'string') message.module = data.module;
-          handler(message);
-        });
-        return () => void pending.then((h) => h.remove());
+        // A message arrives while the app shows, or through a tap on its notification while it did not;
+        // a tap on one that already arrived while the app showed is not shown again.
+        let lastReceived: string | undefined;
+        const received = listening(
+          PushNotifications.addListener('pushNotificationReceived', (n) => {
+            lastReceived = n.id;
+            handler(pushMessage(n));
+          }),
+        );
+        const tapped = listening(
+          PushNotifications.addListener('pushNotificationActionPerformed', ({ notification: n }) => {
+            if (n.id === undefined || n.id !== lastReceived) handler(pushMessage(n));
+          }),
+        );
+        return () => {
+          received();
+          tapped();
+        };
       },
     },
     ui: {
@@ -117,8 +144,7 @@ export function nativePlatform(): Platform {
         await quietly(() => StatusBar.setStyle({ style: Style.Default }));
       },
       onBackButton(handler) {
-        const pending = App.addListener('backButton', () => handler());
-        return () => void pending.then((h) => h.remove());
+        return listening(App.addListener('backButton', () => handler()));
       },
       exitApp: () => App.exitApp(),
       plainAlert: (text) => web.ui.plainAlert(text),
