@@ -71,8 +71,9 @@ describe('the dialog kit', () => {
     expect(await update).toBe(false);
   });
 
-  /** What the user sees after each step: the title showing (or "-" for none) and whether its confirm spins. */
-  const seen = (d: OpenDialog | null) => (d ? (d.title ?? '') + (d.busy ? ' (busy)' : '') : '-');
+  /** What the user sees after each step: the title showing (or "-" for none), a spinning or a held button. */
+  const seen = (d: OpenDialog | null) =>
+    d ? (d.title ?? '') + (d.busy ? ' (busy)' : '') + (d.working ? ' (held)' : '') : '-';
   /** A reply that comes some turns later. */
   const flush = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -143,7 +144,7 @@ describe('the dialog kit', () => {
       expected: ['Enter Student Behaviour: You need to write !', 'handler Tidy desk over -', 'Tidy desk', '-'],
     },
     {
-      name: 'a busy confirm spins while its handler runs and is answerable again when nothing replaced it',
+      name: 'a busy confirm spins and holds its buttons while its handler runs, and answers again when nothing replaced it',
       async run(d: DialogService, log: string[]) {
         let release = () => {};
         const q = d.confirm({
@@ -158,7 +159,7 @@ describe('the dialog kit', () => {
         await q;
         log.push(seen(d.current));
       },
-      expected: ['Are you sure? (busy)', 'Are you sure?'],
+      expected: ['Are you sure? (busy) (held)', 'Are you sure?'],
     },
     {
       name: 'a question replaced while its handler runs still gives the answer that was pressed',

@@ -57,6 +57,8 @@ export interface OpenDialog extends DialogOptions {
   /** Error line under the input field. */
   inputError?: string;
   busy?: boolean;
+  /** A handler of this dialog is at work: its buttons do nothing until it ends. */
+  working?: boolean;
 }
 
 /** Checks a prompt's entry: an error text keeps the prompt open with the text under the field. */
@@ -79,13 +81,12 @@ export interface Dialogs {
 
 type Answer = { confirmed: boolean; value?: string };
 
-/** The showing dialog's bookkeeping: how its promise settles, and whether one of its handlers is running. */
+/** The showing dialog's bookkeeping: how its promise settles. */
 interface Showing {
   id: number;
   resolve: (a: Answer) => void;
   reject: (e: unknown) => void;
   answered: boolean;
-  running: boolean;
   validator: InputValidator | undefined;
 }
 
@@ -94,7 +95,8 @@ interface Showing {
  * from a handler of the one showing). A press first puts the dialog in its after-press state (closed, kept,
  * busy), then runs the button's handler, so whatever the handler opens is what shows. A dialog's promise
  * settles with its first answer, once that press's handler has finished; replaced or closed unanswered, it
- * settles as cancelled. While the work a handler started runs, the dialog's buttons do nothing.
+ * settles as cancelled. While the work a handler started runs, the dialog is `working` and its buttons do
+ * nothing; when it ends, a dialog still showing answers again.
  */
 export class DialogService implements Dialogs {
   current: OpenDialog | null = null;
@@ -116,7 +118,7 @@ export class DialogService implements Dialogs {
     this.release();
     const dialog: OpenDialog = { ...options, kind, id: this.nextId++ };
     const answer = new Promise<Answer>((resolve, reject) => {
-      this.showing = { id: dialog.id, resolve, reject, answered: false, running: false, validator: validate };
+      this.showing = { id: dialog.id, resolve, reject, answered: false, validator: validate };
     });
     this.current = dialog;
     this.publish();
@@ -170,11 +172,10 @@ export class DialogService implements Dialogs {
   /** The user pressed confirm (with the field's text for a prompt). */
   pressConfirm(value?: string): void {
     const d = this.current;
-    if (!d || d.busy) return;
+    if (!d || d.busy || d.working) return;
     if (d.kind === 'input') {
       const error = this.showing?.validator?.(value ?? '');
       if (error) {
-        if (this.showing?.running) return;
         this.current = { ...d, value: value ?? '', inputError: error };
         this.publish();
         return;
@@ -191,7 +192,7 @@ export class DialogService implements Dialogs {
 
   private press(d: OpenDialog, confirmed: boolean, value?: string): void {
     const s = this.showing;
-    if (!s || s.id !== d.id || s.running) return;
+    if (!s || s.id !== d.id || d.working) return;
     const keep = confirmed ? d.keepOpenOnConfirm === true : d.keepOpenOnCancel === true;
     const handler: ((value?: string) => unknown) | undefined = confirmed ? d.onConfirm : d.onCancel;
     const busy = confirmed && d.busyConfirm === true;
@@ -226,16 +227,19 @@ export class DialogService implements Dialogs {
       if (first) s.resolve(answer);
       return;
     }
-    s.running = true;
+    this.mark(d.id, { working: true });
     const done = Promise.resolve(result).finally(() => {
-      s.running = false;
       // A handler that ends with its dialog still showing leaves it answerable.
-      if (busy && this.current?.id === d.id && this.current.busy) {
-        this.current = { ...this.current, busy: undefined };
-        this.publish();
-      }
+      this.mark(d.id, { working: undefined, ...(busy ? { busy: undefined } : {}) });
     });
     if (first) done.then(() => s.resolve(answer), s.reject);
+  }
+
+  /** Changes the dialog `id` as shown, when it is still the one showing. */
+  private mark(id: number, change: Partial<OpenDialog>): void {
+    if (this.current?.id !== id) return;
+    this.current = { ...this.current, ...change };
+    this.publish();
   }
 
   close(): void {
