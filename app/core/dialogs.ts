@@ -69,9 +69,9 @@ export interface Dialogs {
   readonly current: OpenDialog | null;
   /** Message with one button; resolves when confirmed (true) or cancelled/replaced (false). */
   alert(options: DialogOptions): Promise<boolean>;
-  /** Question; resolves true for confirm, false for cancel or when replaced unanswered. */
+  /** Question with the warning icon; resolves true for confirm, false for cancel or when replaced unanswered. */
   confirm(options: DialogOptions): Promise<boolean>;
-  /** Prompt; resolves the accepted text, or null on cancel or when replaced unanswered. */
+  /** Prompt; an accepted entry closes it and resolves its text; null on cancel or when replaced unanswered. */
   input(options: DialogOptions, validate?: InputValidator): Promise<string | null>;
   status(options: DialogOptions): Promise<void>;
   /** A notice without buttons (download progress); stays until replaced or closed. */
