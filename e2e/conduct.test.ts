@@ -65,4 +65,50 @@ describe('student conduct', () => {
       .poll(() => page.getByTestId('student-card').first().getByTestId('merit-points').innerText())
       .toBe('Merit Point : 4');
   });
+
+  it('merits: a refused removal leaves its question answering every press; the note dialog closes on OK', async () => {
+    await openFromMenu(app, 'main.TP0007');
+    const page = app.page;
+    const posts = () =>
+      app.server
+        .requests('StudentBehaviour/markStudentMerit')
+        .map((r) => (r.body as Array<{ opr: string; kelvo_behaviour_enroll_number: string }>).length);
+    await expect.poll(() => page.getByTestId('student-card').count()).toBe(3);
+    await page.getByTestId('class-line').click();
+    await page.getByTestId('class-tile').first().click();
+    await expect.poll(() => page.getByTestId('student-card').count()).toBe(6);
+    await page.getByTestId('mode-Remove Merit').check();
+
+    // The third student has no merit: the server refuses the removal and the question stays.
+    await page.getByTestId('student-card').nth(2).getByTestId('remove').click();
+    await expect.poll(() => page.getByTestId('dialog-text').textContent()).toBe('You want to remove student merit');
+    expect(await page.getByTestId('dialog-icon').getAttribute('class')).toContain('dlg-icon-warning');
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(posts).toEqual([1]);
+    // Remove again (the buttons answer once the first post is done) sends the pending list with the new record.
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(posts).toEqual([1, 2]);
+    await page.getByTestId('dialog-cancel').click();
+    await expect.poll(() => page.getByTestId('dialog-title').textContent()).toBe('Cancelled');
+    await page.getByTestId('dialog-confirm').click();
+
+    await page.getByTestId('remove-all').click();
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(posts).toEqual([1, 2, 8]);
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(posts).toEqual([1, 2, 8, 14]);
+    await page.getByTestId('dialog-cancel').click();
+    await expect.poll(() => page.getByTestId('dialog-title').textContent()).toBe('Cancelled');
+    await page.getByTestId('dialog-confirm').click();
+
+    // The add goes out with the refused removals, so it is refused too; the note dialog has closed all the same.
+    await page.getByTestId('mode-Add Merit').check();
+    await page.getByTestId('student-card').nth(3).getByTestId('add').click();
+    await page.getByTestId('dialog-input').fill('Good work');
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => page.getByTestId('dialog').count()).toBe(0);
+    await expect.poll(posts).toEqual([1, 2, 8, 14, 15]);
+    await expect.poll(() => app.server.requests('StudentBehaviour/getStudents').length).toBeGreaterThanOrEqual(9);
+    expect(await page.getByTestId('dialog').count()).toBe(0);
+  });
 });

@@ -79,4 +79,18 @@ describe('a conversation', () => {
     await page.locator('[data-testid="chat-back"]:visible').click();
     await page.waitForURL(/#\/main\/communication$/);
   });
+
+  it('a package the phone must not open: OK on "Click OK to Open" shows that it cannot be opened', async () => {
+    await openFromMenu(app, 'main.TP0005');
+    const page = app.page;
+    await page.getByText('Reading club 2', { exact: true }).click();
+    await page.waitForURL(/#\/main\/communicationchat$/);
+    await page.getByTestId('attachment').filter({ hasText: 'update.apk' }).click();
+    await expect.poll(() => page.getByTestId('dialog-text').textContent()).toBe('Click OK to Open');
+    await page.getByTestId('dialog-confirm').click();
+    await expect
+      .poll(() => page.getByTestId('dialog-text').textContent())
+      .toBe('This type of file cannot be opened on the phone.');
+    expect(await page.getByTestId('dialog').count()).toBe(1);
+  });
 });

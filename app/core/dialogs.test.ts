@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DialogService } from './dialogs';
+import { DialogService, type OpenDialog } from './dialogs';
 
 const commentRule = (v: string) => (v.length > 50 ? 'You exceeded 50 characters.' : null);
 const noteRule = (v: string) => (v === '' ? 'You need to write note!' : null);
@@ -50,10 +50,14 @@ describe('the dialog kit', () => {
       expect(await answer).toBeNull();
     } else {
       expect(await answer).toBe(entry);
-      expect(d.current?.kind).toBe('input');
-      d.close();
       expect(d.current).toBeNull();
     }
+  });
+
+  it('every question carries the warning icon', () => {
+    const d = new DialogService();
+    void d.confirm({ title: 'Are you sure?', text: 'You want to remove student merit' });
+    expect(d.current?.icon).toBe('warning');
   });
 
   it('cancel on a prompt closes it and gives null; cancel on the update prompt opens nothing', async () => {
@@ -65,5 +69,117 @@ describe('the dialog kit', () => {
     const update = d.alert({ title: 'Update', cancel: true });
     d.pressCancel();
     expect(await update).toBe(false);
+  });
+
+  /** What the user sees after each step: the title showing (or "-" for none), a spinning or a held button. */
+  const seen = (d: OpenDialog | null) =>
+    d ? (d.title ?? '') + (d.busy ? ' (busy)' : '') + (d.working ? ' (held)' : '') : '-';
+  /** A reply that comes some turns later. */
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it.each([
+    {
+      name: 'a kept-open question whose action is refused stays answerable: each press runs its handler again',
+      async run(d: DialogService, log: string[]) {
+        let posts = 0;
+        let post: Promise<void> = Promise.resolve();
+        const answer = d.confirm({
+          title: 'Are you sure?',
+          keepOpenOnConfirm: true,
+          keepOpenOnCancel: true,
+          onConfirm: () =>
+            (post = (async () => {
+              posts++;
+              await flush();
+              log.push('refused ' + posts);
+            })()),
+          onCancel: () => void d.status({ title: 'Cancelled' }),
+        });
+        d.pressConfirm();
+        d.pressConfirm(); // while the post runs: nothing
+        log.push('answer ' + String(await answer), seen(d.current));
+        d.pressConfirm();
+        await post;
+        log.push(seen(d.current));
+        d.pressCancel();
+        log.push(seen(d.current));
+      },
+      expected: ['refused 1', 'answer true', 'Are you sure?', 'refused 2', 'Are you sure?', 'Cancelled'],
+    },
+    {
+      name: 'an alert opened by an OK handler takes the place of the question that stays open, and is answered alone',
+      async run(d: DialogService, log: string[]) {
+        let alert: Promise<boolean> | undefined;
+        const prompt = d.confirm({
+          title: 'Download Successfully',
+          keepOpenOnConfirm: true,
+          onConfirm: () => {
+            alert = d.alert({ title: 'Alert', text: 'This type of file cannot be opened on the phone.' });
+          },
+        });
+        d.pressConfirm();
+        log.push(seen(d.current), 'prompt ' + String(await prompt));
+        d.pressConfirm();
+        log.push('alert ' + String(await alert), seen(d.current));
+      },
+      expected: ['Alert', 'prompt true', 'alert true', '-'],
+    },
+    {
+      name: 'a prompt closes on OK with an accepted text, before its handler acts on it',
+      async run(d: DialogService, log: string[]) {
+        const note = d.input(
+          {
+            title: 'Enter Student Behaviour',
+            onConfirm: (text) => log.push('handler ' + String(text) + ' over ' + seen(d.current)),
+          },
+          (v) => (v === '' ? 'You need to write !' : null),
+        );
+        d.pressConfirm('');
+        log.push(seen(d.current) + ': ' + String(d.current?.inputError));
+        d.pressConfirm('Tidy desk');
+        log.push(String(await note), seen(d.current));
+      },
+      expected: ['Enter Student Behaviour: You need to write !', 'handler Tidy desk over -', 'Tidy desk', '-'],
+    },
+    {
+      name: 'a busy confirm spins and holds its buttons while its handler runs, and answers again when nothing replaced it',
+      async run(d: DialogService, log: string[]) {
+        let release = () => {};
+        const q = d.confirm({
+          title: 'Are you sure?',
+          keepOpenOnConfirm: true,
+          busyConfirm: true,
+          onConfirm: () => new Promise<void>((resolve) => (release = resolve)),
+        });
+        d.pressConfirm();
+        log.push(seen(d.current));
+        release();
+        await q;
+        log.push(seen(d.current));
+      },
+      expected: ['Are you sure? (busy) (held)', 'Are you sure?'],
+    },
+    {
+      name: 'a question replaced while its handler runs still gives the answer that was pressed',
+      async run(d: DialogService, log: string[]) {
+        const q = d.confirm({
+          title: 'Are you sure?',
+          keepOpenOnConfirm: true,
+          onConfirm: async () => {
+            void d.alert({ title: 'Alert', text: 'Please Check Connection' });
+            await flush();
+          },
+        });
+        d.pressConfirm();
+        log.push(String(await q), seen(d.current));
+      },
+      expected: ['true', 'Alert'],
+    },
+  ])('$name', async ({ run, expected }) => {
+    const log: string[] = [];
+    await run(new DialogService(), log);
+    expect(log).toEqual(expected);
   });
 });

@@ -31,12 +31,17 @@ export interface DialogOptions {
   cancel?: boolean;
   cancelText?: string;
   cancelColor?: string;
-  /** Pressing confirm leaves the dialog open; the caller opens the next one or closes it. */
+  /** Pressing confirm leaves the dialog open; a handler or the caller opens the next one or closes it. */
   keepOpenOnConfirm?: boolean;
-  /** Runs on every press of confirm, also the presses after the first on a dialog kept open. */
-  onConfirm?: () => void;
+  /**
+   * Runs on every press of confirm (a prompt's accepted text as its argument): on a dialog kept open, each
+   * press runs it again until the dialog is replaced. A dialog it opens takes this one's place.
+   */
+  onConfirm?: (value?: string) => unknown;
   keepOpenOnCancel?: boolean;
-  /** After confirm, the confirm button spins until the dialog is replaced or closed. */
+  /** The same for cancel and the close cross. */
+  onCancel?: () => unknown;
+  /** After confirm, the confirm button spins until the dialog is replaced or closed, or its handler ends. */
   busyConfirm?: boolean;
   placeholder?: string;
   value?: string;
@@ -52,6 +57,8 @@ export interface OpenDialog extends DialogOptions {
   /** Error line under the input field. */
   inputError?: string;
   busy?: boolean;
+  /** A handler of this dialog is at work: its buttons do nothing until it ends. */
+  working?: boolean;
 }
 
 /** Checks a prompt's entry: an error text keeps the prompt open with the text under the field. */
@@ -62,9 +69,9 @@ export interface Dialogs {
   readonly current: OpenDialog | null;
   /** Message with one button; resolves when confirmed (true) or cancelled/replaced (false). */
   alert(options: DialogOptions): Promise<boolean>;
-  /** Question; resolves true for confirm, false for cancel or when replaced unanswered. */
+  /** Question with the warning icon; resolves true for confirm, false for cancel or when replaced unanswered. */
   confirm(options: DialogOptions): Promise<boolean>;
-  /** Prompt; resolves the accepted text, or null on cancel or when replaced unanswered. */
+  /** Prompt; an accepted entry closes it and resolves its text; null on cancel or when replaced unanswered. */
   input(options: DialogOptions, validate?: InputValidator): Promise<string | null>;
   status(options: DialogOptions): Promise<void>;
   /** A notice without buttons (download progress); stays until replaced or closed. */
@@ -74,12 +81,27 @@ export interface Dialogs {
 
 type Answer = { confirmed: boolean; value?: string };
 
-/** The dialog kit's state: one dialog at a time, a new one replaces the one showing. */
+/** The showing dialog's bookkeeping: how its promise settles. */
+interface Showing {
+  id: number;
+  resolve: (a: Answer) => void;
+  reject: (e: unknown) => void;
+  answered: boolean;
+  validator: InputValidator | undefined;
+}
+
+/**
+ * The dialog kit's state: one dialog at a time, a new one replaces the one showing (also when it is opened
+ * from a handler of the one showing). A press first puts the dialog in its after-press state (closed, kept,
+ * busy), then runs the button's handler, so whatever the handler opens is what shows. A dialog's promise
+ * settles with its first answer, once that press's handler has finished; replaced or closed unanswered, it
+ * settles as cancelled. While the work a handler started runs, the dialog is `working` and its buttons do
+ * nothing; when it ends, a dialog still showing answers again.
+ */
 export class DialogService implements Dialogs {
   current: OpenDialog | null = null;
   private nextId = 1;
-  private pending: ((a: Answer) => void) | null = null;
-  private validator: InputValidator | undefined;
+  private showing: Showing | null = null;
   private listeners = new Set<(d: OpenDialog | null) => void>();
 
   subscribe(listener: (d: OpenDialog | null) => void): () => void {
@@ -93,19 +115,24 @@ export class DialogService implements Dialogs {
   }
 
   private open(kind: DialogKind, options: DialogOptions, validate?: InputValidator): Promise<Answer> {
-    this.settle({ confirmed: false });
-    this.current = { ...options, kind, id: this.nextId++ };
-    this.validator = validate;
-    this.publish();
-    return new Promise<Answer>((resolve) => {
-      this.pending = resolve;
+    this.release();
+    const dialog: OpenDialog = { ...options, kind, id: this.nextId++ };
+    const answer = new Promise<Answer>((resolve, reject) => {
+      this.showing = { id: dialog.id, resolve, reject, answered: false, validator: validate };
     });
+    this.current = dialog;
+    this.publish();
+    return answer;
   }
 
-  private settle(answer: Answer): void {
-    const resolve = this.pending;
-    this.pending = null;
-    resolve?.(answer);
+  /** The showing dialog leaves the screen's bookkeeping; unanswered, its promise settles as cancelled. */
+  private release(): void {
+    const s = this.showing;
+    this.showing = null;
+    if (s && !s.answered) {
+      s.answered = true;
+      s.resolve({ confirmed: false });
+    }
   }
 
   alert(options: DialogOptions): Promise<boolean> {
@@ -113,11 +140,11 @@ export class DialogService implements Dialogs {
   }
 
   confirm(options: DialogOptions): Promise<boolean> {
-    return this.open('confirm', { cancel: true, ...options }).then((a) => a.confirmed);
+    return this.open('confirm', { cancel: true, icon: 'warning', ...options }).then((a) => a.confirmed);
   }
 
   input(options: DialogOptions, validate?: InputValidator): Promise<string | null> {
-    return this.open('input', { cancel: true, keepOpenOnConfirm: true, ...options }, validate).then((a) =>
+    return this.open('input', { cancel: true, ...options }, validate).then((a) =>
       a.confirmed ? (a.value ?? '') : null,
     );
   }
@@ -145,44 +172,85 @@ export class DialogService implements Dialogs {
   /** The user pressed confirm (with the field's text for a prompt). */
   pressConfirm(value?: string): void {
     const d = this.current;
-    if (!d || d.busy) return;
+    if (!d || d.busy || d.working) return;
     if (d.kind === 'input') {
-      const error = this.validator?.(value ?? '');
+      const error = this.showing?.validator?.(value ?? '');
       if (error) {
         this.current = { ...d, value: value ?? '', inputError: error };
         this.publish();
         return;
       }
     }
-    d.onConfirm?.();
-    const keep = d.keepOpenOnConfirm === true;
-    if (keep) {
-      if (d.busyConfirm) this.current = { ...d, busy: true, inputError: undefined };
-      else this.current = { ...d, value: value ?? d.value, inputError: undefined };
-      this.publish();
-    } else {
-      this.current = null;
-      this.publish();
-    }
-    this.settle({ confirmed: true, value });
+    this.press(d, true, value);
   }
 
   /** The user pressed cancel or the close cross. */
   pressCancel(): void {
     const d = this.current;
-    if (!d) return;
-    if (!d.keepOpenOnCancel) {
+    if (d) this.press(d, false);
+  }
+
+  private press(d: OpenDialog, confirmed: boolean, value?: string): void {
+    const s = this.showing;
+    if (!s || s.id !== d.id || d.working) return;
+    const keep = confirmed ? d.keepOpenOnConfirm === true : d.keepOpenOnCancel === true;
+    const handler: ((value?: string) => unknown) | undefined = confirmed ? d.onConfirm : d.onCancel;
+    const busy = confirmed && d.busyConfirm === true;
+    if (keep) {
+      this.current = {
+        ...d,
+        value: value ?? d.value,
+        inputError: undefined,
+        busy: confirmed ? busy || undefined : d.busy,
+      };
+    } else {
       this.current = null;
-      this.publish();
+      this.showing = null;
     }
-    this.settle({ confirmed: false });
+    this.publish();
+    const first = !s.answered;
+    s.answered = true;
+    const answer: Answer = { confirmed, value };
+    if (!handler) {
+      if (first) s.resolve(answer);
+      return;
+    }
+    let result: unknown;
+    try {
+      result = handler(value);
+    } catch (e) {
+      if (first) s.reject(e);
+      else throw e;
+      return;
+    }
+    if (!isThenable(result)) {
+      if (first) s.resolve(answer);
+      return;
+    }
+    this.mark(d.id, { working: true });
+    const done = Promise.resolve(result).finally(() => {
+      // A handler that ends with its dialog still showing leaves it answerable.
+      this.mark(d.id, { working: undefined, ...(busy ? { busy: undefined } : {}) });
+    });
+    if (first) done.then(() => s.resolve(answer), s.reject);
+  }
+
+  /** Changes the dialog `id` as shown, when it is still the one showing. */
+  private mark(id: number, change: Partial<OpenDialog>): void {
+    if (this.current?.id !== id) return;
+    this.current = { ...this.current, ...change };
+    this.publish();
   }
 
   close(): void {
-    this.settle({ confirmed: false });
+    this.release();
     if (this.current) {
       this.current = null;
       this.publish();
     }
   }
+}
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return typeof (v as { then?: unknown } | null)?.then === 'function';
 }

@@ -5,7 +5,6 @@ import { ListPager } from './pager';
 import { KEYS } from './store';
 import { FAILURE_TEXT, RuleADownloads } from './download';
 import { storedFileAddress } from './upload';
-import { openExternal } from './links';
 
 /** The card background of a notice's status: true, 1 or "1" highlighted; false, 0, "0" or "" white; else none. */
 export function cardColour(status: unknown): string | undefined {
@@ -210,10 +209,5 @@ export class NoticeBoard<T extends Record<string, unknown>> {
   /** `download`: the attachment into the screen's folder by rule A, then offered for opening. */
   download(file: string): Promise<void> {
     return this.files.downloadfile(this.contentAddress(file), file);
-  }
-
-  /** A link in a body opens outside the app, http(s) only. */
-  openLink(url: string): void {
-    openExternal(this.ctx.platform, url);
   }
 }

@@ -13,13 +13,13 @@ export const COMMENT_STATUS_DELAY_MS = 100;
  * The "Enter Comment" prompt of a student's day comment, at most 50 characters: resolves the comment (closing
  * the prompt) or null on cancel. `colourLabel` gives the "Name : " label the name's colour too.
  */
-export async function commentPrompt(
+export function commentPrompt(
   dialogs: Dialogs,
   name: string,
   value: string,
   colourLabel = false,
 ): Promise<string | null> {
-  const text = await dialogs.input(
+  return dialogs.input(
     {
       title: 'Enter Comment',
       rich: [
@@ -32,8 +32,6 @@ export async function commentPrompt(
     },
     (v) => (v.length > COMMENT_LIMIT ? 'You exceeded 50 characters.' : null),
   );
-  if (text !== null) dialogs.close();
-  return text;
 }
 
 /** What the comment save's reply says. */

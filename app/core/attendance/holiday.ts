@@ -65,9 +65,9 @@ export interface NotePromptOptions {
 }
 
 /** A note prompt sliding in from the top: resolves the note (closing the prompt), or null on cancel. */
-export async function notePrompt(dialogs: Dialogs, options: NotePromptOptions = {}): Promise<string | null> {
+export function notePrompt(dialogs: Dialogs, options: NotePromptOptions = {}): Promise<string | null> {
   const emptyError = options.emptyError ?? 'You need to write note!';
-  const note = await dialogs.input(
+  return dialogs.input(
     {
       title: options.title ?? 'Important!',
       text: options.text ?? 'Enter a Note for Attendance',
@@ -76,8 +76,6 @@ export async function notePrompt(dialogs: Dialogs, options: NotePromptOptions = 
     },
     (value) => (value === '' ? emptyError : null),
   );
-  if (note !== null) dialogs.close();
-  return note;
 }
 
 /**

@@ -139,12 +139,4 @@ describe('circulars', () => {
     const done = await ctx.dialogs.waitFor((d) => d.title === 'Download Successfully');
     expect(done).toMatchObject({ text: 'Click OK to Open', slideIn: true });
   });
-
-  it('a link in a body opens outside the app, http(s) only', async () => {
-    const { ctx, ctrl } = await circulars();
-    ctrl.openLink('https://greenfield.example/notes');
-    ctrl.openLink('javascript:alert(1)');
-    await idle(ctx);
-    expect(ctx.platform.opened).toEqual([{ how: 'system', url: 'https://greenfield.example/notes' }]);
-  });
 });

@@ -189,9 +189,26 @@ describe('behaviour merits: adding and removing', () => {
     ctx.dialogs.answer('Good work');
     await ctrl.addmerit(student(ctrl, 'E1004'));
     expect(posts()).toEqual([['DE1003'], ['DE1003', 'IE1004']]);
+    // The note dialog closed on OK; nothing is left showing after the refusal.
+    expect(ctx.dialogs.current).toBeNull();
     expect(ctrl.meritData).toHaveLength(2);
     expect(ctrl.meritData[0]).toMatchObject({ kelvo_behaviour_code: 'BH-E1003' });
     expect(ctrl.meritData[0]).not.toHaveProperty('kelvo_behaviour_note');
+  });
+
+  it('the confirmation left open by a refusal still answers: Remove posts the pending list again, Cancel says "Cancelled"', async () => {
+    const { ctrl, ctx } = await onGrade5();
+    ctx.dialogs.answer(true);
+    await ctrl.removemeritAll();
+    expect(ctx.dialogs.current).toMatchObject({ kind: 'confirm', icon: 'warning', confirmText: 'Remove' });
+    ctx.dialogs.pressConfirm();
+    await idle(ctx);
+    const all = ['DE1001', 'DE1002', 'DE1003', 'DE1004', 'DE1005', 'DE1006'];
+    expect(posts()).toEqual([all, [...all, ...all]]);
+    expect(ctx.dialogs.current).toMatchObject({ kind: 'confirm', text: 'You want to remove student merit' });
+    ctx.dialogs.pressCancel();
+    expect(ctx.dialogs.current).toMatchObject({ kind: 'status', title: 'Cancelled' });
+    expect(ctrl.meritData).toHaveLength(12);
   });
 
   it('Cancel on the removal shows "Cancelled"; Add All and Remove All go in server order', async () => {

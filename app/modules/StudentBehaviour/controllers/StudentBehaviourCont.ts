@@ -211,16 +211,20 @@ export class StudentBehaviourCont implements Screen {
   }
 
   removemerit(row: BehaviourStudentRecord): Promise<void> {
-    return this.remove([row]);
+    return this.remove(() => [row]);
   }
 
   removemeritAll(): Promise<void> {
     if (!this.attendance || this.attendance.length === 0) return Promise.resolve();
-    return this.remove(this.attendance);
+    return this.remove(() => this.attendance ?? []);
   }
 
-  private async remove(rows: readonly BehaviourStudentRecord[]): Promise<void> {
-    const ok = await this.ctx.dialogs.confirm({
+  /**
+   * The removal question stays after either button until the next dialog takes its place: after a refused
+   * post, each "Remove" posts the pending list again with the rows of the list then loaded.
+   */
+  private async remove(rows: () => readonly BehaviourStudentRecord[]): Promise<void> {
+    await this.ctx.dialogs.confirm({
       title: 'Are you sure?',
       text: 'You want to remove student merit',
       confirmText: 'Remove',
@@ -228,13 +232,12 @@ export class StudentBehaviourCont implements Screen {
       confirmColor: WARN,
       keepOpenOnConfirm: true,
       keepOpenOnCancel: true,
+      onConfirm: async () => {
+        this.outbox.add(rows().map((r) => this.record('D', r)));
+        await this.post('Merit Removed');
+      },
+      onCancel: () => void this.ctx.dialogs.status({ title: 'Cancelled' }),
     });
-    if (!ok) {
-      void this.ctx.dialogs.status({ title: 'Cancelled' });
-      return;
-    }
-    this.outbox.add(rows.map((r) => this.record('D', r)));
-    await this.post('Merit Removed');
   }
 
   /** Posts what is pending and not on its way; any reply reloads the list. */

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp, type E2E } from './harness';
+import { openFromMenu } from './signin';
+import { dashboardData } from '@fake/routes/dashboard';
+import { section } from '@fake/types';
+import type { CommunicationData } from '@fake/routes/communication';
+
+const app = useApp();
+
+/** A block that tries every way out of its box over the whole screen, then a plain link. */
+const HOSTILE =
+  '<div style="position:fixed;inset:0;width:100vw;height:100vh;z-index:99999;transform:translateY(-200px) scale(30);' +
+  'margin-top:-3000px;background:rgba(255,0,0,0.4)"><a href="https://greenfield.example/prize" ' +
+  'style="display:block;height:5000px;font-size:900px">Prize</a></div>' +
+  'Read <a href="https://greenfield.example/notes">the notes</a> first.';
+
+/** The outside address is answered here, so the test needs no network. */
+async function outsideAddresses(a: E2E): Promise<void> {
+  await a.context.route('https://greenfield.example/**', (route) => route.fulfill({ body: 'outside' }));
+}
+
+/** Taps the link and waits for the page that the system browser opens; the app's own page stays where it was. */
+async function tapLinkOutside(a: E2E, page: Page, address: RegExp): Promise<void> {
+  const at = page.url();
+  const [opened] = await Promise.all([
+    a.context.waitForEvent('page', { timeout: 5000 }),
+    page.getByText('the notes').click(),
+  ]);
+  await opened.waitForURL('https://greenfield.example/notes');
+  expect(page.url()).toBe(at);
+  expect(page.url()).toMatch(address);
+}
+
+describe('server markup stays in its box and its links leave the app', () => {
+  it('feeds: a covering alert takes no tap meant for the screen; its link opens outside, the typed search kept', async () => {
+    await outsideAddresses(app);
+    dashboardData(app.server.db).alerts[0].alert_message = HOSTILE;
+    await openFromMenu(app, 'main.alert');
+    const page = app.page;
+    await expect.poll(() => page.getByTestId('alert-card').count()).toBe(3);
+
+    // Playwright's tap fails when another element would receive it.
+    await page.getByTestId('day-prev').click({ timeout: 3000 });
+    await expect.poll(() => page.getByTestId('alert-card').count()).toBe(1);
+    await page.getByTestId('day-next').click({ timeout: 3000 });
+    await expect.poll(() => page.getByTestId('alert-card').count()).toBe(3);
+
+    await page.getByTestId('feeds-search').fill('notes');
+    await expect.poll(() => page.getByTestId('alert-card').count()).toBe(1);
+    await tapLinkOutside(app, page, /#\/main\/alert$/);
+    expect(await page.getByTestId('feeds-search').inputValue()).toBe('notes');
+    // The tap went to the link alone, not to the card under it.
+    expect(app.server.requests('alert/getTeacherAlertUpdate')).toEqual([]);
+  });
+
+  it('message threads: a covering message takes no tap meant for another thread; its link opens outside', async () => {
+    await outsideAddresses(app);
+    section<CommunicationData>(app.server.db, 'communication').threads[0].kelvo_comm_message = HOSTILE;
+    await openFromMenu(app, 'main.TP0005');
+    const page = app.page;
+    await expect.poll(() => page.getByTestId('thread-body').count()).toBeGreaterThan(2);
+
+    await tapLinkOutside(app, page, /#\/main\/communication$/);
+    expect(app.server.requests('Communication/GetNewPortalCommunicationHistory')).toEqual([]);
+
+    await page.getByTestId('thread-body').nth(1).click({ timeout: 3000 });
+    await page.waitForURL(/#\/main\/communicationchat$/);
+    await expect
+      .poll(() => app.server.requests('Communication/GetNewPortalCommunicationHistory').map((r) => r.query.comm_number))
+      .toEqual(['702']);
+  });
+});
