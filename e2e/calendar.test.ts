@@ -15,6 +15,14 @@ describe('school calendar', () => {
       localStorage.setItem('webDeviceIdentity', 'uuid-test-phone');
       // Stored at sign-in.
       localStorage.setItem('DeviceUuid', 'uuid-test-phone');
+      // The phone's calendar, as a native shell hands it to the web view.
+      const written: string[] = [];
+      (window as unknown as { __written: string[] }).__written = written;
+      (window as unknown as { __hostCalendar: object }).__hostCalendar = {
+        hasPermission: async () => true,
+        requestPermission: async () => true,
+        createEvent: async (e: { title: string }) => void written.push(e.title),
+      };
     });
     await openFromMenu(app, 'main.TP0037');
     const page = app.page;
@@ -25,9 +33,32 @@ describe('school calendar', () => {
     await page.getByText('Sync Completed').waitFor();
     const [report] = app.server.requests('calender/InsertCalenderSync');
     expect(report.query).toEqual({ username: 'teacher1,uuid-test-phone', calendar_number: '12,20,' });
+    expect(await page.evaluate(() => (window as unknown as { __written: string[] }).__written)).toEqual([
+      'Parents Evening',
+      'Staff Training Day',
+    ]);
     await page.getByText('OK', { exact: true }).click();
 
     await page.getByTestId('sync').click();
     await page.getByText('Error in Sync').waitFor();
+  });
+
+  it('a browser without a device calendar writes nothing and reports nothing', async () => {
+    await app.context.addInitScript(() => {
+      Object.defineProperty(navigator, 'userAgent', {
+        get: () =>
+          'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
+      });
+      localStorage.setItem('DeviceUuid', 'uuid-test-phone');
+    });
+    await openFromMenu(app, 'main.TP0037');
+    const page = app.page;
+    await page.getByText('Parents Evening').first().waitFor();
+    await page.getByTestId('sync').click();
+    await expect.poll(() => app.server.requests('calender/getCalenderSyncHistory').length).toBe(1);
+    await page.getByTestId('sync').click();
+    await expect.poll(() => app.server.requests('calender/getCalenderSyncHistory').length).toBe(2);
+    expect(app.server.requests('calender/InsertCalenderSync')).toEqual([]);
+    expect(await page.getByText('Sync Completed').count()).toBe(0);
   });
 });
