@@ -4,17 +4,22 @@ import { openFromMenu } from './signin';
 
 const app = useApp();
 
+/** The browser of an Android 14 phone whose id the server's sync history knows. */
+async function androidPhone(): Promise<void> {
+  await app.context.addInitScript(() => {
+    Object.defineProperty(navigator, 'userAgent', {
+      get: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
+    });
+    localStorage.setItem('webDeviceIdentity', 'uuid-test-phone');
+    // Stored at sign-in.
+    localStorage.setItem('DeviceUuid', 'uuid-test-phone');
+  });
+}
+
 describe('school calendar', () => {
   it('shows the month list and a sync writes the two events not yet copied from this phone', async () => {
+    await androidPhone();
     await app.context.addInitScript(() => {
-      // An Android 14 phone whose id the server's sync history knows.
-      Object.defineProperty(navigator, 'userAgent', {
-        get: () =>
-          'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
-      });
-      localStorage.setItem('webDeviceIdentity', 'uuid-test-phone');
-      // Stored at sign-in.
-      localStorage.setItem('DeviceUuid', 'uuid-test-phone');
       // The phone's calendar, as a native shell hands it to the web view.
       const written: string[] = [];
       (window as unknown as { __written: string[] }).__written = written;
@@ -44,18 +49,13 @@ describe('school calendar', () => {
   });
 
   it('a browser without a device calendar writes nothing and reports nothing', async () => {
-    await app.context.addInitScript(() => {
-      Object.defineProperty(navigator, 'userAgent', {
-        get: () =>
-          'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
-      });
-      localStorage.setItem('DeviceUuid', 'uuid-test-phone');
-    });
+    await androidPhone();
     await openFromMenu(app, 'main.TP0037');
     const page = app.page;
     await page.getByText('Parents Evening').first().waitFor();
     await page.getByTestId('sync').click();
     await expect.poll(() => app.server.requests('calender/getCalenderSyncHistory').length).toBe(1);
+    // A second sync starts only once the first has ended.
     await page.getByTestId('sync').click();
     await expect.poll(() => app.server.requests('calender/getCalenderSyncHistory').length).toBe(2);
     expect(app.server.requests('calender/InsertCalenderSync')).toEqual([]);
