@@ -4,17 +4,30 @@ import { openFromMenu } from './signin';
 
 const app = useApp();
 
+/** The browser of an Android 14 phone whose id the server's sync history knows. */
+async function androidPhone(): Promise<void> {
+  await app.context.addInitScript(() => {
+    Object.defineProperty(navigator, 'userAgent', {
+      get: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
+    });
+    localStorage.setItem('webDeviceIdentity', 'uuid-test-phone');
+    // Stored at sign-in.
+    localStorage.setItem('DeviceUuid', 'uuid-test-phone');
+  });
+}
+
 describe('school calendar', () => {
   it('shows the month list and a sync writes the two events not yet copied from this phone', async () => {
+    await androidPhone();
     await app.context.addInitScript(() => {
-      // An Android 14 phone whose id the server's sync history knows.
-      Object.defineProperty(navigator, 'userAgent', {
-        get: () =>
-          'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
-      });
-      localStorage.setItem('webDeviceIdentity', 'uuid-test-phone');
-      // Stored at sign-in.
-      localStorage.setItem('DeviceUuid', 'uuid-test-phone');
+      // The phone's calendar, as a native shell hands it to the web view.
+      const written: string[] = [];
+      (window as unknown as { __written: string[] }).__written = written;
+      (window as unknown as { __hostCalendar: object }).__hostCalendar = {
+        hasPermission: async () => true,
+        requestPermission: async () => true,
+        createEvent: async (e: { title: string }) => void written.push(e.title),
+      };
     });
     await openFromMenu(app, 'main.TP0037');
     const page = app.page;
@@ -25,6 +38,10 @@ describe('school calendar', () => {
     await page.getByText('Sync Completed').waitFor();
     const [report] = app.server.requests('calender/InsertCalenderSync');
     expect(report.query).toEqual({ username: 'teacher1,uuid-test-phone', calendar_number: '12,20,' });
+    expect(await page.evaluate(() => (window as unknown as { __written: string[] }).__written)).toEqual([
+      'Parents Evening',
+      'Staff Training Day',
+    ]);
     await page.getByText('OK', { exact: true }).click();
 
     await page.getByTestId('sync').click();
@@ -51,5 +68,19 @@ describe('school calendar', () => {
     await page.locator('.fc-timeGridDay-view').waitFor();
     const shown = await page.locator('.fc-col-header-cell').first().getAttribute('data-date');
     expect(shown?.slice(-2)).toBe(day.padStart(2, '0'));
+  });
+
+  it('a browser without a device calendar writes nothing and reports nothing', async () => {
+    await androidPhone();
+    await openFromMenu(app, 'main.TP0037');
+    const page = app.page;
+    await page.getByText('Parents Evening').first().waitFor();
+    await page.getByTestId('sync').click();
+    await expect.poll(() => app.server.requests('calender/getCalenderSyncHistory').length).toBe(1);
+    // A second sync starts only once the first has ended.
+    await page.getByTestId('sync').click();
+    await expect.poll(() => app.server.requests('calender/getCalenderSyncHistory').length).toBe(2);
+    expect(app.server.requests('calender/InsertCalenderSync')).toEqual([]);
+    expect(await page.getByText('Sync Completed').count()).toBe(0);
   });
 });

@@ -27,7 +27,8 @@ describe('sign-in', () => {
     expect(uuid).toBeTruthy();
     const [reg] = app.server.requests('device/teacher/AddRegIdNew');
     expect(reg.query).toMatchObject({ username: 'teacher1', opr: 'I', type: '2', deviceUuid: uuid });
-    expect(reg.query.regId).toMatch(/^web-/);
+    // A browser has no push service: the registration goes without an id of its own.
+    expect(reg.query.regId).toBe('123456');
     const stored = await app.page.evaluate(() => ({ ...localStorage, cookie: document.cookie }));
     expect(stored).toMatchObject({ username: 'teacher1', LoginState: '1', SchoolCode: 'DEMO' });
     expect(JSON.stringify(stored)).not.toContain('demo123');

@@ -99,6 +99,21 @@ describe('downloading an attachment', () => {
     expect(app.store.text('File')).toBe('file:///data/Communication/earlier.pdf');
   });
 
+  it('a download that stops moving closes its progress with "Download failed"; the next tap fetches again', async () => {
+    const { app, get } = setup();
+    app.platform.stallDownloads = true;
+    await get('minutes.pdf');
+    expect(app.dialogs.shown.map((d) => [d.kind, d.title])).toEqual([
+      ['progress', 'Downloading Started '],
+      ['alert', 'Download failed'],
+    ]);
+    // The failure took the progress dialog's place and was answered: nothing is left showing.
+    expect([app.dialogs.current, app.store.text('File')]).toEqual([null, null]);
+    app.platform.stallDownloads = false;
+    await get('minutes.pdf');
+    expect(app.dialogs.current?.title).toBe('Download Successfully');
+  });
+
   it.each([
     ['storage', []],
     ['folder', []],

@@ -48,7 +48,10 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Resolve the reply's text as it came (server pages), not parsed as JSON. */
   text?: boolean;
-  /** Milliseconds to wait for the reply in place of `ENV.requestTimeout`; 0 waits as long as it takes. */
+  /**
+   * Milliseconds to wait in place of `ENV.requestTimeout` (for a body to move: with no byte moving); 0 waits
+   * as long as it takes.
+   */
   timeout?: number;
 }
 
@@ -71,8 +74,13 @@ export interface WireRequest {
   headers: Record<string, string>;
   /** A JSON text, or a body sent as it is (form data, a file). */
   body?: unknown;
-  /** Milliseconds until the request fails as unanswered; 0 for no limit. */
+  /**
+   * Milliseconds until the request fails as unanswered; 0 for no limit. For a transfer they count from the
+   * last byte moved, so a slow transfer that keeps moving is not cut off.
+   */
   timeout: number;
+  /** A body to move or progress to follow (uploads, downloads), as against a request without a body. */
+  transfer?: boolean;
   signal?: AbortSignal;
   /** Upload or download progress, 0..1 when the size is known. */
   onProgress?: (fraction: number) => void;
@@ -204,6 +212,7 @@ export class Api {
         body: payload,
         // A reply that never comes ends as no connection, so the screens' no-connection paths run.
         timeout: opts.timeout ?? this.env.requestTimeout,
+        transfer: payload !== undefined || opts.onProgress !== undefined,
         signal: opts.signal,
         onProgress: opts.onProgress,
       });

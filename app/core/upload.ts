@@ -1,17 +1,19 @@
 import type { Api, Query, QueryValue } from './http';
+import { addressPath, addressSegment, baseName } from './fileNames';
 
 /** One picked file as the phone's file chooser gives it. */
 export type PickedFile = File;
 
 /**
  * A screen's multipart form for one visit. Each part holds one picked file under its index within its
- * pick ("0", "1", ...), with the file's own name and type. Nothing empties it but `clear`.
+ * pick ("0", "1", ...), with its type and, as its file name, the file's base name (the name its record
+ * carries), unless the screen names the part's file itself. Nothing empties it but `clear`.
  */
 export class UploadForm {
-  private parts: Array<{ name: string; file: PickedFile }> = [];
+  private parts: Array<{ name: string; file: PickedFile; fileName: string }> = [];
 
-  append(name: string, file: PickedFile): void {
-    this.parts = [...this.parts, { name, file }];
+  append(name: string, file: PickedFile, fileName = baseName(file.name)): void {
+    this.parts = [...this.parts, { name, file, fileName }];
   }
 
   clear(): void {
@@ -24,13 +26,13 @@ export class UploadForm {
 
   /** Part names and file names, in order. */
   entries(): Array<{ name: string; fileName: string }> {
-    return this.parts.map((p) => ({ name: p.name, fileName: p.file.name }));
+    return this.parts.map((p) => ({ name: p.name, fileName: p.fileName }));
   }
 
   /** The form as the request sends it; the sender sets the content type with its boundary. */
   toFormData(): FormData {
     const data = new FormData();
-    for (const p of this.parts) data.append(p.name, p.file, p.file.name);
+    for (const p of this.parts) data.append(p.name, p.file, p.fileName);
     return data;
   }
 }
@@ -93,10 +95,12 @@ export async function fileServiceUpload(api: Api, request: UploadRequest): Promi
   return storedName(reply);
 }
 
-/** Where a stored file is read back: base + "Content/" + institute code + "/" + folder + "/" + name. */
+/**
+ * Where a stored file is read back: base + "Content/" + institute code + "/" + folder + "/" + name, the code
+ * and the name each one segment; none of them can step out of the folder.
+ */
 export function storedFileAddress(base: string, schoolId: string, folder: string, name: string): string {
-  const segments = folder.split('/').map(encodeURIComponent).join('/');
-  return `${base}Content/${encodeURIComponent(schoolId)}/${segments}/${encodeURIComponent(name)}`;
+  return `${base}Content/${addressSegment(schoolId)}/${addressPath(folder)}/${addressSegment(name)}`;
 }
 
 /** `dataURItoBlob`: the picture held in a data address, as a file's bytes with its media type. */

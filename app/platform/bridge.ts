@@ -182,7 +182,8 @@ export interface Platform {
    * Downloads `url` into `name` of `folder` in the app's persistent storage (the folder made on demand),
    * without the app's request headers and refusing untrusted certificates; resolves the local address.
    * An earlier file of that name is replaced only once the transfer is complete, so a failed download
-   * leaves it. Fails with a `DownloadError` that names the step that failed.
+   * leaves it. Fails with a `DownloadError` that names the step that failed; the transfer fails once the
+   * request time limit passes with no byte arriving, never while bytes keep coming.
    */
   download(url: string, folder: string, name: string, onProgress?: (p: DownloadProgress) => void): Promise<string>;
 
@@ -195,6 +196,7 @@ export interface Platform {
     openSystem(url: string): Promise<void>;
   };
 
+  /** The device calendar; where there is none (a browser) no permission is granted and nothing is written. */
   calendar: {
     hasPermission(): Promise<boolean>;
     requestPermission(): Promise<boolean>;

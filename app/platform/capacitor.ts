@@ -1,4 +1,5 @@
 // The only place that decides which platform runs: native plugins on a phone, web fallbacks in a browser.
+import { ENV } from '@/config/env';
 import type { Platform } from './bridge';
 import { createWebPlatform } from './web';
 
@@ -19,7 +20,7 @@ export function inNativeShell(win: ShellWindow): boolean {
 }
 
 export async function createPlatform(): Promise<Platform> {
-  if (!inNativeShell(window as ShellWindow)) return createWebPlatform();
+  if (!inNativeShell(window as ShellWindow)) return createWebPlatform({ transferLimit: ENV.requestTimeout });
   const { nativePlatform } = await import('./native');
   return nativePlatform();
 }

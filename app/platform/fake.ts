@@ -193,6 +193,8 @@ export class FakePlatform implements Platform {
 
   /** A download of an address the server does not find fails (otherwise the fake stores a stand-in). */
   failOnMissing = false;
+  /** Downloads stop moving after a third of their bytes and fail as the platforms' time limit ends them. */
+  stallDownloads = false;
 
   /**
    * Fetches the address for real (without headers), reporting a third and then all of its bytes; the file
@@ -218,6 +220,7 @@ export class FakePlatform implements Platform {
     }
     const total = this.downloadSizeKnown ? body.length : null;
     onProgress?.({ loaded: Math.floor(body.length / 3), total });
+    if (this.stallDownloads) throw new DownloadError('transfer', 'Nothing moved within the time limit');
     onProgress?.({ loaded: body.length, total });
     const path = `${folder}/${name}`;
     this.fileData.set(path, body);
@@ -234,7 +237,7 @@ export class FakePlatform implements Platform {
     openSystem: async (url: string) => void this.opened.push({ how: 'system', url }),
   };
 
-  calendar = {
+  calendar: Platform['calendar'] = {
     hasPermission: async () => this.calendarAllowed,
     requestPermission: async () => this.calendarAllowed,
     createEvent: async (event: CalendarEvent) => void this.calendarEvents.push(event),

@@ -15,8 +15,10 @@ import { Browser } from '@capacitor/browser';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BiometricAuth, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
 import { CapacitorCalendar, CalendarPermissionScope } from '@ebarooni/capacitor-calendar';
+import { ENV } from '@/config/env';
 import { DownloadError, type Platform, type PushMessage } from './bridge';
 import { createWebPlatform } from './web';
+import { watchTransfer } from './stall';
 
 /** Swallows a plugin's "unimplemented" and similar errors where the app can go on without the service. */
 async function quietly(run: () => Promise<unknown>): Promise<void> {
@@ -42,7 +44,9 @@ function pushMessage(n: PushNotificationSchema): PushMessage {
 }
 
 export function nativePlatform(): Platform {
-  const web = createWebPlatform();
+  // A download ends once this long passes with no byte arriving, never while it is moving.
+  const transferLimit = ENV.requestTimeout;
+  const web = createWebPlatform({ transferLimit });
   return {
     credentials: {
       async get(key) {
@@ -220,16 +224,23 @@ export function nativePlatform(): Platform {
       } catch (e) {
         throw new DownloadError('entry', String(e));
       }
-      const listener = await FileTransfer.addListener('progress', (p) => {
-        if (p.url === url) onProgress?.({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : null });
-      });
       try {
-        await FileTransfer.downloadFile({ url, path: target, progress: true });
+        await watchTransfer(transferLimit, async (moved) => {
+          const listener = await FileTransfer.addListener('progress', (p) => {
+            if (p.url !== url) return;
+            moved();
+            onProgress?.({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : null });
+          });
+          try {
+            const limits = { connectTimeout: transferLimit, readTimeout: transferLimit };
+            await FileTransfer.downloadFile({ url, path: target, progress: true, ...limits });
+          } finally {
+            await listener.remove();
+          }
+        });
       } catch (e) {
         await quietly(() => Filesystem.deleteFile({ path: partial, directory: Directory.Data }));
         throw new DownloadError('transfer', String(e));
-      } finally {
-        await listener.remove();
       }
       const path = `${folder}/${name}`;
       await quietly(() => Filesystem.deleteFile({ path, directory: Directory.Data }));

@@ -1,52 +1,102 @@
 import type { Transport, WireReply, WireRequest } from '@/core/http';
+import { systemClock } from '@/core/clock';
+import { watchTransfer, type Timers } from './stall';
 
 /**
- * The network under the REST client: the platform's fetch, or XMLHttpRequest where the caller follows the
- * progress of an upload or download (fetch reports none while it sends).
+ * The network under the REST client. A request without a body to move waits at most its `timeout` for the
+ * whole reply (the platform's fetch). A transfer (a body to send, or progress followed) goes by
+ * XMLHttpRequest, which reports the bytes it sends, and ends only once `timeout` passes with no byte moved.
  */
-export const networkTransport: Transport = (request) =>
-  request.onProgress && typeof XMLHttpRequest !== 'undefined' ? viaXhr(request) : viaFetch(request);
+export function createTransport(timers: Timers = systemClock): Transport {
+  return (request) =>
+    request.transfer && typeof XMLHttpRequest !== 'undefined' ? viaXhr(request, timers) : viaFetch(request, timers);
+}
 
-async function viaFetch(request: WireRequest): Promise<WireReply> {
-  const controller = new AbortController();
-  const abort = () => controller.abort();
-  if (request.signal?.aborted) abort();
-  request.signal?.addEventListener('abort', abort, { once: true });
-  const timer = request.timeout > 0 ? setTimeout(abort, request.timeout) : undefined;
-  try {
-    const res = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body as BodyInit | undefined,
-      signal: controller.signal,
-    });
-    const text = await res.text();
-    request.onProgress?.(1);
-    return { status: res.status, text, contentType: res.headers.get('content-type') ?? '' };
-  } finally {
-    clearTimeout(timer);
-    request.signal?.removeEventListener('abort', abort);
+export const networkTransport: Transport = createTransport();
+
+/** Aborts `controller` when `signal` aborts; returns the unsubscribe. */
+function follow(signal: AbortSignal | undefined, abort: () => void): () => void {
+  if (!signal) return () => {};
+  if (signal.aborted) abort();
+  signal.addEventListener('abort', abort, { once: true });
+  return () => signal.removeEventListener('abort', abort);
+}
+
+/** The body's text, calling `moved` on each piece that arrives. */
+async function readMoving(body: ReadableStream<Uint8Array>, moved: () => void): Promise<string> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    moved();
+    text += decoder.decode(value, { stream: true });
   }
 }
 
-function viaXhr(request: WireRequest): Promise<WireReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open(request.method, request.url);
-    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-    xhr.timeout = request.timeout;
-    xhr.responseType = 'text';
-    const report = (e: ProgressEvent) => request.onProgress?.(e.lengthComputable && e.total ? e.loaded / e.total : 0);
-    xhr.upload.onprogress = report;
-    xhr.onprogress = report;
-    const fail = () => reject(new Error('No reply'));
-    xhr.onerror = fail;
-    xhr.ontimeout = fail;
-    xhr.onabort = fail;
-    xhr.onload = () =>
-      resolve({ status: xhr.status, text: xhr.responseText, contentType: xhr.getResponseHeader('content-type') ?? '' });
-    if (request.signal?.aborted) return xhr.abort();
-    request.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
-    xhr.send((request.body ?? null) as XMLHttpRequestBodyInit | null);
-  });
+function viaFetch(request: WireRequest, timers: Timers): Promise<WireReply> {
+  return watchTransfer(
+    request.timeout,
+    async (moved, limit) => {
+      const controller = new AbortController();
+      const abort = () => controller.abort();
+      const unfollow = [follow(request.signal, abort), follow(limit, abort)];
+      try {
+        const res = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body as BodyInit | undefined,
+          signal: controller.signal,
+        });
+        // Only a transfer's limit starts again as its reply arrives; a plain request has one limit for it all.
+        const text = request.transfer && res.body ? (moved(), await readMoving(res.body, moved)) : await res.text();
+        request.onProgress?.(1);
+        return { status: res.status, text, contentType: res.headers.get('content-type') ?? '' };
+      } finally {
+        for (const off of unfollow) off();
+      }
+    },
+    timers,
+  );
+}
+
+function viaXhr(request: WireRequest, timers: Timers): Promise<WireReply> {
+  return watchTransfer(
+    request.timeout,
+    (moved, limit) =>
+      new Promise<WireReply>((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open(request.method, request.url);
+        for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+        xhr.responseType = 'text';
+        const report = (e: ProgressEvent) => {
+          moved();
+          request.onProgress?.(e.lengthComputable && e.total ? e.loaded / e.total : 0);
+        };
+        xhr.upload.onprogress = report;
+        xhr.onprogress = report;
+        xhr.onreadystatechange = moved;
+        const unfollow: Array<() => void> = [];
+        const fail = () => {
+          for (const off of unfollow) off();
+          reject(new Error('No reply'));
+        };
+        xhr.onerror = fail;
+        xhr.onabort = fail;
+        xhr.onload = () => {
+          for (const off of unfollow) off();
+          resolve({
+            status: xhr.status,
+            text: xhr.responseText,
+            contentType: xhr.getResponseHeader('content-type') ?? '',
+          });
+        };
+        if (request.signal?.aborted) return fail();
+        const abort = () => xhr.abort();
+        unfollow.push(follow(request.signal, abort), follow(limit, abort));
+        xhr.send((request.body ?? null) as XMLHttpRequestBodyInit | null);
+      }),
+    timers,
+  );
 }

@@ -1,12 +1,13 @@
 import {
   DownloadError,
-  type CalendarEvent,
   type CredentialStore,
   type DeviceInfo,
   type NetworkStatus,
   type Platform,
   type PushMessage,
 } from './bridge';
+import { systemClock } from '@/core/clock';
+import { watchTransfer, type Timers } from './stall';
 
 /**
  * A host may hand the web view a protected credential store (a native shell, or the browser test harness);
@@ -23,6 +24,8 @@ declare global {
     __hostCredentials?: HostCredentialBridge;
     /** A host's fingerprint service (a native shell, or the browser test harness); browsers have none. */
     __hostFingerprint?: Platform['fingerprint'];
+    /** A host's device calendar (a native shell, or the browser test harness); browsers have none. */
+    __hostCalendar?: Platform['calendar'];
     /** Browser-only hooks to play native events (push messages, back button) into the web fallback. */
     __platformEvents?: { push(message: PushMessage): void; back(): void };
   }
@@ -68,6 +71,8 @@ function webDeviceId(): string {
   }
 }
 
+const hostCalendar = () => (typeof window !== 'undefined' ? window.__hostCalendar : undefined);
+
 function status(): NetworkStatus {
   const connected = typeof navigator === 'undefined' ? true : navigator.onLine;
   return { connected, connectionType: connected ? 'wifi' : 'none' };
@@ -76,10 +81,16 @@ function status(): NetworkStatus {
 /** The app's own storage in a browser: one local-storage entry per file. */
 const FILE_PREFIX = 'webfile:';
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Milliseconds a download may go with no byte arriving (the request time limit). */
+  transferLimit: number;
+  timers?: Timers;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const { transferLimit, timers = systemClock } = options;
   const pushHandlers = new Set<(m: PushMessage) => void>();
   const backHandlers = new Set<() => void>();
-  const events: CalendarEvent[] = [];
   if (typeof window !== 'undefined') {
     window.__platformEvents = {
       push: (m) => pushHandlers.forEach((h) => h(m)),
@@ -149,9 +160,8 @@ export function createWebPlatform(): Platform {
     },
     push: {
       async createChannel() {},
-      async register(events) {
-        events.registration('web-' + webDeviceId());
-      },
+      // A browser has no push service: no registration id is ever reported, so none reaches the server.
+      async register() {},
       onMessage(handler) {
         pushHandlers.add(handler);
         return () => pushHandlers.delete(handler);
@@ -209,12 +219,36 @@ export function createWebPlatform(): Platform {
     async download(url, folder, name, onProgress) {
       let blob: Blob;
       try {
-        const res = await fetch(url, { credentials: 'omit' });
-        if (!res.ok) throw new Error(`status ${res.status}`);
-        const size = Number(res.headers.get('content-length'));
-        const total = Number.isFinite(size) && size > 0 ? size : null;
-        blob = await res.blob();
-        onProgress?.({ loaded: blob.size, total });
+        blob = await watchTransfer(
+          transferLimit,
+          async (moved, signal) => {
+            const res = await fetch(url, { credentials: 'omit', signal });
+            if (!res.ok) throw new Error(`status ${res.status}`);
+            moved();
+            const size = Number(res.headers.get('content-length'));
+            const total = Number.isFinite(size) && size > 0 ? size : null;
+            const type = res.headers.get('content-type') ?? '';
+            if (!res.body) {
+              const whole = await res.blob();
+              onProgress?.({ loaded: whole.size, total });
+              return whole;
+            }
+            const reader = res.body.getReader();
+            const parts: BlobPart[] = [];
+            let loaded = 0;
+            for (;;) {
+              const { done, value } = await reader.read();
+              if (done) break;
+              moved();
+              parts.push(value as BlobPart);
+              loaded += value.byteLength;
+              // A compressed reply's length counts fewer bytes than arrive.
+              onProgress?.({ loaded: total === null ? loaded : Math.min(loaded, total), total });
+            }
+            return new Blob(parts, { type });
+          },
+          timers,
+        );
       } catch (e) {
         throw new DownloadError('transfer', String(e));
       }
@@ -235,15 +269,18 @@ export function createWebPlatform(): Platform {
         window.open(url, '_system', 'noopener');
       },
     },
+    // Without a host's calendar nothing may be written, so no permission is ever granted.
     calendar: {
       async hasPermission() {
-        return true;
+        return (await hostCalendar()?.hasPermission()) ?? false;
       },
       async requestPermission() {
-        return true;
+        return (await hostCalendar()?.requestPermission()) ?? false;
       },
       async createEvent(event) {
-        events.push(event);
+        const host = hostCalendar();
+        if (!host) throw new Error('This browser has no device calendar');
+        await host.createEvent(event);
       },
     },
     fingerprint: {

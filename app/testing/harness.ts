@@ -6,6 +6,7 @@ import { createContext, type AppContext } from '@/js/context';
 import { screenContext, type Screen, type ScreenContext } from '@/core/context';
 import type { OpenDialog } from '@/core/dialogs';
 import type { Clock } from '@/core/clock';
+import type { Transport } from '@/core/http';
 import { MemoryStorage } from '@/core/store';
 import { MemoryCookies } from '@/core/cookies';
 import { FakePlatform } from '@/platform/fake';
@@ -57,7 +58,7 @@ export interface TestContext extends AppContext {
 /** A context wired to the fake server, with memory storage, a fake platform, scripted dialogs and fake navigation. */
 export function makeContext(
   server: FakeServer,
-  options: { at?: string; storage?: MemoryStorage; platform?: FakePlatform; clock?: Clock } = {},
+  options: { at?: string; storage?: MemoryStorage; platform?: FakePlatform; clock?: Clock; transport?: Transport } = {},
 ): TestContext {
   const storage = options.storage ?? new MemoryStorage();
   const cookieJar = new MemoryCookies();
@@ -74,6 +75,7 @@ export function makeContext(
     env,
     settings,
     clock: options.clock,
+    transport: options.transport,
   });
   return Object.assign(ctx, {
     server,

@@ -1,10 +1,11 @@
 import type { ScreenContext } from '@/core/context';
 import { downloadfile } from '@/core/download';
-import { fileServiceUpload, type UploadForm } from '@/core/upload';
+import { fileServiceUpload, storedFileAddress, type UploadForm } from '@/core/upload';
+import { addressPath } from '@/core/fileNames';
 
 /** Where stored leave documents are read back: the upload base, the institute code as typed, the folder. */
 export function leaveDocumentFolder(ctx: ScreenContext): string {
-  return ctx.env.uploadApiUrl + 'Content/' + (ctx.api.header('schoolId') ?? '') + '/Images/EmployeeDocument/';
+  return storedFileAddress(ctx.env.uploadApiUrl, ctx.api.header('schoolId') ?? '', 'Images/EmployeeDocument', '');
 }
 
 /** Downloads a stored leave document into the screen's device folder and offers to open it; an empty name fetches nothing. */
@@ -18,7 +19,7 @@ export async function downloadLeaveDocument(
   await downloadfile(
     ctx,
     { folder: deviceFolder, failureText: (encoded) => 'Download Error Source -> ' + encoded },
-    leaveDocumentFolder(ctx) + name,
+    leaveDocumentFolder(ctx) + addressPath(name),
     name,
   );
 }

@@ -1,14 +1,7 @@
 import { isValid, parseISO } from 'date-fns';
 import { readDayFirst } from './dayCount';
 
-/** A picked file's name cut to its base name: no folder part, no control characters. */
-export function baseName(name: string): string {
-  const last = String(name ?? '')
-    .split(/[\\/]/)
-    .pop();
-  // eslint-disable-next-line no-control-regex
-  return (last ?? '').replace(/[\u0000-\u001f\u007f]/g, '');
-}
+export { baseName } from '../fileNames';
 
 /** The 21 characters a client school's document names may not hold. */
 const UNSAFE = /[&/\\#, +()$~%'":*?<>{}]/g;

@@ -1,6 +1,7 @@
 import type { Dialogs } from '../dialogs';
 import { statusOf, type Api } from '../http';
 import { fileServiceUpload, getTheFiles, UploadForm, type PickedFile } from '../upload';
+import { baseName } from '../fileNames';
 
 /** Messaging's limit: 2,100,000 bytes pass, one more is refused. */
 export const MESSAGE_FILE_LIMIT = 2_100_000;
@@ -40,8 +41,9 @@ export class MessageAttachment {
       return;
     }
     this.accepted = file;
-    this.file_path = file.name;
-    this.photo_filename = uploadName(file.name);
+    // The message, the upload name and the form's part all carry the picked file's base name.
+    this.file_path = baseName(file.name);
+    this.photo_filename = uploadName(this.file_path);
     this.upbtnshow = false;
   }
 

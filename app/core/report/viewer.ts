@@ -9,6 +9,8 @@ export interface ReportViewerOptions {
   scale: number;
   /** Headers for the report service (only ever a service the configuration lists). */
   headers: Record<string, string>;
+  /** Milliseconds a render may wait for the whole reply; then the service counts as unreachable. */
+  timeout: number;
 }
 
 export interface ReportSource {

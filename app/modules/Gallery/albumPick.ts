@@ -1,4 +1,5 @@
 import { UploadForm, type PickedFile } from '@/core/upload';
+import { baseName } from '@/core/fileNames';
 
 /** Album pictures: 2 × 1024 × 1024 bytes pass, one more is refused. */
 export const ALBUM_FILE_LIMIT = 2_097_152;
@@ -30,7 +31,8 @@ export class AlbumPick {
       }
       this.form.append(String(index), file);
       this.previews = [...this.previews, file];
-      if (!this.names.includes(file.name)) this.names = [...this.names, file.name];
+      const name = baseName(file.name);
+      if (!this.names.includes(name)) this.names = [...this.names, name];
     });
     return refused;
   }

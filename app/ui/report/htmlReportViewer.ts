@@ -1,4 +1,6 @@
 import type { ReportSource, ReportViewer, ReportViewerFactory, ReportViewerOptions } from '@/core/report/viewer';
+import { systemClock } from '@/core/clock';
+import { watchTransfer, type Timers } from '@/platform/stall';
 
 /** A reply of the report service: the pages as text, or the reason it could not render. */
 interface RenderReply {
@@ -30,7 +32,7 @@ function iconButton(doc: Document, icon: string, name: string, testid: string, r
  * The report viewer of the pages: a main toolbar (previous, next, document map, parameters, menu), a side
  * menu (first, last, refresh, print, export), the report's pages as text and an error area of its own.
  */
-export function htmlReportViewer(doc: Document = document): ReportViewerFactory {
+export function htmlReportViewer(doc: Document = document, timers: Timers = systemClock): ReportViewerFactory {
   return {
     create(container: string, options: ReportViewerOptions): ReportViewer {
       const root = doc.getElementById(container);
@@ -76,15 +78,25 @@ export function htmlReportViewer(doc: Document = document): ReportViewerFactory 
         if (!source || !root) return;
         error.textContent = '';
         try {
-          const res = await fetch(options.serviceUrl + 'api/reports/render', {
-            method: 'POST',
-            headers: { ...options.headers, 'Content-Type': 'application/json' },
-            body: JSON.stringify({ report: source.report, parameterValues: source.parameters }),
-          });
-          const reply = (await res.json().catch(() => ({}))) as RenderReply;
-          if (!res.ok || !Array.isArray(reply.pages)) {
+          const asked = source;
+          // The whole reply, body included, comes within the request time limit.
+          const { status, ok, reply } = await watchTransfer(
+            options.timeout,
+            async (_moved, signal) => {
+              const res = await fetch(options.serviceUrl + 'api/reports/render', {
+                method: 'POST',
+                headers: { ...options.headers, 'Content-Type': 'application/json' },
+                body: JSON.stringify({ report: asked.report, parameterValues: asked.parameters }),
+                signal,
+              });
+              const body = (await res.json().catch(() => null)) as RenderReply | null;
+              return { status: res.status, ok: res.ok, reply: body ?? {} };
+            },
+            timers,
+          );
+          if (!ok || !Array.isArray(reply.pages)) {
             error.textContent =
-              typeof reply.message === 'string' ? reply.message : `The report service answered ${res.status}.`;
+              typeof reply.message === 'string' ? reply.message : `The report service answered ${status}.`;
             root.replaceChildren(main, side, error);
             return;
           }

@@ -252,6 +252,21 @@ describe('sending a new message', () => {
     ]);
   });
 
+  it('a file named with folder steps goes, in the message and the upload, under its base name', async () => {
+    const { ctx, ctrl } = await started();
+    ctrl.create_chat();
+    const c = ctrl.composer;
+    [c.new_user_search, c.new_subject, c.new_message] = ['EN9', 'S', 'M'];
+    const picked = [file('../../name.pdf')];
+    c.file_changed(picked);
+    c.getTheFiles(picked);
+    await ctrl.submit_message();
+    await idle(ctx);
+    expect(fake.server.requests('Communication/newpstCommunication')[0].query.file_name).toBe('name.pdf');
+    expect(fake.server.requests('file/upload')[0].rawQuery).toBe('filename=name&location=MessageFile');
+    expect(Object.keys(stored().stored)).toContain('DEMO/Images/MessageFile/name.pdf');
+  });
+
   it('without a file the upload still goes, empty; an empty subject or an invalid form sends nothing', async () => {
     const { ctx, ctrl } = await started();
     ctrl.create_chat();

@@ -5,6 +5,7 @@ import { filterRows } from '@/core/listFilter';
 import { lastResult } from '@/core/memo';
 import { Pager } from '@/core/pager';
 import { imageSource } from '@/js/filters';
+import { storedFileAddress } from '@/core/upload';
 import { RecipientPicker, type SharedFilter } from '@/core/messaging/picker';
 import { ID_RULE } from '@/core/messaging/recipients';
 import { MessageComposer } from '@/core/messaging/composer';
@@ -157,7 +158,12 @@ export class CommunicationController implements Screen {
   /** The sender's photo of the alternative layout. */
   avatar(thread: ThreadRecord): string | undefined {
     return imageSource(
-      `${this.ctx.env.uploadApiUrl}Content/${encodeURIComponent(this.school)}/Images/ParentImages/${encodeURIComponent(thread.kelvo_comm_sender_image ?? '')}`,
+      storedFileAddress(
+        this.ctx.env.uploadApiUrl,
+        this.school,
+        'Images/ParentImages',
+        thread.kelvo_comm_sender_image ?? '',
+      ),
     );
   }
 

@@ -3,6 +3,8 @@ import { asList } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import { filterRows } from '@/core/listFilter';
 import { imageSource } from '@/js/filters';
+import { storedFileAddress } from '@/core/upload';
+import { addressSegment } from '@/core/fileNames';
 import { RecipientPicker, type SharedFilter } from '@/core/messaging/picker';
 import { ID_AND_ENROLMENT_RULE } from '@/core/messaging/recipients';
 import { MessageComposer } from '@/core/messaging/composer';
@@ -42,7 +44,7 @@ export class CommunicationTolvaneController implements Screen {
     this.picker.lookUpSchool();
     const switches = this.switches.load(this.picker);
     const school = (ctx.api.header('schoolId') ?? '').toLowerCase();
-    this.avatarBase = `${ctx.env.uploadApiUrl}Content/${encodeURIComponent(school)}/Images/ParentImages/`;
+    this.avatarBase = storedFileAddress(ctx.env.uploadApiUrl, school, 'Images/ParentImages', '');
     const curricula = this.picker.loadCurricula();
     ctx.store.setText(THREADS_KEY, '');
     const list = this.getAllPortalCommunication();
@@ -75,7 +77,7 @@ export class CommunicationTolvaneController implements Screen {
   }
 
   avatar(thread: ThreadRecord): string | undefined {
-    return imageSource(this.avatarBase + encodeURIComponent(thread.kelvo_comm_sender_image ?? ''));
+    return imageSource(this.avatarBase + addressSegment(thread.kelvo_comm_sender_image ?? ''));
   }
 
   /** The badge shows unless the count is 0 (as a number or as "0"). */

@@ -235,6 +235,8 @@ describe('leave save', () => {
     ]);
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(leaveDb().uploads[0].bytes).toBeGreaterThan(0);
+    // The part's file name is the base name the record carries, without the picked folders.
+    expect(leaveDb().uploads[0].parts).toEqual(['Content-Disposition: form-data; name="0"; filename="note.pdf"']);
     const stored = (fake.server.db.sections.files as { stored: Record<string, { data: string }> }).stored;
     expect(
       Buffer.from(stored['DEMO/Images/EmployeeDocument/teacher1_MedicalCert_note.pdf'].data, 'base64').toString(),

@@ -120,7 +120,7 @@ export class EmployeeLeaveApplication_RUPACont extends LeaveScreen {
   /** A fresh form per pick: the file under its name as picked, its part named "Web\" and the name without blanks. */
   protected formFor(file: File, name: string): UploadForm {
     const form = new UploadForm();
-    form.append(name, new File([file], 'Web\\' + name.replace(/\s/g, ''), { type: file.type }));
+    form.append(name, file, 'Web\\' + name.replace(/\s/g, ''));
     return form;
   }
 

@@ -94,6 +94,7 @@ describe('report screen', () => {
           scaleMode: 'SPECIFIC',
           scale: 1,
           headers: { Authorization: expect.stringMatching(/^Basic /), schoolId: 'DEMO' },
+          timeout: 30000,
         },
       },
     ]);

@@ -57,6 +57,7 @@ export class ReportCardParameterCont implements Screen {
       scaleMode: 'SPECIFIC',
       scale: 1.0,
       headers,
+      timeout: this.ctx.env.requestTimeout,
     });
     this.viewer.setReportSource({ report: this.reportType, parameters: this.handOff.parameter });
     this.ctx.scope.later(100, () => {

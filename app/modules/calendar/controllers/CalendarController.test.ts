@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
 import { calendarData } from '@fake/routes/calendar';
+import { createWebPlatform } from '@/platform/web';
 import { CalendarController, compareArrays, compareVersions, idList, versionSyncs } from './CalendarController';
 
 const fake = useFakeServer();
@@ -197,6 +198,18 @@ describe('sync', () => {
     await ctrl.syncToggle();
     expect(ask).toHaveBeenCalledTimes(1);
     expect([ctx.platform.calendarEvents.length, ctx.dialogs.texts()]).toEqual([0, []]);
+  });
+
+  it('in a browser, which has no device calendar, nothing is written, reported or said to be synced', async () => {
+    const { ctx, ctrl } = await open();
+    ctx.platform.calendar = createWebPlatform({ transferLimit: 30000 }).calendar;
+    await ctrl.syncToggle();
+    expect(fake.server.requests('calender/getCalenderSyncHistory')).toHaveLength(1);
+    expect([fake.server.requests('calender/InsertCalenderSync'), ctx.dialogs.texts(), ctrl.loading]).toEqual([
+      [],
+      [],
+      false,
+    ]);
   });
 
   it.each([

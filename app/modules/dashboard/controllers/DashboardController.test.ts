@@ -235,6 +235,7 @@ describe('slideshow timing', () => {
     dashboardData(fake.server.db).photos.ALB7 = [
       { kelvo_album_photo_path: 'a b/c#d.jpg' },
       { kelvo_album_photo_path: '' },
+      { kelvo_album_photo_path: '../../../EmployeeDocument/./payroll.jpg' },
     ];
     const { ctx, ctrl } = open();
     await ctrl.start();
@@ -242,6 +243,8 @@ describe('slideshow timing', () => {
     expect(ctrl.photos.map((p) => ctrl.photoAddress(p))).toEqual([
       folder + 'a%20b/c%23d.jpg',
       folder + 'default_galery.png',
+      // Its steps up are no steps: the picture is asked for inside the gallery folder.
+      folder + 'EmployeeDocument/payroll.jpg',
     ]);
   });
 

@@ -25,7 +25,6 @@ import {
   buildTiles,
   leaveSummary,
   markBadge,
-  pathSegments,
   plusSlides,
   showSlides,
   studentListLook,
@@ -34,6 +33,7 @@ import {
   type SlideState,
   type Tile,
 } from './dashboardRules';
+import { addressPath } from '@/core/fileNames';
 
 /** Institute codes whose dashboard lists the user's health camps in place of subjects. */
 export const CAMP_SCHOOLS = ['veldapinnacrest', 'velda'];
@@ -153,7 +153,7 @@ export class DashboardController implements Screen {
   photoAddress(photo: AlbumPhotoRecord | undefined): string | undefined {
     if (!photo) return undefined;
     const path = photo.kelvo_album_photo_path ? String(photo.kelvo_album_photo_path) : DEFAULT_PHOTO;
-    return imageSource(this.imageFolder + pathSegments(path));
+    return imageSource(this.imageFolder + addressPath(path));
   }
 
   private async loadPhotos(): Promise<void> {

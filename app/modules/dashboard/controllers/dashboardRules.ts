@@ -130,11 +130,3 @@ export function markBadge(mark: unknown): { text: string; style: string } | null
 export function attendanceWord(flag: unknown): string {
   return flag === 'Y' ? 'Present' : flag === 'H' ? 'Holiday' : flag === 'L' ? 'Leave' : '';
 }
-
-/** A server path as address segments, each percent-encoded. */
-export function pathSegments(path: string): string {
-  return path
-    .split('/')
-    .map((s) => encodeURIComponent(s))
-    .join('/');
-}

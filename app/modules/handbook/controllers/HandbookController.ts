@@ -5,6 +5,7 @@ import { KEYS } from '@/core/store';
 import { ListPager } from '@/core/pager';
 import { FAILURE_TEXT, RuleADownloads } from '@/core/download';
 import { storedFileAddress } from '@/core/upload';
+import { addressSegment } from '@/core/fileNames';
 import type { HandbookRecord, HandbookReply } from '../records';
 
 const FOLDER = 'Docs/PortalReference';
@@ -57,7 +58,7 @@ export class HandbookController implements Screen {
 
   /** Rule A's download with the file name and the folder address. */
   download(fileName: string, folderAddress: string): Promise<void> {
-    return this.files.downloadfile(folderAddress + encodeURIComponent(fileName), fileName);
+    return this.files.downloadfile(folderAddress + addressSegment(fileName), fileName);
   }
 
   openFile(remote: string, name: string): void {
