@@ -24,7 +24,7 @@ import type {
 import { ReportCardService, combo, common, type CycleSelection } from '../selector';
 import { NEW_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions, gradeList } from '../coScholastic';
 import { gradeRecords, groupCards, statusRecords } from '../indicatorGrid';
-import { whileSaving } from '../save';
+import { SAVE, whileSaving } from '../save';
 import { saveOutcome } from '@/core/http';
 
 export const CO_DEFAULT_MODAL = 'coDefaultModal';
@@ -77,7 +77,10 @@ export class Co_ScholasticNewCont implements Screen {
   sortoption: SortOption[] = [];
   sort = '';
   val: { grade_Code: string; chktrue: boolean } = { grade_Code: '', chktrue: false };
-  saving = false;
+  /** A save is on its way: the cards wait under the busy indicator. */
+  get saving(): boolean {
+    return this.ctx.scope.running(SAVE);
+  }
   readonly fab = new FabMenu();
 
   private user = '';
@@ -355,11 +358,14 @@ export class Co_ScholasticNewCont implements Screen {
   }
 
   /** "Save": the changed cards' grades, then every indicator marked saved, then the grid again. */
-  async Save_coscholastic(): Promise<void> {
-    if (this.saving) return;
+  Save_coscholastic(): Promise<void> {
+    return this.ctx.scope.once(SAVE, () => this.saveGrades());
+  }
+
+  private async saveGrades(): Promise<void> {
     const grades = gradeRecords(this.student_assign, this.selection, this.user);
     const statuses = statusRecords(this.student_assign, this.user);
-    await whileSaving(this, this.ctx.loader, async () => {
+    await whileSaving(this.ctx.loader, async () => {
       const outcome = await saveOutcome(() => this.service.insertsubjectattribute(grades), isTrue);
       if (outcome === 'told') return;
       if (outcome !== 'saved') {

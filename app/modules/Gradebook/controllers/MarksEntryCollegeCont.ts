@@ -15,7 +15,7 @@ import type {
 import type { ExamMarkRecord, ExamRecord, ExamStatusRecord, ReportGradeScaleRecord } from '../records';
 import { ReportCardService, common, type ClassSelection } from '../selector';
 import { isPlain, isValidMarks, lastNameKey, reportBand, scoreOf, statusEntries } from '../reportMarks';
-import { whileSaving } from '../save';
+import { SAVE, whileSaving } from '../save';
 import { saveOutcome } from '@/core/http';
 
 /** The marks screen's sort options; "Last Name" orders by the name's last word. */
@@ -71,7 +71,9 @@ export class MarksEntryCollegeCont implements Screen {
   sortoption: SortOption[] = [];
   sort = '';
   /** A save is on its way: the cards wait under the busy indicator. */
-  saving = false;
+  get saving(): boolean {
+    return this.ctx.scope.running(SAVE);
+  }
   readonly fab = new FabMenu();
 
   private user = '';
@@ -456,12 +458,15 @@ export class MarksEntryCollegeCont implements Screen {
   }
 
   /** Save with the status letter: every row, the first carrying it; the reload after a stored reply. */
-  async SaveData(letter: string): Promise<void> {
+  SaveData(letter: string): Promise<void> {
+    return this.ctx.scope.once(SAVE, () => this.saveMarks(letter));
+  }
+
+  private async saveMarks(letter: string): Promise<void> {
     this.fab.close();
-    if (this.saving) return;
     const rows = this.AllTableData;
     if (rows.length > 0) rows[0].status = letter;
-    await whileSaving(this, this.ctx.loader, async () => {
+    await whileSaving(this.ctx.loader, async () => {
       const outcome = await saveOutcome(() => this.service.SubjectDataInsertion(rows), countsAsTrue);
       if (outcome === 'told') return;
       if (outcome !== 'saved') {
