@@ -126,7 +126,11 @@ export class AlertController implements Screen {
    * `SaveData`: a tap on a card marks its alert read and reloads the day; a messaging alert also opens
    * messaging, after the mark has gone out. Placeholders do nothing.
    */
-  async SaveData(entry: AlertEntry): Promise<void> {
+  SaveData(entry: AlertEntry): Promise<void> {
+    return this.ctx.scope.once('SaveData', () => this.markRead(entry));
+  }
+
+  private async markRead(entry: AlertEntry): Promise<void> {
     if (!isAlert(entry)) return;
     const mark = this.ctx.api.get('alert/getTeacherAlertUpdate', [['number', entry.alert_number]]);
     if (entry.alert_mod_code === 'C') this.ctx.bus.emit('gocommunication');
