@@ -19,8 +19,8 @@ interface Row {
   /** Opens the screen and fills it until the control would send. */
   reach(a: E2E): Promise<void>;
   control(page: Page): Locator;
-  /** The flow asks first: its confirm button is pressed once. */
-  confirms?: boolean;
+  /** The flow asks first: the question is answered once. */
+  answer?(page: Page): Promise<void>;
   /** The request whose reply the server holds. */
   held: string;
   /** Requests the flow sends, each exactly once. */
@@ -231,10 +231,29 @@ const ROWS: Row[] = [
       await cards.nth(0).getByTestId('code-box').click();
     },
     control: (page) => page.getByTestId('fab-main'),
-    confirms: true,
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
     held: 'attendance/markStudentAttendance',
-    once: ['attendance/markStudentAttendance'],
+    // A second question would have ended the first one unanswered, and that reloads the list.
+    once: ['attendance/markStudentAttendance', 'attendance/getUserRole'],
     done: (page) => dialogTitle(page, 'Marked!'),
+  },
+  {
+    screen: 'student behaviour: a merit with its note',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0007');
+      const page = a.page;
+      await page.getByTestId('class-line').click();
+      await page.getByTestId('class-tile').first().click();
+      await expect.poll(() => page.getByTestId('student-card').count()).toBe(6);
+    },
+    control: (page) => page.getByTestId('student-card').first().getByTestId('add'),
+    answer: async (page) => {
+      await page.getByTestId('dialog-input').fill('Helped a classmate');
+      await page.getByTestId('dialog-confirm').click();
+    },
+    held: 'StudentBehaviour/markStudentMerit',
+    once: ['StudentBehaviour/markStudentMerit'],
+    done: (page) => dialogTitle(page, 'Merit Added!'),
   },
   {
     screen: 'gradebook: Save',
@@ -311,7 +330,7 @@ describe('one send per tap', () => {
         .includes('/api/' + row.held.toLowerCase()),
     );
     const el = await tapTwice(row.control(page));
-    if (row.confirms) await page.getByTestId('dialog-confirm').click();
+    await row.answer?.(page);
     // Once the request is out and held, a third tap.
     await expect.poll(() => app.server.requests(row.held).length).toBe(before.get(row.held)! + 1);
     await el.evaluate((e) => e.click());
