@@ -272,6 +272,62 @@ const ROWS: Row[] = [
     done: (page) => dialogTitle(page, 'Success'),
   },
   {
+    screen: 'co-scholastic grades: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0026');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('sc-indicator').inputValue()).toBe('IN1');
+      await page.getByTestId('sc-show').click();
+      const card = page.getByTestId('sc-card-E1001');
+      await card.getByTestId('point').fill('9');
+      await card.getByTestId('point').blur();
+      await expect.poll(() => card.getByTestId('grade-desc').innerText()).toBe('Excellent');
+      await page.getByTestId('fab-main').click();
+    },
+    control: (page) => page.getByText('Save', { exact: true }),
+    held: 'CoScholastic/AssignScholGrade',
+    once: ['CoScholastic/AssignScholGrade'],
+    done: (page) => dialogTitle(page, 'Grade Or Mark Assigned Successfully'),
+  },
+  {
+    screen: 'activity: Submit',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0050');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('act-year').inputValue()).not.toBe('');
+      await page.getByTestId('act-kind').selectOption('SPT');
+      await page.getByTestId('act-coordinator').selectOption('teacher2');
+      await page.getByTestId('act-show').click();
+      for (const field of ['act-from', 'act-to']) {
+        await page.getByTestId(field).click();
+        await page.getByTestId('date-today').click();
+      }
+      await page.getByTestId('act-name').fill('Sports day');
+      await page.getByTestId('act-desc').fill('On the main field');
+    },
+    control: (page) => page.getByTestId('act-submit'),
+    held: 'AgendaCreationController/SaveActivityKDRA',
+    once: ['AgendaCreationController/SaveActivityKDRA'],
+    done: (page) => dialogText(page, 'Record Successfully Inserted.'),
+  },
+  {
+    screen: "upload document: a row's Upload",
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0012');
+      const page = a.page;
+      await page.getByTestId('upload-document').waitFor();
+      await page.getByTestId('document-file').setInputFiles({
+        name: 'report card.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4 report'),
+      });
+    },
+    control: (page) => page.getByTestId('document-row').getByTestId('row-upload'),
+    held: 'file/uploadDocument',
+    once: ['file/uploadDocument'],
+    done: (page) => page.getByTestId('document-row').getByTestId('row-done').waitFor(),
+  },
+  {
     screen: 'gallery: Save of picked photos',
     reach: async (a) => {
       await signedIn(a, '/main/dashboard', { username: 'teacher1', password: 'demo123', school: 'GREEN' });
