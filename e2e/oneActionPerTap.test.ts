@@ -149,6 +149,46 @@ const ROWS: Row[] = [
     },
   },
   {
+    screen: 'a conversation: Send',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0005');
+      const page = a.page;
+      await page.getByTestId('thread-body').first().click();
+      await expect.poll(() => page.getByTestId('bubble').count()).toBeGreaterThan(0);
+      await page.getByTestId('reply').fill('Signed, thank you');
+    },
+    control: (page) => page.getByTestId('send'),
+    held: 'Communication/PortalCommunication',
+    once: ['Communication/PortalCommunication'],
+  },
+  {
+    screen: 'minutes of meeting: Submit',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0048');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('mm-year').inputValue()).not.toBe('');
+      await page.getByTestId('mm-committee').selectOption('ACA');
+      await page.getByTestId('mm-coordinator').selectOption('teacher2');
+      await page.getByTestId('mm-show').click();
+      const row = page.getByTestId('mm-row').first();
+      await row.getByTestId('mm-from').fill('09:00');
+      await row.getByTestId('mm-to').fill('10:00');
+      await row.getByTestId('mm-agenda').fill('Exam week');
+      await row.getByTestId('mm-desc').fill('Rooms');
+      await page.getByTestId('mm-add-members').click();
+      await expect.poll(() => page.getByTestId('es-dept').locator('option').count()).toBeGreaterThan(1);
+      await page.getByTestId('es-dept').selectOption('10');
+      await page.getByTestId('es-search').click();
+      await page.getByTestId('es-result').nth(0).locator('input').check();
+      await page.getByTestId('es-close').click();
+      await expect.poll(() => row.getByTestId('mm-member').count()).toBe(1);
+    },
+    control: (page) => page.getByTestId('mm-submit'),
+    held: 'AgendaCreationController/NewMeetingAgendaKDRA',
+    once: ['AgendaCreationController/NewMeetingAgendaKDRA', 'AgendaCreationController/CUDInsertAttendees'],
+    done: (page) => page.getByTestId('mm-busy').waitFor({ state: 'detached' }),
+  },
+  {
     screen: 'detention: Save',
     reach: async (a) => {
       await openFromMenu(a, 'main.TP0033');
