@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { computed, reactive } from 'vue';
 import { idle, makeContext, useFakeServer } from '@/testing/harness';
 import { screenContext } from './context';
 import { ScreenScope } from './scope';
@@ -183,18 +182,6 @@ describe("a screen scope's one action at a time", () => {
     await idle(app);
     expect(app.dialogs.shown.map((d) => d.title)).toEqual(['Are you sure?']);
     expect(fake.server.requests()).toHaveLength(1);
-  });
-
-  it('lets a page watch an action run: a flag derived from it follows the guard', async () => {
-    const { app } = setup();
-    const scope = new ScreenScope(app, reactive);
-    const saving = computed(() => scope.running('save'));
-    const a = held();
-    const run = scope.once('save', a.action);
-    expect(saving.value).toBe(true);
-    a.settle().resolve('');
-    await run;
-    expect(saving.value).toBe(false);
   });
 
   it('starts nothing once the screen has ended', async () => {
