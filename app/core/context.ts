@@ -12,7 +12,7 @@ import type { Nav } from './nav';
 import type { FrameState } from './frame';
 import type { Clock } from './clock';
 import type { Platform } from '@/platform/bridge';
-import { ScreenScope } from './scope';
+import { ScreenScope, type Observe } from './scope';
 
 export type Translate = (text: string) => string;
 
@@ -77,8 +77,8 @@ export interface Screen {
   stop?(): void;
 }
 
-/** A fresh scope and the context seen through it, for one entry of a screen. */
-export function screenContext(app: AppServices): ScreenContext {
-  const scope = new ScreenScope(app);
+/** A fresh scope and the context seen through it, for one entry of a screen; `observe` lets its page watch it. */
+export function screenContext(app: AppServices, observe?: Observe): ScreenContext {
+  const scope = new ScreenScope(app, observe);
   return { ...app, scope, api: scope.api, dialogs: scope.dialogs, nav: scope.nav, loader: scope.loader };
 }

@@ -161,3 +161,73 @@ describe('a screen scope', () => {
     await scope.soon(50);
   });
 });
+
+describe("a screen scope's one action at a time", () => {
+  /** An action that runs until the test settles it. */
+  function held() {
+    let settle!: { resolve: (v: string) => void; reject: (e: Error) => void };
+    let runs = 0;
+    const action = () => {
+      runs++;
+      return new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+    };
+    return { action, settle: () => settle, runs: () => runs };
+  }
+
+  it('ignores a second start while the first runs, and frees the key however it ended', async () => {
+    const { scope } = setup();
+    const a = held();
+    const first = scope.once('save', a.action);
+    const second = scope.once('save', a.action);
+    expect({ runs: a.runs(), running: scope.running('save') }).toEqual({ runs: 1, running: true });
+    await expect(second).resolves.toBeUndefined();
+    a.settle().resolve('saved');
+    await expect(first).resolves.toBe('saved');
+    expect(scope.running('save')).toBe(false);
+
+    const failed = scope.once('save', a.action);
+    a.settle().reject(new Error('refused'));
+    await expect(failed).rejects.toThrow('refused');
+    const thrown = scope.once('save', () => {
+      throw new Error('at once');
+    });
+    await expect(thrown).rejects.toThrow('at once');
+    const again = scope.once('save', a.action);
+    expect(a.runs()).toBe(3);
+    a.settle().resolve('saved again');
+    await expect(again).resolves.toBe('saved again');
+  });
+
+  it('keeps separate keys apart: a delete may start while a save runs', async () => {
+    const { scope } = setup();
+    const save = held();
+    const remove = held();
+    void scope.once('save', save.action);
+    void scope.once('delete', remove.action);
+    expect([save.runs(), remove.runs()]).toEqual([1, 1]);
+    save.settle().resolve('');
+    remove.settle().resolve('');
+  });
+
+  it('covers the question of a flow: a second tap opens no second "Are you sure?" and sends nothing', async () => {
+    const { app, screen, scope } = setup();
+    const flow = () =>
+      scope.once('save', async () => {
+        if (await screen.dialogs.confirm({ title: 'Are you sure?' }))
+          await screen.api.get('getVersion').catch(() => undefined);
+      });
+    app.dialogs.answer(true, true);
+    await Promise.all([flow(), flow()]);
+    await idle(app);
+    expect(app.dialogs.shown.map((d) => d.title)).toEqual(['Are you sure?']);
+    expect(fake.server.requests()).toHaveLength(1);
+  });
+
+  it('starts nothing once the screen has ended', async () => {
+    const { scope } = setup();
+    const a = held();
+    scope.end();
+    await expect(scope.once('save', a.action)).resolves.toBeUndefined();
+    expect(a.runs()).toBe(0);
+  });
+});

@@ -20,6 +20,9 @@ type Subscribe = () => () => void;
 /** A promise that never settles: a left screen's chain stops where it is. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
+/** A record of flags as the page can watch it (Vue's `reactive` in the app); itself where nothing watches. */
+export type Observe = (flags: Record<string, true>) => Record<string, true>;
+
 /** A pause after which what was just put on screen has been shown, on a slow phone too. */
 export const SHOWN_MS = 50;
 
@@ -36,13 +39,19 @@ export class ScreenScope {
   private readonly ownDialogs = new Set<number>();
   private loaderShown = false;
   private readonly ended: Array<() => void> = [];
+  /** The keys of the actions under way; observable, so a page can show one as busy. */
+  private readonly runningKeys: Record<string, true>;
 
   readonly api: Api;
   readonly dialogs: Dialogs;
   readonly nav: Nav;
   readonly loader: Loader;
 
-  constructor(private readonly deps: ScopeDeps) {
+  constructor(
+    private readonly deps: ScopeDeps,
+    observe: Observe = (flags) => flags,
+  ) {
+    this.runningKeys = observe({});
     this.api = this.wrapApi(deps.api);
     this.dialogs = this.wrapDialogs(deps.dialogs);
     this.nav = this.wrapNav(deps.nav);
@@ -54,6 +63,26 @@ export class ScreenScope {
     const guard = new ScopedLatest(this);
     this.guards.add(guard);
     return guard;
+  }
+
+  /**
+   * Runs `action` (a handler's whole flow: its question, request, reply and reload) unless the action under
+   * `key` is still under way: a second start meanwhile, or any start once the screen has ended, does nothing
+   * and resolves undefined. The key is free again however the action ends; failures reach the caller.
+   */
+  async once<T>(key: string, action: () => T | Promise<T>): Promise<T | undefined> {
+    if (!this.alive || this.runningKeys[key]) return undefined;
+    this.runningKeys[key] = true;
+    try {
+      return await action();
+    } finally {
+      delete this.runningKeys[key];
+    }
+  }
+
+  /** Whether the action under `key` is under way (observable by the page). */
+  running(key: string): boolean {
+    return this.runningKeys[key] === true;
   }
 
   /** Runs `run` after `ms`, unless the screen ends first. */

@@ -138,7 +138,7 @@ export function mountScreen<T extends object>(
   ctx: TestContext,
   options: { state?: string } = {},
 ): Mounted<T> {
-  const screen = screenContext(ctx);
+  const screen = screenContext(ctx, reactive);
   const raw = new Controller(markRaw(screen)) as T & Partial<Screen>;
   const ctrl = reactive(raw) as T & Partial<Screen>;
   const at = { name: options.state ?? ctx.nav.current(), params: JSON.stringify(ctx.nav.params()) };

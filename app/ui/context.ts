@@ -15,7 +15,7 @@ export function useContext(): AppContext {
  * ends the scope (its requests, timers, subscriptions and questions) and calls stop().
  */
 export function useController<T extends Screen>(Controller: new (ctx: ScreenContext) => T): T {
-  const ctx = screenContext(useContext());
+  const ctx = screenContext(useContext(), reactive);
   const ctrl = reactive(new Controller(markRaw(ctx))) as T;
   onMounted(() => {
     Promise.resolve()

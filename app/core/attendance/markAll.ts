@@ -5,6 +5,7 @@ import { confirmMarkAll, sendMarkAll, showMarked, type MarkAllRequest } from './
 import type { PaletteEntry } from './records';
 import type { CardArea } from './cardArea';
 import { pickEntry } from './pending';
+import type { ScreenScope } from '@/core/scope';
 
 /** The fields and steps of a screen that marks a whole list at once. */
 export interface MarkAllHost {
@@ -23,6 +24,8 @@ export function markAllText(code: 'P' | 'A'): string {
 }
 
 export interface MarkAllAsk {
+  /** The screen's scope: one mark-all at a time, its confirmation included. */
+  scope: ScreenScope;
   busyConfirm?: boolean;
   /** The confirmation's text for the code; "You will not be able to recover this Data" unless given. */
   text?: (code: 'P' | 'A') => string;
@@ -35,14 +38,11 @@ export interface MarkAllSteps {
 }
 
 /** The confirmation of a mark-all: yes runs it with the code, no runs the screen's reload. */
-export async function askMarkAll(
-  dialogs: Dialogs,
-  code: 'P' | 'A',
-  steps: MarkAllSteps,
-  options: MarkAllAsk = {},
-): Promise<void> {
-  if (await confirmMarkAll(dialogs, options.text?.(code) ?? RECOVER, options)) await steps.yes(code);
-  else await steps.no();
+export function askMarkAll(dialogs: Dialogs, code: 'P' | 'A', steps: MarkAllSteps, options: MarkAllAsk): Promise<void> {
+  return options.scope.once('markAll', async () => {
+    if (await confirmMarkAll(dialogs, options.text?.(code) ?? RECOVER, options)) await steps.yes(code);
+    else await steps.no();
+  });
 }
 
 /** The steps of the screens that name them by the shared handlers: the reload drops pending marks. */
@@ -65,7 +65,7 @@ export async function tapPalette(
   area: CardArea | null,
   dialogs: Dialogs,
   entry: PaletteEntry,
-  options: MarkAllAsk = {},
+  options: MarkAllAsk,
 ): Promise<void> {
   if (area && !area.allows()) return;
   const code = pickEntry(host, entry);
@@ -73,10 +73,15 @@ export async function tapPalette(
 }
 
 /** The "All Present" and "All Absent" buttons: the button becomes the picked entry, no palette entry is highlighted. */
-export async function markAllButton(host: MarkAllHost, dialogs: Dialogs, code: 'P' | 'A'): Promise<void> {
+export async function markAllButton(
+  host: MarkAllHost,
+  scope: ScreenScope,
+  dialogs: Dialogs,
+  code: 'P' | 'A',
+): Promise<void> {
   host.selectedattobj = { kelvo_attendance_code_name: code === 'P' ? ALL_PRESENT : ALL_ABSENT };
   host.mnuCard = null;
-  await askMarkAll(dialogs, code, hostSteps(host), { busyConfirm: true });
+  await askMarkAll(dialogs, code, hostSteps(host), { scope, busyConfirm: true });
 }
 
 /** Sends a mark-all; a done one reloads the list and says "Marked!" ("Oops!" on a refusal, with a reload when asked). */
@@ -101,12 +106,13 @@ export async function markAllAndReload(
 export async function paletteOrButton(
   host: MarkAllHost,
   area: CardArea,
+  scope: ScreenScope,
   dialogs: Dialogs,
   entry: PaletteEntry | 1 | 2,
   listShown: boolean,
 ): Promise<void> {
   if (entry === 1 || entry === 2) {
-    if (listShown) await markAllButton(host, dialogs, entry === 1 ? 'P' : 'A');
+    if (listShown) await markAllButton(host, scope, dialogs, entry === 1 ? 'P' : 'A');
     return;
   }
   if (!area.allows()) return;

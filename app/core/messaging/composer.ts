@@ -113,7 +113,11 @@ export class MessageComposer {
   }
 
   /** `submit_message`: sends a valid form, then uploads the attachment and reloads the host's list. */
-  async submit_message(host: ComposerHost): Promise<void> {
+  submit_message(host: ComposerHost): Promise<void> {
+    return this.ctx.scope.once('submit_message', () => this.send(host));
+  }
+
+  private async send(host: ComposerHost): Promise<void> {
     this.submitted = true;
     if (!this.valid) return;
     const subject = this.fixedSubject ? 'Subject' : this.new_subject;

@@ -198,7 +198,11 @@ export class Conversation {
   }
 
   /** `sendMessage`: the typed text as a reply to the other party; the box empties at once. */
-  async sendMessage(): Promise<void> {
+  sendMessage(): Promise<void> {
+    return this.ctx.scope.once('sendMessage', () => this.sendReply());
+  }
+
+  private async sendReply(): Promise<void> {
     const text = this.message_body;
     if (text === '') return;
     const t = this.thread;

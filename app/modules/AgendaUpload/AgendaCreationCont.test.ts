@@ -144,7 +144,7 @@ describe('agenda editor', () => {
     arrange();
     await ctrl.update_details();
     expect(ctx.dialogs.texts().at(-1)).toEqual({ kind: 'alert', title: '', text: 'Record Is Not Inserted.' });
-    expect([ctrl.AgendaDetails[1].kelvo_agenda_name, ctrl.rgvtbl, ctrl.saving]).toEqual(['Decimals', true, false]);
+    expect([ctrl.AgendaDetails[1].kelvo_agenda_name, ctrl.rgvtbl]).toEqual(['Decimals', true]);
   });
 
   it('Delete asks first; a failed delete puts the row back and says so', async () => {

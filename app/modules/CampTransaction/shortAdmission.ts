@@ -12,8 +12,6 @@ export class ShortAdmission {
   curricula: AdmissionCurriculumRecord[] = [];
   grades: GradeRecord[] = [];
   sections: SectionRecord[] = [];
-  /** An admission is on its way: Submit sends no second one. */
-  admitting = false;
 
   private readonly guards: { grades: Latest; sections: Latest };
 
@@ -49,19 +47,20 @@ export class ShortAdmission {
    * Sends a valid form; `left` runs before the request (the camp part shows again at once). The reply's
    * first row is announced and the form emptied; a refusal or failure says so and keeps the entries.
    */
-  async save(left: () => void): Promise<void> {
-    if (this.admitting || !this.form.validate()) return;
+  save(left: () => void): Promise<void> {
+    return this.ctx.scope.once('save', () => this.admit(left));
+  }
+
+  private async admit(left: () => void): Promise<void> {
+    if (!this.form.validate()) return;
     const list = [this.form.build()];
     left();
-    this.admitting = true;
     let reply: unknown;
     try {
       reply = await this.ctx.api.post<unknown>('common/Admission/ApproveStudent', list);
     } catch (e) {
       if (statusOf(e) !== 0) await this.notSaved(IMG.error);
       return;
-    } finally {
-      this.admitting = false;
     }
     const row = asList<AdmissionResultRecord>(reply)[0];
     if (!row) {

@@ -19,17 +19,16 @@ describe('how a save ends', () => {
     expect(await saveOutcome(send, accept)).toBe(outcome);
   });
 
-  it('the saving flag and the busy dialog last as long as the work, also when it throws', async () => {
-    const screen = { saving: false };
+  it('the busy dialog lasts as long as the work, also when it throws', async () => {
     const loader = new Loader();
     const seen: boolean[] = [];
     await expect(
-      whileSaving(screen, loader, async () => {
-        seen.push(screen.saving, loader.visible);
+      whileSaving(loader, async () => {
+        seen.push(loader.visible);
         throw new Error('boom');
       }),
     ).rejects.toThrow('boom');
-    expect([...seen, screen.saving, loader.visible]).toEqual([true, true, false, false]);
+    expect([...seen, loader.visible]).toEqual([true, false]);
   });
 
   it.each([

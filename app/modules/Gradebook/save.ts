@@ -3,18 +3,15 @@ import { isTrue, saveOutcome, type SaveOutcome } from '@/core/http';
 import type { Dialogs } from '@/core/dialogs';
 import type { Loader } from '@/core/loader';
 
-/** A save's busy time: the screen's `saving` flag up and the busy dialog showing while `work` runs. */
-export async function whileSaving(
-  screen: { saving: boolean },
-  loader: Loader,
-  work: () => Promise<void>,
-): Promise<void> {
-  screen.saving = true;
+/** The key of a marks screen's save in its scope's one-at-a-time guard; the cards are locked while it runs. */
+export const SAVE = 'save';
+
+/** A save's busy time: the busy dialog showing while `work` runs. */
+export async function whileSaving(loader: Loader, work: () => Promise<void>): Promise<void> {
   loader.show();
   try {
     await work();
   } finally {
-    screen.saving = false;
     loader.hide();
   }
 }

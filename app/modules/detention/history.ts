@@ -62,7 +62,11 @@ export class DetentionHistory {
   }
 
   /** `Deletetranaction`: no question asked; a refusal shows the rows asked for again. */
-  async Deletetranaction(row: DetentionHistoryRecord): Promise<void> {
+  Deletetranaction(row: DetentionHistoryRecord): Promise<void> {
+    return this.ctx.scope.once('Deletetranaction', () => this.remove(row));
+  }
+
+  private async remove(row: DetentionHistoryRecord): Promise<void> {
     let reply: unknown;
     try {
       reply = await this.ctx.api.post('StudentDetentionTransactionController/CUDDeletetranaction', [deleteRecord(row)]);

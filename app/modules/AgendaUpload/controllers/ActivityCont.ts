@@ -27,8 +27,6 @@ export class ActivityCont extends CurriculumYearLookup implements Screen {
   doc: DocTarget = { kelvo_agenda_doc_name: '' };
   /** The entry form shows. */
   formShown = false;
-  /** A save is under way. */
-  saving = false;
   /** The upload base. */
   uploadurl = '';
   readonly files: AgendaFileStore;
@@ -62,7 +60,7 @@ export class ActivityCont extends CurriculumYearLookup implements Screen {
 
   /** "Submit" is off while a save or an upload runs. */
   get submitDisabled(): boolean {
-    return this.saving || (this.doc.uploads ?? 0) > 0;
+    return this.ctx.scope.running('update_details') || (this.doc.uploads ?? 0) > 0;
   }
 
   select_activity(): void {
@@ -118,8 +116,11 @@ export class ActivityCont extends CurriculumYearLookup implements Screen {
    * Submit: one activity, sent once any running upload has settled so that it carries the document just
    * picked. The form is reset only after the server stored it; otherwise it stays as typed and Submit is on again.
    */
-  async update_details(): Promise<void> {
-    if (this.saving) return;
+  update_details(): Promise<void> {
+    return this.ctx.scope.once('update_details', () => this.submitActivity());
+  }
+
+  private async submitActivity(): Promise<void> {
     const needed = [
       this.kelvo_activity_code,
       this.em_login_code,
@@ -134,7 +135,6 @@ export class ActivityCont extends CurriculumYearLookup implements Screen {
       return;
     }
     const ticket = this.saveGuard.begin();
-    this.saving = true;
     // An upload settles with its own message, never by rejecting.
     await this.uploadsDone;
     if (!ticket.current()) return;
@@ -153,7 +153,6 @@ export class ActivityCont extends CurriculumYearLookup implements Screen {
       () => this.ctx.api.post<unknown>(SERVICE + 'SaveActivityKDRA', [record]),
       countsAsTrue,
     );
-    if (ticket.current()) this.saving = false;
     // Without a connection its alert has been shown; on 401 the sign-in screen takes over.
     if (outcome === 'told') return;
     const saved = outcome === 'saved';
@@ -175,7 +174,6 @@ export class ActivityCont extends CurriculumYearLookup implements Screen {
       kelvo_activity_desc: '',
       doc: { kelvo_agenda_doc_name: '' },
       formShown: false,
-      saving: false,
     });
     await this.resetLookup();
   }

@@ -59,7 +59,6 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
 
   /** SUBMIT: the rows with a name and a description, under the class of the selection. */
   async update_details(): Promise<void> {
-    if (this.saving) return;
     const e = this.edt;
     const records: AgendaRecord[] = this.AgendaDetails.filter(
       (r) => (r.kelvo_agenda_name ?? '') !== '' && (r.kelvo_agenda_desc ?? '') !== '',
@@ -149,7 +148,6 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
 
   /** Save: one record per ticked section, each with the section code as its grade code too. */
   async SAVE_MULTI_CLASS(): Promise<void> {
-    if (this.savingMulti) return;
     const e = this.edt;
     const needed = [e.kelvo_cur_code, e.kelvo_acaedmic_year, e.kelvo_subject_code, e.selected_date];
     if (this.lacking(needed, [this.ticked.sections])) return;

@@ -109,7 +109,6 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen<LessonLogRecor
 
   /** Submit: the rows with a description; the tab resets only once the log is saved. */
   async update_details(): Promise<void> {
-    if (this.saving) return;
     const e = this.edt;
     const records = this.AgendaDetails.filter((r) => (r.kelvo_agenda_desc ?? '') !== '').map((r) => ({
       kelvo_cur_code: e.kelvo_cur_code,
@@ -178,7 +177,6 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen<LessonLogRecor
 
   /** Save: rows × ticked sections, rows outermost; the tab resets only after true. */
   async SAVE_MULTI_CLASS(): Promise<void> {
-    if (this.savingMulti) return;
     const e = this.edt;
     const needed = [e.kelvo_cur_code, e.kelvo_acaedmic_year, e.selected_date];
     if (this.lacking(needed, [this.ticked.grades, this.ticked.sections])) return;

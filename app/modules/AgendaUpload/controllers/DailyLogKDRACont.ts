@@ -39,8 +39,6 @@ export class DailyLogKDRACont extends CurriculumYearLookup implements Screen {
   busy = false;
   /** The rows, "Add Members" and "Submit" show. */
   rowsShown = false;
-  /** A save is on its way. */
-  saving = false;
   /** The reference number of a meeting stored without its members: Submit then saves only the members. */
   pendingReference: unknown = null;
   /** The upload base. */
@@ -76,7 +74,7 @@ export class DailyLogKDRACont extends CurriculumYearLookup implements Screen {
 
   /** "Submit" waits while a save or an upload runs. */
   get submitDisabled(): boolean {
-    return this.saving || this.uploads > 0;
+    return this.ctx.scope.running('update_details') || this.uploads > 0;
   }
 
   async Show_data(): Promise<void> {
@@ -165,11 +163,15 @@ export class DailyLogKDRACont extends CurriculumYearLookup implements Screen {
    * "Submit": the meeting, then its members under the reference number. Only a full save resets the screen;
    * otherwise everything typed, ticked and uploaded stays, and a meeting already stored is not sent again.
    */
-  async update_details(): Promise<void> {
-    if (this.submitDisabled) return;
+  update_details(): Promise<void> {
+    return this.ctx.scope.once('update_details', () => this.submitMeeting());
+  }
+
+  private async submitMeeting(): Promise<void> {
+    if (this.uploads > 0) return;
     // The members as they stood at Submit go with this meeting, whatever happens on the screen meanwhile.
     const members = [...this.user_list_archived];
-    this.saving = true;
+    let saved = false;
     this.busy = true;
     this.rowsShown = false;
     try {
@@ -202,11 +204,10 @@ export class DailyLogKDRACont extends CurriculumYearLookup implements Screen {
         return;
       }
       void this.ctx.dialogs.alert(say(INSERTED));
-      this.saving = false;
+      saved = true;
       await this.reset_data();
     } finally {
-      if (this.saving) {
-        this.saving = false;
+      if (!saved) {
         this.busy = false;
         this.rowsShown = true;
       }

@@ -36,9 +36,11 @@ export abstract class AgendaSelectionScreen<R extends AgendaRecord = AgendaRecor
   busy = false;
   /** The listing and its submit button show. */
   rgvtbl = false;
-  /** A save of the first tab, or of the second, is on its way: its button waits. */
-  saving = false;
-  savingMulti = false;
+  /** A save of the second tab is on its way (its busy image shows). */
+  get savingMulti(): boolean {
+    return this.ctx.scope.running('savingMulti');
+  }
+
   GetCur: CurriculumRecord[] = [];
   GetAca: AgendaAcademicYearRecord[] = [];
   Getgrd: GradeRecord[] = [];
@@ -104,25 +106,26 @@ export abstract class AgendaSelectionScreen<R extends AgendaRecord = AgendaRecor
   }
 
   /**
-   * A save of `records` with its button waiting (`flag`): an accepted reply says so and runs `after`; a
-   * refusal or a failure says so and keeps everything.
+   * A save of `records`, one at a time for its tab (`flag`): an accepted reply says so
+   * and runs `after`; a refusal or a failure says so and keeps everything.
    */
-  protected async sendSave(
+  protected sendSave(
     flag: 'saving' | 'savingMulti',
     path: string,
     records: AgendaRecord[],
     replies: SaveReplies,
     after: () => unknown,
   ): Promise<void> {
-    this[flag] = true;
+    return this.ctx.scope.once(flag, () => this.postSave(path, records, replies, after));
+  }
+
+  private async postSave(path: string, records: AgendaRecord[], replies: SaveReplies, after: () => unknown) {
     let reply: unknown;
     try {
       reply = await this.ctx.api.post<unknown>(SERVICE + path, records);
     } catch {
       void this.ctx.dialogs.alert(say(replies.refused));
       return;
-    } finally {
-      this[flag] = false;
     }
     if ((replies.accepted ?? ((r) => r === true))(reply)) {
       void this.ctx.dialogs.alert(say(replies.done));
@@ -329,12 +332,22 @@ export abstract class AgendaSelectionScreen<R extends AgendaRecord = AgendaRecor
  * Delete of a saved row: asked first ("Yes"/"No"); the row (with `every`, each row with that number) leaves
  * `rows` at once and comes back in its place, with a message, when the delete fails.
  */
-export async function deleteSavedRow(
+export function deleteSavedRow(
   ctx: ScreenContext,
   rows: AgendaRecord[],
   number: string | number,
   failedText: string,
   every = false,
+): Promise<void> {
+  return ctx.scope.once('deleteagenda', () => removeSavedRow(ctx, rows, number, failedText, every));
+}
+
+async function removeSavedRow(
+  ctx: ScreenContext,
+  rows: AgendaRecord[],
+  number: string | number,
+  failedText: string,
+  every: boolean,
 ): Promise<void> {
   const yes = await ctx.dialogs.confirm({
     title: '',

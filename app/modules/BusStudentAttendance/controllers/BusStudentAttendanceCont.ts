@@ -8,7 +8,6 @@ import type { PaletteEntry } from '@/core/attendance/records';
 import type { CardLook } from '@/core/attendance/cardLook';
 import { markAllCode } from '@/core/attendance/palette';
 import { optionByLabel, sortRows, type SortOption } from '@/core/attendance/sort';
-import { SavesInFlight } from '@/core/attendance/inFlight';
 import { markAllAndReload, tapPalette } from '@/core/attendance/markAll';
 
 export interface BusPaletteEntry extends PaletteEntry {
@@ -99,7 +98,6 @@ export class BusStudentAttendanceCont implements Screen {
   location = '';
 
   private readonly lists: Latest;
-  private readonly saving = new SavesInFlight();
 
   constructor(private readonly ctx: ScreenContext) {
     this.lists = ctx.scope.latest();
@@ -239,7 +237,7 @@ export class BusStudentAttendanceCont implements Screen {
 
   /** `setattendance`: picks the code for the next card taps; the two mark-all entries mark the whole route. */
   async setattendance(entry: BusPaletteEntry): Promise<void> {
-    await tapPalette(this, null, this.dialogs, entry, { busyConfirm: true });
+    await tapPalette(this, null, this.dialogs, entry, { busyConfirm: true, scope: this.ctx.scope });
   }
 
   /** `Mark_All_stud_Attendance`: the chosen route, under that route's academic year. */
@@ -288,7 +286,7 @@ export class BusStudentAttendanceCont implements Screen {
       kelvo_attendance_location: this.location,
     };
     const card = `${row.kelvo_transport_route_code}|${row.kelvo_transport_enrollment_number}`;
-    await this.saving.run(card, async () => {
+    await this.ctx.scope.once('markattendnace ' + card, async () => {
       let saved: boolean;
       try {
         saved = isTrue(await this.ctx.api.post('attendance/markNewBusStudentAttendance', record));

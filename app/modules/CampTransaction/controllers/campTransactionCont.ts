@@ -73,8 +73,6 @@ export class campTransactionCont implements Screen {
   today = '';
   /** The test list with its answers and the dental chart. */
   readonly camp: CampTests;
-  /** The upload of the queue is under way: the button does nothing meanwhile. */
-  uploading = false;
   backupFile = '';
 
   /** The short admission form that "Register" opens. */
@@ -357,7 +355,11 @@ export class campTransactionCont implements Screen {
     };
   }
 
-  async Save_Data(): Promise<void> {
+  Save_Data(): Promise<void> {
+    return this.ctx.scope.once('Save_Data', () => this.submitTests());
+  }
+
+  private async submitTests(): Promise<void> {
     if (this.submitDisabled) return;
     this.submitDisabled = true;
     const { header, records } = this.camp.walk(this.saveFields());
@@ -413,12 +415,14 @@ export class campTransactionCont implements Screen {
   }
 
   /** The upload button: every queued student's records, each under that student's header. */
-  async saveoffData(): Promise<void> {
+  saveoffData(): Promise<void> {
+    return this.ctx.scope.once('saveoffData', () => this.uploadQueued());
+  }
+
+  private async uploadQueued(): Promise<void> {
     const { api, store, platform } = this.ctx;
-    if (this.uploading) return;
     const queue = readQueue(store);
     if (queue.length === 0) return;
-    this.uploading = true;
     try {
       await writeBackup(platform.files, CAMP_FOLDER, this.backupFile, queue);
       const outcome = await uploadQueue(api, store, uploadGroups(store, queue));
@@ -428,7 +432,6 @@ export class campTransactionCont implements Screen {
       else if (outcome.refused) await this.tellReply(false, 'Alert');
       else await this.tellReply(true, 'Success');
     } finally {
-      this.uploading = false;
       this.showUpload();
     }
   }

@@ -80,7 +80,9 @@ export class CaptureImgCont implements Screen {
   /** The progress image of the pick view. */
   loading = false;
   /** An upload chain is under way. */
-  uploading = false;
+  get uploading(): boolean {
+    return this.ctx.scope.running('upload');
+  }
   cameraShown = false;
   deleteShown = false;
 
@@ -261,7 +263,11 @@ export class CaptureImgCont implements Screen {
   }
 
   /** Delete: the marked photos. */
-  async remove(): Promise<void> {
+  remove(): Promise<void> {
+    return this.ctx.scope.once('remove', () => this.removePhotos());
+  }
+
+  private async removePhotos(): Promise<void> {
     if (this.deletephoto.length === 0) {
       void this.ctx.dialogs.alert({ title: 'Slect picture to delete' });
       return;
@@ -390,56 +396,55 @@ export class CaptureImgCont implements Screen {
   }
 
   /** "Ok": the chosen photos go to the file service, then one album photo per stored name. */
-  async upload(): Promise<void> {
+  upload(): Promise<void> {
+    return this.ctx.scope.once('upload', () => this.sendPhotos());
+  }
+
+  private async sendPhotos(): Promise<void> {
     this.close();
-    if (this.uploading || this.finalgallery.length === 0) return;
+    if (this.finalgallery.length === 0) return;
     const chosen = [...this.finalgallery];
     const descriptions = chosen.map((c) => c.description);
     const data = new FormData();
     for (const c of chosen) data.append('UploadedImage[]', dataURItoBlob(c.img));
-    this.uploading = true;
     this.loading = true;
+    let reply: string;
     try {
-      let reply: string;
-      try {
-        reply = await fileServiceUpload(this.ctx.api, {
-          base: this.ctx.env.uploadApiUrl,
-          path: 'file/uploadmutiImageNew',
-          filename: 'gallery_' + Math.floor(Math.random() * 1000),
-          location: 'Images/PhotoGallery/',
-          form: { toFormData: () => data },
-        });
-      } catch (e) {
-        return this.failedRequest(e);
-      }
-      const names = storedNames(reply);
-      if (names.length === 0) return this.failed();
-      const users = recipientsText(this.user_list_archived);
-      const body: PhotoShareRecord[] = names.map((name, i) => ({
-        opr: 'I',
-        kelvo_cur_code: this.cur,
-        kelvo_academic_year: this.year,
-        kelvo_album_code: ALBUM_CODE,
-        kelvo_album_photo_path: name,
-        Classes: this.curgrdsec,
-        kelvo_album_user_code: users,
-        kelvo_album_photo_description: descriptions[i] ?? '',
-      }));
-      let saved: unknown;
-      try {
-        saved = await this.ctx.api.post('common/Album/InsertPhotoList', body);
-      } catch (e) {
-        return this.failedRequest(e);
-      }
-      if (!countsAsTrue(saved) || saved === 'false') return this.failed();
-      this.loading = false;
-      void this.ctx.dialogs.alert({ title: 'Success', text: 'Uploaded Successfully' });
-      this.user_list_archived = [];
-      this.curgrdsec = '';
-      await this.reload();
-    } finally {
-      this.uploading = false;
+      reply = await fileServiceUpload(this.ctx.api, {
+        base: this.ctx.env.uploadApiUrl,
+        path: 'file/uploadmutiImageNew',
+        filename: 'gallery_' + Math.floor(Math.random() * 1000),
+        location: 'Images/PhotoGallery/',
+        form: { toFormData: () => data },
+      });
+    } catch (e) {
+      return this.failedRequest(e);
     }
+    const names = storedNames(reply);
+    if (names.length === 0) return this.failed();
+    const users = recipientsText(this.user_list_archived);
+    const body: PhotoShareRecord[] = names.map((name, i) => ({
+      opr: 'I',
+      kelvo_cur_code: this.cur,
+      kelvo_academic_year: this.year,
+      kelvo_album_code: ALBUM_CODE,
+      kelvo_album_photo_path: name,
+      Classes: this.curgrdsec,
+      kelvo_album_user_code: users,
+      kelvo_album_photo_description: descriptions[i] ?? '',
+    }));
+    let saved: unknown;
+    try {
+      saved = await this.ctx.api.post('common/Album/InsertPhotoList', body);
+    } catch (e) {
+      return this.failedRequest(e);
+    }
+    if (!countsAsTrue(saved) || saved === 'false') return this.failed();
+    this.loading = false;
+    void this.ctx.dialogs.alert({ title: 'Success', text: 'Uploaded Successfully' });
+    this.user_list_archived = [];
+    this.curgrdsec = '';
+    await this.reload();
   }
 
   /** A failed upload or save says so as a refusal does, unless the response-error handling has told already. */

@@ -447,7 +447,11 @@ export class CommentEntryCont implements Screen {
     if (status !== 0 && status !== 401) this.alert(text);
   }
 
-  async addHeader(header: CommentHeaderRecord | null, row: CommentStudentRecord): Promise<void> {
+  addHeader(header: CommentHeaderRecord | null, row: CommentStudentRecord): Promise<void> {
+    return this.ctx.scope.once('addHeader', () => this.addHeaderNow(header, row));
+  }
+
+  private async addHeaderNow(header: CommentHeaderRecord | null, row: CommentStudentRecord): Promise<void> {
     if (this.select) {
       await this.addTypedHeader(header, row);
       return;
@@ -497,7 +501,15 @@ export class CommentEntryCont implements Screen {
     placed.kelvo_comment_code = code;
   }
 
-  async addComment(
+  addComment(
+    header: CommentHeaderRecord | null,
+    comment: ReportCommentRecord | null,
+    row: CommentStudentRecord,
+  ): Promise<void> {
+    return this.ctx.scope.once('addComment', () => this.addCommentNow(header, comment, row));
+  }
+
+  private async addCommentNow(
     header: CommentHeaderRecord | null,
     comment: ReportCommentRecord | null,
     row: CommentStudentRecord,
@@ -601,7 +613,11 @@ export class CommentEntryCont implements Screen {
     return false;
   }
 
-  async headerRemove(index: number, header: CommentHeaderRecord, row: CommentStudentRecord): Promise<void> {
+  headerRemove(index: number, header: CommentHeaderRecord, row: CommentStudentRecord): Promise<void> {
+    return this.ctx.scope.once('headerRemove', () => this.removeHeader(index, header, row));
+  }
+
+  private async removeHeader(index: number, header: CommentHeaderRecord, row: CommentStudentRecord): Promise<void> {
     if (!(await this.confirmDelete('You want to delete Header ?'))) {
       void this.ctx.dialogs.status({ title: 'Cancelled' });
       return;
@@ -617,7 +633,11 @@ export class CommentEntryCont implements Screen {
     void this.ctx.dialogs.status({ title: 'Deleted' });
   }
 
-  async commRemove(index: number, comment: ReportCommentRecord, row: CommentStudentRecord): Promise<void> {
+  commRemove(index: number, comment: ReportCommentRecord, row: CommentStudentRecord): Promise<void> {
+    return this.ctx.scope.once('commRemove', () => this.removeComment(index, comment, row));
+  }
+
+  private async removeComment(index: number, comment: ReportCommentRecord, row: CommentStudentRecord): Promise<void> {
     if (!(await this.confirmDelete('You will not be able to recover data'))) {
       void this.ctx.dialogs.status({ title: 'Cancelled' });
       return;

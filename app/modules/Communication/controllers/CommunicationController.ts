@@ -180,7 +180,11 @@ export class CommunicationController implements Screen {
   }
 
   /** `closesubject`: closes the marked threads of the whole list, then reloads it. */
-  async closesubject(): Promise<void> {
+  closesubject(): Promise<void> {
+    return this.ctx.scope.once('closesubject', () => this.closeMarked());
+  }
+
+  private async closeMarked(): Promise<void> {
     const marked = this.portalnew_communication.filter((t) => t.ischecked);
     if (this.sorvia) {
       // Nothing marked: nothing to close.

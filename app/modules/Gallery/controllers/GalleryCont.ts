@@ -72,8 +72,6 @@ export class GalleryCont implements Screen {
   readonly pick = new AlbumPick();
   /** "Save" and "Cancel" show once "Browse" has been used. */
   showSave = false;
-  /** A save is under way: "Save" does nothing. */
-  saving = false;
 
   private readonly lists: Latest;
 
@@ -247,7 +245,11 @@ export class GalleryCont implements Screen {
   }
 
   /** `saveAlbumCreate`: back to the albums at once; the new album for the chosen classes. */
-  async saveAlbumCreate(): Promise<void> {
+  saveAlbumCreate(): Promise<void> {
+    return this.ctx.scope.once('saveAlbumCreate', () => this.createAlbumNow());
+  }
+
+  private async createAlbumNow(): Promise<void> {
     this.view = 'albums';
     const first = this.classList[0];
     if (!first) return;
@@ -342,12 +344,20 @@ export class GalleryCont implements Screen {
   }
 
   /** `UpadteAlbum`: the chosen album's record with `opr` "U"; then the album-list rule. */
-  async UpadteAlbum(): Promise<void> {
+  UpadteAlbum(): Promise<void> {
+    return this.ctx.scope.once('UpadteAlbum', () => this.updateAlbumNow());
+  }
+
+  private async updateAlbumNow(): Promise<void> {
     if ((await this.sendRecord('U')) === 'sent') await this.getAlbums();
   }
 
   /** `DeleteAlbum`: at once, with `opr` "D"; then the header class's albums. */
-  async DeleteAlbum(): Promise<void> {
+  DeleteAlbum(): Promise<void> {
+    return this.ctx.scope.once('DeleteAlbum', () => this.deleteAlbumNow());
+  }
+
+  private async deleteAlbumNow(): Promise<void> {
     if ((await this.sendRecord('D')) === 'sent') await this.getCurrAlbum();
   }
 
@@ -374,67 +384,66 @@ export class GalleryCont implements Screen {
   }
 
   /** `uploadImg` ("Save"): the pictures to the file service, their stored names into the open album. */
-  async uploadImg(): Promise<void> {
+  uploadImg(): Promise<void> {
+    return this.ctx.scope.once('uploadImg', () => this.uploadPhotos());
+  }
+
+  private async uploadPhotos(): Promise<void> {
     const album = this.openAlbum;
-    if (this.saving || !album || this.pick.form.size === 0) return;
-    this.saving = true;
+    if (!album || this.pick.form.size === 0) return;
+    let reply: string;
     try {
-      let reply: string;
-      try {
-        reply = await fileServiceUpload(this.ctx.api, {
-          base: this.ctx.env.uploadApiUrl,
-          path: 'file/uploadmuti',
-          filename: 'gallery',
-          location: 'Images/PhotoGallery/',
-          extra: [
-            ['value', this.pick.namesText],
-            ['delimages', ''],
-          ],
-          form: this.pick.form,
-        });
-      } catch {
-        return;
-      }
-      const names = storedNames(reply);
-      if (names.length === 0) {
-        void this.ctx.dialogs.alert({ title: 'Alert', text: ' Not Updated ' });
-        return;
-      }
-      const body: AlbumPhotoListRecord = {
-        opr: 'A',
-        kelvo_album_code: album.kelvo_album_code,
-        kelvo_album_photo_serial_number: '012',
-        kelvo_album_photo_id: '022',
-        kelvo_album_photo_sell_flag: 'N',
-        kelvo_album_photo_price: '0.00',
-        kelvo_album_photo_path_lst: names,
-        kelvo_album_photo_status: 'A',
-      };
-      let added: unknown;
-      try {
-        added = await this.ctx.api.post('common/Album/InsertPhotoInAlbumDataList', body);
-      } catch {
-        return;
-      }
-      if (!countsAsTrue(added)) {
-        void this.ctx.dialogs.alert({ title: 'Alert', text: ' Not Updated ' });
-        return;
-      }
-      void this.ctx.dialogs.alert({ title: 'Success', text: 'Uploaded Successfully' });
-      try {
-        this.photos = asList<AlbumPhotoRecord>(
-          await this.ctx.api.get('common/Album/getPhotoInAlbum', { album_code: album.kelvo_album_code }),
-        );
-      } catch {
-        return;
-      }
-      this.uploadImgCancel();
-      this.pick.clear();
-      this.view = 'albums';
-      await this.getAlbums();
-    } finally {
-      this.saving = false;
+      reply = await fileServiceUpload(this.ctx.api, {
+        base: this.ctx.env.uploadApiUrl,
+        path: 'file/uploadmuti',
+        filename: 'gallery',
+        location: 'Images/PhotoGallery/',
+        extra: [
+          ['value', this.pick.namesText],
+          ['delimages', ''],
+        ],
+        form: this.pick.form,
+      });
+    } catch {
+      return;
     }
+    const names = storedNames(reply);
+    if (names.length === 0) {
+      void this.ctx.dialogs.alert({ title: 'Alert', text: ' Not Updated ' });
+      return;
+    }
+    const body: AlbumPhotoListRecord = {
+      opr: 'A',
+      kelvo_album_code: album.kelvo_album_code,
+      kelvo_album_photo_serial_number: '012',
+      kelvo_album_photo_id: '022',
+      kelvo_album_photo_sell_flag: 'N',
+      kelvo_album_photo_price: '0.00',
+      kelvo_album_photo_path_lst: names,
+      kelvo_album_photo_status: 'A',
+    };
+    let added: unknown;
+    try {
+      added = await this.ctx.api.post('common/Album/InsertPhotoInAlbumDataList', body);
+    } catch {
+      return;
+    }
+    if (!countsAsTrue(added)) {
+      void this.ctx.dialogs.alert({ title: 'Alert', text: ' Not Updated ' });
+      return;
+    }
+    void this.ctx.dialogs.alert({ title: 'Success', text: 'Uploaded Successfully' });
+    try {
+      this.photos = asList<AlbumPhotoRecord>(
+        await this.ctx.api.get('common/Album/getPhotoInAlbum', { album_code: album.kelvo_album_code }),
+      );
+    } catch {
+      return;
+    }
+    this.uploadImgCancel();
+    this.pick.clear();
+    this.view = 'albums';
+    await this.getAlbums();
   }
 
   /** `uploadImgCancel`: the dialog closes and its previews go. */
@@ -482,7 +491,11 @@ export class GalleryCont implements Screen {
   }
 
   /** `deletePhotoDetails`: the marked photos of the album chosen in the dialog; then that album's photos. */
-  async deletePhotoDetails(): Promise<void> {
+  deletePhotoDetails(): Promise<void> {
+    return this.ctx.scope.once('deletePhotoDetails', () => this.deletePhotos());
+  }
+
+  private async deletePhotos(): Promise<void> {
     this.closePhotos();
     const marked = this.dialogPhotos.filter((p) => p.checked);
     const choice = this.albumChoices.find((a) => a.kelvo_album_code === this.albumChoice);

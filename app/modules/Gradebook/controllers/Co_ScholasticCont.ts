@@ -16,7 +16,7 @@ import type {
   CoTermRecord,
 } from '../records';
 import { FIRST_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions, gradeList } from '../coScholastic';
-import { sendSave, whileSaving } from '../save';
+import { SAVE, sendSave, whileSaving } from '../save';
 
 export const SCHOL_DEFAULT_MODAL = 'scholDefaultModal';
 const SERVICE = 'CoScholastic/';
@@ -75,7 +75,10 @@ export class Co_ScholasticCont implements Screen {
   sortoption: SortOption[] = [];
   sort = '';
   val: { grade_Code: string; chktrue: boolean } = { grade_Code: '', chktrue: false };
-  saving = false;
+  /** A save is on its way: the cards wait under the busy indicator. */
+  get saving(): boolean {
+    return this.ctx.scope.running(SAVE);
+  }
   readonly fab = new FabMenu();
 
   private user = '';
@@ -304,8 +307,11 @@ export class Co_ScholasticCont implements Screen {
   }
 
   /** "Save": the changed rows with the selection written on them; the reload only once they are stored. */
-  async btn_SaveGradeBookCo_ScholasticData_Click(): Promise<void> {
-    if (this.saving) return;
+  btn_SaveGradeBookCo_ScholasticData_Click(): Promise<void> {
+    return this.ctx.scope.once(SAVE, () => this.saveGrades());
+  }
+
+  private async saveGrades(): Promise<void> {
     const rows = this.studetnlist.filter((r) => r.ischecked === true);
     if (rows.length === 0) {
       this.fab.close();
@@ -319,7 +325,7 @@ export class Co_ScholasticCont implements Screen {
       row.Stud_CurrCode = this.edt.kelvo_cur_code;
       row.IndCode = this.edt.indicator_code;
     }
-    await whileSaving(this, this.ctx.loader, async () => {
+    await whileSaving(this.ctx.loader, async () => {
       // The menu closes once the server has answered.
       await sendSave(() => this.ctx.api.post(SERVICE + 'AssignScholGrade', rows), isTrue, {
         refused: (outcome) => {

@@ -24,7 +24,7 @@ import type {
 import { ReportCardService, combo, common, type CycleSelection } from '../selector';
 import { NEW_FIELDS, applyDefault, assignGrade, checkMark, defaultOptions, gradeList } from '../coScholastic';
 import { gradeRecords, groupCards, statusRecords } from '../indicatorGrid';
-import { sendSave, whileSaving } from '../save';
+import { SAVE, sendSave, whileSaving } from '../save';
 
 export const CO_DEFAULT_MODAL = 'coDefaultModal';
 const ALERT = { title: 'Alert', width: 300, height: 200 };
@@ -76,7 +76,10 @@ export class Co_ScholasticNewCont implements Screen {
   sortoption: SortOption[] = [];
   sort = '';
   val: { grade_Code: string; chktrue: boolean } = { grade_Code: '', chktrue: false };
-  saving = false;
+  /** A save is on its way: the cards wait under the busy indicator. */
+  get saving(): boolean {
+    return this.ctx.scope.running(SAVE);
+  }
   readonly fab = new FabMenu();
 
   private user = '';
@@ -354,11 +357,14 @@ export class Co_ScholasticNewCont implements Screen {
   }
 
   /** "Save": the changed cards' grades, then every indicator marked saved, then the grid again. */
-  async Save_coscholastic(): Promise<void> {
-    if (this.saving) return;
+  Save_coscholastic(): Promise<void> {
+    return this.ctx.scope.once(SAVE, () => this.saveGrades());
+  }
+
+  private async saveGrades(): Promise<void> {
     const grades = gradeRecords(this.student_assign, this.selection, this.user);
     const statuses = statusRecords(this.student_assign, this.user);
-    await whileSaving(this, this.ctx.loader, async () => {
+    await whileSaving(this.ctx.loader, async () => {
       await sendSave(() => this.service.insertsubjectattribute(grades), isTrue, {
         refused: () => void this.ctx.dialogs.alert({ ...ALERT, text: 'Marks Not Entered', image: IMG.refusal }),
         saved: async () => {

@@ -35,7 +35,7 @@ import {
   takePhoneLookup,
   lookupQuery,
 } from '../marks';
-import { postMarks, whileSaving } from '../save';
+import { postMarks, SAVE, whileSaving } from '../save';
 import type { SaveOutcome } from '@/core/http';
 import { DEFAULT_BEFORE_CHOICE, applyDefaults, defaultTypes, type GradebookDefaults } from '../defaults';
 
@@ -95,7 +95,9 @@ export class GradebookCont implements Screen {
   copystudent_data: GradebookMarkRecord[] = [];
   nodata = NO_RECORDS;
   /** A save is on its way: the cards wait under the busy indicator. */
-  saving = false;
+  get saving(): boolean {
+    return this.ctx.scope.running(SAVE);
+  }
   readonly fab = new FabMenu(false);
   readonly defaultBefore = DEFAULT_BEFORE_CHOICE;
 
@@ -459,15 +461,18 @@ export class GradebookCont implements Screen {
   // ---- save ----
 
   /** "Save": the changed rows, then the reload once the server has taken them. */
-  async SaveGradeBookStudentMarkData(): Promise<void> {
+  SaveGradeBookStudentMarkData(): Promise<void> {
+    return this.ctx.scope.once(SAVE, () => this.saveMarks());
+  }
+
+  private async saveMarks(): Promise<void> {
     this.fab.close();
-    if (this.saving) return;
     const records = saveRecords(this.student_data);
     if (records.length === 0) {
       void this.ctx.dialogs.alert({ title: 'Alert', text: 'Enter marks or grade' });
       return;
     }
-    await whileSaving(this, this.ctx.loader, async () => {
+    await whileSaving(this.ctx.loader, async () => {
       if ((await this.send(records)) !== 'saved') return;
       void this.ctx.dialogs.alert({ title: 'Success', text: 'Record Updated' });
       await this.refreshdata();
@@ -493,13 +498,17 @@ export class GradebookCont implements Screen {
     return yes ? this.onChangeSaved() : true;
   }
 
-  /** "Yes" of the prompt: saves the snapshot; true when the change may go on. */
+  /** "Yes" of the prompt: saves the snapshot; true when the change may go on (not while a save runs). */
   async onChangeSaved(): Promise<boolean> {
+    return (await this.ctx.scope.once(SAVE, () => this.saveSnapshot())) ?? false;
+  }
+
+  private async saveSnapshot(): Promise<boolean> {
     this.fab.close();
     const records = saveRecords(this.copystudent_data);
     if (records.length === 0) return true;
     let saved = false;
-    await whileSaving(this, this.ctx.loader, async () => {
+    await whileSaving(this.ctx.loader, async () => {
       saved = (await this.send(records)) === 'saved';
     });
     if (saved)

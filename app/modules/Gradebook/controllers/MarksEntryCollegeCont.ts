@@ -15,7 +15,7 @@ import type {
 import type { ExamMarkRecord, ExamRecord, ExamStatusRecord, ReportGradeScaleRecord } from '../records';
 import { ReportCardService, common, type ClassSelection } from '../selector';
 import { isPlain, isValidMarks, lastNameKey, reportBand, scoreOf, statusEntries } from '../reportMarks';
-import { sendSave, whileSaving } from '../save';
+import { SAVE, sendSave, whileSaving } from '../save';
 
 /** The marks screen's sort options; "Last Name" orders by the name's last word. */
 export function reportSortOptions(nuvreltschool: boolean): SortOption[] {
@@ -70,7 +70,9 @@ export class MarksEntryCollegeCont implements Screen {
   sortoption: SortOption[] = [];
   sort = '';
   /** A save is on its way: the cards wait under the busy indicator. */
-  saving = false;
+  get saving(): boolean {
+    return this.ctx.scope.running(SAVE);
+  }
   readonly fab = new FabMenu();
 
   private user = '';
@@ -455,12 +457,15 @@ export class MarksEntryCollegeCont implements Screen {
   }
 
   /** Save with the status letter: every row, the first carrying it; the reload after a stored reply. */
-  async SaveData(letter: string): Promise<void> {
+  SaveData(letter: string): Promise<void> {
+    return this.ctx.scope.once(SAVE, () => this.saveMarks(letter));
+  }
+
+  private async saveMarks(letter: string): Promise<void> {
     this.fab.close();
-    if (this.saving) return;
     const rows = this.AllTableData;
     if (rows.length > 0) rows[0].status = letter;
-    await whileSaving(this, this.ctx.loader, async () => {
+    await whileSaving(this.ctx.loader, async () => {
       await sendSave(() => this.service.SubjectDataInsertion(rows), countsAsTrue, {
         refused: () => void this.ctx.dialogs.alert({ title: 'Alert', text: 'Records nat saved', width: 300 }),
         saved: async () => {

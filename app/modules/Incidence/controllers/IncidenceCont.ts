@@ -47,7 +47,6 @@ export class IncidenceCont implements Screen {
   readonly form = new IncidentForm();
   mode: 'new' | 'change' = 'new';
   searchDisabled = false;
-  saving = false;
   picker: 'class' | 'student' = 'class';
   students: IncidentStudentRecord[] = [];
 
@@ -227,25 +226,35 @@ export class IncidenceCont implements Screen {
   }
 
   /** Save: a valid form sends one insert at a time; any reply or failure gives the form back its button. */
-  async Save(): Promise<void> {
+  Save(): Promise<void> {
+    return this.ctx.scope.once('Save', () => this.insert());
+  }
+
+  /** "Save" is off while its insert is under way. */
+  get saving(): boolean {
+    return this.ctx.scope.running('Save');
+  }
+
+  private async insert(): Promise<void> {
     this.form.submitted = true;
-    if (!this.form.valid() || this.saving) return;
-    this.saving = true;
+    if (!this.form.valid()) return;
     let reply: unknown;
     try {
       reply = await this.ctx.api.post('incidence/CUDIncidenceDetails', insertRecord(this.form.record));
     } catch {
-      this.saving = false;
       return;
     }
-    this.saving = false;
     void this.ctx.dialogs.alert({ title: reply === true ? 'Record  Inserted Successfully' : 'Record Not Inserted' });
     this.view = 'list';
     await this.loadList(true);
   }
 
   /** Update: checked as Save is, then the whole record with `opr` "U". */
-  async Update(): Promise<void> {
+  Update(): Promise<void> {
+    return this.ctx.scope.once('Update', () => this.update());
+  }
+
+  private async update(): Promise<void> {
     this.form.submitted = true;
     if (!this.form.valid()) return;
     let reply: unknown;

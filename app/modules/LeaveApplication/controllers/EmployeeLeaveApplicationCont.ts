@@ -115,7 +115,11 @@ export class EmployeeLeaveApplicationCont extends LeaveScreen {
   }
 
   /** `Save`: the refusals, the insert, then the workflow start and the document upload. */
-  async Save(): Promise<void> {
+  Save(): Promise<void> {
+    return this.ctx.scope.once('Save', () => this.applyLeave());
+  }
+
+  private async applyLeave(): Promise<void> {
     this.submitted = true;
     if (!this.valid()) return;
     const alert = (text: string) => void this.ctx.dialogs.alert({ ...LEAVE_DIALOG, title: 'Alert', text });

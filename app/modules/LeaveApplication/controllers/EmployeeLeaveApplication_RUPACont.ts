@@ -143,7 +143,11 @@ export class EmployeeLeaveApplication_RUPACont extends LeaveScreen {
   }
 
   /** `Save`: the refusals, the insert, a workflow start per returned id, the upload and the history. */
-  async Save(): Promise<void> {
+  Save(): Promise<void> {
+    return this.ctx.scope.once('Save', () => this.applyLeave());
+  }
+
+  private async applyLeave(): Promise<void> {
     this.submitted = true;
     if (!this.valid()) return;
     const alert = (text: string) => void this.ctx.dialogs.alert({ ...LEAVE_DIALOG, title: 'Alert', text });

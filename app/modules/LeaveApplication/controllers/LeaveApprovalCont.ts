@@ -50,8 +50,6 @@ export class LeaveApprovalCont implements Screen {
   checkAll = false;
   details: LeaveWorkflowDetailRecord[] = [];
   fixedHeaders = false;
-  /** An Approve post is in flight. */
-  saving = false;
 
   private readonly detailsGuard;
   private readonly listGuard;
@@ -125,8 +123,11 @@ export class LeaveApprovalCont implements Screen {
   }
 
   /** `save`: the decisions of the ticked rows shown; a reload after the reply. */
-  async save(): Promise<void> {
-    if (this.saving) return;
+  save(): Promise<void> {
+    return this.ctx.scope.once('save', () => this.approve());
+  }
+
+  private async approve(): Promise<void> {
     const decisions = this.shown()
       .filter((r) => r.ticked)
       .map(decisionOf);
@@ -134,14 +135,11 @@ export class LeaveApprovalCont implements Screen {
       void this.ctx.dialogs.alert({ text: 'Please select at least one record', image: IMG.error });
       return;
     }
-    this.saving = true;
     let reply: unknown;
     try {
       reply = await this.ctx.api.post(APPROVAL + 'CUpdateTransactionDetails', decisions);
     } catch {
       return;
-    } finally {
-      this.saving = false;
     }
     if (reply === true) void this.ctx.dialogs.alert({ text: 'Leave Approved Successfully', image: IMG.success });
     else void this.ctx.dialogs.alert({ text: 'Server Error ', image: IMG.refusal });

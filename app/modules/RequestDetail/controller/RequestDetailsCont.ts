@@ -208,7 +208,11 @@ export class RequestDetailsCont implements Screen {
   }
 
   /** `savedata`: the header as `data1` and the lines as the body. */
-  async savedata(): Promise<void> {
+  savedata(): Promise<void> {
+    return this.ctx.scope.once('savedata', () => this.sendRequest());
+  }
+
+  private async sendRequest(): Promise<void> {
     this.submitted = true;
     if (!this.valid()) return;
     if (this.lines.length === 0) {
@@ -318,7 +322,11 @@ export class RequestDetailsCont implements Screen {
   }
 
   /** `Update`: the loaded request's header as `data2` and its lines, once the form passes its checks. */
-  async Update(): Promise<void> {
+  Update(): Promise<void> {
+    return this.ctx.scope.once('Update', () => this.sendUpdate());
+  }
+
+  private async sendUpdate(): Promise<void> {
     this.submitted = true;
     if (!this.valid()) return;
     let reply: unknown;

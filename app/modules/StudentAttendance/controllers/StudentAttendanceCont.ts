@@ -358,7 +358,7 @@ export class StudentAttendanceCont implements Screen {
 
   /** A palette entry; "All Present" and "All Absent" start the mark-all. */
   async setattendance(entry: PaletteEntry): Promise<void> {
-    await tapPalette(this, this.studcard, this.ctx.dialogs, entry, { text: markAllText });
+    await tapPalette(this, this.studcard, this.ctx.dialogs, entry, { text: markAllText, scope: this.ctx.scope });
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {
@@ -386,7 +386,11 @@ export class StudentAttendanceCont implements Screen {
   }
 
   /** The floating save button. */
-  async saveClick(): Promise<void> {
+  saveClick(): Promise<void> {
+    return this.ctx.scope.once('saveClick', () => this.saveBatch());
+  }
+
+  private async saveBatch(): Promise<void> {
     this.myVar = 'closed';
     await this.saveMarks();
   }

@@ -225,7 +225,7 @@ export class StudentAttendanceContNew implements Screen {
 
   /** A palette entry, or the "All Present" (1) and "All Absent" (2) buttons. */
   setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
-    return paletteOrButton(this, this.studcard, this.ctx.dialogs, entry, !!this.currgrade);
+    return paletteOrButton(this, this.studcard, this.ctx.scope, this.ctx.dialogs, entry, !!this.currgrade);
   }
 
   /** The mark-all of the list on show: its class and date, whatever the field shows meanwhile. */
@@ -253,7 +253,11 @@ export class StudentAttendanceContNew implements Screen {
     tapStudent(this.ctx.dialogs, this, row, (code, r) => secondDailyMark(of, r, code), sameStudent);
   }
 
-  async saveClick(): Promise<void> {
+  saveClick(): Promise<void> {
+    return this.ctx.scope.once('saveClick', () => this.saveBatch());
+  }
+
+  private async saveBatch(): Promise<void> {
     this.myVar = 'closed';
     await this.saveMarks();
   }

@@ -202,8 +202,12 @@ export class StudentBehaviourCont implements Screen {
     return this.setval(this.attendance);
   }
 
-  /** One note for the rows; cancel adds nothing. */
-  private async setval(rows: readonly BehaviourStudentRecord[]): Promise<void> {
+  /** One note for the rows; cancel adds nothing. One add at a time, the note prompt included. */
+  private setval(rows: readonly BehaviourStudentRecord[]): Promise<void> {
+    return this.ctx.scope.once('addmerit', () => this.addRows(rows));
+  }
+
+  private async addRows(rows: readonly BehaviourStudentRecord[]): Promise<void> {
     const note = await this.note();
     if (note === null) return;
     this.outbox.add(rows.map((r) => this.record('I', r, note)));
@@ -221,9 +225,14 @@ export class StudentBehaviourCont implements Screen {
 
   /**
    * The removal question stays after either button until the next dialog takes its place: after a refused
-   * post, each "Remove" posts the pending list again with the rows of the list then loaded.
+   * post, each "Remove" posts the pending list again with the rows of the list then loaded. One removal
+   * question at a time.
    */
-  private async remove(rows: () => readonly BehaviourStudentRecord[]): Promise<void> {
+  private remove(rows: () => readonly BehaviourStudentRecord[]): Promise<void> {
+    return this.ctx.scope.once('removemerit', () => this.removeRows(rows));
+  }
+
+  private async removeRows(rows: () => readonly BehaviourStudentRecord[]): Promise<void> {
     await this.ctx.dialogs.confirm({
       title: 'Are you sure?',
       text: 'You want to remove student merit',
@@ -260,7 +269,11 @@ export class StudentBehaviourCont implements Screen {
   }
 
   /** The save of the class-change prompt. */
-  async saveClick(): Promise<void> {
+  saveClick(): Promise<void> {
+    return this.ctx.scope.once('saveClick', () => this.saveMerits());
+  }
+
+  private async saveMerits(): Promise<void> {
     if (this.outbox.size === 0) {
       void this.ctx.dialogs.alert({ text: 'Add Merit  First!!' });
       return;

@@ -220,7 +220,7 @@ export class SubStudentAttendanceCont implements Screen {
 
   /** A palette tap; "All Present" and "All Absent" start the mark-all. */
   async setattendance(entry: PaletteEntry): Promise<void> {
-    await tapPalette(this, this.studcard, this.ctx.dialogs, entry);
+    await tapPalette(this, this.studcard, this.ctx.dialogs, entry, { scope: this.ctx.scope });
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {
@@ -259,7 +259,11 @@ export class SubStudentAttendanceCont implements Screen {
     );
   }
 
-  async saveClick(): Promise<void> {
+  saveClick(): Promise<void> {
+    return this.ctx.scope.once('saveClick', () => this.saveBatch());
+  }
+
+  private async saveBatch(): Promise<void> {
     this.myVar = 'closed';
     await this.saveMarks();
   }

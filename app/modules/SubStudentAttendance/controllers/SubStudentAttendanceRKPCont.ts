@@ -381,7 +381,11 @@ export class SubStudentAttendanceRKPCont implements Screen {
    * `saveClick`: the whole batch in one request after "Please Confirm"; a failed request asks again, a
    * cancelled one drops the batch and shows the saved marks, a refusal keeps the taps for another save.
    */
-  async saveClick(): Promise<void> {
+  saveClick(): Promise<void> {
+    return this.ctx.scope.once('saveClick', () => this.saveBatch());
+  }
+
+  private async saveBatch(): Promise<void> {
     this.fab.close();
     const { outcome } = await batchSave(this.api, this.ctx.dialogs, {
       endpoint: 'attendance/UpdateAttednace',

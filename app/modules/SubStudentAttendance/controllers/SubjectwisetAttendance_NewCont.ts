@@ -11,7 +11,6 @@ import type { ApplParameterRecord } from '@/core/attendance/applParameter';
 import { CREDIT_HOURS_MESSAGE, isCreditHours } from '@/core/attendance/creditHours';
 import { CommentFlow } from '@/core/attendance/comment';
 import type { CardLook } from '@/core/attendance/cardLook';
-import { SavesInFlight } from '@/core/attendance/inFlight';
 import { buildPalette } from '@/core/attendance/palette';
 import { askMarkAll, markAllText } from '@/core/attendance/markAll';
 import { pickEntry } from '@/core/attendance/pending';
@@ -90,7 +89,6 @@ export class SubjectwisetAttendance_NewCont implements Screen {
   private typesArrived: Promise<unknown> = Promise.resolve();
   private readonly comments: CommentFlow;
   /** A card whose mark or online flag is on its way takes no further tap until the reply. */
-  private readonly saving = new SavesInFlight();
   private cascadeOf: SelectionCascade | null = null;
 
   constructor(private readonly ctx: ScreenContext) {
@@ -326,7 +324,7 @@ export class SubjectwisetAttendance_NewCont implements Screen {
         this.ctx.dialogs,
         code,
         { yes: (c) => this.Mark_all(c), no: () => this.getAttendance() },
-        { text: markAllText },
+        { text: markAllText, scope: this.ctx.scope },
       );
   }
 
@@ -346,7 +344,7 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     const code = this.selectedattobj?.kelvo_attendance_code;
     // No entry picked, or a mark-all entry (which has no code): a tap has nothing to save.
     if (!code) return;
-    await this.saving.run(row.kelvo_enrollment_number, async () => {
+    await this.ctx.scope.once('mark ' + row.kelvo_enrollment_number, async () => {
       const result = await this.save([this.record(row, { code })]);
       if (result === true) await this.getAttendance();
       else if (result === false) void this.ctx.dialogs.alert(NOT_MARKED);
@@ -355,7 +353,7 @@ export class SubjectwisetAttendance_NewCont implements Screen {
 
   /** `Mark_Subject_Attendance_IsOnline`: flips and saves the student's online flag, keeping the mark. */
   async Mark_Subject_Attendance_IsOnline(row: PeriodStudentRecord): Promise<void> {
-    await this.saving.run(row.kelvo_enrollment_number, async () => {
+    await this.ctx.scope.once('mark ' + row.kelvo_enrollment_number, async () => {
       const before = row.kelvo_student_is_online === true;
       row.kelvo_student_is_online = !before;
       const result = await this.save([this.record(row, { online: !before })]);

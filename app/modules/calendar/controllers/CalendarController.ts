@@ -87,7 +87,6 @@ export class CalendarController implements Screen {
   syncKey = '';
 
   private candidatesLoad: Promise<boolean> = Promise.resolve(false);
-  private syncing = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -130,14 +129,8 @@ export class CalendarController implements Screen {
   }
 
   /** `syncToggle`: copies the events not yet copied from this phone into its calendar; one sync at a time. */
-  async syncToggle(): Promise<void> {
-    if (this.syncing) return;
-    this.syncing = true;
-    try {
-      await this.runSync();
-    } finally {
-      this.syncing = false;
-    }
+  syncToggle(): Promise<void> {
+    return this.ctx.scope.once('syncToggle', () => this.runSync());
   }
 
   private async runSync(): Promise<void> {

@@ -30,12 +30,13 @@ export class CheckInOutController implements Screen {
     this.todayDate = format(this.ctx.clock.now(), 'd/M/yyyy');
   }
 
+  /** One punch at a time, check-in or check-out: its fingerprint dialog included. */
   CheckIn(): Promise<void> {
-    return this.punch('0');
+    return this.ctx.scope.once('punch', () => this.punch('0'));
   }
 
   CheckOut(): Promise<void> {
-    return this.punch('1');
+    return this.ctx.scope.once('punch', () => this.punch('1'));
   }
 
   private async punch(checkInOut: PunchRecord['checkInOut']): Promise<void> {

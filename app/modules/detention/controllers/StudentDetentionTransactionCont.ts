@@ -281,7 +281,11 @@ export class StudentDetentionTransactionCont implements Screen {
   }
 
   /** `submitData`: picks first, then the remark; one record per description and student. */
-  async submitData(): Promise<void> {
+  submitData(): Promise<void> {
+    return this.ctx.scope.once('submitData', () => this.insert());
+  }
+
+  private async insert(): Promise<void> {
     const descriptions = this.descriptionPicks.list;
     const students = this.studentPicks.list;
     if (descriptions.length === 0 || students.length === 0) {

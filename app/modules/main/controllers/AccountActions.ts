@@ -38,7 +38,6 @@ export class AccountActions {
   termsTitle = '';
   termsPage = '';
   private typed = false;
-  private changing = false;
   private username = '';
   private password = '';
   private device: DeviceKeys = { DeviceId: null, DeviceUuid: null, DevicePlatform: null, DeviceModel: null };
@@ -53,7 +52,11 @@ export class AccountActions {
   }
 
   /** `logout`: removes this phone's push registration; only the server's yes signs the user out. */
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    return this.ctx.scope.once('logout', () => this.signOut());
+  }
+
+  private async signOut(): Promise<void> {
     const { store, api, session } = this.ctx;
     const model = this.device.DeviceModel ?? '';
     const query = registrationQuery(this.device, store.text(KEYS.AppBuild), {
@@ -95,8 +98,11 @@ export class AccountActions {
   }
 
   /** `changePassword`: the dialog's "Submit". */
-  async changePassword(): Promise<void> {
-    if (this.changing) return;
+  changePassword(): Promise<void> {
+    return this.ctx.scope.once('changePassword', () => this.sendPassword());
+  }
+
+  private async sendPassword(): Promise<void> {
     const old = this.oldPassword;
     const newpass = this.newPassword;
     const confirm = this.confirmPassword;
@@ -113,7 +119,6 @@ export class AccountActions {
     this.closePassword();
     if (!typed) return;
     let reply: unknown;
-    this.changing = true;
     try {
       reply = await this.ctx.api.post('common/ResetPassword', undefined, [
         ['old', old],
@@ -126,8 +131,6 @@ export class AccountActions {
       // A 401 has moved to the sign-in screen already.
       else if (status !== 401) this.notChanged();
       return;
-    } finally {
-      this.changing = false;
     }
     if (!countsAsTrue(reply)) {
       this.notChanged();

@@ -116,11 +116,11 @@ export class MedicalController implements Screen {
   }
 
   save(): Promise<void> {
-    return this.send('A');
+    return this.ctx.scope.once('save', () => this.send('A'));
   }
 
   saveOther(): Promise<void> {
-    return this.send('B');
+    return this.ctx.scope.once('saveOther', () => this.send('B'));
   }
 
   /** Back to display mode with the values shown before editing. */

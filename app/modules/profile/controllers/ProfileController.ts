@@ -182,7 +182,11 @@ export class ProfileController implements Screen {
   }
 
   /** `uploadImg`: uploads the picked photo, records its stored name, reloads the record. */
-  async uploadImg(): Promise<void> {
+  uploadImg(): Promise<void> {
+    return this.ctx.scope.once('uploadImg', () => this.uploadPhoto());
+  }
+
+  private async uploadPhoto(): Promise<void> {
     const { ctx } = this;
     const notUploaded = { title: 'Alert', text: 'Image not Uploaded', image: IMG.error };
     if (this.form.size === 0) {

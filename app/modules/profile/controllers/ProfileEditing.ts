@@ -206,7 +206,11 @@ export class ProfileEditing {
   }
 
   /** `savefabClick`: the full update; a date not written d/m/yyyy is refused before sending. */
-  async savefabClick(record: EmployeeProfileRecord): Promise<void> {
+  savefabClick(record: EmployeeProfileRecord): Promise<void> {
+    return this.ctx.scope.once('savefabClick', () => this.saveAll(record));
+  }
+
+  private async saveAll(record: EmployeeProfileRecord): Promise<void> {
     const { ctx } = this;
     this.menuOpen = false;
     this.swapped = false;
@@ -226,7 +230,11 @@ export class ProfileEditing {
   }
 
   /** `savePersonalDetails`: the personal update; the dialog closes, the mode stays. */
-  async savePersonalDetails(record: EmployeeProfileRecord): Promise<void> {
+  savePersonalDetails(record: EmployeeProfileRecord): Promise<void> {
+    return this.ctx.scope.once('savePersonalDetails', () => this.savePersonal(record));
+  }
+
+  private async savePersonal(record: EmployeeProfileRecord): Promise<void> {
     this.host.closePanel(PERSONAL_PANEL);
     await this.send(personalUpdate(record));
   }

@@ -63,7 +63,11 @@ export class ForgotCredentials {
   }
 
   /** `Save`: the user-name form's "Submit". */
-  async Save(): Promise<void> {
+  Save(): Promise<void> {
+    return this.ctx.scope.once('Save', () => this.findUserName());
+  }
+
+  private async findUserName(): Promise<void> {
     if (!EMAIL.test(this.emailId)) {
       this.userNameMsg = 'Please Enter Email';
       return;
@@ -105,7 +109,11 @@ export class ForgotCredentials {
   }
 
   /** `pwdsave`: the password form's "Submit". */
-  async pwdsave(): Promise<void> {
+  pwdsave(): Promise<void> {
+    return this.ctx.scope.once('pwdsave', () => this.resetPassword());
+  }
+
+  private async resetPassword(): Promise<void> {
     this.pwdMsgShown = true;
     if (!this.userNameTyped) {
       this.pwdMsg = 'Please Enter User Name!!!';

@@ -50,8 +50,6 @@ export class LoginController implements Screen {
   backgroundFixed = false;
   social: Record<SocialNetwork, string> = { facebook: '', instagram: '', twitter: '' };
   readonly forgot: ForgotCredentials;
-  /** A sign-in is under way (its requests are out). */
-  signingIn = false;
 
   constructor(private readonly ctx: ScreenContext) {
     this.forgot = new ForgotCredentials(ctx);
@@ -142,15 +140,14 @@ export class LoginController implements Screen {
   }
 
   /** `login`: the "Login" button and the Enter key in the form. */
-  async login(): Promise<void> {
+  login(): Promise<void> {
     // A second tap while a sign-in runs sends nothing.
-    if (this.signingIn) return;
-    this.signingIn = true;
-    try {
-      await this.signIn();
-    } finally {
-      this.signingIn = false;
-    }
+    return this.ctx.scope.once('login', () => this.signIn());
+  }
+
+  /** A sign-in is under way (its requests are out). */
+  get signingIn(): boolean {
+    return this.ctx.scope.running('login');
   }
 
   private async signIn(): Promise<void> {

@@ -1,0 +1,439 @@
+import { describe, expect, it } from 'vitest';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
+import { useApp, type E2E } from './harness';
+import { openFromMenu, signedIn } from './signin';
+
+const app = useApp();
+
+/** How long the fake server holds the reply of a control's request: the later taps land while it waits. */
+const HOLD_MS = 700;
+
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+
+interface Row {
+  screen: string;
+  /** Opens the screen and fills it until the control would send. */
+  reach(a: E2E): Promise<void>;
+  control(page: Page): Locator;
+  /** The flow asks first: the question is answered once. */
+  answer?(page: Page): Promise<void>;
+  /** The request whose reply the server holds. */
+  held: string;
+  /** Requests the flow sends, each exactly once. */
+  once: string[];
+  /** The flow has ended, once the held reply has come. */
+  done?(page: Page): Promise<unknown>;
+}
+
+const dialogText = (page: Page, text: string) => page.getByTestId('dialog-text').filter({ hasText: text }).waitFor();
+const dialogTitle = (page: Page, text: string) => page.getByTestId('dialog-title').filter({ hasText: text }).waitFor();
+
+async function pickToday(page: Page): Promise<void> {
+  for (const field of ['start-date', 'end-date']) {
+    await page.getByTestId(field).click();
+    await page.getByTestId('date-today').click();
+  }
+}
+
+async function leaveForm(page: Page, type?: string): Promise<void> {
+  await page.getByTestId('apply-leave').click();
+  if (type) await page.getByTestId('leave-type').selectOption(type);
+  await expect.poll(() => page.getByTestId('leave-balance').inputValue()).not.toBe('');
+  await pickToday(page);
+  await page.getByTestId('leave-remark').fill('Dentist');
+}
+
+async function requisitionLine(page: Page): Promise<void> {
+  await page.getByTestId('request-details').waitFor();
+  await page.getByTestId('kind-item').click();
+  await page.getByTestId('entry-search').waitFor();
+  await page.getByTestId('entry').selectOption('1002');
+  await page.getByTestId('quantity').fill('4');
+  await page.getByTestId('add-line').click();
+  await expect.poll(() => page.getByTestId('line').count()).toBe(1);
+}
+
+const ROWS: Row[] = [
+  {
+    screen: 'store requisition: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0009');
+      await requisitionLine(a.page);
+    },
+    control: (page) => page.getByTestId('save'),
+    held: 'RequestDetail/CUDRequestDetails',
+    once: ['RequestDetail/CUDRequestDetails'],
+    done: (page) => page.getByText('Request 700 saved successfully').waitFor(),
+  },
+  {
+    screen: 'store requisition: Update',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0009');
+      const page = a.page;
+      await page.getByTestId('request-details').waitFor();
+      await page.getByTestId('kind-item').click();
+      await page.getByTestId('view-request').click();
+      await page.getByTestId('request-501').getByTestId('request-tick').check();
+      await page.getByTestId('requests-ok').click();
+      await page.getByTestId('update').waitFor();
+    },
+    control: (page) => page.getByTestId('update'),
+    held: 'RequestDetail/CUDRequestDetailsUpdate',
+    once: ['RequestDetail/CUDRequestDetailsUpdate'],
+    done: (page) => dialogText(page, 'Record Updated Successfully'),
+  },
+  {
+    screen: 'leave application: Apply',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0003');
+      await leaveForm(a.page);
+    },
+    control: (page) => page.getByTestId('leave-apply'),
+    held: 'common/EmployeeLeave/CUDInsertEMPLeaveDetails',
+    once: ['common/EmployeeLeave/CUDInsertEMPLeaveDetails', 'common/EmployeeLeave/CUDInsert_WorkflowDetails'],
+    done: (page) => page.getByTestId('leave-list').waitFor(),
+  },
+  {
+    screen: "a client school's leave application: Apply",
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0044');
+      await leaveForm(a.page, 'AN');
+    },
+    control: (page) => page.getByTestId('leave-apply'),
+    held: 'common/EmployeeLeave/CUDInsertEMPLeaveDetailsRUPA',
+    once: ['common/EmployeeLeave/CUDInsertEMPLeaveDetailsRUPA', 'common/EmployeeLeave/CUDInsert_WorkflowDetails'],
+    done: (page) => page.getByTestId('leave-list').waitFor(),
+  },
+  {
+    screen: 'leave approval: Approve',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0034');
+      const step = a.page.getByTestId('step-501');
+      await step.getByTestId('step-status').selectOption('A');
+      await step.getByTestId('step-tick').check();
+    },
+    control: (page) => page.getByTestId('approve'),
+    held: 'common/TransLeaveApproval/CUpdateTransactionDetails',
+    once: ['common/TransLeaveApproval/CUpdateTransactionDetails'],
+    done: (page) => dialogText(page, 'Leave Approved Successfully'),
+  },
+  {
+    screen: 'message composer: Submit, with an attachment',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0005');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('thread').count()).toBeGreaterThan(0);
+      await page.getByTestId('new').click();
+      await page.getByTestId('add-to').click();
+      await page.getByTestId('picker-class').first().click();
+      await page.getByTestId('picker-student').nth(1).click();
+      await page.getByTestId('picker-close').click();
+      await page.getByTestId('subject').fill('Field trip');
+      await page.getByTestId('message').fill('The bus leaves at 8.');
+      await page.getByTestId('message-file').setInputFiles({
+        name: 'permission.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4'),
+      });
+    },
+    control: (page) => page.getByTestId('submit'),
+    held: 'Communication/newpstCommunication',
+    once: ['Communication/newpstCommunication', 'file/upload'],
+    done: async (page) => {
+      await dialogText(page, 'Message Sent Successfully');
+      await expect.poll(() => app.server.requests('file/upload').length).toBe(1);
+    },
+  },
+  {
+    screen: 'a conversation: Send',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0005');
+      const page = a.page;
+      await page.getByTestId('thread-body').first().click();
+      await expect.poll(() => page.getByTestId('bubble').count()).toBeGreaterThan(0);
+      await page.getByTestId('reply').fill('Signed, thank you');
+    },
+    control: (page) => page.getByTestId('send'),
+    held: 'Communication/PortalCommunication',
+    once: ['Communication/PortalCommunication'],
+  },
+  {
+    screen: 'minutes of meeting: Submit',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0048');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('mm-year').inputValue()).not.toBe('');
+      await page.getByTestId('mm-committee').selectOption('ACA');
+      await page.getByTestId('mm-coordinator').selectOption('teacher2');
+      await page.getByTestId('mm-show').click();
+      const row = page.getByTestId('mm-row').first();
+      await row.getByTestId('mm-from').fill('09:00');
+      await row.getByTestId('mm-to').fill('10:00');
+      await row.getByTestId('mm-agenda').fill('Exam week');
+      await row.getByTestId('mm-desc').fill('Rooms');
+      await page.getByTestId('mm-add-members').click();
+      await expect.poll(() => page.getByTestId('es-dept').locator('option').count()).toBeGreaterThan(1);
+      await page.getByTestId('es-dept').selectOption('10');
+      await page.getByTestId('es-search').click();
+      await page.getByTestId('es-result').nth(0).locator('input').check();
+      await page.getByTestId('es-close').click();
+      await expect.poll(() => row.getByTestId('mm-member').count()).toBe(1);
+    },
+    control: (page) => page.getByTestId('mm-submit'),
+    held: 'AgendaCreationController/NewMeetingAgendaKDRA',
+    once: ['AgendaCreationController/NewMeetingAgendaKDRA', 'AgendaCreationController/CUDInsertAttendees'],
+    done: (page) => page.getByTestId('mm-busy').waitFor({ state: 'detached' }),
+  },
+  {
+    screen: 'detention: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0033');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('student-card').count()).toBeGreaterThan(0);
+      await page.getByTestId('new').click();
+      await page.getByTestId('open-students').click();
+      await page.getByTestId('picker-class').first().click();
+      await page.getByTestId('picker-student').nth(1).click();
+      await page.locator('#studentPickerModal').getByRole('button', { name: 'Close' }).first().click();
+      await page.getByTestId('open-levels').click();
+      await page.getByTestId('level-tile').first().click();
+      await page.getByTestId('picker-description').first().click();
+      await page.locator('#levelModal').getByRole('button', { name: 'Close' }).first().click();
+      await page.getByTestId('remark').fill('Late after break');
+    },
+    control: (page) => page.getByTestId('save'),
+    held: 'StudentDetentionTransactionController/InsertDetention',
+    once: ['StudentDetentionTransactionController/InsertDetention'],
+    done: (page) => dialogText(page, 'Records Inserted successfully'),
+  },
+  {
+    screen: 'incidents: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0008');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('incident-row').count()).toBeGreaterThan(0);
+      await page.getByTestId('new').click();
+      await expect.poll(() => page.getByTestId('field-kelvo_incidence_number').inputValue()).not.toBe('');
+      await page.getByTestId('student-search').click();
+      await page.getByTestId('picker-class').first().click();
+      await page.getByTestId('picker-student').first().click();
+      await page.getByTestId('text-kelvo_incidence_desc').fill('Broke a window at break');
+      await page.getByTestId('select-location').selectOption('PLY');
+    },
+    control: (page) => page.getByTestId('save'),
+    held: 'incidence/CUDIncidenceDetails',
+    once: ['incidence/CUDIncidenceDetails'],
+    done: (page) => dialogTitle(page, 'Record  Inserted Successfully'),
+  },
+  {
+    screen: 'incidents: Update',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0008');
+      const page = a.page;
+      await page.getByTestId('search').fill('canteen');
+      await page.getByTestId('expand-INC109').click();
+      await page.getByTestId('edit-INC109').click();
+      await page.getByTestId('text-kelvo_incidence_desc').fill('Shouted in the canteen');
+    },
+    control: (page) => page.getByTestId('update'),
+    held: 'incidence/CUDIncidenceDetails',
+    once: ['incidence/CUDIncidenceDetails'],
+    done: (page) => dialogTitle(page, 'Record  Updated Successfully'),
+  },
+  {
+    screen: 'profile photo: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0001');
+      const page = a.page;
+      await page.getByTestId('full-name').filter({ hasText: 'Amina Rahman' }).waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('photo-upload').click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+      await expect.poll(() => page.getByTestId('avatar').getAttribute('src')).toMatch(/^data:image\/png/);
+    },
+    control: (page) => page.getByTestId('photo-save'),
+    held: 'file/upload',
+    once: ['file/upload', 'Common/UpdateEmployeeimage'],
+    done: (page) => page.getByText('Image Uploaded Successfully').waitFor(),
+  },
+  {
+    screen: 'daily attendance: the floating save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.Kel155');
+      const page = a.page;
+      const cards = page.getByTestId('student-card');
+      await expect.poll(() => cards.count()).toBeGreaterThan(2);
+      await page.getByTestId('palette-A').click();
+      await cards.nth(0).getByTestId('code-box').click();
+    },
+    control: (page) => page.getByTestId('fab-main'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/markStudentAttendance',
+    // A second question would have ended the first one unanswered, and that reloads the list.
+    once: ['attendance/markStudentAttendance', 'attendance/getUserRole'],
+    done: (page) => dialogTitle(page, 'Marked!'),
+  },
+  {
+    screen: 'student behaviour: a merit with its note',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0007');
+      const page = a.page;
+      await page.getByTestId('class-line').click();
+      await page.getByTestId('class-tile').first().click();
+      await expect.poll(() => page.getByTestId('student-card').count()).toBe(6);
+    },
+    control: (page) => page.getByTestId('student-card').first().getByTestId('add'),
+    answer: async (page) => {
+      await page.getByTestId('dialog-input').fill('Helped a classmate');
+      await page.getByTestId('dialog-confirm').click();
+    },
+    held: 'StudentBehaviour/markStudentMerit',
+    once: ['StudentBehaviour/markStudentMerit'],
+    done: (page) => dialogTitle(page, 'Merit Added!'),
+  },
+  {
+    screen: 'gradebook: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0004');
+      const page = a.page;
+      const card = page.getByTestId('gb-card-G5002');
+      await card.getByTestId('mark').fill('40');
+      await card.getByTestId('mark').blur();
+      await expect.poll(() => card.getByTestId('grade').inputValue()).toBe('A');
+      await page.getByTestId('fab-main').click();
+    },
+    control: (page) => page.getByText('Save', { exact: true }),
+    held: 'Gradebook/AssignMarksToStudentsM',
+    once: ['Gradebook/AssignMarksToStudentsM'],
+    done: (page) => dialogTitle(page, 'Success'),
+  },
+  {
+    screen: 'co-scholastic grades: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0026');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('sc-indicator').inputValue()).toBe('IN1');
+      await page.getByTestId('sc-show').click();
+      const card = page.getByTestId('sc-card-E1001');
+      await card.getByTestId('point').fill('9');
+      await card.getByTestId('point').blur();
+      await expect.poll(() => card.getByTestId('grade-desc').innerText()).toBe('Excellent');
+      await page.getByTestId('fab-main').click();
+    },
+    control: (page) => page.getByText('Save', { exact: true }),
+    held: 'CoScholastic/AssignScholGrade',
+    once: ['CoScholastic/AssignScholGrade'],
+    done: (page) => dialogTitle(page, 'Grade Or Mark Assigned Successfully'),
+  },
+  {
+    screen: 'activity: Submit',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0050');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('act-year').inputValue()).not.toBe('');
+      await page.getByTestId('act-kind').selectOption('SPT');
+      await page.getByTestId('act-coordinator').selectOption('teacher2');
+      await page.getByTestId('act-show').click();
+      for (const field of ['act-from', 'act-to']) {
+        await page.getByTestId(field).click();
+        await page.getByTestId('date-today').click();
+      }
+      await page.getByTestId('act-name').fill('Sports day');
+      await page.getByTestId('act-desc').fill('On the main field');
+    },
+    control: (page) => page.getByTestId('act-submit'),
+    held: 'AgendaCreationController/SaveActivityKDRA',
+    once: ['AgendaCreationController/SaveActivityKDRA'],
+    done: (page) => dialogText(page, 'Record Successfully Inserted.'),
+  },
+  {
+    screen: "upload document: a row's Upload",
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0012');
+      const page = a.page;
+      await page.getByTestId('upload-document').waitFor();
+      await page.getByTestId('document-file').setInputFiles({
+        name: 'report card.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4 report'),
+      });
+    },
+    control: (page) => page.getByTestId('document-row').getByTestId('row-upload'),
+    held: 'file/uploadDocument',
+    once: ['file/uploadDocument'],
+    done: (page) => page.getByTestId('document-row').getByTestId('row-done').waitFor(),
+  },
+  {
+    screen: 'gallery: Save of picked photos',
+    reach: async (a) => {
+      await signedIn(a, '/main/dashboard', { username: 'teacher1', password: 'demo123', school: 'GREEN' });
+      const page = a.page;
+      await page.waitForURL(/#\/main\/dashboard$/);
+      await page.getByTestId('menu-toggle').click();
+      await page.locator('[data-state="main.TP0016"]').click();
+      await page.getByTestId('album-cover').first().click();
+      await expect.poll(() => page.getByTestId('photo').count()).toBeGreaterThan(0);
+      await page.getByTestId('upload-photo').click();
+      await page.getByTestId('browse').click();
+      await page.getByTestId('album-files').setInputFiles({ name: 'finish.png', mimeType: 'image/png', buffer: PNG });
+      await expect.poll(() => page.getByTestId('preview').count()).toBe(1);
+    },
+    control: (page) => page.getByTestId('save-photos'),
+    held: 'file/uploadmuti',
+    once: ['file/uploadmuti', 'common/Album/InsertPhotoInAlbumDataList'],
+    done: (page) => dialogText(page, 'Uploaded Successfully'),
+  },
+  {
+    screen: 'medical card: Submit',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0021');
+      const page = a.page;
+      await page.getByTestId('student-tile').first().click();
+      await expect.poll(() => page.getByTestId('hc-student_blood_group_code').innerText()).not.toBe('');
+      await page.getByTestId('edit-A').click();
+      await page.getByTestId('input-student_medication_status').fill('Inhaler');
+    },
+    control: (page) => page.getByTestId('submit-A'),
+    held: 'medical/updateMediacalDetails',
+    once: ['medical/updateMediacalDetails'],
+  },
+];
+
+/** Two taps before the page can draw anything in between: the worst a quick double tap can do. */
+async function tapTwice(control: Locator): Promise<ElementHandle<HTMLElement>> {
+  const el = (await control.elementHandle()) as ElementHandle<HTMLElement>;
+  await el.evaluate((e) => {
+    e.click();
+    e.click();
+  });
+  return el;
+}
+
+describe('one send per tap', () => {
+  it.each(ROWS.map((r) => [r.screen, r] as const))('%s: a double tap sends each request once', async (_s, row) => {
+    await row.reach(app);
+    const page = app.page;
+    app.server.fault({ path: row.held, kind: 'delay', ms: HOLD_MS });
+    const before = new Map(row.once.map((p) => [p, app.server.requests(p).length]));
+    const replied = page.waitForResponse((r) =>
+      r
+        .url()
+        .toLowerCase()
+        .includes('/api/' + row.held.toLowerCase()),
+    );
+    const el = await tapTwice(row.control(page));
+    await row.answer?.(page);
+    // Once the request is out and held, a third tap.
+    await expect.poll(() => app.server.requests(row.held).length).toBe(before.get(row.held)! + 1);
+    await el.evaluate((e) => e.click());
+    await replied;
+    await row.done?.(page);
+    expect(Object.fromEntries(row.once.map((p) => [p, app.server.requests(p).length - before.get(p)!]))).toEqual(
+      Object.fromEntries(row.once.map((p) => [p, 1])),
+    );
+  });
+});
