@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { seedCore } from '@fake/routes/coreSeed';
-import { STATES } from '@/js/states';
 import { useApp } from './harness';
 import { openFromMenu } from './signin';
 import { cutPlaceholders, settled, widerThanPhone } from './layout';
@@ -24,15 +23,12 @@ const MAY_SCROLL = [
   '.inc-table-wrap',
 ];
 
-/** Every screen of the demo teacher's side menu that has a state, with what it is. */
+/** Every screen of the demo teacher's side menu, by state and menu name. */
 const SCREENS = [
-  'main.dashboard',
-  'main.alert',
-  ...seedCore().applications.teacher1.map((a) => 'main.' + a.comn_user_appl_code),
-]
-  .map((name) => STATES.find((s) => s.name === name))
-  .filter((s) => s !== undefined)
-  .map((s) => [s.name, s.title] as const);
+  ['main.dashboard', 'Dashboard'],
+  ['main.alert', 'Feeds'],
+  ...seedCore().applications.teacher1.map((a) => ['main.' + a.comn_user_appl_code, a.comn_user_appl_name]),
+];
 
 /** Forms that show after a tap on their screen. */
 const FORMS: Array<[string, string, string]> = [
