@@ -37,6 +37,10 @@ const FORMS: Array<[string, string, string]> = [
   ['main.TP0033', 'the detention entry', 'new'],
   ['main.TP0019', 'the agenda for several classes', 'ac-tab-multi'],
   ['main.TP0027', 'the lesson log for several classes', 'll-tab-multi'],
+  ['main.TP0003', 'the leave form', 'apply-leave'],
+  ['main.TP0044', 'the client leave form', 'apply-leave'],
+  ['main.TP0009', 'the requisition lines', 'kind-item'],
+  ['main.TP0007', 'the class picker of the merits', 'class-line'],
 ];
 
 describe('every screen fits the phone', () => {
