@@ -5,27 +5,27 @@ import { openFromMenu } from './signin';
 const app = useApp();
 
 describe('the social pages', () => {
-  it('Facebook: the frame loads the page plugin of the school page, query in order', async () => {
+  // The demo build sets neither the networks' web address nor the widget's script.
+  it("Facebook without the networks' web address: a plain message, no frame, nothing loaded from the app", async () => {
     await openFromMenu(app, 'main.TP0030');
-    const frame = app.page.frameLocator('#social');
-    await frame.getByTestId('page-plugin').waitFor();
-    expect(await frame.getByTestId('page-plugin').textContent()).toContain('greenfield.school');
-    const [plugin] = app.server.requests('social/plugins/page.php');
-    expect(plugin.rawQuery).toBe(
-      `href=${encodeURIComponent(new URL('social/greenfield.school', app.server.url).href)}` +
-        '&tabs=timeline&width=340&height=1000&small_header=true&adapt_container_width=false&hide_cover=true' +
-        '&show_facepile=false&appId',
-    );
-    expect(await app.page.locator('#social').getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    await app.page.getByTestId('social-unset').waitFor();
+    expect(app.server.requests('common/getSocialSiteUrl')).toHaveLength(1);
+    expect(await app.page.locator('iframe').count()).toBe(0);
+    expect(app.server.requests().filter((r) => r.path.includes('social/'))).toEqual([]);
   });
 
-  it('Twitter: the widget draws the school link as a timeline inside the sandboxed frame', async () => {
+  it('Twitter without the widget script: the school link as it is, no frame; a tap opens it outside', async () => {
+    await app.context.route(/twitter\.com/, (route) => route.fulfill({ body: 'Twitter', contentType: 'text/plain' }));
     await openFromMenu(app, 'main.TP0031');
-    const frame = app.page.frameLocator('[data-testid="timeline-frame"]');
-    await frame.getByTestId('timeline').waitFor();
-    expect(await frame.getByTestId('timeline').textContent()).toBe('Timeline of https://twitter.com/greenfieldschool');
-    expect(app.server.requests('social/widgets.js')).toHaveLength(1);
-    expect(await app.page.getByTestId('timeline-frame').getAttribute('sandbox')).toBe('allow-scripts allow-popups');
+    const link = app.page.getByTestId('timeline-link').getByRole('link');
+    expect(await link.textContent()).toBe('https://twitter.com/greenfieldschool');
+    expect(await app.page.locator('iframe').count()).toBe(0);
+    const opened = app.context.waitForEvent('page');
+    await link.click();
+    const popup = await opened;
+    expect(popup.url()).toBe('https://twitter.com/greenfieldschool');
+    await popup.close();
+    expect(app.page.url()).toMatch(/#\/main\/twitter$/);
   });
 
   it('Instagram: lands on the dashboard and opens the school link outside the app', async () => {

@@ -29,9 +29,9 @@ export interface DeploymentSettings {
   /** Version name and build number the splash shows; the build, the native projects' build, is compared with the server's. */
   splashVersionName: string;
   splashBuild: string;
-  /** The social networks' web address (scheme, host and "/"): the page plugin is loaded from it. */
+  /** The social networks' web address (scheme, host and "/"): the page plugin is loaded from it; empty: no frame. */
   socialWebAddress: string;
-  /** The timeline widget's script. */
+  /** The timeline widget's script; empty: the timeline link shows as it is, without a frame. */
   twitterWidgetScript: string;
   /** The networks' home pages: the Twitter screen's link when the school has none. */
   socialHomes: { facebook: string; instagram: string; twitter: string };
@@ -95,8 +95,9 @@ export const SETTINGS: DeploymentSettings = {
   gateVersionName: APP_VERSION.name,
   splashVersionName: vars.VITE_SPLASH_VERSION?.trim() || '1.1.3',
   splashBuild: APP_VERSION.build,
-  socialWebAddress: httpsOnly(vars.VITE_SOCIAL_WEB) ?? new URL('social/', pageBase()).href,
-  twitterWidgetScript: httpsOnly(vars.VITE_TWITTER_WIDGET) ?? new URL('social/widgets.js', pageBase()).href,
+  // No stand-in on the app's own origin: a frame of the app's own pages would not be kept apart from it.
+  socialWebAddress: httpsOnly(vars.VITE_SOCIAL_WEB) ?? '',
+  twitterWidgetScript: httpsOnly(vars.VITE_TWITTER_WIDGET) ?? '',
   socialHomes: {
     facebook: httpsOnly(vars.VITE_SOCIAL_HOME_FACEBOOK) ?? new URL('social/home/facebook', pageBase()).href,
     instagram: httpsOnly(vars.VITE_SOCIAL_HOME_INSTAGRAM) ?? new URL('social/home/instagram', pageBase()).href,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { buildRouter, navState } from './router';
-import { NOT_BUILT, STATES } from './states';
+import { STATES } from './states';
 
 async function at(address: string) {
   const { router, nav } = buildRouter(createMemoryHistory());
@@ -19,12 +19,9 @@ describe('screen states', () => {
     expect(new Set(STATES.map((s) => s.name)).size).toBe(70);
   });
 
-  it('names a page for every state but those listed as not built, and each page loads', async () => {
-    for (const s of STATES) expect(s.page === undefined, s.name).toBe(s.name in NOT_BUILT);
-    expect(Object.keys(NOT_BUILT).every((n) => STATES.some((s) => s.name === n))).toBe(true);
-    const built = STATES.filter((d) => d.page);
-    const pages = await Promise.all(built.map((s) => s.page!()));
-    pages.forEach((page, i) => expect(page.default, built[i].name).toBeTruthy());
+  it('every state names a page, and each page loads', async () => {
+    const pages = await Promise.all(STATES.map((s) => s.page()));
+    pages.forEach((page, i) => expect(page.default, STATES[i].name).toBeTruthy());
   }, 60_000);
 
   it('sends an address that names no state to the splash', async () => {

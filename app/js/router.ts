@@ -1,12 +1,7 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
-import { reactive, type Component } from 'vue';
+import { reactive } from 'vue';
 import { STATES, FALLBACK_ADDRESS, stateByName, stateAddress, withDefaults, type StateDef } from './states';
 import type { Nav, StateParams } from '@/core/nav';
-import Placeholder from '@/ui/Placeholder.vue';
-
-function pageFor(s: StateDef): () => Promise<Component> {
-  return s.page ?? (async () => Placeholder);
-}
 
 /** What the views key on: a fresh controller on every entry that is not a no-op. */
 export const navState = reactive({ name: '', params: {} as StateParams, entry: 0 });
@@ -29,14 +24,14 @@ export function buildRouter(
   const childRoute = (c: StateDef): RouteRecordRaw => ({
     path: c.url.replace(/^\//, ''),
     name: c.name,
-    component: pageFor(c),
+    component: c.page,
     meta: { state: c },
   });
   // The first screens (splash, sign-in) need none of the frame's many addresses; matching them all costs the start.
   let deferred = options.deferFrame === true && !/^\/main(\/|$)/.test(history.location);
   const routes: RouteRecordRaw[] = top.map((s) => {
     const kids = s.name === 'main' && !deferred ? children.map(childRoute) : [];
-    return { path: s.url, name: s.name, component: pageFor(s), meta: { state: s }, children: kids };
+    return { path: s.url, name: s.name, component: s.page, meta: { state: s }, children: kids };
   });
   routes.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_ADDRESS });
 

@@ -7,10 +7,10 @@ export interface StateDef {
   name: string;
   /** The state's own part of the address; children of `main` sit under "/main". */
   url: string;
-  /** The page, by a real import; absent while the screen is not built (see `NOT_BUILT`). */
-  page?: PageLoader;
+  /** The page, by a real import. */
+  page: PageLoader;
   params?: Record<string, unknown>;
-  /** What the screen is, for its placeholder while it is not built. */
+  /** What the screen is, in plain words. */
   title: string;
 }
 
@@ -448,9 +448,6 @@ export const STATES: readonly StateDef[] = [
     title: 'subject attendance saved at each tap',
   },
 ];
-
-/** States whose screen is not built yet, with the page each will have; they show a placeholder. */
-export const NOT_BUILT: Readonly<Record<string, string>> = {};
 
 export const FALLBACK_ADDRESS = '/splash';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
 import { systemClock } from '@/core/clock';
+import { ManualClock } from '@/testing/clock';
 import { AgendaCreationHarnCont } from './controllers/AgendaCreationHarnCont';
 
 const fake = useFakeServer();
@@ -182,5 +183,60 @@ describe('lesson log across sections', () => {
     await ctrl.SAVE_MULTI_CLASS();
     expect(ctx.dialogs.texts().at(-1)?.text).toBe('All Fields Are Mandatory.');
     expect(ctrl.AgendaDetails).toHaveLength(1);
+  });
+});
+
+describe('lesson log across sections: unticking tells the server', () => {
+  const bodies = (path: string) => fake.server.requests('AgendaCreationController/' + path).map((r) => r.body);
+
+  async function tickedTab() {
+    const ctx = makeContext(fake.server, { at: 'main.TP0027' });
+    signIn(ctx, 'teacher1', 'demo123', 'Welto');
+    const clock = new ManualClock(new Date(2025, 2, 5, 9, 0));
+    ctx.clock = clock;
+    const { ctrl } = mountScreen(AgendaCreationHarnCont, ctx);
+    await ctrl.start();
+    await idle(ctx);
+    await ctrl.select_grd_mult(['G05']);
+    clock.advance(1000);
+    await idle(ctx);
+    expect(ctrl.ticked.sections).toEqual(['G05A', 'G05B']);
+    return { ctx, ctrl, clock };
+  }
+
+  it.each<[string, (ctrl: AgendaCreationHarnCont) => Promise<void>]>([
+    ['the last class unticked', (ctrl) => ctrl.select_grd_mult([])],
+    ['Reset', (ctrl) => ctrl.reset_multi()],
+    [
+      'the reply of a Save',
+      (ctrl) => {
+        ctrl.select_agenda_date('10/03/2025');
+        return ctrl.SAVE_MULTI_CLASS();
+      },
+    ],
+  ])('%s posts MultSec with the empty list, then MultSub with none; the rows stay', async (_, act) => {
+    const { ctx, ctrl, clock } = await tickedTab();
+    ctrl.Add();
+    const before = { sec: bodies('MultSec').length, sub: bodies('MultSub').length };
+    await act(ctrl);
+    // The section and subject lists are emptied before the server answers.
+    expect([ctrl.MultSec, ctrl.MultSub]).toEqual([[], []]);
+    await idle(ctx);
+    clock.advance(1000);
+    await idle(ctx);
+    expect(bodies('MultSec').slice(before.sec)).toEqual([[]]);
+    const subjects = bodies('MultSub').slice(before.sub);
+    expect(subjects.length).toBeGreaterThan(0);
+    expect(subjects.every((b) => Array.isArray(b) && b.length === 0)).toBe(true);
+    expect([ctrl.ticked, ctrl.multSections, ctrl.MultSub]).toEqual([{ grades: [], sections: [] }, [], []]);
+    expect(ctrl.multi_array.length).toBeGreaterThan(0);
+  });
+
+  it('a failed MultSec leaves the section list empty', async () => {
+    const { ctx, ctrl } = await tickedTab();
+    fake.server.fault({ path: 'AgendaCreationController/MultSec', kind: '500', times: 1 });
+    await ctrl.select_grd_mult(['G05', 'G06']);
+    await idle(ctx);
+    expect([ctrl.MultSec, ctrl.multSections, ctrl.MultSub]).toEqual([[], [], []]);
   });
 });

@@ -101,3 +101,53 @@ describe('agenda for several sections', () => {
     });
   });
 });
+
+const bodies = (path: string) => fake.server.requests('AgendaCreationController/' + path).map((r) => r.body);
+
+describe('unticking the lists tells the server', () => {
+  it.each<[string, (ctrl: AgendaCreationCont) => Promise<void>]>([
+    ['the last grade unticked', (ctrl) => ctrl.select_grd_mult([])],
+    ['Reset', (ctrl) => ctrl.reset_multi()],
+    [
+      'the reply of a Save',
+      (ctrl) => {
+        Object.assign(ctrl.edt, { kelvo_subject_code: 'MAT', selected_date: '2025-03-10' });
+        return ctrl.SAVE_MULTI_CLASS();
+      },
+    ],
+    [
+      'the reply of an Update',
+      async (ctrl) => {
+        ctrl.edt.kelvo_subject_code = 'MAT';
+        await ctrl.select_agenda_date('2025-03-10');
+        await ctrl.update_details_new();
+      },
+    ],
+  ])('%s posts MultSec with the empty list, then MultSub with none', async (_, act) => {
+    const { ctx, ctrl, clock } = await ticked();
+    const before = { sec: bodies('MultSec').length, sub: bodies('MultSub').length };
+    await act(ctrl);
+    await idle(ctx);
+    clock.advance(1000);
+    await idle(ctx);
+    expect(bodies('MultSec').slice(before.sec)).toEqual([[]]);
+    const subjects = bodies('MultSub').slice(before.sub);
+    expect(subjects.length).toBeGreaterThan(0);
+    expect(subjects.every((b) => Array.isArray(b) && b.length === 0)).toBe(true);
+    expect([ctrl.ticked, ctrl.MultSec, ctrl.multSections, ctrl.MultSub]).toEqual([
+      { grades: [], sections: [] },
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it('the last section unticked posts MultSub with the empty list and empties the subjects', async () => {
+    const { ctx, ctrl } = await ticked();
+    expect(ctrl.MultSub).not.toEqual([]);
+    await ctrl.select_sec_mult([]);
+    await idle(ctx);
+    expect(bodies('MultSub').at(-1)).toEqual([]);
+    expect(ctrl.MultSub).toEqual([]);
+  });
+});

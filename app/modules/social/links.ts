@@ -53,3 +53,18 @@ export function timelineDocument(link: string, script: string): string {
     '</body></html>'
   );
 }
+
+/**
+ * The sandbox of a frame showing `src`: scripts and popups, and its own origin only when that is not the
+ * app's (a frame of the app's own origin with scripts and its origin could reach out of the sandbox).
+ */
+export function frameSandbox(src: string, appOrigin: string): string {
+  let origin = '';
+  try {
+    origin = new URL(src).origin;
+  } catch {
+    // No address of its own: kept apart like the app's own pages.
+  }
+  const own = origin === '' || origin === 'null' || origin === appOrigin;
+  return own ? 'allow-scripts allow-popups' : 'allow-scripts allow-same-origin allow-popups';
+}

@@ -198,7 +198,7 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
   }
 
   async reset_multi(): Promise<void> {
-    this.untick();
+    const unticked = this.untick();
     this.multGuard.listing.cancel();
     Object.assign(this, {
       multGrades: [],
@@ -207,7 +207,7 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
       AgendaGetDetails: [],
       rgvtbl_new: false,
     });
-    await this.reset_data();
+    await Promise.all([unticked, this.reset_data()]);
   }
 
   Objecttodata_new(): void {

@@ -152,6 +152,7 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen<LessonLogRecor
   multi_array: LessonLogRecord[] = [];
   multiRowsShown = false;
   multiFilterShown = true;
+  protected override readonly emptyBelowFirst = true;
 
   showAgendaMultiFilter(): void {
     this.multiFilterShown = !this.multiFilterShown;
@@ -203,9 +204,9 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen<LessonLogRecor
   }
 
   /** Unticks everything and clears the date and the attachments; the rows and their texts stay. */
-  reset_multi(): void {
-    this.untick();
+  async reset_multi(): Promise<void> {
     this.dt = '';
     this.edt.selected_date = undefined;
+    await this.untick();
   }
 }

@@ -151,19 +151,19 @@ export abstract class AgendaSelectionScreen<R extends AgendaRecord = AgendaRecor
     this.newAgenda.kelvo_doc = removeDoc(this.newAgenda.kelvo_doc ?? [], line, false);
   }
 
-  /** The tab's reset: nothing ticked, no sections or subjects, no attachments, visible to parents. */
-  protected untick(): void {
-    this.multGuard.sections.cancel();
-    this.multGuard.subjects.cancel();
+  /**
+   * The tab's reset: every grade and section unticked (each list runs its change step, so the server hears
+   * the empty lists), no attachments, visible to parents.
+   */
+  protected untick(): Promise<unknown> {
     Object.assign(this, {
-      MultSec: [],
-      multSections: [],
-      MultSub: [],
-      ticked: { grades: [], sections: [] },
       newAgenda: { kelvo_doc: [], uploads: 0 },
       kelvo_agenda_visible_to_parent_portal: true,
     });
+    return Promise.all([this.select_grd_mult([]), this.select_sec_mult([])]);
   }
+  /** The lesson log empties the lists below a changed list before it asks for them again. */
+  protected readonly emptyBelowFirst: boolean = false;
   /** The chain's grade list reaches this tab's "Grade" list 1000 ms after its reply. */
   protected gradesFilled(rows: GradeRecord[]): void {
     this.ctx.scope.later(1000, () => {
@@ -172,30 +172,23 @@ export abstract class AgendaSelectionScreen<R extends AgendaRecord = AgendaRecor
     });
   }
 
+  /** Each change of the ticked grades, also to none, asks for their sections. */
   async select_grd_mult(codes: string[]): Promise<void> {
     this.ticked.grades = codes;
     const ticket = this.multGuard.sections.begin();
     this.multGuard.subjects.cancel();
-    let rows: SectionRecord[] = [];
-    if (codes.length > 0) {
-      try {
-        const e = this.edt;
-        rows = asList<SectionRecord>(
-          await this.ctx.api.post(
-            SERVICE + 'MultSec',
-            codes.map((g) => ({
-              kelvo_cur_code: e.kelvo_cur_code,
-              kelvo_acaedmic_year: e.kelvo_acaedmic_year,
-              kelvo_grade_code: g,
-              user_code: this.user,
-            })),
-          ),
-        );
-      } catch {
-        return;
-      }
-    }
-    if (!ticket.current()) return;
+    if (this.emptyBelowFirst) Object.assign(this, { MultSec: [], multSections: [], MultSub: [] });
+    const e = this.edt;
+    const rows = await this.postList<SectionRecord>(
+      'MultSec',
+      codes.map((g) => ({
+        kelvo_cur_code: e.kelvo_cur_code,
+        kelvo_acaedmic_year: e.kelvo_acaedmic_year,
+        kelvo_grade_code: g,
+        user_code: this.user,
+      })),
+    );
+    if (!rows || !ticket.current()) return;
     this.MultSec = rows;
     // The sections show, all ticked, 1000 ms after the reply; the ticking counts as a section change.
     this.ctx.scope.later(1000, () => {
@@ -205,29 +198,31 @@ export abstract class AgendaSelectionScreen<R extends AgendaRecord = AgendaRecor
     });
   }
 
+  /** Each change of the ticked sections, also to none, asks for their subjects. */
   async select_sec_mult(codes: string[]): Promise<void> {
     this.ticked.sections = codes;
     const ticket = this.multGuard.subjects.begin();
-    let rows: SubjectRecord[] = [];
-    if (codes.length > 0) {
-      try {
-        const e = this.edt;
-        rows = asList<SubjectRecord>(
-          await this.ctx.api.post(
-            SERVICE + 'MultSub',
-            codes.map((s) => ({
-              kelvo_cur_code: e.kelvo_cur_code,
-              kelvo_acaedmic_year: e.kelvo_acaedmic_year,
-              kelvo_section_code: s,
-              user_code: this.user,
-            })),
-          ),
-        );
-      } catch {
-        return;
-      }
+    if (this.emptyBelowFirst) this.MultSub = [];
+    const e = this.edt;
+    const rows = await this.postList<SubjectRecord>(
+      'MultSub',
+      codes.map((s) => ({
+        kelvo_cur_code: e.kelvo_cur_code,
+        kelvo_acaedmic_year: e.kelvo_acaedmic_year,
+        kelvo_section_code: s,
+        user_code: this.user,
+      })),
+    );
+    if (rows && ticket.current()) this.MultSub = rows;
+  }
+
+  /** A list request of the tab; `null` when it failed (the response-error handling has spoken). */
+  private async postList<T>(path: string, body: object[]): Promise<T[] | null> {
+    try {
+      return asList<T>(await this.ctx.api.post(SERVICE + path, body));
+    } catch {
+      return null;
     }
-    if (ticket.current()) this.MultSub = rows;
   }
 
   /** The year step is done: the screen's own follow-up (the lesson log dates its fields). */

@@ -6,8 +6,12 @@ export class facebookCont implements Screen {
   /** The frame's address; blank until a reply with a link has set it. */
   frameSrc = '';
   pagename = '';
+  /** The networks' web address is set: without it the page shows no frame. */
+  readonly configured: boolean;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.configured = ctx.settings.socialWebAddress !== '';
+  }
 
   async start(): Promise<void> {
     this.ctx.apiBase.choose();
@@ -20,6 +24,6 @@ export class facebookCont implements Screen {
     const link = firstLinks(reply)?.kelvo_appl_form_field_value1;
     if (typeof link !== 'string' || link === '') return;
     this.pagename = pageName(link);
-    this.frameSrc = pluginAddress(this.ctx.settings.socialWebAddress, this.pagename);
+    if (this.configured) this.frameSrc = pluginAddress(this.ctx.settings.socialWebAddress, this.pagename);
   }
 }

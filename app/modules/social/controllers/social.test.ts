@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
 import { systemClock } from '@/core/clock';
 import { core } from '@fake/routes/core';
-import { firstLinks, pageName, pluginAddress, timelineDocument, webLink } from '../links';
+import { firstLinks, frameSandbox, pageName, pluginAddress, timelineDocument, webLink } from '../links';
 import { facebookCont } from './facebookCont';
 import { RENDER_AFTER_MS, twitterCont } from './twitterCont';
 import { InstaCont } from './InstaCont';
@@ -51,6 +51,15 @@ describe('social links', () => {
     expect(timelineDocument('', 'https://w.example/widgets.js')).not.toContain('twitter-timeline');
   });
 
+  it.each([
+    ['https://social.example/plugins/page.php?href=x', 'allow-scripts allow-same-origin allow-popups'],
+    ['https://app.example/social/plugins/page.php', 'allow-scripts allow-popups'],
+    ['/social/plugins/page.php', 'allow-scripts allow-popups'],
+    ['', 'allow-scripts allow-popups'],
+  ])('a frame of %j is sandboxed with %j', (src, sandbox) => {
+    expect(frameSandbox(src, 'https://app.example')).toBe(sandbox);
+  });
+
   it.each([[[]], [{}], [[null]], ['text']])('a reply %j has no first links', (reply) => {
     expect(firstLinks(reply)).toBeNull();
   });
@@ -97,6 +106,24 @@ describe('social pages', () => {
     await empty.start();
     expect(empty.link).toBe(ctx.settings.socialHomes.twitter);
     expect(empty.renders).toBe(0);
+  });
+
+  it("without the networks' web address Facebook shows no frame; without the widget Twitter asks no render", async () => {
+    const fb = screenAt('main.TP0030');
+    fb.settings = { ...fb.settings, socialWebAddress: '' };
+    const facebook = mountScreen(facebookCont, fb).ctrl;
+    await facebook.start();
+    expect([facebook.configured, facebook.frameSrc, facebook.pagename]).toEqual([false, '', 'greenfield.school']);
+
+    const timers: number[] = [];
+    const tw = screenAt('main.TP0031');
+    tw.settings = { ...tw.settings, twitterWidgetScript: '' };
+    tw.clock = { ...systemClock, setTimeout: (_run, ms) => timers.push(ms), clearTimeout: () => {} };
+    const twitter = mountScreen(twitterCont, tw).ctrl;
+    await twitter.start();
+    expect([twitter.configured, twitter.link, timers]).toEqual([false, 'https://twitter.com/greenfieldschool', []]);
+    twitter.openLink();
+    expect(tw.platform.opened).toEqual([{ how: 'system', url: 'https://twitter.com/greenfieldschool' }]);
   });
 
   it('Twitter: a link that is no http(s) address shows no link and asks no render', async () => {

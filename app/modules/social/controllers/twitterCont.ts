@@ -1,4 +1,5 @@
 import type { Screen, ScreenContext } from '@/core/context';
+import { openExternal } from '@/core/links';
 import { firstLinks, webLink } from '../links';
 
 export const RENDER_AFTER_MS = 500;
@@ -11,8 +12,12 @@ export class twitterCont implements Screen {
   renders = 0;
   /** The frame shows once the reply (or its failure) has settled the link, so its loader runs once. */
   shown = false;
+  /** The widget's script is set: without it the link shows as it is, without a frame. */
+  readonly configured: boolean;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.configured = ctx.settings.twitterWidgetScript !== '';
+  }
 
   async start(): Promise<void> {
     this.ctx.apiBase.choose();
@@ -31,6 +36,11 @@ export class twitterCont implements Screen {
       return;
     }
     this.link = webLink(first.kelvo_appl_form_field_value3);
-    if (this.link) this.ctx.scope.later(RENDER_AFTER_MS, () => this.renders++);
+    if (this.link && this.configured) this.ctx.scope.later(RENDER_AFTER_MS, () => this.renders++);
+  }
+
+  /** A tap on the plain link opens it outside the app. */
+  openLink(): void {
+    openExternal(this.ctx.platform, this.link);
   }
 }
