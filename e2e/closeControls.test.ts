@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { openFromMenu, signedIn } from './signin';
 import { settled, unseenBecause } from './layout';
+import { section } from '@fake/types';
+import type { AgendaData } from '@fake/routes/agenda';
+import type { FakeServer } from '@fake/server';
 
 const app = useApp();
 
@@ -23,9 +26,40 @@ interface PanelRoad {
   steps: Step[];
   /** The school signed in to, when the panel shows for some schools only. */
   school?: string;
+  /** The panel, when it has no id of its own (a CSS selector). */
+  panel?: string;
+  /** Records the panel needs, put in the fake server's data before the screen opens. */
+  seed?: (server: FakeServer) => void;
 }
 
 const GALLERY = { state: 'main.TP0016', school: 'GREEN' };
+
+/** A tap on the floating menu's "Default", which opens "Set Default Values". */
+const defaults: Step[] = [tap('fab-main'), (page) => page.getByText('Default', { exact: true }).click()];
+
+/** The leave screens' panels, on the screen of `state`; `pending` where its form links to them. */
+const leavePanels = (state: string, screen: string, pending: boolean): PanelRoad[] => [
+  { state, what: `${screen}: the steps of a request`, id: 'statusModal', steps: [tap('leave-status')] },
+  ...(pending
+    ? [
+        {
+          state,
+          what: `${screen}: the pending requests`,
+          id: 'pendingModal',
+          steps: [tap('apply-leave'), tap('pending-link')],
+        },
+      ]
+    : []),
+  { state, what: `${screen}: the document upload`, id: 'uploadModal', steps: [tap('apply-leave'), tap('upload-open')] },
+];
+
+/** A committee meeting saved for today, the day the meeting viewer lists by default. */
+function meetingToday(server: FakeServer): void {
+  const saved = section<AgendaData>(server.db, 'agenda').meetings.saved;
+  const d = new Date();
+  const date = [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+  saved.push({ ...saved[0], kelvo_mom_number: 901, kelvo_mom_reference: 'MOM-901', date });
+}
 
 /** Each panel of the app: the screen it is on, the panel's id and the taps that open it. */
 const PANELS: PanelRoad[] = [
@@ -96,19 +130,8 @@ const PANELS: PanelRoad[] = [
     id: 'recipientModal',
     steps: [tap('new'), tap('add-to')],
   },
-  { state: 'main.TP0003', what: 'leave: the steps of a request', id: 'statusModal', steps: [tap('leave-status')] },
-  {
-    state: 'main.TP0003',
-    what: 'leave: the pending requests',
-    id: 'pendingModal',
-    steps: [tap('apply-leave'), tap('pending-link')],
-  },
-  {
-    state: 'main.TP0003',
-    what: 'leave: the document upload',
-    id: 'uploadModal',
-    steps: [tap('apply-leave'), tap('upload-open')],
-  },
+  ...leavePanels('main.TP0003', 'leave', true),
+  ...leavePanels('main.TP0044', 'leave, second form', false),
   {
     state: 'main.TP0034',
     what: 'leave approval: the steps of a request',
@@ -132,25 +155,75 @@ const PANELS: PanelRoad[] = [
       tap('mm-add-members'),
     ],
   },
+  {
+    state: 'main.TP0049',
+    what: 'meeting viewer: the meeting',
+    id: 'viewModal',
+    seed: meetingToday,
+    steps: [(page) => page.getByTestId('vm-committee').selectOption('ACA'), tap('vm-show'), tap('vm-view')],
+  },
+  { state: 'main.TP0004', what: 'gradebook: "Set Default Values"', id: 'defaultModal', steps: defaults },
+  {
+    state: 'main.TP0026',
+    what: 'co-scholastic: "Set Default Values"',
+    id: 'scholDefaultModal',
+    steps: [tap('sc-show'), ...defaults],
+  },
+  {
+    state: 'main.TP0047',
+    what: 'co-scholastic grades: "Set Default Values"',
+    id: 'coDefaultModal',
+    steps: [tap('cs-show'), ...defaults],
+  },
+  {
+    state: 'main.TP0006',
+    what: 'second daily attendance: the class picker',
+    id: 'attModal',
+    steps: [tap('class-line')],
+  },
+  { state: 'main.kel536', what: 'subject attendance: the class picker', id: 'attModal', steps: [tap('class-line')] },
+  { state: 'main.TP0022', what: 'daily report: the class picker', id: 'attModal', steps: [tap('class-line')] },
+  {
+    state: 'main.TP0042',
+    what: 'second composer: the recipient picker',
+    id: 'recipientModal',
+    steps: [tap('new'), tap('add-to')],
+  },
+  {
+    state: 'main.TP0002',
+    what: 'comments: a student’s comment panel',
+    id: 'panel-E1002',
+    panel: '[data-testid="panel-E1002"]',
+    steps: [(page) => page.getByTestId('ce-card-E1002').getByTestId('add').click()],
+  },
+  {
+    state: 'main.TP0005',
+    what: 'messages: an alert with its close cross',
+    id: 'dialog',
+    panel: '[data-testid="dialog"]',
+    steps: [tap('delete')],
+  },
 ];
 
-/** The close control of a panel: its cross, or its button that says so. */
-const closeOf = (id: string) =>
-  `#${id} :is([aria-label="Close"], button:text-is("Close"), button:text-is("X"), button:text-is("×"))`;
+/** The close control of a panel (a CSS selector): its cross, or its button that says so. */
+const closeOf = (panel: string) =>
+  `${panel} :is([aria-label="Close"], button:text-is("Close"), button:text-is("X"), button:text-is("×"))`;
 
-async function closesVisibly(id: string): Promise<void> {
+/** The panel's close control can be seen, and a tap on it takes the panel away (removed or hidden). */
+async function closesVisibly(id: string, panel = '#' + id): Promise<void> {
   const page = app.page;
-  await page.locator('#' + id).waitFor();
+  await page.locator(panel).waitFor();
   await settled(page, app.server);
-  expect(await unseenBecause(page, closeOf(id))).toBeNull();
-  await page.locator(closeOf(id)).first().click();
-  await page.locator('#' + id).waitFor({ state: 'detached' });
+  expect(await unseenBecause(page, closeOf(panel))).toBeNull();
+  await page.locator(closeOf(panel)).first().click();
+  await page.locator(panel).waitFor({ state: 'hidden' });
 }
 
 describe('every panel has a close control that can be seen and closes it', () => {
-  it.each(PANELS)('$state: $what', async ({ state, id, steps, school }) => {
+  it.each(PANELS)('$state: $what', async ({ state, id, steps, school, panel, seed }) => {
     // A step that cannot be taken fails soon, naming what it waited for.
     app.page.setDefaultTimeout(5000);
+    seed?.(app.server);
     if (school) {
       await signedIn(app, '/main/dashboard', { username: 'teacher1', password: 'demo123', school });
       await app.page.waitForURL(/#\/main\/dashboard$/);
@@ -162,7 +235,7 @@ describe('every panel has a close control that can be seen and closes it', () =>
       await step(app.page);
       await settled(app.page, app.server);
     }
-    await closesVisibly(id);
+    await closesVisibly(id, panel);
   });
 
   it('the frame: the password panel and the terms of use', async () => {
@@ -174,6 +247,16 @@ describe('every panel has a close control that can be seen and closes it', () =>
     await app.page.getByTestId('gear').click();
     await app.page.getByTestId('gear-terms').click();
     await closesVisibly('termsofuse');
+  });
+
+  it('sign-in: the institute-code panel, and the refused sign-in’s message', async () => {
+    app.page.setDefaultTimeout(5000);
+    await app.open();
+    await closesVisibly('urlModal');
+    await app.page.getByTestId('username').fill('teacher1');
+    await app.page.getByTestId('password').fill('wrong');
+    await app.page.getByTestId('login').click();
+    await closesVisibly('', '.message');
   });
 
   it('sign-in: the forgotten user name panel', async () => {
