@@ -28,6 +28,8 @@ interface PanelRoad {
   school?: string;
   /** The panel, when it has no id of its own (a CSS selector). */
   panel?: string;
+  /** The one control to check, when the panel has more than one (a CSS selector within the panel). */
+  close?: string;
   /** Records the panel needs, put in the fake server's data before the screen opens. */
   seed?: (server: FakeServer) => void;
 }
@@ -37,19 +39,15 @@ const GALLERY = { state: 'main.TP0016', school: 'GREEN' };
 /** A tap on the floating menu's "Default", which opens "Set Default Values". */
 const defaults: Step[] = [tap('fab-main'), (page) => page.getByText('Default', { exact: true }).click()];
 
-/** The leave screens' panels, on the screen of `state`; `pending` where its form links to them. */
-const leavePanels = (state: string, screen: string, pending: boolean): PanelRoad[] => [
+/** The leave screens' panels, on the screen of `state`; `toPending` are the taps that show the pending link. */
+const leavePanels = (state: string, screen: string, toPending: Step[]): PanelRoad[] => [
   { state, what: `${screen}: the steps of a request`, id: 'statusModal', steps: [tap('leave-status')] },
-  ...(pending
-    ? [
-        {
-          state,
-          what: `${screen}: the pending requests`,
-          id: 'pendingModal',
-          steps: [tap('apply-leave'), tap('pending-link')],
-        },
-      ]
-    : []),
+  {
+    state,
+    what: `${screen}: the pending requests`,
+    id: 'pendingModal',
+    steps: [tap('apply-leave'), ...toPending, tap('pending-link')],
+  },
   { state, what: `${screen}: the document upload`, id: 'uploadModal', steps: [tap('apply-leave'), tap('upload-open')] },
 ];
 
@@ -79,6 +77,20 @@ const PANELS: PanelRoad[] = [
     what: 'detention: the level picker',
     id: 'levelModal',
     steps: [tap('new'), tap('open-levels')],
+  },
+  {
+    state: 'main.TP0033',
+    what: 'detention: the student list’s Close',
+    id: 'studentPickerModal',
+    close: 'button:text-is("Close")',
+    steps: [tap('new'), tap('open-students'), tap('picker-class')],
+  },
+  {
+    state: 'main.TP0033',
+    what: 'detention: the level descriptions’ Close',
+    id: 'levelModal',
+    close: 'button:text-is("Close")',
+    steps: [tap('new'), tap('open-levels'), tap('level-tile')],
   },
   { state: 'main.TP0033', what: 'detention: "Student History"', id: 'historyModal', steps: [tap('view')] },
   {
@@ -130,8 +142,10 @@ const PANELS: PanelRoad[] = [
     id: 'recipientModal',
     steps: [tap('new'), tap('add-to')],
   },
-  ...leavePanels('main.TP0003', 'leave', true),
-  ...leavePanels('main.TP0044', 'leave, second form', false),
+  ...leavePanels('main.TP0003', 'leave', []),
+  ...leavePanels('main.TP0044', 'leave, second form', [
+    (page) => page.getByTestId('leave-type').selectOption({ index: 1 }),
+  ]),
   {
     state: 'main.TP0034',
     what: 'leave approval: the steps of a request',
@@ -161,6 +175,13 @@ const PANELS: PanelRoad[] = [
     id: 'viewModal',
     seed: meetingToday,
     steps: [(page) => page.getByTestId('vm-committee').selectOption('ACA'), tap('vm-show'), tap('vm-view')],
+  },
+  {
+    state: 'main.TP0004',
+    what: 'gradebook: the open floating menu, closed by its main button’s cross',
+    id: 'fab',
+    panel: '[data-testid="fab"]:has(.fab-children)',
+    steps: [tap('fab-main')],
   },
   { state: 'main.TP0004', what: 'gradebook: "Set Default Values"', id: 'defaultModal', steps: defaults },
   {
@@ -206,21 +227,21 @@ const PANELS: PanelRoad[] = [
 ];
 
 /** The close control of a panel (a CSS selector): its cross, or its button that says so. */
-const closeOf = (panel: string) =>
-  `${panel} :is([aria-label="Close"], button:text-is("Close"), button:text-is("X"), button:text-is("×"))`;
+const closeOf = (panel: string, close?: string) =>
+  `${panel} ${close ?? ':is([aria-label="Close"], button:text-is("Close"), button:text-is("X"), button:text-is("×"))'}`;
 
 /** The panel's close control can be seen, and a tap on it takes the panel away (removed or hidden). */
-async function closesVisibly(id: string, panel = '#' + id): Promise<void> {
+async function closesVisibly(id: string, panel = '#' + id, close?: string): Promise<void> {
   const page = app.page;
   await page.locator(panel).waitFor();
   await settled(page, app.server);
-  expect(await unseenBecause(page, closeOf(panel))).toBeNull();
-  await page.locator(closeOf(panel)).first().click();
+  expect(await unseenBecause(page, closeOf(panel, close))).toBeNull();
+  await page.locator(closeOf(panel, close)).first().click();
   await page.locator(panel).waitFor({ state: 'hidden' });
 }
 
 describe('every panel has a close control that can be seen and closes it', () => {
-  it.each(PANELS)('$state: $what', async ({ state, id, steps, school, panel, seed }) => {
+  it.each(PANELS)('$state: $what', async ({ state, id, steps, school, panel, close, seed }) => {
     // A step that cannot be taken fails soon, naming what it waited for.
     app.page.setDefaultTimeout(5000);
     seed?.(app.server);
@@ -235,7 +256,7 @@ describe('every panel has a close control that can be seen and closes it', () =>
       await step(app.page);
       await settled(app.page, app.server);
     }
-    await closesVisibly(id, panel);
+    await closesVisibly(id, panel, close);
   });
 
   it('the frame: the password panel and the terms of use', async () => {
