@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { useApp, type E2E } from './harness';
 import { openFromMenu, signedIn } from './signin';
+import { section } from '@fake/types';
+import { core } from '@fake/routes/core';
+import { daysAgo } from '@fake/routes/attendance';
+import type { AgendaData } from '@fake/routes/agenda';
 
 const app = useApp();
 
@@ -55,6 +59,34 @@ async function requisitionLine(page: Page): Promise<void> {
   await page.getByTestId('quantity').fill('4');
   await page.getByTestId('add-line').click();
   await expect.poll(() => page.getByTestId('line').count()).toBe(1);
+}
+
+/** The comment screen, in the given tab, with a student's panel open at its first header. */
+async function commentPanel(a: E2E, enroll: string, tab: 'tab-enter' | 'tab-select'): Promise<Page> {
+  await openFromMenu(a, 'main.TP0002');
+  const page = a.page;
+  await page.getByTestId('ce-card-' + enroll).waitFor();
+  await page.getByTestId(tab).click();
+  await page
+    .getByTestId('ce-card-' + enroll)
+    .getByTestId('add')
+    .click();
+  const panel = page.getByTestId('panel-' + enroll);
+  await expect.poll(() => panel.getByTestId('header-select').locator('option:checked').innerText()).toBe('Effort');
+  return page;
+}
+
+/** The agenda tab for several classes: both sections of grade 5, mathematics, today. */
+async function agendaMulti(a: E2E): Promise<void> {
+  await openFromMenu(a, 'main.TP0019');
+  const page = a.page;
+  await page.getByTestId('ac-tab-multi').click();
+  await page.getByTestId('ac-mgrade-G05').check();
+  await expect.poll(() => page.getByTestId('ac-msection-G05B').isChecked()).toBe(true);
+  await expect.poll(() => page.locator('[data-testid="ac-msubject"] option').count()).toBe(4);
+  await page.getByTestId('ac-msubject').selectOption('MAT');
+  await page.getByTestId('ac-mdate').click();
+  await page.getByTestId('date-today').click();
 }
 
 const ROWS: Row[] = [
@@ -400,6 +432,229 @@ const ROWS: Row[] = [
     control: (page) => page.getByTestId('submit-A'),
     held: 'medical/updateMediacalDetails',
     once: ['medical/updateMediacalDetails'],
+  },
+  {
+    screen: 'post image: Ok of the picker',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0025');
+      const page = a.page;
+      await page.getByTestId('posted-photo').first().waitFor();
+      await page.getByTestId('folder').click();
+      await page.getByTestId('photo-file').setInputFiles({ name: 'trip.png', mimeType: 'image/png', buffer: PNG });
+      await page.getByTestId('picked-photo').first().click();
+      await page.getByTestId('dialog-input').fill('At the zoo');
+      await page.getByTestId('dialog-confirm').click();
+      await page.getByTestId('chosen').waitFor();
+      await page.getByTestId('share').click();
+      await page.getByTestId('picker-class').first().click();
+      await page.getByTestId('tab-parent').click();
+      await page.getByTestId('parent-row').nth(1).click();
+    },
+    control: (page) => page.getByTestId('picker-ok'),
+    held: 'file/uploadmutiImageNew',
+    once: ['file/uploadmutiImageNew', 'common/Album/InsertPhotoList'],
+    done: (page) => page.getByText('Uploaded Successfully').waitFor(),
+  },
+  {
+    screen: 'post image: Delete of a marked photo',
+    reach: async (a) => {
+      core(a.server.db).switches.push({ kelvo_field_name: 'DeleteIcon', kelvo_field_isvisible: 'Y' });
+      await openFromMenu(a, 'main.TP0025');
+      const page = a.page;
+      await page.getByTestId('delete').waitFor();
+      await page.getByTestId('posted-photo').first().click();
+      await page.getByTestId('marked').waitFor();
+    },
+    control: (page) => page.getByTestId('delete'),
+    held: 'common/Album/delPhotoList',
+    once: ['common/Album/delPhotoList'],
+    done: (page) => dialogText(page, 'Deleted Successfully'),
+  },
+  {
+    screen: 'report-card comments: Add of a typed header',
+    reach: async (a) => {
+      const page = await commentPanel(a, 'E1003', 'tab-enter');
+      await page.getByTestId('panel-E1003').getByTestId('new-header').fill('Homework');
+    },
+    control: (page) => page.getByTestId('panel-E1003').getByTestId('add-header'),
+    held: 'reportapplication/insertHeader',
+    once: ['reportapplication/insertHeader'],
+  },
+  {
+    screen: 'report-card comments: Add of a comment',
+    reach: async (a) => {
+      const page = await commentPanel(a, 'E1002', 'tab-select');
+      const card = page.getByTestId('ce-card-E1002');
+      await page.getByTestId('panel-E1002').getByTestId('add-header').click();
+      await expect.poll(() => card.getByTestId('header').count()).toBe(1);
+    },
+    control: (page) => page.getByTestId('panel-E1002').getByTestId('add-comment'),
+    held: 'reportapplication/insertComment',
+    once: ['reportapplication/insertComment'],
+    done: (page) => page.getByTestId('ce-card-E1002').getByTestId('comment').waitFor(),
+  },
+  {
+    screen: 'report-card comments: removal of a header',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0002');
+      const card = a.page.getByTestId('ce-card-E1001');
+      await card.getByTestId('comment').waitFor();
+      await card.getByTestId('remove').click();
+    },
+    control: (page) => page.getByTestId('ce-card-E1001').getByTestId('delete-header'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'reportapplication/CUDHeaderComment',
+    once: ['reportapplication/CUDHeaderComment'],
+    done: (page) => dialogTitle(page, 'Deleted'),
+  },
+  {
+    screen: 'report-card comments: removal of a comment',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0002');
+      const card = a.page.getByTestId('ce-card-E1001');
+      await card.getByTestId('comment').waitFor();
+      await card.getByTestId('remove').click();
+    },
+    control: (page) => page.getByTestId('ce-card-E1001').getByTestId('delete-comment'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'reportapplication/CUDHeaderComment',
+    once: ['reportapplication/CUDHeaderComment'],
+    done: (page) => dialogTitle(page, 'Deleted'),
+  },
+  {
+    screen: 'agenda: SUBMIT of the listed days',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0019');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('ac-year').inputValue()).toBe('2025');
+      await page.getByTestId('ac-grade').selectOption('G05');
+      await expect.poll(() => page.locator('[data-testid="ac-section"] option').count()).toBe(3);
+      await page.getByTestId('ac-section').selectOption('A');
+      await expect.poll(() => page.locator('[data-testid="ac-subject"] option').count()).toBe(4);
+      await page.getByTestId('ac-subject').selectOption('MAT');
+      for (const field of ['ac-from', 'ac-to']) {
+        await page.getByTestId(field).click();
+        await page.getByTestId('date-today').click();
+      }
+      await page.getByTestId('ac-show').click();
+      await page.getByTestId('ac-name').first().fill('Fractions homework');
+      await page.getByTestId('ac-desc').first().fill('Exercises 1 to 10');
+    },
+    control: (page) => page.getByTestId('ac-submit'),
+    held: 'AgendaCreationController/AgendaUpdate',
+    once: ['AgendaCreationController/AgendaUpdate'],
+    done: (page) => dialogText(page, 'Record Is Successfully Inserted.'),
+  },
+  {
+    screen: 'agenda for several classes: Save',
+    reach: async (a) => {
+      await agendaMulti(a);
+      await a.page.getByTestId('ac-mname').fill('Museum trip');
+    },
+    control: (page) => page.getByTestId('ac-msave'),
+    held: 'AgendaCreationController/AgendaUpdateMult',
+    once: ['AgendaCreationController/AgendaUpdateMult'],
+    done: (page) => dialogText(page, 'Agenda successfully created.'),
+  },
+  {
+    screen: 'agenda for several classes: Update of the listed agendas',
+    reach: async (a) => {
+      const saved = section<AgendaData>(a.server.db, 'agenda').saved;
+      for (const [n, s] of [
+        [801, 'G05A'],
+        [802, 'G05B'],
+      ] as const)
+        saved.push({
+          kelvo_grade_code: s,
+          kelvo_section_code: s,
+          kelvo_subject_code: 'MAT',
+          kelvo_agenda_number: n,
+          kelvo_agenda_date: daysAgo(0),
+          kelvo_agenda_name: 'Museum trip',
+          kelvo_agenda_desc: '',
+          kelvo_agenda_teacher_code: 'teacher1',
+          kelvo_doc: [],
+        });
+      await agendaMulti(a);
+      await expect.poll(() => a.page.getByTestId('ac-mrow').count()).toBe(2);
+    },
+    control: (page) => page.getByTestId('ac-mupdate'),
+    held: 'AgendaCreationController/AgendaUpdate',
+    once: ['AgendaCreationController/AgendaUpdate'],
+    done: (page) => dialogText(page, 'Agenda are updated successfully.'),
+  },
+  {
+    screen: 'lesson log: Submit',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0027');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('ll-year').inputValue()).toBe('2025');
+      await page.getByTestId('ll-grade').selectOption('G05');
+      await expect.poll(() => page.locator('[data-testid="ll-section"] option').count()).toBe(3);
+      await page.getByTestId('ll-section').selectOption('A');
+      await page.getByTestId('ll-show').click();
+      await page.getByTestId('ll-add').click();
+      await page.getByTestId('ll-from').first().fill('07:30');
+      await page.getByTestId('ll-subject').first().selectOption('MAT');
+      await page.getByTestId('ll-desc').first().fill('Fractions on the number line');
+    },
+    control: (page) => page.getByTestId('ll-submit'),
+    held: 'AgendaCreationController/AgendaUpdateHarn',
+    once: ['AgendaCreationController/AgendaUpdateHarn'],
+    done: (page) => dialogText(page, 'Record Successfully Inserted.'),
+  },
+  {
+    screen: 'lesson log for several classes: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0027');
+      const page = a.page;
+      await page.getByTestId('ll-tab-multi').click();
+      await page.getByTestId('ll-mgrade-G05').check();
+      await expect.poll(() => page.getByTestId('ll-msection-G05B').isChecked()).toBe(true);
+      await page.getByTestId('ll-madd').click();
+      await expect.poll(() => page.locator('[data-testid="ll-msubject"] option').count()).toBe(4);
+      await page.getByTestId('ll-msubject').selectOption('ENG');
+      await page.getByTestId('ll-mdesc').fill('Reading circle');
+    },
+    control: (page) => page.getByTestId('ll-msave'),
+    held: 'AgendaCreationController/AgendaUpdateMult_harn',
+    once: ['AgendaCreationController/AgendaUpdateMult_harn'],
+    done: (page) => dialogText(page, 'Record Successfully Inserted.'),
+  },
+  {
+    screen: 'report-card marks: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0043');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('max-score').innerText()).toBe('Max Score : 50');
+      await page.getByTestId('get-marks').click();
+      const card = page.getByTestId('me-card-E1002');
+      await card.getByTestId('mark').fill('45');
+      await card.getByTestId('mark').blur();
+      await expect.poll(() => card.getByTestId('grade').inputValue()).toBe('A2');
+      await page.getByTestId('fab-main').click();
+    },
+    control: (page) => page.getByText('Save', { exact: true }),
+    held: 'MarksEntryNew/SubjectDataInsertion',
+    once: ['MarksEntryNew/SubjectDataInsertion'],
+    done: (page) => dialogText(page, 'Marks Saved Successfully'),
+  },
+  {
+    screen: 'co-scholastic grades by group: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0047');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('cs-group').inputValue()).toBe('10');
+      await page.getByTestId('cs-show').click();
+      const card = page.getByTestId('cs-card-E1002');
+      await card.getByTestId('grade-list').selectOption('B');
+      await expect.poll(() => card.getByTestId('grade-desc').innerText()).toBe('Very good');
+      await page.getByTestId('fab-main').click();
+    },
+    control: (page) => page.getByText('Save', { exact: true }),
+    held: 'MarksEntryNew/insertsubjectattribute',
+    once: ['MarksEntryNew/insertsubjectattribute', 'MarksEntryNew/insertupdate_status'],
+    done: (page) => dialogText(page, 'Marks Entered successfully.'),
   },
 ];
 
