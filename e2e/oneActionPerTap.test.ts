@@ -7,7 +7,8 @@ import { core } from '@fake/routes/core';
 import { daysAgo } from '@fake/routes/attendance';
 import type { AgendaData } from '@fake/routes/agenda';
 
-const app = useApp();
+// The bus attendance sends the phone's position with each mark.
+const app = useApp({ geolocation: { latitude: 25.3, longitude: 51.5 } });
 
 /** How long the fake server holds the reply of a control's request: the later taps land while it waits. */
 const HOLD_MS = 700;
@@ -87,6 +88,15 @@ async function agendaMulti(a: E2E): Promise<void> {
   await page.getByTestId('ac-msubject').selectOption('MAT');
   await page.getByTestId('ac-mdate').click();
   await page.getByTestId('date-today').click();
+}
+
+/** The attendance cards once listed, the first marked with `code` from the palette. */
+async function markFirstCard(page: Page, code: string): Promise<void> {
+  const cards = page.getByTestId('student-card');
+  await expect.poll(() => cards.count()).toBeGreaterThan(0);
+  await page.getByTestId('palette-' + code).click();
+  await cards.nth(0).getByTestId('code-box').click();
+  await expect.poll(() => cards.nth(0).getByTestId('code-box').innerText()).toBe(code);
 }
 
 const ROWS: Row[] = [
@@ -655,6 +665,121 @@ const ROWS: Row[] = [
     held: 'MarksEntryNew/insertsubjectattribute',
     once: ['MarksEntryNew/insertsubjectattribute', 'MarksEntryNew/insertupdate_status'],
     done: (page) => dialogText(page, 'Marks Entered successfully.'),
+  },
+  {
+    screen: 'second daily attendance: the floating save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0006');
+      await markFirstCard(a.page, 'A');
+    },
+    control: (page) => page.getByTestId('fab-main'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/markStudentAttendanceNew',
+    once: ['attendance/markStudentAttendanceNew'],
+    done: (page) => dialogTitle(page, 'Marked!'),
+  },
+  {
+    screen: 'second daily attendance: All Present',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0006');
+      await expect.poll(() => a.page.getByTestId('student-card').count()).toBeGreaterThan(2);
+    },
+    control: (page) => page.getByTestId('all-present'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/markAllStudAttendDayNew',
+    once: ['attendance/markAllStudAttendDayNew'],
+    done: (page) => dialogTitle(page, 'Marked!'),
+  },
+  {
+    screen: 'home-room attendance: the floating save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.Kel612');
+      await markFirstCard(a.page, 'T');
+    },
+    control: (page) => page.getByTestId('fab-main'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/markHomeRoomStudentAttendance',
+    once: ['attendance/markHomeRoomStudentAttendance'],
+    done: (page) => dialogTitle(page, 'Marked'),
+  },
+  {
+    screen: 'home-room attendance: All Present',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.Kel612');
+      await expect.poll(() => a.page.getByTestId('student-card').count()).toBeGreaterThan(0);
+    },
+    control: (page) => page.getByTestId('all-present'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/markHomeRoomAllStudAttendDay',
+    once: ['attendance/markHomeRoomAllStudAttendDay'],
+    done: (page) => dialogTitle(page, 'Marked'),
+  },
+  {
+    screen: 'subject-period attendance: the floating save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.kel536');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('student-card').count()).toBe(3);
+      await page.getByTestId('subject-select').selectOption('ENG-S4');
+      await expect.poll(() => a.server.requests('attendance/getSubwiseAttednace').length).toBe(2);
+      await markFirstCard(page, 'A');
+    },
+    control: (page) => page.getByTestId('fab-main'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/markSubwiseAttednace',
+    once: ['attendance/markSubwiseAttednace'],
+    done: (page) => dialogTitle(page, 'Marked!'),
+  },
+  {
+    screen: 'client subject attendance: the floating save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0028');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('cmb_slot').locator('option').count()).toBeGreaterThan(1);
+      await page.getByTestId('cmb_slot').selectOption('S1');
+      await page.getByTestId('txt_comment').fill('01:30');
+      await page.getByTestId('show').click();
+      const card = page.getByTestId('card-E1002');
+      await card.waitFor();
+      await page.getByTestId('palette-A').first().click();
+      await card.getByTestId('mark-box').click();
+      await expect.poll(() => card.getByTestId('mark-box').textContent()).toContain('A');
+    },
+    control: (page) => page.getByTestId('fab-main'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/UpdateAttednace',
+    once: ['attendance/UpdateAttednace'],
+    done: (page) => dialogTitle(page, 'Marked!'),
+  },
+  {
+    screen: "subject attendance on its own service: a card's mark",
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0046');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('swa-slot').inputValue()).toBe('MATH~P1');
+      await page.getByTestId('swa-show').click();
+      await page.getByTestId('swa-card-E1002').waitFor();
+      await page.getByTestId('palette-T').click();
+    },
+    control: (page) => page.getByTestId('swa-card-E1002').getByTestId('mark-box'),
+    held: 'SubjectwisetAttendance_New/CUDAttednace',
+    once: ['SubjectwisetAttendance_New/CUDAttednace'],
+    done: (page) =>
+      expect.poll(() => page.getByTestId('swa-card-E1002').getByTestId('mark-box').textContent()).toContain('T'),
+  },
+  {
+    screen: "bus attendance: a card's mark",
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0024');
+      const page = a.page;
+      await page.getByTestId('bus-card-EN1004').waitFor();
+      await page.getByRole('button', { name: 'Present', exact: true }).click();
+    },
+    control: (page) => page.getByTestId('bus-card-EN1004').getByTestId('mark-box'),
+    held: 'attendance/markNewBusStudentAttendance',
+    once: ['attendance/markNewBusStudentAttendance'],
+    done: (page) =>
+      expect.poll(() => page.getByTestId('bus-card-EN1004').getByTestId('mark-box').textContent()).toContain('P'),
   },
 ];
 
