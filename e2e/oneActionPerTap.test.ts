@@ -99,6 +99,29 @@ async function markFirstCard(page: Page, code: string): Promise<void> {
   await expect.poll(() => cards.nth(0).getByTestId('code-box').innerText()).toBe(code);
 }
 
+/** The albums of a school outside the roll-number list, with the management bar. */
+async function openGallery(a: E2E): Promise<Page> {
+  await signedIn(a, '/main/dashboard', { username: 'teacher1', password: 'demo123', school: 'GREEN' });
+  const page = a.page;
+  await page.waitForURL(/#\/main\/dashboard$/);
+  await page.getByTestId('menu-toggle').click();
+  await page.locator('[data-state="main.TP0016"]').click();
+  await expect.poll(() => page.getByTestId('album').count()).toBe(2);
+  return page;
+}
+
+/** The sign-in screen of the demo school with one of the forgotten-credentials panels open. */
+async function forgotPanel(a: E2E, panel: 'panel-username' | 'panel-password'): Promise<Page> {
+  await a.open();
+  const page = a.page;
+  await page.getByTestId('institute-code').fill('DEMO');
+  await page.getByTestId('url-ok').click();
+  await page.getByTestId('school-name').waitFor();
+  await page.getByTestId('forgot').click();
+  await page.getByTestId(panel).click();
+  return page;
+}
+
 const ROWS: Row[] = [
   {
     screen: 'store requisition: Save',
@@ -412,11 +435,7 @@ const ROWS: Row[] = [
   {
     screen: 'gallery: Save of picked photos',
     reach: async (a) => {
-      await signedIn(a, '/main/dashboard', { username: 'teacher1', password: 'demo123', school: 'GREEN' });
-      const page = a.page;
-      await page.waitForURL(/#\/main\/dashboard$/);
-      await page.getByTestId('menu-toggle').click();
-      await page.locator('[data-state="main.TP0016"]').click();
+      const page = await openGallery(a);
       await page.getByTestId('album-cover').first().click();
       await expect.poll(() => page.getByTestId('photo').count()).toBeGreaterThan(0);
       await page.getByTestId('upload-photo').click();
@@ -781,6 +800,230 @@ const ROWS: Row[] = [
     done: (page) =>
       expect.poll(() => page.getByTestId('bus-card-EN1004').getByTestId('mark-box').textContent()).toContain('P'),
   },
+  {
+    screen: 'profile: Save of the edited record',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0001');
+      const page = a.page;
+      await page.getByTestId('full-name').filter({ hasText: 'Amina Rahman' }).waitFor();
+      await page.getByTestId('fab-main').click();
+      await page.getByTestId('fab-child-0').click();
+      await page.getByTestId('passport-no').fill('P7654321');
+      await page.getByTestId('fab-main').click();
+    },
+    control: (page) => page.getByTestId('fab-child-1'),
+    held: 'Common/CUMasterEmployee',
+    once: ['Common/CUMasterEmployee'],
+    done: (page) => page.getByText('Update Successfully').waitFor(),
+  },
+  {
+    screen: 'profile: Submit of the personal details',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0001');
+      const page = a.page;
+      await page.getByTestId('full-name').filter({ hasText: 'Amina Rahman' }).waitFor();
+      await page.getByTestId('personal-settings').click();
+      await page.getByTestId('personal-em_mobile').fill('55512345');
+    },
+    control: (page) => page.getByTestId('personal-submit'),
+    held: 'Common/CUMasterEmployee',
+    once: ['Common/CUMasterEmployee'],
+    done: (page) => page.getByText('Update Successfully').waitFor(),
+  },
+  {
+    screen: 'gallery: Submit of a new album',
+    reach: async (a) => {
+      const page = await openGallery(a);
+      await page.getByTestId('create-album').click();
+      await page.getByTestId('new-name').fill('Sports day');
+      await page.getByTestId('new-description').fill('On the main field');
+      await page.getByTestId('new-class').first().check();
+    },
+    control: (page) => page.getByTestId('new-submit'),
+    held: 'common/Album/CUDKelAlbumDataHTML',
+    once: ['common/Album/CUDKelAlbumDataHTML'],
+    done: (page) => dialogText(page, 'Album Created Successfully'),
+  },
+  ...(['Update', 'Delete'] as const).map((what): Row => ({
+    screen: `gallery: ${what} of an album`,
+    reach: async (a) => {
+      const page = await openGallery(a);
+      await page.getByTestId('edit-album').click();
+      await expect.poll(() => page.getByTestId('edit-choice').locator('option').count()).toBeGreaterThan(1);
+      await page.getByTestId('edit-choice').selectOption('AL2');
+      await expect.poll(() => page.getByTestId('edit-name').inputValue()).not.toBe('');
+    },
+    control: (page) => page.getByTestId(`edit-${what.toLowerCase()}`),
+    held: 'common/Album/InsertKelAlbumDataHTML',
+    once: ['common/Album/InsertKelAlbumDataHTML'],
+    done: (page) => dialogText(page, `Album ${what}d Successfully`),
+  })),
+  {
+    screen: "gallery: Delete of an album's marked photo",
+    reach: async (a) => {
+      const page = await openGallery(a);
+      // The photo bar shows inside an album.
+      await page.getByTestId('album-cover').first().click();
+      await expect.poll(() => page.getByTestId('photo').count()).toBeGreaterThan(0);
+      await page.getByTestId('delete-photo').click();
+      await expect.poll(() => page.getByTestId('photos-choice').locator('option').count()).toBeGreaterThan(1);
+      await page.getByTestId('photos-choice').selectOption('AL2');
+      await page.getByTestId('photo-mark').first().check();
+    },
+    control: (page) => page.getByTestId('photos-delete'),
+    held: 'common/Album/InsertPhotoInAlbumData',
+    once: ['common/Album/InsertPhotoInAlbumData'],
+    done: (page) => dialogText(page, 'Deleted Successfully'),
+  },
+  {
+    screen: 'change password: Submit',
+    reach: async (a) => {
+      await signedIn(a);
+      const page = a.page;
+      await page.getByTestId('key-icon').click();
+      await page.getByTestId('old-password').fill('demo123');
+      await page.getByTestId('new-password').fill('fresh-pass');
+      await page.getByTestId('confirm-password').fill('fresh-pass');
+    },
+    control: (page) => page.getByTestId('password-submit'),
+    held: 'common/ResetPassword',
+    once: ['common/ResetPassword'],
+    done: (page) => page.waitForURL(/#\/login$/),
+  },
+  {
+    screen: 'message threads: closing the marked subject',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0005');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('thread').count()).toBeGreaterThan(0);
+      await page.getByTestId('thread-strip').first().click();
+      await expect.poll(() => page.getByTestId('mark').first().isChecked()).toBe(true);
+    },
+    control: (page) => page.getByTestId('delete'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'Communication/closecommunicationsubject',
+    once: ['Communication/closecommunicationsubject'],
+  },
+  {
+    screen: 'forgotten user name: Submit',
+    reach: async (a) => {
+      const page = await forgotPanel(a, 'panel-username');
+      await page.getByTestId('group').selectOption('T');
+      await page.getByTestId('email').fill('amina.rahman@greenfield.example');
+    },
+    control: (page) => page.getByTestId('username-submit'),
+    held: 'authenticate/GetUserName',
+    once: ['authenticate/GetUserName'],
+    done: (page) =>
+      expect.poll(() => page.getByTestId('username-msg').textContent()).toBe("Your Username is :'teacher1'"),
+  },
+  {
+    screen: 'forgotten password: Submit',
+    reach: async (a) => {
+      const page = await forgotPanel(a, 'panel-password');
+      await page.getByTestId('fp-username').fill('teacher1');
+      await page.getByTestId('fp-username').blur();
+      await expect.poll(() => page.getByTestId('question').inputValue()).not.toBe('');
+      await page.getByTestId('answer').fill('Al Noor');
+    },
+    control: (page) => page.getByTestId('password-submit'),
+    held: 'authenticate/getResetPassword',
+    once: ['authenticate/getResetPassword'],
+    done: (page) => expect.poll(() => page.getByTestId('password-msg').textContent()).toMatch(/^Your New Password is:/),
+  },
+  {
+    screen: 'sign-in: Login',
+    reach: async (a) => {
+      await a.open();
+      const page = a.page;
+      await page.waitForURL(/#\/login$/);
+      await page.getByTestId('institute-code').fill('DEMO');
+      await page.getByTestId('url-ok').click();
+      await page.getByTestId('school-name').waitFor();
+      await page.getByTestId('username').fill('teacher1');
+      await page.getByTestId('password').fill('demo123');
+    },
+    control: (page) => page.getByTestId('login'),
+    held: 'authenticate',
+    once: ['authenticate', 'device/teacher/AddRegIdNew'],
+    done: (page) => page.waitForURL(/#\/main\/dashboard$/),
+  },
+  {
+    screen: 'health camp: Submit of the checks',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0036');
+      const page = a.page;
+      await page.getByTestId('camp-header').waitFor();
+      await page.getByTestId('camp-enroll').fill('EN1002');
+      await page.getByTestId('camp-search').click();
+      await page.getByTestId('test-0003').click();
+      await page.getByTestId('param-0003-0031').getByTestId('check-H2').check();
+    },
+    control: (page) => page.getByTestId('camp-submit'),
+    held: 'CampTransaction/AddCampDetailsNew',
+    once: ['CampTransaction/AddCampDetailsNew'],
+    done: (page) => page.getByText('Camp Details Added Successfully').waitFor(),
+  },
+  {
+    screen: 'health camp: Submit of the short admission',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0036');
+      const page = a.page;
+      await page.getByTestId('camp-register').click();
+      await expect.poll(() => page.getByTestId('adm-section_code').inputValue()).toBe('A');
+      await page.getByTestId('adm-first_name').fill('Sara');
+      await page.getByTestId('adm-last_name').fill('Amin');
+      await page.getByTestId('adm-gender_code').selectOption('F');
+      await page.getByTestId('adm-father_first_name').fill('Adel');
+    },
+    control: (page) => page.getByTestId('adm-submit'),
+    held: 'common/Admission/ApproveStudent',
+    once: ['common/Admission/ApproveStudent'],
+    done: (page) => page.getByText(/Sucessfully Admitted/).waitFor(),
+  },
+  {
+    screen: 'school calendar: Sync',
+    reach: async (a) => {
+      await a.context.addInitScript(() => {
+        Object.defineProperty(navigator, 'userAgent', {
+          get: () =>
+            'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
+        });
+        localStorage.setItem('webDeviceIdentity', 'uuid-test-phone');
+        localStorage.setItem('DeviceUuid', 'uuid-test-phone');
+        // The phone's calendar, as a native shell hands it to the web view.
+        (window as unknown as { __hostCalendar: object }).__hostCalendar = {
+          hasPermission: async () => true,
+          requestPermission: async () => true,
+          createEvent: async () => undefined,
+        };
+      });
+      await openFromMenu(a, 'main.TP0037');
+      await a.page.getByText('Parents Evening').first().waitFor();
+    },
+    control: (page) => page.getByTestId('sync'),
+    held: 'calender/getCalenderSyncHistory',
+    once: ['calender/getCalenderSyncHistory', 'calender/InsertCalenderSync'],
+    done: (page) => page.getByText('Sync Completed').waitFor(),
+  },
+  ...(['in', 'out'] as const).map((way): Row => ({
+    screen: `check-in and check-out: Check ${way}`,
+    reach: async (a) => {
+      await a.context.addInitScript(() => {
+        // The host's fingerprint service, as a native shell would hand it to the web view.
+        (window as unknown as { __hostFingerprint: object }).__hostFingerprint = {
+          availability: async () => ({ sensor: true, enrolled: true }),
+          confirm: async () => 'fingerprint',
+        };
+      });
+      await openFromMenu(a, 'main.TP0045');
+      await a.page.getByTestId('check-' + way).waitFor();
+    },
+    control: (page) => page.getByTestId('check-' + way),
+    held: 'common/Empdashboard/saveCheckInOut',
+    once: ['common/Empdashboard/GetDatetime', 'common/Empdashboard/saveCheckInOut'],
+    done: (page) => page.getByText('Saved Successfully').waitFor(),
+  })),
 ];
 
 /** Two taps before the page can draw anything in between: the worst a quick double tap can do. */
