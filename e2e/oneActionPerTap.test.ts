@@ -122,6 +122,24 @@ async function forgotPanel(a: E2E, panel: 'panel-username' | 'panel-password'): 
   return page;
 }
 
+/** The agenda tab of one class: grade 5 A, mathematics, today's row listed. */
+async function agendaDays(a: E2E): Promise<void> {
+  await openFromMenu(a, 'main.TP0019');
+  const page = a.page;
+  await expect.poll(() => page.getByTestId('ac-year').inputValue()).toBe('2025');
+  await page.getByTestId('ac-grade').selectOption('G05');
+  await expect.poll(() => page.locator('[data-testid="ac-section"] option').count()).toBe(3);
+  await page.getByTestId('ac-section').selectOption('A');
+  await expect.poll(() => page.locator('[data-testid="ac-subject"] option').count()).toBe(4);
+  await page.getByTestId('ac-subject').selectOption('MAT');
+  for (const field of ['ac-from', 'ac-to']) {
+    await page.getByTestId(field).click();
+    await page.getByTestId('date-today').click();
+  }
+  await page.getByTestId('ac-show').click();
+  await page.getByTestId('ac-row').first().waitFor();
+}
+
 const ROWS: Row[] = [
   {
     screen: 'store requisition: Save',
@@ -553,19 +571,8 @@ const ROWS: Row[] = [
   {
     screen: 'agenda: SUBMIT of the listed days',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0019');
+      await agendaDays(a);
       const page = a.page;
-      await expect.poll(() => page.getByTestId('ac-year').inputValue()).toBe('2025');
-      await page.getByTestId('ac-grade').selectOption('G05');
-      await expect.poll(() => page.locator('[data-testid="ac-section"] option').count()).toBe(3);
-      await page.getByTestId('ac-section').selectOption('A');
-      await expect.poll(() => page.locator('[data-testid="ac-subject"] option').count()).toBe(4);
-      await page.getByTestId('ac-subject').selectOption('MAT');
-      for (const field of ['ac-from', 'ac-to']) {
-        await page.getByTestId(field).click();
-        await page.getByTestId('date-today').click();
-      }
-      await page.getByTestId('ac-show').click();
       await page.getByTestId('ac-name').first().fill('Fractions homework');
       await page.getByTestId('ac-desc').first().fill('Exercises 1 to 10');
     },
@@ -1024,6 +1031,80 @@ const ROWS: Row[] = [
     once: ['common/Empdashboard/GetDatetime', 'common/Empdashboard/saveCheckInOut'],
     done: (page) => page.getByText('Saved Successfully').waitFor(),
   })),
+  {
+    screen: 'agenda: Delete of a saved day',
+    reach: async (a) => {
+      section<AgendaData>(a.server.db, 'agenda').saved.push({
+        kelvo_grade_code: 'G05',
+        kelvo_section_code: 'A',
+        kelvo_subject_code: 'MAT',
+        kelvo_agenda_number: 803,
+        kelvo_agenda_date: daysAgo(0),
+        kelvo_agenda_name: 'Fractions homework',
+        kelvo_agenda_desc: '',
+        kelvo_agenda_teacher_code: 'teacher1',
+        kelvo_doc: [],
+      });
+      await agendaDays(a);
+    },
+    control: (page) => page.getByTestId('ac-delete'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'AgendaCreationController/UDeleteAgendaDoc',
+    once: ['AgendaCreationController/UDeleteAgendaDoc'],
+  },
+  {
+    screen: "student behaviour: a card's Remove",
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0007');
+      const page = a.page;
+      await page.getByTestId('class-line').click();
+      await page.getByTestId('class-tile').first().click();
+      await expect.poll(() => page.getByTestId('student-card').count()).toBe(6);
+      await page.getByTestId('mode-Remove Merit').check();
+    },
+    control: (page) => page.getByTestId('student-card').first().getByTestId('remove'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'StudentBehaviour/markStudentMerit',
+    once: ['StudentBehaviour/markStudentMerit'],
+  },
+  {
+    screen: "detention: Delete of a student's past detention",
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0033');
+      const page = a.page;
+      await page.getByTestId('student-card').filter({ hasText: 'EN5101' }).getByTestId('view').click();
+      await page.getByTestId('history-row').first().waitFor();
+    },
+    control: (page) => page.getByTestId('history-row').first().getByTestId('delete'),
+    held: 'StudentDetentionTransactionController/CUDDeletetranaction',
+    once: ['StudentDetentionTransactionController/CUDDeletetranaction'],
+    done: (page) => dialogText(page, 'Records Deleted successfully'),
+  },
+  {
+    screen: 'medical card: Submit of the other details',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0021');
+      const page = a.page;
+      await page.getByTestId('student-tile').first().click();
+      await expect.poll(() => page.getByTestId('hc-student_blood_group_code').innerText()).not.toBe('');
+      await page.getByTestId('edit-B').click();
+      await page.locator('.hc-input').first().fill('Wears glasses');
+    },
+    control: (page) => page.getByTestId('submit-B'),
+    held: 'medical/updateMediacalDetails',
+    once: ['medical/updateMediacalDetails'],
+  },
+  {
+    screen: 'the frame: Log Out',
+    reach: async (a) => {
+      await signedIn(a);
+      await a.page.getByTestId('power-icon').waitFor();
+    },
+    control: (page) => page.getByTestId('power-icon'),
+    held: 'device/teacher/AddRegIdNew',
+    once: ['device/teacher/AddRegIdNew'],
+    done: (page) => page.waitForURL(/#\/login$/),
+  },
 ];
 
 /** Two taps before the page can draw anything in between: the worst a quick double tap can do. */
@@ -1058,5 +1139,35 @@ describe('one send per tap', () => {
     expect(Object.fromEntries(row.once.map((p) => [p, app.server.requests(p).length - before.get(p)!]))).toEqual(
       Object.fromEntries(row.once.map((p) => [p, 1])),
     );
+  });
+
+  it("the daily report's section Ok sends on each tap: a double tap sends two lists", async () => {
+    await openFromMenu(app, 'main.TP0022');
+    const page = app.page;
+    await page.getByTestId('class-line').click();
+    await page.getByTestId('class-tile').first().click();
+    await expect.poll(() => page.getByTestId('child-card').count()).toBe(6);
+    await page.getByTestId('child-card').first().click();
+    await page.getByTestId('tile-activity').click();
+    await page.getByTestId('head-nappy').click();
+    await page.getByTestId('care-wet').selectOption({ label: 'Twice' });
+    await page.getByTestId('remark-nappy').fill('Changed after lunch');
+    const path = 'DailyReport_new/CUDDetails';
+    app.server.fault({ path, kind: 'delay', ms: HOLD_MS });
+    let answered = 0;
+    page.on('response', (r) => {
+      if (
+        r
+          .url()
+          .toLowerCase()
+          .includes('/api/' + path.toLowerCase())
+      )
+        answered++;
+    });
+    await tapTwice(page.getByTestId('ok-nappy'));
+    await expect.poll(() => answered).toBe(2);
+    const sent = app.server.requests(path).map((r) => r.body);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
   });
 });
