@@ -140,6 +140,17 @@ async function agendaDays(a: E2E): Promise<void> {
   await page.getByTestId('ac-row').first().waitFor();
 }
 
+/** "Marked" shows, and the list is asked for again after the save. */
+async function markedThenReloaded(page: Page, title: string, save: string, list: string): Promise<void> {
+  await dialogTitle(page, title);
+  await expect
+    .poll(() => {
+      const paths = app.server.requests().map((r) => r.path.toLowerCase());
+      return paths.slice(paths.lastIndexOf(save.toLowerCase()) + 1).includes(list.toLowerCase());
+    })
+    .toBe(true);
+}
+
 const ROWS: Row[] = [
   {
     screen: 'store requisition: Save',
@@ -701,8 +712,10 @@ const ROWS: Row[] = [
     control: (page) => page.getByTestId('fab-main'),
     answer: (page) => page.getByTestId('dialog-confirm').click(),
     held: 'attendance/markStudentAttendanceNew',
-    once: ['attendance/markStudentAttendanceNew'],
-    done: (page) => dialogTitle(page, 'Marked!'),
+    // A question left unanswered reloads the list: two questions would mean two reloads.
+    once: ['attendance/markStudentAttendanceNew', 'attendance/getStudentAttendanceNew'],
+    done: (page) =>
+      markedThenReloaded(page, 'Marked!', 'attendance/markStudentAttendanceNew', 'attendance/getStudentAttendanceNew'),
   },
   {
     screen: 'second daily attendance: All Present',
@@ -713,8 +726,10 @@ const ROWS: Row[] = [
     control: (page) => page.getByTestId('all-present'),
     answer: (page) => page.getByTestId('dialog-confirm').click(),
     held: 'attendance/markAllStudAttendDayNew',
-    once: ['attendance/markAllStudAttendDayNew'],
-    done: (page) => dialogTitle(page, 'Marked!'),
+    // A question left unanswered reloads the list: two questions would mean two reloads.
+    once: ['attendance/markAllStudAttendDayNew', 'attendance/getStudentAttendanceNew'],
+    done: (page) =>
+      markedThenReloaded(page, 'Marked!', 'attendance/markAllStudAttendDayNew', 'attendance/getStudentAttendanceNew'),
   },
   {
     screen: 'home-room attendance: the floating save',
@@ -725,8 +740,15 @@ const ROWS: Row[] = [
     control: (page) => page.getByTestId('fab-main'),
     answer: (page) => page.getByTestId('dialog-confirm').click(),
     held: 'attendance/markHomeRoomStudentAttendance',
-    once: ['attendance/markHomeRoomStudentAttendance'],
-    done: (page) => dialogTitle(page, 'Marked'),
+    // A question left unanswered reloads the list: two questions would mean two reloads.
+    once: ['attendance/markHomeRoomStudentAttendance', 'attendance/getHomeRoomStudentAttendance'],
+    done: (page) =>
+      markedThenReloaded(
+        page,
+        'Marked',
+        'attendance/markHomeRoomStudentAttendance',
+        'attendance/getHomeRoomStudentAttendance',
+      ),
   },
   {
     screen: 'home-room attendance: All Present',
@@ -737,8 +759,15 @@ const ROWS: Row[] = [
     control: (page) => page.getByTestId('all-present'),
     answer: (page) => page.getByTestId('dialog-confirm').click(),
     held: 'attendance/markHomeRoomAllStudAttendDay',
-    once: ['attendance/markHomeRoomAllStudAttendDay'],
-    done: (page) => dialogTitle(page, 'Marked'),
+    // A question left unanswered reloads the list: two questions would mean two reloads.
+    once: ['attendance/markHomeRoomAllStudAttendDay', 'attendance/getHomeRoomStudentAttendance'],
+    done: (page) =>
+      markedThenReloaded(
+        page,
+        'Marked',
+        'attendance/markHomeRoomAllStudAttendDay',
+        'attendance/getHomeRoomStudentAttendance',
+      ),
   },
   {
     screen: 'subject-period attendance: the floating save',
@@ -753,8 +782,10 @@ const ROWS: Row[] = [
     control: (page) => page.getByTestId('fab-main'),
     answer: (page) => page.getByTestId('dialog-confirm').click(),
     held: 'attendance/markSubwiseAttednace',
-    once: ['attendance/markSubwiseAttednace'],
-    done: (page) => dialogTitle(page, 'Marked!'),
+    // A question left unanswered reloads the list: two questions would mean two reloads.
+    once: ['attendance/markSubwiseAttednace', 'attendance/getSubwiseAttednace'],
+    done: (page) =>
+      markedThenReloaded(page, 'Marked!', 'attendance/markSubwiseAttednace', 'attendance/getSubwiseAttednace'),
   },
   {
     screen: 'client subject attendance: the floating save',
@@ -774,8 +805,10 @@ const ROWS: Row[] = [
     control: (page) => page.getByTestId('fab-main'),
     answer: (page) => page.getByTestId('dialog-confirm').click(),
     held: 'attendance/UpdateAttednace',
-    once: ['attendance/UpdateAttednace'],
-    done: (page) => dialogTitle(page, 'Marked!'),
+    // A question left unanswered reloads the list: two questions would mean two reloads.
+    once: ['attendance/UpdateAttednace', 'attendance/getAttendanceSubjectNew'],
+    done: (page) =>
+      markedThenReloaded(page, 'Marked!', 'attendance/UpdateAttednace', 'attendance/getAttendanceSubjectNew'),
   },
   {
     screen: "subject attendance on its own service: a card's mark",
