@@ -1005,6 +1005,30 @@ const ROWS: Row[] = [
     done: (page) => page.getByText('Camp Details Added Successfully').waitFor(),
   },
   {
+    screen: 'health camp: upload of the results kept offline',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0036');
+      const page = a.page;
+      await page.getByTestId('camp-header').waitFor();
+      await page.getByTestId('camp-enroll').fill('EN1002');
+      await page.getByTestId('camp-search').click();
+      await page.getByTestId('test-0003').click();
+      await a.context.setOffline(true);
+      await page.getByTestId('camp-save-later').waitFor();
+      await page.getByTestId('dialog-confirm').click();
+      await page.getByTestId('param-0003-0031').getByTestId('check-H2').check();
+      await page.getByTestId('camp-save-later').click();
+      await page.getByText('Success,saved offline').waitFor();
+      await page.getByTestId('dialog-confirm').click();
+      await a.context.setOffline(false);
+      await page.getByTestId('camp-back').click();
+    },
+    control: (page) => page.getByTestId('camp-upload'),
+    held: 'CampTransaction/AddCampDetailsNew',
+    once: ['CampTransaction/AddCampDetailsNew'],
+    done: (page) => page.getByText('Camp Details Added Successfully').waitFor(),
+  },
+  {
     screen: 'health camp: Submit of the short admission',
     reach: async (a) => {
       await openFromMenu(a, 'main.TP0036');
