@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { useApp, type E2E } from './harness';
 import { openFromMenu, signedIn } from './signin';
+import { section } from '@fake/types';
+import { core } from '@fake/routes/core';
+import { daysAgo } from '@fake/routes/attendance';
+import type { AgendaData } from '@fake/routes/agenda';
 
-const app = useApp();
+// The bus attendance sends the phone's position with each mark.
+const app = useApp({ geolocation: { latitude: 25.3, longitude: 51.5 } });
 
 /** How long the fake server holds the reply of a control's request: the later taps land while it waits. */
 const HOLD_MS = 700;
@@ -55,6 +60,95 @@ async function requisitionLine(page: Page): Promise<void> {
   await page.getByTestId('quantity').fill('4');
   await page.getByTestId('add-line').click();
   await expect.poll(() => page.getByTestId('line').count()).toBe(1);
+}
+
+/** The comment screen, in the given tab, with a student's panel open at its first header. */
+async function commentPanel(a: E2E, enroll: string, tab: 'tab-enter' | 'tab-select'): Promise<Page> {
+  await openFromMenu(a, 'main.TP0002');
+  const page = a.page;
+  await page.getByTestId('ce-card-' + enroll).waitFor();
+  await page.getByTestId(tab).click();
+  await page
+    .getByTestId('ce-card-' + enroll)
+    .getByTestId('add')
+    .click();
+  const panel = page.getByTestId('panel-' + enroll);
+  await expect.poll(() => panel.getByTestId('header-select').locator('option:checked').innerText()).toBe('Effort');
+  return page;
+}
+
+/** The agenda tab for several classes: both sections of grade 5, mathematics, today. */
+async function agendaMulti(a: E2E): Promise<void> {
+  await openFromMenu(a, 'main.TP0019');
+  const page = a.page;
+  await page.getByTestId('ac-tab-multi').click();
+  await page.getByTestId('ac-mgrade-G05').check();
+  await expect.poll(() => page.getByTestId('ac-msection-G05B').isChecked()).toBe(true);
+  await expect.poll(() => page.locator('[data-testid="ac-msubject"] option').count()).toBe(4);
+  await page.getByTestId('ac-msubject').selectOption('MAT');
+  await page.getByTestId('ac-mdate').click();
+  await page.getByTestId('date-today').click();
+}
+
+/** The attendance cards once listed, the first marked with `code` from the palette. */
+async function markFirstCard(page: Page, code: string): Promise<void> {
+  const cards = page.getByTestId('student-card');
+  await expect.poll(() => cards.count()).toBeGreaterThan(0);
+  await page.getByTestId('palette-' + code).click();
+  await cards.nth(0).getByTestId('code-box').click();
+  await expect.poll(() => cards.nth(0).getByTestId('code-box').innerText()).toBe(code);
+}
+
+/** The albums of a school outside the roll-number list, with the management bar. */
+async function openGallery(a: E2E): Promise<Page> {
+  await signedIn(a, '/main/dashboard', { username: 'teacher1', password: 'demo123', school: 'GREEN' });
+  const page = a.page;
+  await page.waitForURL(/#\/main\/dashboard$/);
+  await page.getByTestId('menu-toggle').click();
+  await page.locator('[data-state="main.TP0016"]').click();
+  await expect.poll(() => page.getByTestId('album').count()).toBe(2);
+  return page;
+}
+
+/** The sign-in screen of the demo school with one of the forgotten-credentials panels open. */
+async function forgotPanel(a: E2E, panel: 'panel-username' | 'panel-password'): Promise<Page> {
+  await a.open();
+  const page = a.page;
+  await page.getByTestId('institute-code').fill('DEMO');
+  await page.getByTestId('url-ok').click();
+  await page.getByTestId('school-name').waitFor();
+  await page.getByTestId('forgot').click();
+  await page.getByTestId(panel).click();
+  return page;
+}
+
+/** The agenda tab of one class: grade 5 A, mathematics, today's row listed. */
+async function agendaDays(a: E2E): Promise<void> {
+  await openFromMenu(a, 'main.TP0019');
+  const page = a.page;
+  await expect.poll(() => page.getByTestId('ac-year').inputValue()).toBe('2025');
+  await page.getByTestId('ac-grade').selectOption('G05');
+  await expect.poll(() => page.locator('[data-testid="ac-section"] option').count()).toBe(3);
+  await page.getByTestId('ac-section').selectOption('A');
+  await expect.poll(() => page.locator('[data-testid="ac-subject"] option').count()).toBe(4);
+  await page.getByTestId('ac-subject').selectOption('MAT');
+  for (const field of ['ac-from', 'ac-to']) {
+    await page.getByTestId(field).click();
+    await page.getByTestId('date-today').click();
+  }
+  await page.getByTestId('ac-show').click();
+  await page.getByTestId('ac-row').first().waitFor();
+}
+
+/** "Marked" shows, and the list is asked for again after the save. */
+async function markedThenReloaded(page: Page, title: string, save: string, list: string): Promise<void> {
+  await dialogTitle(page, title);
+  await expect
+    .poll(() => {
+      const paths = app.server.requests().map((r) => r.path.toLowerCase());
+      return paths.slice(paths.lastIndexOf(save.toLowerCase()) + 1).includes(list.toLowerCase());
+    })
+    .toBe(true);
 }
 
 const ROWS: Row[] = [
@@ -370,11 +464,7 @@ const ROWS: Row[] = [
   {
     screen: 'gallery: Save of picked photos',
     reach: async (a) => {
-      await signedIn(a, '/main/dashboard', { username: 'teacher1', password: 'demo123', school: 'GREEN' });
-      const page = a.page;
-      await page.waitForURL(/#\/main\/dashboard$/);
-      await page.getByTestId('menu-toggle').click();
-      await page.locator('[data-state="main.TP0016"]').click();
+      const page = await openGallery(a);
       await page.getByTestId('album-cover').first().click();
       await expect.poll(() => page.getByTestId('photo').count()).toBeGreaterThan(0);
       await page.getByTestId('upload-photo').click();
@@ -400,6 +490,677 @@ const ROWS: Row[] = [
     control: (page) => page.getByTestId('submit-A'),
     held: 'medical/updateMediacalDetails',
     once: ['medical/updateMediacalDetails'],
+  },
+  {
+    screen: 'post image: Ok of the picker',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0025');
+      const page = a.page;
+      await page.getByTestId('posted-photo').first().waitFor();
+      await page.getByTestId('folder').click();
+      await page.getByTestId('photo-file').setInputFiles({ name: 'trip.png', mimeType: 'image/png', buffer: PNG });
+      await page.getByTestId('picked-photo').first().click();
+      await page.getByTestId('dialog-input').fill('At the zoo');
+      await page.getByTestId('dialog-confirm').click();
+      await page.getByTestId('chosen').waitFor();
+      await page.getByTestId('share').click();
+      await page.getByTestId('picker-class').first().click();
+      await page.getByTestId('tab-parent').click();
+      await page.getByTestId('parent-row').nth(1).click();
+    },
+    control: (page) => page.getByTestId('picker-ok'),
+    held: 'file/uploadmutiImageNew',
+    once: ['file/uploadmutiImageNew', 'common/Album/InsertPhotoList'],
+    done: (page) => page.getByText('Uploaded Successfully').waitFor(),
+  },
+  {
+    screen: 'post image: Delete of a marked photo',
+    reach: async (a) => {
+      core(a.server.db).switches.push({ kelvo_field_name: 'DeleteIcon', kelvo_field_isvisible: 'Y' });
+      await openFromMenu(a, 'main.TP0025');
+      const page = a.page;
+      await page.getByTestId('delete').waitFor();
+      await page.getByTestId('posted-photo').first().click();
+      await page.getByTestId('marked').waitFor();
+    },
+    control: (page) => page.getByTestId('delete'),
+    held: 'common/Album/delPhotoList',
+    once: ['common/Album/delPhotoList'],
+    done: (page) => dialogText(page, 'Deleted Successfully'),
+  },
+  {
+    screen: 'report-card comments: Add of a typed header',
+    reach: async (a) => {
+      const page = await commentPanel(a, 'E1003', 'tab-enter');
+      await page.getByTestId('panel-E1003').getByTestId('new-header').fill('Homework');
+    },
+    control: (page) => page.getByTestId('panel-E1003').getByTestId('add-header'),
+    held: 'reportapplication/insertHeader',
+    once: ['reportapplication/insertHeader'],
+  },
+  {
+    screen: 'report-card comments: Add of a comment',
+    reach: async (a) => {
+      const page = await commentPanel(a, 'E1002', 'tab-select');
+      const card = page.getByTestId('ce-card-E1002');
+      await page.getByTestId('panel-E1002').getByTestId('add-header').click();
+      await expect.poll(() => card.getByTestId('header').count()).toBe(1);
+    },
+    control: (page) => page.getByTestId('panel-E1002').getByTestId('add-comment'),
+    held: 'reportapplication/insertComment',
+    once: ['reportapplication/insertComment'],
+    done: (page) => page.getByTestId('ce-card-E1002').getByTestId('comment').waitFor(),
+  },
+  {
+    screen: 'report-card comments: removal of a header',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0002');
+      const card = a.page.getByTestId('ce-card-E1001');
+      await card.getByTestId('comment').waitFor();
+      await card.getByTestId('remove').click();
+    },
+    control: (page) => page.getByTestId('ce-card-E1001').getByTestId('delete-header'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'reportapplication/CUDHeaderComment',
+    once: ['reportapplication/CUDHeaderComment'],
+    done: (page) => dialogTitle(page, 'Deleted'),
+  },
+  {
+    screen: 'report-card comments: removal of a comment',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0002');
+      const card = a.page.getByTestId('ce-card-E1001');
+      await card.getByTestId('comment').waitFor();
+      await card.getByTestId('remove').click();
+    },
+    control: (page) => page.getByTestId('ce-card-E1001').getByTestId('delete-comment'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'reportapplication/CUDHeaderComment',
+    once: ['reportapplication/CUDHeaderComment'],
+    done: (page) => dialogTitle(page, 'Deleted'),
+  },
+  {
+    screen: 'agenda: SUBMIT of the listed days',
+    reach: async (a) => {
+      await agendaDays(a);
+      const page = a.page;
+      await page.getByTestId('ac-name').first().fill('Fractions homework');
+      await page.getByTestId('ac-desc').first().fill('Exercises 1 to 10');
+    },
+    control: (page) => page.getByTestId('ac-submit'),
+    held: 'AgendaCreationController/AgendaUpdate',
+    once: ['AgendaCreationController/AgendaUpdate'],
+    done: (page) => dialogText(page, 'Record Is Successfully Inserted.'),
+  },
+  {
+    screen: 'agenda for several classes: Save',
+    reach: async (a) => {
+      await agendaMulti(a);
+      await a.page.getByTestId('ac-mname').fill('Museum trip');
+    },
+    control: (page) => page.getByTestId('ac-msave'),
+    held: 'AgendaCreationController/AgendaUpdateMult',
+    once: ['AgendaCreationController/AgendaUpdateMult'],
+    done: (page) => dialogText(page, 'Agenda successfully created.'),
+  },
+  {
+    screen: 'agenda for several classes: Update of the listed agendas',
+    reach: async (a) => {
+      const saved = section<AgendaData>(a.server.db, 'agenda').saved;
+      for (const [n, s] of [
+        [801, 'G05A'],
+        [802, 'G05B'],
+      ] as const)
+        saved.push({
+          kelvo_grade_code: s,
+          kelvo_section_code: s,
+          kelvo_subject_code: 'MAT',
+          kelvo_agenda_number: n,
+          kelvo_agenda_date: daysAgo(0),
+          kelvo_agenda_name: 'Museum trip',
+          kelvo_agenda_desc: '',
+          kelvo_agenda_teacher_code: 'teacher1',
+          kelvo_doc: [],
+        });
+      await agendaMulti(a);
+      await expect.poll(() => a.page.getByTestId('ac-mrow').count()).toBe(2);
+    },
+    control: (page) => page.getByTestId('ac-mupdate'),
+    held: 'AgendaCreationController/AgendaUpdate',
+    once: ['AgendaCreationController/AgendaUpdate'],
+    done: (page) => dialogText(page, 'Agenda are updated successfully.'),
+  },
+  {
+    screen: 'lesson log: Submit',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0027');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('ll-year').inputValue()).toBe('2025');
+      await page.getByTestId('ll-grade').selectOption('G05');
+      await expect.poll(() => page.locator('[data-testid="ll-section"] option').count()).toBe(3);
+      await page.getByTestId('ll-section').selectOption('A');
+      await page.getByTestId('ll-show').click();
+      await page.getByTestId('ll-add').click();
+      await page.getByTestId('ll-from').first().fill('07:30');
+      await page.getByTestId('ll-subject').first().selectOption('MAT');
+      await page.getByTestId('ll-desc').first().fill('Fractions on the number line');
+    },
+    control: (page) => page.getByTestId('ll-submit'),
+    held: 'AgendaCreationController/AgendaUpdateHarn',
+    once: ['AgendaCreationController/AgendaUpdateHarn'],
+    done: (page) => dialogText(page, 'Record Successfully Inserted.'),
+  },
+  {
+    screen: 'lesson log for several classes: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0027');
+      const page = a.page;
+      await page.getByTestId('ll-tab-multi').click();
+      await page.getByTestId('ll-mgrade-G05').check();
+      await expect.poll(() => page.getByTestId('ll-msection-G05B').isChecked()).toBe(true);
+      await page.getByTestId('ll-madd').click();
+      await expect.poll(() => page.locator('[data-testid="ll-msubject"] option').count()).toBe(4);
+      await page.getByTestId('ll-msubject').selectOption('ENG');
+      await page.getByTestId('ll-mdesc').fill('Reading circle');
+    },
+    control: (page) => page.getByTestId('ll-msave'),
+    held: 'AgendaCreationController/AgendaUpdateMult_harn',
+    once: ['AgendaCreationController/AgendaUpdateMult_harn'],
+    done: (page) => dialogText(page, 'Record Successfully Inserted.'),
+  },
+  {
+    screen: 'report-card marks: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0043');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('max-score').innerText()).toBe('Max Score : 50');
+      await page.getByTestId('get-marks').click();
+      const card = page.getByTestId('me-card-E1002');
+      await card.getByTestId('mark').fill('45');
+      await card.getByTestId('mark').blur();
+      await expect.poll(() => card.getByTestId('grade').inputValue()).toBe('A2');
+      await page.getByTestId('fab-main').click();
+    },
+    control: (page) => page.getByText('Save', { exact: true }),
+    held: 'MarksEntryNew/SubjectDataInsertion',
+    once: ['MarksEntryNew/SubjectDataInsertion'],
+    done: (page) => dialogText(page, 'Marks Saved Successfully'),
+  },
+  {
+    screen: 'co-scholastic grades by group: Save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0047');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('cs-group').inputValue()).toBe('10');
+      await page.getByTestId('cs-show').click();
+      const card = page.getByTestId('cs-card-E1002');
+      await card.getByTestId('grade-list').selectOption('B');
+      await expect.poll(() => card.getByTestId('grade-desc').innerText()).toBe('Very good');
+      await page.getByTestId('fab-main').click();
+    },
+    control: (page) => page.getByText('Save', { exact: true }),
+    held: 'MarksEntryNew/insertsubjectattribute',
+    once: ['MarksEntryNew/insertsubjectattribute', 'MarksEntryNew/insertupdate_status'],
+    done: (page) => dialogText(page, 'Marks Entered successfully.'),
+  },
+  {
+    screen: 'second daily attendance: the floating save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0006');
+      await markFirstCard(a.page, 'A');
+    },
+    control: (page) => page.getByTestId('fab-main'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/markStudentAttendanceNew',
+    // A question left unanswered reloads the list: two questions would mean two reloads.
+    once: ['attendance/markStudentAttendanceNew', 'attendance/getStudentAttendanceNew'],
+    done: (page) =>
+      markedThenReloaded(page, 'Marked!', 'attendance/markStudentAttendanceNew', 'attendance/getStudentAttendanceNew'),
+  },
+  {
+    screen: 'second daily attendance: All Present',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0006');
+      await expect.poll(() => a.page.getByTestId('student-card').count()).toBeGreaterThan(2);
+    },
+    control: (page) => page.getByTestId('all-present'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/markAllStudAttendDayNew',
+    // A question left unanswered reloads the list: two questions would mean two reloads.
+    once: ['attendance/markAllStudAttendDayNew', 'attendance/getStudentAttendanceNew'],
+    done: (page) =>
+      markedThenReloaded(page, 'Marked!', 'attendance/markAllStudAttendDayNew', 'attendance/getStudentAttendanceNew'),
+  },
+  {
+    screen: 'home-room attendance: the floating save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.Kel612');
+      await markFirstCard(a.page, 'T');
+    },
+    control: (page) => page.getByTestId('fab-main'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/markHomeRoomStudentAttendance',
+    // A question left unanswered reloads the list: two questions would mean two reloads.
+    once: ['attendance/markHomeRoomStudentAttendance', 'attendance/getHomeRoomStudentAttendance'],
+    done: (page) =>
+      markedThenReloaded(
+        page,
+        'Marked',
+        'attendance/markHomeRoomStudentAttendance',
+        'attendance/getHomeRoomStudentAttendance',
+      ),
+  },
+  {
+    screen: 'home-room attendance: All Present',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.Kel612');
+      await expect.poll(() => a.page.getByTestId('student-card').count()).toBeGreaterThan(0);
+    },
+    control: (page) => page.getByTestId('all-present'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/markHomeRoomAllStudAttendDay',
+    // A question left unanswered reloads the list: two questions would mean two reloads.
+    once: ['attendance/markHomeRoomAllStudAttendDay', 'attendance/getHomeRoomStudentAttendance'],
+    done: (page) =>
+      markedThenReloaded(
+        page,
+        'Marked',
+        'attendance/markHomeRoomAllStudAttendDay',
+        'attendance/getHomeRoomStudentAttendance',
+      ),
+  },
+  {
+    screen: 'subject-period attendance: the floating save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.kel536');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('student-card').count()).toBe(3);
+      await page.getByTestId('subject-select').selectOption('ENG-S4');
+      await expect.poll(() => a.server.requests('attendance/getSubwiseAttednace').length).toBe(2);
+      await markFirstCard(page, 'A');
+    },
+    control: (page) => page.getByTestId('fab-main'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/markSubwiseAttednace',
+    // A question left unanswered reloads the list: two questions would mean two reloads.
+    once: ['attendance/markSubwiseAttednace', 'attendance/getSubwiseAttednace'],
+    done: (page) =>
+      markedThenReloaded(page, 'Marked!', 'attendance/markSubwiseAttednace', 'attendance/getSubwiseAttednace'),
+  },
+  {
+    screen: 'client subject attendance: the floating save',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0028');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('cmb_slot').locator('option').count()).toBeGreaterThan(1);
+      await page.getByTestId('cmb_slot').selectOption('S1');
+      await page.getByTestId('txt_comment').fill('01:30');
+      await page.getByTestId('show').click();
+      const card = page.getByTestId('card-E1002');
+      await card.waitFor();
+      await page.getByTestId('palette-A').first().click();
+      await card.getByTestId('mark-box').click();
+      await expect.poll(() => card.getByTestId('mark-box').textContent()).toContain('A');
+    },
+    control: (page) => page.getByTestId('fab-main'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'attendance/UpdateAttednace',
+    // A question left unanswered reloads the list: two questions would mean two reloads.
+    once: ['attendance/UpdateAttednace', 'attendance/getAttendanceSubjectNew'],
+    done: (page) =>
+      markedThenReloaded(page, 'Marked!', 'attendance/UpdateAttednace', 'attendance/getAttendanceSubjectNew'),
+  },
+  {
+    screen: "subject attendance on its own service: a card's mark",
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0046');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('swa-slot').inputValue()).toBe('MATH~P1');
+      await page.getByTestId('swa-show').click();
+      await page.getByTestId('swa-card-E1002').waitFor();
+      await page.getByTestId('palette-T').click();
+    },
+    control: (page) => page.getByTestId('swa-card-E1002').getByTestId('mark-box'),
+    held: 'SubjectwisetAttendance_New/CUDAttednace',
+    once: ['SubjectwisetAttendance_New/CUDAttednace'],
+    done: (page) =>
+      expect.poll(() => page.getByTestId('swa-card-E1002').getByTestId('mark-box').textContent()).toContain('T'),
+  },
+  {
+    screen: "bus attendance: a card's mark",
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0024');
+      const page = a.page;
+      await page.getByTestId('bus-card-EN1004').waitFor();
+      await page.getByRole('button', { name: 'Present', exact: true }).click();
+    },
+    control: (page) => page.getByTestId('bus-card-EN1004').getByTestId('mark-box'),
+    held: 'attendance/markNewBusStudentAttendance',
+    once: ['attendance/markNewBusStudentAttendance'],
+    done: (page) =>
+      expect.poll(() => page.getByTestId('bus-card-EN1004').getByTestId('mark-box').textContent()).toContain('P'),
+  },
+  {
+    screen: 'profile: Save of the edited record',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0001');
+      const page = a.page;
+      await page.getByTestId('full-name').filter({ hasText: 'Amina Rahman' }).waitFor();
+      await page.getByTestId('fab-main').click();
+      await page.getByTestId('fab-child-0').click();
+      await page.getByTestId('passport-no').fill('P7654321');
+      await page.getByTestId('fab-main').click();
+    },
+    control: (page) => page.getByTestId('fab-child-1'),
+    held: 'Common/CUMasterEmployee',
+    once: ['Common/CUMasterEmployee'],
+    done: (page) => page.getByText('Update Successfully').waitFor(),
+  },
+  {
+    screen: 'profile: Submit of the personal details',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0001');
+      const page = a.page;
+      await page.getByTestId('full-name').filter({ hasText: 'Amina Rahman' }).waitFor();
+      await page.getByTestId('personal-settings').click();
+      await page.getByTestId('personal-em_mobile').fill('55512345');
+    },
+    control: (page) => page.getByTestId('personal-submit'),
+    held: 'Common/CUMasterEmployee',
+    once: ['Common/CUMasterEmployee'],
+    done: (page) => page.getByText('Update Successfully').waitFor(),
+  },
+  {
+    screen: 'gallery: Submit of a new album',
+    reach: async (a) => {
+      const page = await openGallery(a);
+      await page.getByTestId('create-album').click();
+      await page.getByTestId('new-name').fill('Sports day');
+      await page.getByTestId('new-description').fill('On the main field');
+      await page.getByTestId('new-class').first().check();
+    },
+    control: (page) => page.getByTestId('new-submit'),
+    held: 'common/Album/CUDKelAlbumDataHTML',
+    once: ['common/Album/CUDKelAlbumDataHTML'],
+    done: (page) => dialogText(page, 'Album Created Successfully'),
+  },
+  ...(['Update', 'Delete'] as const).map((what): Row => ({
+    screen: `gallery: ${what} of an album`,
+    reach: async (a) => {
+      const page = await openGallery(a);
+      await page.getByTestId('edit-album').click();
+      await expect.poll(() => page.getByTestId('edit-choice').locator('option').count()).toBeGreaterThan(1);
+      await page.getByTestId('edit-choice').selectOption('AL2');
+      await expect.poll(() => page.getByTestId('edit-name').inputValue()).not.toBe('');
+    },
+    control: (page) => page.getByTestId(`edit-${what.toLowerCase()}`),
+    held: 'common/Album/InsertKelAlbumDataHTML',
+    once: ['common/Album/InsertKelAlbumDataHTML'],
+    done: (page) => dialogText(page, `Album ${what}d Successfully`),
+  })),
+  {
+    screen: "gallery: Delete of an album's marked photo",
+    reach: async (a) => {
+      const page = await openGallery(a);
+      // The photo bar shows inside an album.
+      await page.getByTestId('album-cover').first().click();
+      await expect.poll(() => page.getByTestId('photo').count()).toBeGreaterThan(0);
+      await page.getByTestId('delete-photo').click();
+      await expect.poll(() => page.getByTestId('photos-choice').locator('option').count()).toBeGreaterThan(1);
+      await page.getByTestId('photos-choice').selectOption('AL2');
+      await page.getByTestId('photo-mark').first().check();
+    },
+    control: (page) => page.getByTestId('photos-delete'),
+    held: 'common/Album/InsertPhotoInAlbumData',
+    once: ['common/Album/InsertPhotoInAlbumData'],
+    done: (page) => dialogText(page, 'Deleted Successfully'),
+  },
+  {
+    screen: 'change password: Submit',
+    reach: async (a) => {
+      await signedIn(a);
+      const page = a.page;
+      await page.getByTestId('key-icon').click();
+      await page.getByTestId('old-password').fill('demo123');
+      await page.getByTestId('new-password').fill('fresh-pass');
+      await page.getByTestId('confirm-password').fill('fresh-pass');
+    },
+    control: (page) => page.getByTestId('password-submit'),
+    held: 'common/ResetPassword',
+    once: ['common/ResetPassword'],
+    done: (page) => page.waitForURL(/#\/login$/),
+  },
+  {
+    screen: 'message threads: closing the marked subject',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0005');
+      const page = a.page;
+      await expect.poll(() => page.getByTestId('thread').count()).toBeGreaterThan(0);
+      await page.getByTestId('thread-strip').first().click();
+      await expect.poll(() => page.getByTestId('mark').first().isChecked()).toBe(true);
+    },
+    control: (page) => page.getByTestId('delete'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'Communication/closecommunicationsubject',
+    once: ['Communication/closecommunicationsubject'],
+  },
+  {
+    screen: 'forgotten user name: Submit',
+    reach: async (a) => {
+      const page = await forgotPanel(a, 'panel-username');
+      await page.getByTestId('group').selectOption('T');
+      await page.getByTestId('email').fill('amina.rahman@greenfield.example');
+    },
+    control: (page) => page.getByTestId('username-submit'),
+    held: 'authenticate/GetUserName',
+    once: ['authenticate/GetUserName'],
+    done: (page) =>
+      expect.poll(() => page.getByTestId('username-msg').textContent()).toBe("Your Username is :'teacher1'"),
+  },
+  {
+    screen: 'forgotten password: Submit',
+    reach: async (a) => {
+      const page = await forgotPanel(a, 'panel-password');
+      await page.getByTestId('fp-username').fill('teacher1');
+      await page.getByTestId('fp-username').blur();
+      await expect.poll(() => page.getByTestId('question').inputValue()).not.toBe('');
+      await page.getByTestId('answer').fill('Al Noor');
+    },
+    control: (page) => page.getByTestId('password-submit'),
+    held: 'authenticate/getResetPassword',
+    once: ['authenticate/getResetPassword'],
+    done: (page) => expect.poll(() => page.getByTestId('password-msg').textContent()).toMatch(/^Your New Password is:/),
+  },
+  {
+    screen: 'sign-in: Login',
+    reach: async (a) => {
+      await a.open();
+      const page = a.page;
+      await page.waitForURL(/#\/login$/);
+      await page.getByTestId('institute-code').fill('DEMO');
+      await page.getByTestId('url-ok').click();
+      await page.getByTestId('school-name').waitFor();
+      await page.getByTestId('username').fill('teacher1');
+      await page.getByTestId('password').fill('demo123');
+    },
+    control: (page) => page.getByTestId('login'),
+    held: 'authenticate',
+    once: ['authenticate', 'device/teacher/AddRegIdNew'],
+    done: (page) => page.waitForURL(/#\/main\/dashboard$/),
+  },
+  {
+    screen: 'health camp: Submit of the checks',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0036');
+      const page = a.page;
+      await page.getByTestId('camp-header').waitFor();
+      await page.getByTestId('camp-enroll').fill('EN1002');
+      await page.getByTestId('camp-search').click();
+      await page.getByTestId('test-0003').click();
+      await page.getByTestId('param-0003-0031').getByTestId('check-H2').check();
+    },
+    control: (page) => page.getByTestId('camp-submit'),
+    held: 'CampTransaction/AddCampDetailsNew',
+    once: ['CampTransaction/AddCampDetailsNew'],
+    done: (page) => page.getByText('Camp Details Added Successfully').waitFor(),
+  },
+  {
+    screen: 'health camp: upload of the results kept offline',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0036');
+      const page = a.page;
+      await page.getByTestId('camp-header').waitFor();
+      await page.getByTestId('camp-enroll').fill('EN1002');
+      await page.getByTestId('camp-search').click();
+      await page.getByTestId('test-0003').click();
+      await a.context.setOffline(true);
+      await page.getByTestId('camp-save-later').waitFor();
+      await page.getByTestId('dialog-confirm').click();
+      await page.getByTestId('param-0003-0031').getByTestId('check-H2').check();
+      await page.getByTestId('camp-save-later').click();
+      await page.getByText('Success,saved offline').waitFor();
+      await page.getByTestId('dialog-confirm').click();
+      await a.context.setOffline(false);
+      await page.getByTestId('camp-back').click();
+    },
+    control: (page) => page.getByTestId('camp-upload'),
+    held: 'CampTransaction/AddCampDetailsNew',
+    once: ['CampTransaction/AddCampDetailsNew'],
+    done: (page) => page.getByText('Camp Details Added Successfully').waitFor(),
+  },
+  {
+    screen: 'health camp: Submit of the short admission',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0036');
+      const page = a.page;
+      await page.getByTestId('camp-register').click();
+      await expect.poll(() => page.getByTestId('adm-section_code').inputValue()).toBe('A');
+      await page.getByTestId('adm-first_name').fill('Sara');
+      await page.getByTestId('adm-last_name').fill('Amin');
+      await page.getByTestId('adm-gender_code').selectOption('F');
+      await page.getByTestId('adm-father_first_name').fill('Adel');
+    },
+    control: (page) => page.getByTestId('adm-submit'),
+    held: 'common/Admission/ApproveStudent',
+    once: ['common/Admission/ApproveStudent'],
+    done: (page) => page.getByText(/Sucessfully Admitted/).waitFor(),
+  },
+  {
+    screen: 'school calendar: Sync',
+    reach: async (a) => {
+      await a.context.addInitScript(() => {
+        Object.defineProperty(navigator, 'userAgent', {
+          get: () =>
+            'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
+        });
+        localStorage.setItem('webDeviceIdentity', 'uuid-test-phone');
+        localStorage.setItem('DeviceUuid', 'uuid-test-phone');
+        // The phone's calendar, as a native shell hands it to the web view.
+        (window as unknown as { __hostCalendar: object }).__hostCalendar = {
+          hasPermission: async () => true,
+          requestPermission: async () => true,
+          createEvent: async () => undefined,
+        };
+      });
+      await openFromMenu(a, 'main.TP0037');
+      await a.page.getByText('Parents Evening').first().waitFor();
+    },
+    control: (page) => page.getByTestId('sync'),
+    held: 'calender/getCalenderSyncHistory',
+    once: ['calender/getCalenderSyncHistory', 'calender/InsertCalenderSync'],
+    done: (page) => page.getByText('Sync Completed').waitFor(),
+  },
+  ...(['in', 'out'] as const).map((way): Row => ({
+    screen: `check-in and check-out: Check ${way}`,
+    reach: async (a) => {
+      await a.context.addInitScript(() => {
+        // The host's fingerprint service, as a native shell would hand it to the web view.
+        (window as unknown as { __hostFingerprint: object }).__hostFingerprint = {
+          availability: async () => ({ sensor: true, enrolled: true }),
+          confirm: async () => 'fingerprint',
+        };
+      });
+      await openFromMenu(a, 'main.TP0045');
+      await a.page.getByTestId('check-' + way).waitFor();
+    },
+    control: (page) => page.getByTestId('check-' + way),
+    held: 'common/Empdashboard/saveCheckInOut',
+    once: ['common/Empdashboard/GetDatetime', 'common/Empdashboard/saveCheckInOut'],
+    done: (page) => page.getByText('Saved Successfully').waitFor(),
+  })),
+  {
+    screen: 'agenda: Delete of a saved day',
+    reach: async (a) => {
+      section<AgendaData>(a.server.db, 'agenda').saved.push({
+        kelvo_grade_code: 'G05',
+        kelvo_section_code: 'A',
+        kelvo_subject_code: 'MAT',
+        kelvo_agenda_number: 803,
+        kelvo_agenda_date: daysAgo(0),
+        kelvo_agenda_name: 'Fractions homework',
+        kelvo_agenda_desc: '',
+        kelvo_agenda_teacher_code: 'teacher1',
+        kelvo_doc: [],
+      });
+      await agendaDays(a);
+    },
+    control: (page) => page.getByTestId('ac-delete'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'AgendaCreationController/UDeleteAgendaDoc',
+    once: ['AgendaCreationController/UDeleteAgendaDoc'],
+  },
+  {
+    screen: "student behaviour: a card's Remove",
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0007');
+      const page = a.page;
+      await page.getByTestId('class-line').click();
+      await page.getByTestId('class-tile').first().click();
+      await expect.poll(() => page.getByTestId('student-card').count()).toBe(6);
+      await page.getByTestId('mode-Remove Merit').check();
+    },
+    control: (page) => page.getByTestId('student-card').first().getByTestId('remove'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'StudentBehaviour/markStudentMerit',
+    once: ['StudentBehaviour/markStudentMerit'],
+  },
+  {
+    screen: "detention: Delete of a student's past detention",
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0033');
+      const page = a.page;
+      await page.getByTestId('student-card').filter({ hasText: 'EN5101' }).getByTestId('view').click();
+      await page.getByTestId('history-row').first().waitFor();
+    },
+    control: (page) => page.getByTestId('history-row').first().getByTestId('delete'),
+    held: 'StudentDetentionTransactionController/CUDDeletetranaction',
+    once: ['StudentDetentionTransactionController/CUDDeletetranaction'],
+    done: (page) => dialogText(page, 'Records Deleted successfully'),
+  },
+  {
+    screen: 'medical card: Submit of the other details',
+    reach: async (a) => {
+      await openFromMenu(a, 'main.TP0021');
+      const page = a.page;
+      await page.getByTestId('student-tile').first().click();
+      await expect.poll(() => page.getByTestId('hc-student_blood_group_code').innerText()).not.toBe('');
+      await page.getByTestId('edit-B').click();
+      await page.locator('.hc-input').first().fill('Wears glasses');
+    },
+    control: (page) => page.getByTestId('submit-B'),
+    held: 'medical/updateMediacalDetails',
+    once: ['medical/updateMediacalDetails'],
+  },
+  {
+    screen: 'the frame: Log Out',
+    reach: async (a) => {
+      await signedIn(a);
+      await a.page.getByTestId('power-icon').waitFor();
+    },
+    control: (page) => page.getByTestId('power-icon'),
+    held: 'device/teacher/AddRegIdNew',
+    once: ['device/teacher/AddRegIdNew'],
+    done: (page) => page.waitForURL(/#\/login$/),
   },
 ];
 
@@ -435,5 +1196,35 @@ describe('one send per tap', () => {
     expect(Object.fromEntries(row.once.map((p) => [p, app.server.requests(p).length - before.get(p)!]))).toEqual(
       Object.fromEntries(row.once.map((p) => [p, 1])),
     );
+  });
+
+  it("the daily report's section Ok sends on each tap: a double tap sends two lists", async () => {
+    await openFromMenu(app, 'main.TP0022');
+    const page = app.page;
+    await page.getByTestId('class-line').click();
+    await page.getByTestId('class-tile').first().click();
+    await expect.poll(() => page.getByTestId('child-card').count()).toBe(6);
+    await page.getByTestId('child-card').first().click();
+    await page.getByTestId('tile-activity').click();
+    await page.getByTestId('head-nappy').click();
+    await page.getByTestId('care-wet').selectOption({ label: 'Twice' });
+    await page.getByTestId('remark-nappy').fill('Changed after lunch');
+    const path = 'DailyReport_new/CUDDetails';
+    app.server.fault({ path, kind: 'delay', ms: HOLD_MS });
+    let answered = 0;
+    page.on('response', (r) => {
+      if (
+        r
+          .url()
+          .toLowerCase()
+          .includes('/api/' + path.toLowerCase())
+      )
+        answered++;
+    });
+    await tapTwice(page.getByTestId('ok-nappy'));
+    await expect.poll(() => answered).toBe(2);
+    const sent = app.server.requests(path).map((r) => r.body);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
   });
 });
