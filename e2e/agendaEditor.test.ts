@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
+import { lessonTyped } from './steps';
 import { openFromMenu } from './signin';
 
 const app = useApp();
@@ -57,17 +58,7 @@ describe('agenda editor', () => {
   });
 
   it('a teacher logs a lesson for today and submits it', async () => {
-    await openFromMenu(app, 'main.TP0027');
-    const page = app.page;
-    await expect.poll(() => page.getByTestId('ll-year').inputValue()).toBe('2025');
-    await page.getByTestId('ll-grade').selectOption('G05');
-    await expect.poll(() => page.locator('[data-testid="ll-section"] option').count()).toBe(3);
-    await page.getByTestId('ll-section').selectOption('A');
-    await page.getByTestId('ll-show').click();
-    await page.getByTestId('ll-add').click();
-    await page.getByTestId('ll-from').first().fill('07:30');
-    await page.getByTestId('ll-subject').first().selectOption('MAT');
-    await page.getByTestId('ll-desc').first().fill('Fractions on the number line');
+    const page = await lessonTyped(app);
     await page.getByTestId('ll-submit').click();
     await expect.poll(() => page.getByTestId('dialog-text').textContent()).toBe('Record Successfully Inserted.');
     const [show] = app.server.requests('AgendaCreationController/AgendaDetails');

@@ -1,26 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { openFromMenu } from './signin';
+import { admissionTyped, campCheckKeptOffline, campTestOpen } from './steps';
 import { campData } from '../fake-server/routes/camp';
 
 const app = useApp({ geolocation: { latitude: 25.3, longitude: 51.5 } });
 
 describe('health camp without a connection, the short admission and the device-only screen', () => {
   it('keeps results on the phone offline and uploads them once online', async () => {
-    await openFromMenu(app, 'main.TP0036');
-    const page = app.page;
-    await page.getByTestId('camp-header').waitFor();
-    await page.getByTestId('camp-enroll').fill('EN1002');
-    await page.getByTestId('camp-search').click();
-    await page.getByTestId('test-0003').click();
+    const page = await campTestOpen(app);
 
-    await app.context.setOffline(true);
-    await page.getByTestId('camp-save-later').waitFor();
-    await page.getByTestId('dialog-confirm').click();
-    await page.getByTestId('param-0003-0031').getByTestId('check-H2').check();
-    await page.getByTestId('camp-save-later').click();
-    await page.getByText('Success,saved offline').waitFor();
-    await page.getByTestId('dialog-confirm').click();
+    await campCheckKeptOffline(app);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('localSendData') ?? '[]').length)).toBe(1);
 
     await app.context.setOffline(false);
@@ -35,14 +25,7 @@ describe('health camp without a connection, the short admission and the device-o
   });
 
   it('admits a child from the camp screen', async () => {
-    await openFromMenu(app, 'main.TP0036');
-    const page = app.page;
-    await page.getByTestId('camp-register').click();
-    await expect.poll(() => page.getByTestId('adm-section_code').inputValue()).toBe('A');
-    await page.getByTestId('adm-first_name').fill('Sara');
-    await page.getByTestId('adm-last_name').fill('Amin');
-    await page.getByTestId('adm-gender_code').selectOption('F');
-    await page.getByTestId('adm-father_first_name').fill('Adel');
+    const page = await admissionTyped(app);
     await page.getByTestId('adm-father_first_name').focus();
     expect(await page.getByTestId('adm-father_last_name').inputValue()).toBe('Amin');
     await page.getByTestId('adm-submit').click();

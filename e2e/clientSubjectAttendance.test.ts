@@ -1,24 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { openFromMenu } from './signin';
+import { clientCardMarked, clientSlotShown } from './steps';
 import { clientSubject } from '@fake/routes/subjectClient';
 
 const app = useApp();
 
 describe('client subject attendance', () => {
   it('a teacher shows a period, marks a student and saves the batch after confirming', async () => {
-    await openFromMenu(app, 'main.TP0028');
+    const card = await clientSlotShown(app);
     const page = app.page;
-    await expect.poll(() => page.getByTestId('cmb_slot').locator('option').count()).toBeGreaterThan(1);
-    await page.getByTestId('cmb_slot').selectOption('S1');
-    await page.getByTestId('txt_comment').fill('01:30');
-    await page.getByTestId('show').click();
-    const card = page.getByTestId('card-E1002');
-    await card.waitFor();
 
-    await page.getByTestId('palette-A').first().click();
-    await card.getByTestId('mark-box').click();
-    await expect.poll(() => card.getByTestId('mark-box').textContent()).toContain('A');
+    await clientCardMarked(page, card);
     expect(app.server.requests('attendance/UpdateAttednace')).toHaveLength(0);
 
     await page.getByTestId('fab-main').click();

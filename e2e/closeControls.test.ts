@@ -245,12 +245,7 @@ describe('every panel has a close control that can be seen and closes it', () =>
     // A step that cannot be taken fails soon, naming what it waited for.
     app.page.setDefaultTimeout(5000);
     seed?.(app.server);
-    if (school) {
-      await signedIn(app, '/main/dashboard', { username: 'teacher1', password: 'demo123', school });
-      await app.page.waitForURL(/#\/main\/dashboard$/);
-      await app.page.getByTestId('menu-toggle').click();
-      await app.page.locator(`[data-state="${state}"]`).click();
-    } else await openFromMenu(app, state);
+    await openFromMenu(app, state, school ? { username: 'teacher1', password: 'demo123', school } : undefined);
     await settled(app.page, app.server);
     for (const step of steps) {
       await step(app.page);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
+import { firstClassPicked } from './steps';
 import { openFromMenu } from './signin';
 
 const app = useApp();
@@ -44,9 +45,7 @@ describe('student conduct', () => {
     await openFromMenu(app, 'main.TP0007');
     const page = app.page;
     await expect.poll(() => page.getByTestId('student-card').count()).toBe(3);
-    await page.getByTestId('class-line').click();
-    await page.getByTestId('class-tile').first().click();
-    await expect.poll(() => page.getByTestId('student-card').count()).toBe(6);
+    await firstClassPicked(page);
     await page.getByTestId('student-card').first().getByTestId('add').click();
     await page.getByTestId('dialog-input').fill('Helped a classmate');
     await page.getByTestId('dialog-confirm').click();
@@ -74,9 +73,7 @@ describe('student conduct', () => {
         .requests('StudentBehaviour/markStudentMerit')
         .map((r) => (r.body as Array<{ opr: string; kelvo_behaviour_enroll_number: string }>).length);
     await expect.poll(() => page.getByTestId('student-card').count()).toBe(3);
-    await page.getByTestId('class-line').click();
-    await page.getByTestId('class-tile').first().click();
-    await expect.poll(() => page.getByTestId('student-card').count()).toBe(6);
+    await firstClassPicked(page);
     await page.getByTestId('mode-Remove Merit').check();
 
     // The third student has no merit: the server refuses the removal and the question stays.

@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { signedIn } from './signin';
+import { openGallery } from './steps';
 
 const app = useApp();
 
 describe('photo albums', () => {
   it('opens an album, swipes through its photos and uploads a picture into it', async () => {
     // A school outside the roll-number list sees its class albums and the management bar.
-    await signedIn(app, '/main/dashboard', { username: 'teacher1', password: 'demo123', school: 'GREEN' });
-    const page = app.page;
-    await page.waitForURL(/#\/main\/dashboard$/);
-    await page.getByTestId('menu-toggle').click();
-    await page.locator('[data-state="main.TP0016"]').click();
-    await expect.poll(() => page.getByTestId('album').count()).toBe(2);
+    const page = await openGallery(app);
     expect(await page.getByTestId('class-header').textContent()).toContain('Grade 5 A');
     await page.getByTestId('album-cover').first().click();
     await expect.poll(() => page.getByTestId('photo').count()).toBe(3);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { openFromMenu } from './signin';
+import { markGraded } from './steps';
 import { gradebookData, pupils } from '@fake/routes/gradebook';
 
 const app = useApp();
@@ -13,9 +14,7 @@ describe('gradebook', () => {
     await card.waitFor();
     expect(await page.getByTestId('max-score').innerText()).toBe('Max Score : 50');
 
-    await card.getByTestId('mark').fill('40');
-    await card.getByTestId('mark').blur();
-    await expect.poll(() => card.getByTestId('grade').inputValue()).toBe('A');
+    await markGraded(card, '40', 'A');
     expect(await card.getByTestId('comment').innerText()).toContain('Very good');
 
     await page.getByTestId('fab-main').click();

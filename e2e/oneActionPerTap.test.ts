@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { useApp, type E2E } from './harness';
-import { openFromMenu, signedIn } from './signin';
+import { credentialsTyped, forgotPanel, openFromMenu, signedIn } from './signin';
+import {
+  admissionTyped,
+  campCheckKeptOffline,
+  campTestOpen,
+  clientCardMarked,
+  clientSlotShown,
+  firstClassPicked,
+  lessonTyped,
+  markGraded,
+  openGallery,
+  openProfile,
+  photoSharedWithParent,
+} from './steps';
 import { section } from '@fake/types';
 import { core } from '@fake/routes/core';
 import { daysAgo } from '@fake/routes/attendance';
@@ -99,27 +112,27 @@ async function markFirstCard(page: Page, code: string): Promise<void> {
   await expect.poll(() => cards.nth(0).getByTestId('code-box').innerText()).toBe(code);
 }
 
-/** The albums of a school outside the roll-number list, with the management bar. */
-async function openGallery(a: E2E): Promise<Page> {
-  await signedIn(a, '/main/dashboard', { username: 'teacher1', password: 'demo123', school: 'GREEN' });
+/** A student's medical card, once its record has come. */
+async function medicalCard(a: E2E): Promise<Page> {
+  await openFromMenu(a, 'main.TP0021');
   const page = a.page;
-  await page.waitForURL(/#\/main\/dashboard$/);
-  await page.getByTestId('menu-toggle').click();
-  await page.locator('[data-state="main.TP0016"]').click();
-  await expect.poll(() => page.getByTestId('album').count()).toBe(2);
+  await page.getByTestId('student-tile').first().click();
+  await expect.poll(() => page.getByTestId('hc-student_blood_group_code').innerText()).not.toBe('');
   return page;
 }
 
-/** The sign-in screen of the demo school with one of the forgotten-credentials panels open. */
-async function forgotPanel(a: E2E, panel: 'panel-username' | 'panel-password'): Promise<Page> {
-  await a.open();
-  const page = a.page;
-  await page.getByTestId('institute-code').fill('DEMO');
-  await page.getByTestId('url-ok').click();
-  await page.getByTestId('school-name').waitFor();
-  await page.getByTestId('forgot').click();
-  await page.getByTestId(panel).click();
-  return page;
+/** The comment screen with the remove controls of E1001's header and comment shown. */
+async function commentRemoval(a: E2E): Promise<void> {
+  await openFromMenu(a, 'main.TP0002');
+  const card = a.page.getByTestId('ce-card-E1001');
+  await card.getByTestId('comment').waitFor();
+  await card.getByTestId('remove').click();
+}
+
+/** A mark typed in a card and graded, then the floating menu opened. */
+async function gradedThenMenu(page: Page, card: Locator, mark: string, grade: string): Promise<void> {
+  await markGraded(card, mark, grade);
+  await page.getByTestId('fab-main').click();
 }
 
 /** The agenda tab of one class: grade 5 A, mathematics, today's row listed. */
@@ -341,9 +354,7 @@ const ROWS: Row[] = [
   {
     screen: 'profile photo: Save',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0001');
-      const page = a.page;
-      await page.getByTestId('full-name').filter({ hasText: 'Amina Rahman' }).waitFor();
+      const page = await openProfile(a);
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('photo-upload').click();
       await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
@@ -375,10 +386,7 @@ const ROWS: Row[] = [
     screen: 'student behaviour: a merit with its note',
     reach: async (a) => {
       await openFromMenu(a, 'main.TP0007');
-      const page = a.page;
-      await page.getByTestId('class-line').click();
-      await page.getByTestId('class-tile').first().click();
-      await expect.poll(() => page.getByTestId('student-card').count()).toBe(6);
+      await firstClassPicked(a.page);
     },
     control: (page) => page.getByTestId('student-card').first().getByTestId('add'),
     answer: async (page) => {
@@ -394,11 +402,7 @@ const ROWS: Row[] = [
     reach: async (a) => {
       await openFromMenu(a, 'main.TP0004');
       const page = a.page;
-      const card = page.getByTestId('gb-card-G5002');
-      await card.getByTestId('mark').fill('40');
-      await card.getByTestId('mark').blur();
-      await expect.poll(() => card.getByTestId('grade').inputValue()).toBe('A');
-      await page.getByTestId('fab-main').click();
+      await gradedThenMenu(page, page.getByTestId('gb-card-G5002'), '40', 'A');
     },
     control: (page) => page.getByText('Save', { exact: true }),
     held: 'Gradebook/AssignMarksToStudentsM',
@@ -480,10 +484,7 @@ const ROWS: Row[] = [
   {
     screen: 'medical card: Submit',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0021');
-      const page = a.page;
-      await page.getByTestId('student-tile').first().click();
-      await expect.poll(() => page.getByTestId('hc-student_blood_group_code').innerText()).not.toBe('');
+      const page = await medicalCard(a);
       await page.getByTestId('edit-A').click();
       await page.getByTestId('input-student_medication_status').fill('Inhaler');
     },
@@ -495,18 +496,7 @@ const ROWS: Row[] = [
     screen: 'post image: Ok of the picker',
     reach: async (a) => {
       await openFromMenu(a, 'main.TP0025');
-      const page = a.page;
-      await page.getByTestId('posted-photo').first().waitFor();
-      await page.getByTestId('folder').click();
-      await page.getByTestId('photo-file').setInputFiles({ name: 'trip.png', mimeType: 'image/png', buffer: PNG });
-      await page.getByTestId('picked-photo').first().click();
-      await page.getByTestId('dialog-input').fill('At the zoo');
-      await page.getByTestId('dialog-confirm').click();
-      await page.getByTestId('chosen').waitFor();
-      await page.getByTestId('share').click();
-      await page.getByTestId('picker-class').first().click();
-      await page.getByTestId('tab-parent').click();
-      await page.getByTestId('parent-row').nth(1).click();
+      await photoSharedWithParent(a.page, PNG);
     },
     control: (page) => page.getByTestId('picker-ok'),
     held: 'file/uploadmutiImageNew',
@@ -554,10 +544,7 @@ const ROWS: Row[] = [
   {
     screen: 'report-card comments: removal of a header',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0002');
-      const card = a.page.getByTestId('ce-card-E1001');
-      await card.getByTestId('comment').waitFor();
-      await card.getByTestId('remove').click();
+      await commentRemoval(a);
     },
     control: (page) => page.getByTestId('ce-card-E1001').getByTestId('delete-header'),
     answer: (page) => page.getByTestId('dialog-confirm').click(),
@@ -568,10 +555,7 @@ const ROWS: Row[] = [
   {
     screen: 'report-card comments: removal of a comment',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0002');
-      const card = a.page.getByTestId('ce-card-E1001');
-      await card.getByTestId('comment').waitFor();
-      await card.getByTestId('remove').click();
+      await commentRemoval(a);
     },
     control: (page) => page.getByTestId('ce-card-E1001').getByTestId('delete-comment'),
     answer: (page) => page.getByTestId('dialog-confirm').click(),
@@ -633,17 +617,7 @@ const ROWS: Row[] = [
   {
     screen: 'lesson log: Submit',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0027');
-      const page = a.page;
-      await expect.poll(() => page.getByTestId('ll-year').inputValue()).toBe('2025');
-      await page.getByTestId('ll-grade').selectOption('G05');
-      await expect.poll(() => page.locator('[data-testid="ll-section"] option').count()).toBe(3);
-      await page.getByTestId('ll-section').selectOption('A');
-      await page.getByTestId('ll-show').click();
-      await page.getByTestId('ll-add').click();
-      await page.getByTestId('ll-from').first().fill('07:30');
-      await page.getByTestId('ll-subject').first().selectOption('MAT');
-      await page.getByTestId('ll-desc').first().fill('Fractions on the number line');
+      await lessonTyped(a);
     },
     control: (page) => page.getByTestId('ll-submit'),
     held: 'AgendaCreationController/AgendaUpdateHarn',
@@ -675,11 +649,7 @@ const ROWS: Row[] = [
       const page = a.page;
       await expect.poll(() => page.getByTestId('max-score').innerText()).toBe('Max Score : 50');
       await page.getByTestId('get-marks').click();
-      const card = page.getByTestId('me-card-E1002');
-      await card.getByTestId('mark').fill('45');
-      await card.getByTestId('mark').blur();
-      await expect.poll(() => card.getByTestId('grade').inputValue()).toBe('A2');
-      await page.getByTestId('fab-main').click();
+      await gradedThenMenu(page, page.getByTestId('me-card-E1002'), '45', 'A2');
     },
     control: (page) => page.getByText('Save', { exact: true }),
     held: 'MarksEntryNew/SubjectDataInsertion',
@@ -790,17 +760,7 @@ const ROWS: Row[] = [
   {
     screen: 'client subject attendance: the floating save',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0028');
-      const page = a.page;
-      await expect.poll(() => page.getByTestId('cmb_slot').locator('option').count()).toBeGreaterThan(1);
-      await page.getByTestId('cmb_slot').selectOption('S1');
-      await page.getByTestId('txt_comment').fill('01:30');
-      await page.getByTestId('show').click();
-      const card = page.getByTestId('card-E1002');
-      await card.waitFor();
-      await page.getByTestId('palette-A').first().click();
-      await card.getByTestId('mark-box').click();
-      await expect.poll(() => card.getByTestId('mark-box').textContent()).toContain('A');
+      await clientCardMarked(a.page, await clientSlotShown(a));
     },
     control: (page) => page.getByTestId('fab-main'),
     answer: (page) => page.getByTestId('dialog-confirm').click(),
@@ -843,9 +803,7 @@ const ROWS: Row[] = [
   {
     screen: 'profile: Save of the edited record',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0001');
-      const page = a.page;
-      await page.getByTestId('full-name').filter({ hasText: 'Amina Rahman' }).waitFor();
+      const page = await openProfile(a);
       await page.getByTestId('fab-main').click();
       await page.getByTestId('fab-child-0').click();
       await page.getByTestId('passport-no').fill('P7654321');
@@ -859,9 +817,7 @@ const ROWS: Row[] = [
   {
     screen: 'profile: Submit of the personal details',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0001');
-      const page = a.page;
-      await page.getByTestId('full-name').filter({ hasText: 'Amina Rahman' }).waitFor();
+      const page = await openProfile(a);
       await page.getByTestId('personal-settings').click();
       await page.getByTestId('personal-em_mobile').fill('55512345');
     },
@@ -974,14 +930,7 @@ const ROWS: Row[] = [
   {
     screen: 'sign-in: Login',
     reach: async (a) => {
-      await a.open();
-      const page = a.page;
-      await page.waitForURL(/#\/login$/);
-      await page.getByTestId('institute-code').fill('DEMO');
-      await page.getByTestId('url-ok').click();
-      await page.getByTestId('school-name').waitFor();
-      await page.getByTestId('username').fill('teacher1');
-      await page.getByTestId('password').fill('demo123');
+      await credentialsTyped(a);
     },
     control: (page) => page.getByTestId('login'),
     held: 'authenticate',
@@ -991,12 +940,7 @@ const ROWS: Row[] = [
   {
     screen: 'health camp: Submit of the checks',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0036');
-      const page = a.page;
-      await page.getByTestId('camp-header').waitFor();
-      await page.getByTestId('camp-enroll').fill('EN1002');
-      await page.getByTestId('camp-search').click();
-      await page.getByTestId('test-0003').click();
+      const page = await campTestOpen(a);
       await page.getByTestId('param-0003-0031').getByTestId('check-H2').check();
     },
     control: (page) => page.getByTestId('camp-submit'),
@@ -1007,19 +951,8 @@ const ROWS: Row[] = [
   {
     screen: 'health camp: upload of the results kept offline',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0036');
-      const page = a.page;
-      await page.getByTestId('camp-header').waitFor();
-      await page.getByTestId('camp-enroll').fill('EN1002');
-      await page.getByTestId('camp-search').click();
-      await page.getByTestId('test-0003').click();
-      await a.context.setOffline(true);
-      await page.getByTestId('camp-save-later').waitFor();
-      await page.getByTestId('dialog-confirm').click();
-      await page.getByTestId('param-0003-0031').getByTestId('check-H2').check();
-      await page.getByTestId('camp-save-later').click();
-      await page.getByText('Success,saved offline').waitFor();
-      await page.getByTestId('dialog-confirm').click();
+      const page = await campTestOpen(a);
+      await campCheckKeptOffline(a);
       await a.context.setOffline(false);
       await page.getByTestId('camp-back').click();
     },
@@ -1031,14 +964,7 @@ const ROWS: Row[] = [
   {
     screen: 'health camp: Submit of the short admission',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0036');
-      const page = a.page;
-      await page.getByTestId('camp-register').click();
-      await expect.poll(() => page.getByTestId('adm-section_code').inputValue()).toBe('A');
-      await page.getByTestId('adm-first_name').fill('Sara');
-      await page.getByTestId('adm-last_name').fill('Amin');
-      await page.getByTestId('adm-gender_code').selectOption('F');
-      await page.getByTestId('adm-father_first_name').fill('Adel');
+      await admissionTyped(a);
     },
     control: (page) => page.getByTestId('adm-submit'),
     held: 'common/Admission/ApproveStudent',
@@ -1113,11 +1039,8 @@ const ROWS: Row[] = [
     screen: "student behaviour: a card's Remove",
     reach: async (a) => {
       await openFromMenu(a, 'main.TP0007');
-      const page = a.page;
-      await page.getByTestId('class-line').click();
-      await page.getByTestId('class-tile').first().click();
-      await expect.poll(() => page.getByTestId('student-card').count()).toBe(6);
-      await page.getByTestId('mode-Remove Merit').check();
+      await firstClassPicked(a.page);
+      await a.page.getByTestId('mode-Remove Merit').check();
     },
     control: (page) => page.getByTestId('student-card').first().getByTestId('remove'),
     answer: (page) => page.getByTestId('dialog-confirm').click(),
@@ -1140,10 +1063,7 @@ const ROWS: Row[] = [
   {
     screen: 'medical card: Submit of the other details',
     reach: async (a) => {
-      await openFromMenu(a, 'main.TP0021');
-      const page = a.page;
-      await page.getByTestId('student-tile').first().click();
-      await expect.poll(() => page.getByTestId('hc-student_blood_group_code').innerText()).not.toBe('');
+      const page = await medicalCard(a);
       await page.getByTestId('edit-B').click();
       await page.locator('.hc-input').first().fill('Wears glasses');
     },

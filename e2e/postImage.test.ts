@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { openFromMenu } from './signin';
+import { photoSharedWithParent } from './steps';
 
 const app = useApp();
 const PNG = Buffer.from(
@@ -14,17 +15,7 @@ describe('post image', () => {
     await openFromMenu(app, 'main.TP0025');
     const page = app.page;
     await page.getByTestId('capture-image').waitFor();
-    await page.getByTestId('posted-photo').first().waitFor();
-    await page.getByTestId('folder').click();
-    await page.getByTestId('photo-file').setInputFiles({ name: 'trip.png', mimeType: 'image/png', buffer: PNG });
-    await page.getByTestId('picked-photo').first().click();
-    await page.getByTestId('dialog-input').fill('At the zoo');
-    await page.getByTestId('dialog-confirm').click();
-    await page.getByTestId('chosen').waitFor();
-    await page.getByTestId('share').click();
-    await page.getByTestId('picker-class').first().click();
-    await page.getByTestId('tab-parent').click();
-    await page.getByTestId('parent-row').nth(1).click();
+    await photoSharedWithParent(page, PNG);
     await page.getByTestId('picker-ok').click();
     await page.getByText('Uploaded Successfully').waitFor();
     const [up] = app.server.requests('file/uploadmutiImageNew');

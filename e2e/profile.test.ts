@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { openFromMenu } from './signin';
+import { openProfile } from './steps';
 
 const app = useApp();
 const PNG = Buffer.from(
@@ -10,9 +10,7 @@ const PNG = Buffer.from(
 
 describe('teacher profile', () => {
   it('an edit of the passport number and the city is saved with the full update', async () => {
-    await openFromMenu(app, 'main.TP0001');
-    const page = app.page;
-    await page.getByTestId('full-name').filter({ hasText: 'Amina Rahman' }).waitFor();
+    const page = await openProfile(app);
     await page.getByTestId('fab-main').click();
     await page.getByTestId('fab-child-0').click();
     await page.getByTestId('passport-no').fill('P7654321');
@@ -31,9 +29,7 @@ describe('teacher profile', () => {
   });
 
   it('a picked photo replaces the profile photo', async () => {
-    await openFromMenu(app, 'main.TP0001');
-    const page = app.page;
-    await page.getByTestId('full-name').filter({ hasText: 'Amina Rahman' }).waitFor();
+    const page = await openProfile(app);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-upload').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { openFromMenu } from './signin';
+import { markGraded } from './steps';
 
 const app = useApp();
 
@@ -19,9 +20,7 @@ describe('report-card marks', () => {
   it('a teacher gets the marks of the first exam, enters a score and saves the table', async () => {
     const { page, card } = await cards('E1002');
 
-    await card.getByTestId('mark').fill('45');
-    await card.getByTestId('mark').blur();
-    await expect.poll(() => card.getByTestId('grade').inputValue()).toBe('A2');
+    await markGraded(card, '45', 'A2');
 
     await page.getByTestId('fab-main').click();
     await page.getByTestId('backdrop_gray').waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { signInThroughScreen, demoMenu } from './signin';
+import { forgotPanel, signInThroughScreen, demoMenu } from './signin';
 
 const app = useApp();
 
@@ -74,12 +74,7 @@ describe('sign-in', () => {
 
 describe('forgotten user name', () => {
   it('finds the user name by group and e-mail', async () => {
-    await app.open();
-    await app.page.getByTestId('institute-code').fill('DEMO');
-    await app.page.getByTestId('url-ok').click();
-    await app.page.getByTestId('school-name').waitFor();
-    await app.page.getByTestId('forgot').click();
-    await app.page.getByTestId('panel-username').click();
+    await forgotPanel(app, 'panel-username');
     await app.page.getByTestId('group').selectOption('T');
     await app.page.getByTestId('email').fill('amina.rahman@greenfield.example');
     await app.page.getByTestId('username-submit').click();

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import type { E2E } from './harness';
 import { seedCore } from '../fake-server/routes/coreSeed';
 
@@ -13,10 +14,16 @@ export function demoMenu(): string[] {
  * Starts the app as a phone on which the demo teacher signed in earlier: the stored keys and cookie of a
  * sign-in, the secrets in the protected store. Opens `address` (default the dashboard).
  */
+export interface User {
+  username: string;
+  password: string;
+  school: string;
+}
+
 export async function signedIn(
   app: E2E,
   address = '/main/dashboard',
-  user = { username: 'teacher1', password: 'demo123', school: 'DEMO' },
+  user: User = { username: 'teacher1', password: 'demo123', school: 'DEMO' },
 ): Promise<void> {
   const authdata = Buffer.from(`${user.username}:${user.password}`, 'latin1').toString('base64');
   app.secrets.set('authdata', authdata);
@@ -42,22 +49,41 @@ export async function signedIn(
 }
 
 /** Signs in as `signedIn` does, then opens a screen the way a teacher does: a tap on its side-menu entry. */
-export async function openFromMenu(app: E2E, state: string): Promise<void> {
-  await signedIn(app);
+export async function openFromMenu(app: E2E, state: string, user?: User): Promise<void> {
+  await signedIn(app, '/main/dashboard', user);
   await app.page.waitForURL(/#\/main\/dashboard$/);
   await app.page.getByTestId('menu-toggle').click();
   await app.page.locator(`[data-state="${state}"]`).click();
 }
 
-/** Signs the demo teacher in the way a teacher does: institute code, user name, password, terms accepted. */
-export async function signInThroughScreen(a: E2E): Promise<void> {
+/** On the sign-in screen: the demo school's institute code given, its name shown. */
+export async function schoolChosen(page: Page): Promise<void> {
+  await page.getByTestId('institute-code').fill('DEMO');
+  await page.getByTestId('url-ok').click();
+  await page.getByTestId('school-name').waitFor();
+}
+
+/** The sign-in screen opened, the demo school chosen and the demo teacher's name and password typed. */
+export async function credentialsTyped(a: E2E): Promise<void> {
   await a.open();
   await a.page.waitForURL(/#\/login$/);
-  await a.page.getByTestId('institute-code').fill('DEMO');
-  await a.page.getByTestId('url-ok').click();
-  await a.page.getByTestId('school-name').waitFor();
+  await schoolChosen(a.page);
   await a.page.getByTestId('username').fill('teacher1');
   await a.page.getByTestId('password').fill('demo123');
+}
+
+/** The sign-in screen of the demo school with one of the forgotten-credentials panels open. */
+export async function forgotPanel(a: E2E, panel: 'panel-username' | 'panel-password'): Promise<Page> {
+  await a.open();
+  await schoolChosen(a.page);
+  await a.page.getByTestId('forgot').click();
+  await a.page.getByTestId(panel).click();
+  return a.page;
+}
+
+/** Signs the demo teacher in the way a teacher does: institute code, user name, password, terms accepted. */
+export async function signInThroughScreen(a: E2E): Promise<void> {
+  await credentialsTyped(a);
   await a.page.getByTestId('login').click();
   await a.page.waitForURL(/#\/main\/dashboard$/);
   await a.page.getByTestId('agree').click();

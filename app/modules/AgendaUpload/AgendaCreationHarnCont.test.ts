@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
 import { systemClock } from '@/core/clock';
 import { ManualClock } from '@/testing/clock';
+import { emptyListsSince } from '@/testing/agendaLists';
 import { AgendaCreationHarnCont } from './controllers/AgendaCreationHarnCont';
 
 const fake = useFakeServer();
@@ -187,8 +188,6 @@ describe('lesson log across sections', () => {
 });
 
 describe('lesson log across sections: unticking tells the server', () => {
-  const bodies = (path: string) => fake.server.requests('AgendaCreationController/' + path).map((r) => r.body);
-
   async function tickedTab() {
     const ctx = makeContext(fake.server, { at: 'main.TP0027' });
     signIn(ctx, 'teacher1', 'demo123', 'Welto');
@@ -217,17 +216,11 @@ describe('lesson log across sections: unticking tells the server', () => {
   ])('%s posts MultSec with the empty list, then MultSub with none; the rows stay', async (_, act) => {
     const { ctx, ctrl, clock } = await tickedTab();
     ctrl.Add();
-    const before = { sec: bodies('MultSec').length, sub: bodies('MultSub').length };
+    const emptied = emptyListsSince(fake.server);
     await act(ctrl);
     // The section and subject lists are emptied before the server answers.
     expect([ctrl.MultSec, ctrl.MultSub]).toEqual([[], []]);
-    await idle(ctx);
-    clock.advance(1000);
-    await idle(ctx);
-    expect(bodies('MultSec').slice(before.sec)).toEqual([[]]);
-    const subjects = bodies('MultSub').slice(before.sub);
-    expect(subjects.length).toBeGreaterThan(0);
-    expect(subjects.every((b) => Array.isArray(b) && b.length === 0)).toBe(true);
+    await emptied(ctx, clock);
     expect([ctrl.ticked, ctrl.multSections, ctrl.MultSub]).toEqual([{ grades: [], sections: [] }, [], []]);
     expect(ctrl.multi_array.length).toBeGreaterThan(0);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
 import { ManualClock } from '@/testing/clock';
+import { emptyListsSince } from '@/testing/agendaLists';
 import { AgendaCreationCont } from './controllers/AgendaCreationCont';
 
 const fake = useFakeServer();
@@ -125,15 +126,9 @@ describe('unticking the lists tells the server', () => {
     ],
   ])('%s posts MultSec with the empty list, then MultSub with none', async (_, act) => {
     const { ctx, ctrl, clock } = await ticked();
-    const before = { sec: bodies('MultSec').length, sub: bodies('MultSub').length };
+    const emptied = emptyListsSince(fake.server);
     await act(ctrl);
-    await idle(ctx);
-    clock.advance(1000);
-    await idle(ctx);
-    expect(bodies('MultSec').slice(before.sec)).toEqual([[]]);
-    const subjects = bodies('MultSub').slice(before.sub);
-    expect(subjects.length).toBeGreaterThan(0);
-    expect(subjects.every((b) => Array.isArray(b) && b.length === 0)).toBe(true);
+    await emptied(ctx, clock);
     expect([ctrl.ticked, ctrl.MultSec, ctrl.multSections, ctrl.MultSub]).toEqual([
       { grades: [], sections: [] },
       [],
