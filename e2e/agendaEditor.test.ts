@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { lessonTyped } from './steps';
+import { agendaDays, agendaMulti, lessonTyped } from './steps';
 import { openFromMenu } from './signin';
 
 const app = useApp();
 
 describe('agenda editor', () => {
   it('a teacher writes an agenda for today with an attachment and submits it', async () => {
-    await openFromMenu(app, 'main.TP0019');
+    await agendaDays(app);
     const page = app.page;
-    await expect.poll(() => page.getByTestId('ac-year').inputValue()).toBe('2025');
-    await page.getByTestId('ac-grade').selectOption('G05');
-    await expect.poll(() => page.locator('[data-testid="ac-section"] option').count()).toBe(3);
-    await page.getByTestId('ac-section').selectOption('A');
-    await expect.poll(() => page.locator('[data-testid="ac-subject"] option').count()).toBe(4);
-    await page.getByTestId('ac-subject').selectOption('MAT');
-    await page.getByTestId('ac-from').click();
-    await page.getByTestId('date-today').click();
-    await page.getByTestId('ac-to').click();
-    await page.getByTestId('date-today').click();
-    await page.getByTestId('ac-show').click();
-    await page.getByTestId('ac-row').first().waitFor();
 
     await page.getByTestId('ac-name').first().fill('Fractions homework');
     await page.getByTestId('ac-desc').first().fill('Exercises 1 to 10');
@@ -78,15 +66,8 @@ describe('agenda editor', () => {
   });
 
   it('a teacher writes one agenda for both sections of a grade', async () => {
-    await openFromMenu(app, 'main.TP0019');
+    await agendaMulti(app);
     const page = app.page;
-    await page.getByTestId('ac-tab-multi').click();
-    await page.getByTestId('ac-mgrade-G05').check();
-    await expect.poll(() => page.getByTestId('ac-msection-G05B').isChecked()).toBe(true);
-    await expect.poll(() => page.locator('[data-testid="ac-msubject"] option').count()).toBe(4);
-    await page.getByTestId('ac-msubject').selectOption('MAT');
-    await page.getByTestId('ac-mdate').click();
-    await page.getByTestId('date-today').click();
     await page.getByTestId('ac-mname').fill('Museum trip');
     await page.getByTestId('ac-msave').click();
     await expect.poll(() => page.getByTestId('dialog-text').textContent()).toBe('Agenda successfully created.');

@@ -4,6 +4,8 @@ import { useApp, type E2E } from './harness';
 import { credentialsTyped, forgotPanel, openFromMenu, signedIn } from './signin';
 import {
   admissionTyped,
+  agendaDays,
+  agendaMulti,
   campCheckKeptOffline,
   campTestOpen,
   clientCardMarked,
@@ -90,19 +92,6 @@ async function commentPanel(a: E2E, enroll: string, tab: 'tab-enter' | 'tab-sele
   return page;
 }
 
-/** The agenda tab for several classes: both sections of grade 5, mathematics, today. */
-async function agendaMulti(a: E2E): Promise<void> {
-  await openFromMenu(a, 'main.TP0019');
-  const page = a.page;
-  await page.getByTestId('ac-tab-multi').click();
-  await page.getByTestId('ac-mgrade-G05').check();
-  await expect.poll(() => page.getByTestId('ac-msection-G05B').isChecked()).toBe(true);
-  await expect.poll(() => page.locator('[data-testid="ac-msubject"] option').count()).toBe(4);
-  await page.getByTestId('ac-msubject').selectOption('MAT');
-  await page.getByTestId('ac-mdate').click();
-  await page.getByTestId('date-today').click();
-}
-
 /** The attendance cards once listed, the first marked with `code` from the palette. */
 async function markFirstCard(page: Page, code: string): Promise<void> {
   const cards = page.getByTestId('student-card');
@@ -133,24 +122,6 @@ async function commentRemoval(a: E2E): Promise<void> {
 async function gradedThenMenu(page: Page, card: Locator, mark: string, grade: string): Promise<void> {
   await markGraded(card, mark, grade);
   await page.getByTestId('fab-main').click();
-}
-
-/** The agenda tab of one class: grade 5 A, mathematics, today's row listed. */
-async function agendaDays(a: E2E): Promise<void> {
-  await openFromMenu(a, 'main.TP0019');
-  const page = a.page;
-  await expect.poll(() => page.getByTestId('ac-year').inputValue()).toBe('2025');
-  await page.getByTestId('ac-grade').selectOption('G05');
-  await expect.poll(() => page.locator('[data-testid="ac-section"] option').count()).toBe(3);
-  await page.getByTestId('ac-section').selectOption('A');
-  await expect.poll(() => page.locator('[data-testid="ac-subject"] option').count()).toBe(4);
-  await page.getByTestId('ac-subject').selectOption('MAT');
-  for (const field of ['ac-from', 'ac-to']) {
-    await page.getByTestId(field).click();
-    await page.getByTestId('date-today').click();
-  }
-  await page.getByTestId('ac-show').click();
-  await page.getByTestId('ac-row').first().waitFor();
 }
 
 /** "Marked" shows, and the list is asked for again after the save. */

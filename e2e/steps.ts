@@ -117,3 +117,34 @@ export async function clientCardMarked(page: Page, card: Locator): Promise<void>
   await card.getByTestId('mark-box').click();
   await expect.poll(() => card.getByTestId('mark-box').textContent()).toContain('A');
 }
+
+/** The agenda tab of one class: grade 5 A, mathematics, today's row listed. */
+export async function agendaDays(a: E2E): Promise<void> {
+  await openFromMenu(a, 'main.TP0019');
+  const page = a.page;
+  await expect.poll(() => page.getByTestId('ac-year').inputValue()).toBe('2025');
+  await page.getByTestId('ac-grade').selectOption('G05');
+  await expect.poll(() => page.locator('[data-testid="ac-section"] option').count()).toBe(3);
+  await page.getByTestId('ac-section').selectOption('A');
+  await expect.poll(() => page.locator('[data-testid="ac-subject"] option').count()).toBe(4);
+  await page.getByTestId('ac-subject').selectOption('MAT');
+  for (const field of ['ac-from', 'ac-to']) {
+    await page.getByTestId(field).click();
+    await page.getByTestId('date-today').click();
+  }
+  await page.getByTestId('ac-show').click();
+  await page.getByTestId('ac-row').first().waitFor();
+}
+
+/** The agenda tab for several classes: both sections of grade 5, mathematics, today. */
+export async function agendaMulti(a: E2E): Promise<void> {
+  await openFromMenu(a, 'main.TP0019');
+  const page = a.page;
+  await page.getByTestId('ac-tab-multi').click();
+  await page.getByTestId('ac-mgrade-G05').check();
+  await expect.poll(() => page.getByTestId('ac-msection-G05B').isChecked()).toBe(true);
+  await expect.poll(() => page.locator('[data-testid="ac-msubject"] option').count()).toBe(4);
+  await page.getByTestId('ac-msubject').selectOption('MAT');
+  await page.getByTestId('ac-mdate').click();
+  await page.getByTestId('date-today').click();
+}
