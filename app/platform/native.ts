@@ -16,9 +16,9 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BiometricAuth, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
 import { CapacitorCalendar, CalendarPermissionScope } from '@ebarooni/capacitor-calendar';
 import { ENV } from '@/config/env';
+import { systemClock } from '@/core/clock';
 import { DownloadError, type Platform, type PushMessage } from './bridge';
 import { createWebPlatform } from './web';
-import { systemClock } from '@/core/clock';
 import { watchTransfer, type Timers } from './stall';
 
 /** Swallows a plugin's "unimplemented" and similar errors where the app can go on without the service. */
