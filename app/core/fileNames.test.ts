@@ -11,6 +11,13 @@ describe('names from outside', () => {
     ['/tmp/cam/IMG_0042.jpg', 'IMG_0042.jpg'],
     ['a\u0000b\nc.pdf', 'abc.pdf'],
     ['folder/', ''],
+    ['..', ''],
+    ['.', ''],
+    ['scans/..', ''],
+    ['C:\\scans\\.', ''],
+    ['.\u0000.', ''],
+    ['...', '...'],
+    ['.hidden', '.hidden'],
   ])('the base name of %j is %j', (name, base) => expect(baseName(name)).toBe(base));
 
   it.each([
@@ -46,9 +53,11 @@ describe('names from outside', () => {
     const form = new UploadForm();
     form.append('0', new File(['x'], 'dir\\sub\\file.pdf'));
     form.append('1', new File(['x'], 'b.pdf'), 'Web\\b.pdf');
+    form.append('2', new File(['x'], 'scans/..'));
     expect(form.entries()).toEqual([
       { name: '0', fileName: 'file.pdf' },
       { name: '1', fileName: 'Web\\b.pdf' },
+      { name: '2', fileName: '' },
     ]);
     expect((form.toFormData().get('0') as File).name).toBe('file.pdf');
   });

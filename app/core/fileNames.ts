@@ -1,17 +1,21 @@
 // Names and paths that come from outside (a picked file, a server's record) on their way into an upload or
 // an address.
 
-/** A picked or server-given name cut to its base name: no folder part (either separator), no control characters. */
+/** "." and "..", which an address resolves as steps up or in place, never as names. */
+const STEP = /^\.{1,2}$/;
+
+/**
+ * A picked or server-given name cut to its base name: no folder part (either separator), no control
+ * characters; "." and ".." are no name.
+ */
 export function baseName(name: string): string {
   const last = String(name ?? '')
     .split(/[\\/]/)
     .pop();
   // eslint-disable-next-line no-control-regex
-  return (last ?? '').replace(/[\u0000-\u001f\u007f]/g, '');
+  const base = (last ?? '').replace(/[\u0000-\u001f\u007f]/g, '');
+  return STEP.test(base) ? '' : base;
 }
-
-/** "." and "..", which an address resolves as steps up or in place, never as names. */
-const STEP = /^\.{1,2}$/;
 
 /** One outside value as one address segment, percent-encoded ("/" included); a "." or ".." segment gives nothing. */
 export function addressSegment(value: string): string {

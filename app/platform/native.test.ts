@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeContext, useFakeServer } from '@/testing/harness';
+import { ManualClock } from '@/testing/clock';
 import { PUSH_CHANNEL, registerPlatformReady } from '@/js/platformReady';
 import { DownloadError, type FingerprintRequest, type Platform } from './bridge';
 
@@ -322,6 +323,74 @@ describe('downloads into the screen folder', () => {
     expect(fakes.Filesystem.deleteFile).toHaveBeenCalledWith({ path: 'Handbook/h.pdf.download', directory: 'DATA' });
     expect(fakes.Filesystem.deleteFile).not.toHaveBeenCalledWith(expect.objectContaining({ path: 'Handbook/h.pdf' }));
     expect(fakes.Filesystem.rename).not.toHaveBeenCalled();
+  });
+
+  describe('a transfer that stops moving', () => {
+    const LIMIT = 30_000;
+
+    /** A download whose plugin transfer stops after its first bytes; the test ends it as the plugin would. */
+    async function stalled() {
+      const clock = new ManualClock();
+      const log: string[] = [];
+      const progress: unknown[] = [];
+      let end!: (outcome: 'completes' | 'times out') => void;
+      fakes.FileTransfer.downloadFile!.mockImplementation(
+        () =>
+          new Promise((resolve, reject) => {
+            end = (outcome) => {
+              log.push(`plugin ${outcome}`);
+              if (outcome === 'completes') resolve({});
+              else reject(new Error('Read timed out'));
+            };
+          }),
+      );
+      fakes.Filesystem.deleteFile!.mockImplementation(async ({ path }: { path: string }) => {
+        log.push(`delete ${path}`);
+      });
+      const outcome = nativePlatform(clock)
+        .download('https://s/h.pdf', 'Handbook', 'h.pdf', (p) => progress.push(p))
+        .then(
+          () => 'stored',
+          (e: unknown) => (e instanceof DownloadError ? e.stage : 'other'),
+        );
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await vi.waitFor(() => expect(fakes.FileTransfer.downloadFile).toHaveBeenCalled());
+      const bytes = (n: number) =>
+        fire('FileTransfer.progress', { url: 'https://s/h.pdf', bytes: n, contentLength: 90, lengthComputable: true });
+      bytes(30);
+      clock.advance(LIMIT);
+      // Let the stall reach the download's failure path.
+      await new Promise((resolve) => setImmediate(resolve));
+      return { clock, log, progress, outcome, end, bytes, isSettled: () => settled };
+    }
+
+    it.each([
+      ["its own read limit ends the plugin's transfer", 'times out'],
+      ['bytes come again and the plugin completes after all', 'completes'],
+    ] as const)('%s: the partial file goes after the transfer has ended', async (_what, ending) => {
+      const { log, progress, outcome, end, bytes, isSettled } = await stalled();
+      expect([log, isSettled()]).toEqual([[], false]);
+      bytes(60);
+      end(ending);
+      expect(await outcome).toBe('transfer');
+      expect(log).toEqual([`plugin ${ending}`, 'delete Handbook/h.pdf.download']);
+      expect(progress).toEqual([{ loaded: 30, total: 90 }]);
+      expect(fakes.Filesystem.rename).not.toHaveBeenCalled();
+      expect(fakes.removed).toEqual(['FileTransfer.progress']);
+    });
+
+    it('a transfer still running a limit later fails the download, and its file goes again when it ends', async () => {
+      const { clock, log, outcome, end } = await stalled();
+      clock.advance(LIMIT);
+      expect(await outcome).toBe('transfer');
+      expect(log).toEqual(['delete Handbook/h.pdf.download']);
+      end('completes');
+      await vi.waitFor(() =>
+        expect(log).toEqual(['delete Handbook/h.pdf.download', 'plugin completes', 'delete Handbook/h.pdf.download']),
+      );
+      expect(fakes.removed).toEqual(['FileTransfer.progress']);
+    });
   });
 
   it.each([

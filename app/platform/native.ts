@@ -16,9 +16,10 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BiometricAuth, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
 import { CapacitorCalendar, CalendarPermissionScope } from '@ebarooni/capacitor-calendar';
 import { ENV } from '@/config/env';
+import { systemClock } from '@/core/clock';
 import { DownloadError, type Platform, type PushMessage } from './bridge';
 import { createWebPlatform } from './web';
-import { watchTransfer } from './stall';
+import { watchTransfer, type Timers } from './stall';
 
 /** Swallows a plugin's "unimplemented" and similar errors where the app can go on without the service. */
 async function quietly(run: () => Promise<unknown>): Promise<void> {
@@ -43,10 +44,22 @@ function pushMessage(n: PushNotificationSchema): PushMessage {
   return message;
 }
 
-export function nativePlatform(): Platform {
+/** Resolves true once `running` has settled, or false once `ms` pass first. */
+function endsWithin(running: Promise<unknown>, ms: number, timers: Timers): Promise<boolean> {
+  return new Promise((resolve) => {
+    const handle = timers.setTimeout(() => resolve(false), ms);
+    const ended = () => {
+      timers.clearTimeout(handle);
+      resolve(true);
+    };
+    running.then(ended, ended);
+  });
+}
+
+export function nativePlatform(timers: Timers = systemClock): Platform {
   // A download ends once this long passes with no byte arriving, never while it is moving.
   const transferLimit = ENV.requestTimeout;
-  const web = createWebPlatform({ transferLimit });
+  const web = createWebPlatform({ transferLimit, timers });
   return {
     credentials: {
       async get(key) {
@@ -224,22 +237,35 @@ export function nativePlatform(): Platform {
       } catch (e) {
         throw new DownloadError('entry', String(e));
       }
+      const removePartial = () => quietly(() => Filesystem.deleteFile({ path: partial, directory: Directory.Data }));
+      const running: { transfer?: Promise<unknown> } = {};
       try {
-        await watchTransfer(transferLimit, async (moved) => {
-          const listener = await FileTransfer.addListener('progress', (p) => {
-            if (p.url !== url) return;
-            moved();
-            onProgress?.({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : null });
-          });
-          try {
-            const limits = { connectTimeout: transferLimit, readTimeout: transferLimit };
-            await FileTransfer.downloadFile({ url, path: target, progress: true, ...limits });
-          } finally {
-            await listener.remove();
-          }
-        });
+        await watchTransfer(
+          transferLimit,
+          async (moved, stalled) => {
+            const listener = await FileTransfer.addListener('progress', (p) => {
+              if (p.url !== url || stalled.aborted) return;
+              moved();
+              onProgress?.({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : null });
+            });
+            try {
+              const limits = { connectTimeout: transferLimit, readTimeout: transferLimit };
+              running.transfer = FileTransfer.downloadFile({ url, path: target, progress: true, ...limits });
+              await running.transfer;
+            } finally {
+              await listener.remove();
+            }
+          },
+          timers,
+        );
       } catch (e) {
-        await quietly(() => Filesystem.deleteFile({ path: partial, directory: Directory.Data }));
+        // The plugin has no call to cancel a transfer: its own read limit, the same as ours, ends one that
+        // stopped. The partial file goes only after that end, so no late write leaves a file behind; one
+        // that still runs a limit later has its file removed again whenever it ends.
+        const { transfer } = running;
+        if (transfer && !(await endsWithin(transfer, transferLimit, timers)))
+          void transfer.then(removePartial, removePartial);
+        await removePartial();
         throw new DownloadError('transfer', String(e));
       }
       const path = `${folder}/${name}`;

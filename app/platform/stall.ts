@@ -13,29 +13,30 @@ export class TransferStalled extends Error {
 /**
  * Runs a transfer under a time limit that starts again each time `moved` is called (a byte sent or received),
  * so a slow transfer that keeps moving never ends by it; one that never calls `moved` has the limit from its
- * start. On the limit the signal aborts and the promise fails with `TransferStalled`. A limit of 0 sets none.
+ * start. `moved(wait)` gives the next stretch a longer limit of its own (a reply that may come late). On the
+ * limit the signal aborts and the promise fails with `TransferStalled`. A limit of 0 sets none.
  */
 export function watchTransfer<T>(
   limit: number,
-  run: (moved: () => void, signal: AbortSignal) => Promise<T>,
+  run: (moved: (wait?: number) => void, signal: AbortSignal) => Promise<T>,
   timers: Timers = systemClock,
 ): Promise<T> {
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     let handle: unknown;
     let done = false;
-    const arm = () => {
-      if (limit > 0) handle = timers.setTimeout(stalled, limit);
+    const arm = (wait: number) => {
+      if (limit > 0) handle = timers.setTimeout(() => stalled(wait), wait);
     };
-    const stalled = () => {
+    const stalled = (wait: number) => {
       done = true;
       controller.abort();
-      reject(new TransferStalled(limit));
+      reject(new TransferStalled(wait));
     };
-    const moved = () => {
+    const moved = (wait = limit) => {
       if (done) return;
       timers.clearTimeout(handle);
-      arm();
+      arm(Math.max(limit, wait));
     };
     const settle =
       <V>(next: (value: V) => void) =>
@@ -45,7 +46,7 @@ export function watchTransfer<T>(
         timers.clearTimeout(handle);
         next(value);
       };
-    arm();
+    arm(limit);
     let running: Promise<T>;
     try {
       running = run(moved, controller.signal);

@@ -169,6 +169,64 @@ describe('time limits of the network', () => {
   });
 
   it.each([
+    ['the fetch path', false],
+    ['the XMLHttpRequest path', true],
+  ])('the progress of a transfer reaches 1 when it ends: %s', async (_n, xhrPath) => {
+    if (xhrPath) vi.stubGlobal('XMLHttpRequest', HandXhr);
+    const { ctx } = setup();
+    const fraction: number[] = [];
+    const reading = ctx.api.get('common/getSchoolids', undefined, { onProgress: (f) => fraction.push(f) });
+    if (xhrPath) {
+      const [xhr] = HandXhr.made;
+      xhr.sent(50, 100);
+      xhr.answer('[]');
+    }
+    await reading;
+    expect(fraction.at(-1)).toBe(1);
+  });
+
+  describe('an upload whose body the phone has handed over at once', () => {
+    const MB8 = 8 * 1024 * 1024;
+    // 30 s of the request limit and 512 s for 8 MB at 16 KB/s.
+    const limit = 30_000 + 512_000;
+
+    function handedOver() {
+      vi.stubGlobal('XMLHttpRequest', HandXhr);
+      const { ctx, clock } = setup();
+      const sending = failure(ctx.api.post('file/upload', photo().toFormData(), undefined, { raw: true }));
+      const [xhr] = HandXhr.made;
+      xhr.sent(MB8, MB8);
+      return { ctx, clock, sending, xhr };
+    }
+
+    it('waits for a reply that comes 60 s later while the network still sends it', async () => {
+      const { ctx, clock, sending, xhr } = handedOver();
+      clock.advance(60_000);
+      xhr.answer('true');
+      expect([await sending, xhr.aborted, ctx.dialogs.shown]).toEqual([null, false, []]);
+    });
+
+    it('fails at the request limit plus the body at the floor rate when no reply comes', async () => {
+      const { ctx, clock, sending, xhr } = handedOver();
+      clock.advance(limit - 1);
+      expect(await settled(sending)).toBe(false);
+      clock.advance(1);
+      expect([(await sending)?.status, xhr.aborted]).toEqual([0, true]);
+      expect(ctx.dialogs.texts()).toEqual([{ kind: 'alert', title: 'Alert', text: 'Please Check Connection' }]);
+    });
+
+    it('a reply that has begun to arrive is back under the request limit', async () => {
+      const { clock, sending, xhr } = handedOver();
+      clock.advance(60_000);
+      xhr.onreadystatechange?.();
+      clock.advance(29_999);
+      expect(await settled(sending)).toBe(false);
+      clock.advance(1);
+      expect([(await sending)?.status, xhr.aborted]).toEqual([0, true]);
+    });
+  });
+
+  it.each([
     ['a read', false, 'GET', undefined, {}],
     ['a post with its values in the query', false, 'POST', undefined, {}],
     ['a post with a body of records', true, 'POST', [{ a: 1 }], {}],

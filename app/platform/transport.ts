@@ -6,6 +6,7 @@ import { watchTransfer, type Timers } from './stall';
  * The network under the REST client. A request without a body to move waits at most its `timeout` for the
  * whole reply (the platform's fetch). A transfer (a body to send, or progress followed) goes by
  * XMLHttpRequest, which reports the bytes it sends, and ends only once `timeout` passes with no byte moved.
+ * Once a body has all been handed over, the wait for the reply also allows for the network still sending it.
  */
 export function createTransport(timers: Timers = systemClock): Transport {
   return (request) =>
@@ -61,6 +62,17 @@ function viaFetch(request: WireRequest, timers: Timers): Promise<WireReply> {
   );
 }
 
+/** The slowest uplink a body still in the network's buffers is assumed to leave by, in bytes a second. */
+export const FLOOR_RATE = 16 * 1024;
+
+/**
+ * How long a reply may take once the whole body has been handed over: the request limit plus the body's
+ * time at the floor rate, since the handing over ends before the server has read it all.
+ */
+export function replyWait(timeout: number, bodyBytes: number): number {
+  return timeout + Math.ceil((Math.max(0, bodyBytes) * 1000) / FLOOR_RATE);
+}
+
 function viaXhr(request: WireRequest, timers: Timers): Promise<WireReply> {
   return watchTransfer(
     request.timeout,
@@ -70,13 +82,16 @@ function viaXhr(request: WireRequest, timers: Timers): Promise<WireReply> {
         xhr.open(request.method, request.url);
         for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
         xhr.responseType = 'text';
-        const report = (e: ProgressEvent) => {
-          moved();
-          request.onProgress?.(e.lengthComputable && e.total ? e.loaded / e.total : 0);
+        const fraction = (e: ProgressEvent) => (e.lengthComputable && e.total ? e.loaded / e.total : 0);
+        xhr.upload.onprogress = (e) => {
+          moved(fraction(e) >= 1 ? replyWait(request.timeout, e.total) : undefined);
+          request.onProgress?.(fraction(e));
         };
-        xhr.upload.onprogress = report;
-        xhr.onprogress = report;
-        xhr.onreadystatechange = moved;
+        xhr.onprogress = (e) => {
+          moved();
+          request.onProgress?.(fraction(e));
+        };
+        xhr.onreadystatechange = () => moved();
         const unfollow: Array<() => void> = [];
         const fail = () => {
           for (const off of unfollow) off();
@@ -86,6 +101,7 @@ function viaXhr(request: WireRequest, timers: Timers): Promise<WireReply> {
         xhr.onabort = fail;
         xhr.onload = () => {
           for (const off of unfollow) off();
+          request.onProgress?.(1);
           resolve({
             status: xhr.status,
             text: xhr.responseText,

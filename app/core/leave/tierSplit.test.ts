@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { splitLeave, tiersByNumber, weekendRule, withRemark, type SplitInput } from './tierSplit';
-import type { LeaveTierRecord } from './records';
+import type { LeaveHolidayRecord, LeaveTierRecord } from './records';
 
 const tier = (n: number | string, max: number | string, taken: number | string, code = 'T' + n): LeaveTierRecord => ({
   cl_display_order: n,
@@ -23,7 +23,9 @@ const input = (
   user: 'E042',
   company: 'C01',
   remark: '',
+  holidays: [],
 });
+const holiday = (from: string, to = from) => ({ lt_start_date: from, lt_end_date: to }) as LeaveHolidayRecord;
 const parts = (i: SplitInput) => splitLeave(i).map((r) => [r.leave_code, r.lt_days, r.lt_start_date, r.lt_end_date]);
 
 describe('tier split', () => {
@@ -156,6 +158,39 @@ describe('tier split', () => {
       ],
     ],
     [
+      '01-05 March, holiday on 04-03, one half-day box: the half day falls on 05-03, not the holiday',
+      [tier(1, 10, 7), tier(2, 10, 0)],
+      3.5,
+      '01-03-2025',
+      '05-03-2025',
+      [
+        ['T1', 3, '01-03-2025', '03-03-2025'],
+        ['T2', 0.5, '05-03-2025', '05-03-2025'],
+      ],
+      { holidays: [holiday('04-03-2025')] },
+    ],
+    [
+      'Wednesday to Sunday under the weekend rule, one half-day box: the half day falls on the Sunday',
+      [tier(1, 10, 8), tier(2, 10, 0)],
+      2.5,
+      '05-03-2025',
+      '09-03-2025',
+      [
+        ['T1', 2, '05-03-2025', '06-03-2025'],
+        ['T2', 0.5, '09-03-2025', '09-03-2025'],
+      ],
+      { offDay: weekendRule('A', 'AN') },
+    ],
+    [
+      'a half day with no leave day left that no record holds joins the last record',
+      [tier(1, 10, 7), tier(2, 10, 0)],
+      3.5,
+      '01-03-2025',
+      '04-03-2025',
+      [['T1', 3.5, '01-03-2025', '03-03-2025']],
+      { holidays: [holiday('04-03-2025')] },
+    ],
+    [
       'a holiday in the span: the later record is laid back from the end date',
       [tier(1, 10, 7), tier(2, 10, 0)],
       5,
@@ -192,8 +227,8 @@ describe('tier split', () => {
       '03-03-2025',
       [['T2', 3, '01-03-2025', '03-03-2025']],
     ],
-  ])('%s', (_name, tiers, days, start, end, expected) => {
-    expect(parts(input(tiers, days, start, end))).toEqual(expected);
+  ])('%s', (_name, tiers, days, start, end, expected, off: Partial<SplitInput> = {}) => {
+    expect(parts({ ...input(tiers, days, start, end), ...off })).toEqual(expected);
   });
 
   it('reads "1" and 1 as one tier, the last row winning', () => {

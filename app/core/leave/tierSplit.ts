@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns';
 import { formatDay } from '@/core/dates';
-import { readDayFirst } from './dayCount';
-import type { LeaveSplitRecord, LeaveTierRecord } from './records';
+import { applicationDays, holidayDays, readDayFirst } from './dayCount';
+import type { LeaveHolidayRecord, LeaveSplitRecord, LeaveTierRecord } from './records';
 
 /** What a split reads beside the tier rows. */
 export interface SplitInput {
@@ -15,6 +15,9 @@ export interface SplitInput {
   user: string;
   company: string;
   remark: string;
+  /** The holiday rows and the further off days that the count left out; a half day never falls on them. */
+  holidays: readonly LeaveHolidayRecord[];
+  offDay?: (day: Date) => boolean;
 }
 
 interface Tier {
@@ -90,7 +93,8 @@ export function withRemark(records: readonly LeaveSplitRecord[], remark: string)
  * count beyond that balance, goes to the later tiers present: each takes at most its own maximum less its
  * own taken days, the last takes whatever is left, and each record starts at the end date less (R − 1) days.
  * A half day goes with the last record when its tier has room for it, else to the next tier with room as a
- * half-day record on the day after the first record, the one day the records laid back leave out.
+ * half-day record on the first leave day of the application that no record holds (never a holiday or an
+ * off day the count left out); with no such day it joins the last record.
  */
 export function splitLeave(input: SplitInput): LeaveSplitRecord[] {
   const start = readDayFirst(input.start);
@@ -106,6 +110,7 @@ export function splitLeave(input: SplitInput): LeaveSplitRecord[] {
   if (input.days <= balance || later.length === 0) return [splitRecord(input, starting.code, input.days, start, end)];
 
   const records = [splitRecord(input, starting.code, balance, start, addDays(start, balance - 1))];
+  const held: Array<[Date, Date]> = [[start, addDays(start, balance - 1)]];
   const room = (i: number) =>
     i === later.length - 1 ? Infinity : Math.max(0, tiers.get(later[i])!.max - tiers.get(later[i])!.taken);
   let rest = Math.floor(input.days) - balance;
@@ -115,6 +120,7 @@ export function splitLeave(input: SplitInput): LeaveSplitRecord[] {
     if (take <= 0) continue;
     const from = addDays(end, -(rest - 1));
     records.push(splitRecord(input, tiers.get(later[i])!.code, take, from, addDays(from, take - 1)));
+    held.push([from, addDays(from, take - 1)]);
     rest -= take;
     at = i;
   }
@@ -127,8 +133,15 @@ export function splitLeave(input: SplitInput): LeaveSplitRecord[] {
   }
   const next = later.findIndex((_n, i) => i > at && room(i) >= half);
   if (next < 0) return records;
-  const day = addDays(start, balance);
-  records.push(splitRecord(input, tiers.get(later[next])!.code, half, day, day));
+  const holidays = holidayDays(input.holidays);
+  const day = applicationDays(start, end).find(
+    (d) =>
+      !holidays.has(formatDay(d, 'yyyy-mm-dd')) &&
+      !(input.offDay?.(d) ?? false) &&
+      !held.some(([from, to]) => d >= from && d <= to),
+  );
+  if (day) records.push(splitRecord(input, tiers.get(later[next])!.code, half, day, day));
+  else last.lt_days += half;
   return records;
 }
 

@@ -111,6 +111,26 @@ describe('client leave type and count', () => {
       ['AN4', 2, '24-06-2025', '25-06-2025'],
     ]);
   });
+
+  it.each([
+    ['staff "T": the holidays 10 to 13 March', 'T', '07-03-2025', '14-03-2025', '3.5 Days', '14-03-2025'],
+    ['staff "A": Friday and Saturday', 'A', '04-03-2025', '10-03-2025', '3.5 Days', '09-03-2025'],
+  ])(
+    'a half day beyond the starting balance falls on a leave day, past %s',
+    async (_n, staff, from, to, shown, half) => {
+      const { ctrl } = await open();
+      await ctrl.chooseType('AN');
+      leaveDb().employees.teacher1.em_staff_type = staff;
+      ctrl.employee!.em_staff_type = staff;
+      ctrl.edt.kelvo_start_chk = true;
+      await dates(ctrl, from, to);
+      expect(ctrl.edt.lt_days).toBe(shown);
+      expect(ctrl.postArray.map((r) => [r.leave_code, r.lt_days, r.lt_start_date, r.lt_end_date])).toEqual([
+        ['AN1', 3, from, expect.any(String)],
+        ['AN2', 0.5, half, half],
+      ]);
+    },
+  );
 });
 
 describe('client leave save', () => {

@@ -109,6 +109,8 @@ export class EmployeeLeaveApplication_RUPACont extends LeaveScreen {
       user: this.user(),
       company: this.company(),
       remark: this.edt.lt_remarks,
+      holidays: this.Holileave_data,
+      offDay: this.offDay(),
     });
     return checks;
   }

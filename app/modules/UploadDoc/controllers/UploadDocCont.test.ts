@@ -88,6 +88,23 @@ describe('uploading rows', () => {
     ]);
   });
 
+  it("a picked file's folder part never travels: the stored name is built from its base name", async () => {
+    const { ctx, ctrl } = started();
+    ctrl.select([file('../../x.pdf')]);
+    ctrl.select([file('..\\evil\\scan (1).pdf')]);
+    for (const row of [...ctrl.documents]) await ctrl.upload(row);
+    await idle(ctx);
+    expect(fake.server.requests('file/uploadDocument').map((r) => r.rawQuery)).toEqual([
+      'filename=xteacher1-05-03-2026-14-07-09.pdf&location=Docs%2FStudent',
+      'filename=scan%20(1)teacher1-05-03-2026-14-07-09.pdf&location=Docs%2FStudent',
+    ]);
+    const stored = (fake.server.db.sections.files as FilesData).stored;
+    expect(Object.keys(stored).filter((k) => k.startsWith('DEMO/Docs/Student/'))).toEqual([
+      'DEMO/Docs/Student/xteacher1-05-03-2026-14-07-09.pdf',
+      'DEMO/Docs/Student/scan (1)teacher1-05-03-2026-14-07-09.pdf',
+    ]);
+  });
+
   it('a failed upload stops the spinner, enables Upload again and says so; a cancelled row shows nothing', async () => {
     fake.server.fault({ path: 'file/uploadDocument', kind: '500' });
     const { ctx, ctrl } = started();

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import type { Screen, ScreenContext } from '@/core/context';
+import { baseName } from '@/core/fileNames';
 import { statusOf } from '@/core/http';
 import { dataURItoBlob, fileServiceUpload, UploadForm, type PickedFile } from '@/core/upload';
 
@@ -107,7 +108,7 @@ export class UploadDocCont implements Screen {
       await fileServiceUpload(this.ctx.api, {
         base: this.ctx.env.apiUrl,
         path: 'file/uploadDocument',
-        filename: documentName(row.kelvo_file_name, this.loggedUser, this.ctx.clock.now()),
+        filename: documentName(baseName(row.kelvo_file_name), this.loggedUser, this.ctx.clock.now()),
         location: 'Docs/Student',
         form,
       });
