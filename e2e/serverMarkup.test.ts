@@ -32,7 +32,77 @@ async function tapLinkOutside(a: E2E, page: Page, address: RegExp): Promise<void
   expect(page.url()).toMatch(address);
 }
 
+/** A wide table, a preformatted line and a line that must not wrap, then a mail and a phone link. */
+const WIDE =
+  '<table><tbody><tr>' +
+  Array.from({ length: 12 }, (_, i) => `<td style="white-space: nowrap">Column number ${i + 1}</td>`).join('') +
+  '</tr></tbody></table>' +
+  `<pre>${'timetable '.repeat(12)}end of pre</pre>` +
+  `<p><span style="white-space: nowrap">${'one unbroken line '.repeat(8)}end of line</span></p>` +
+  '<p>Write to <a href="mailto:office@greenfield.example">the office</a> or ' +
+  '<a href="tel:+97141234567">call us</a>.</p>';
+
+/** The system's opener as the web view reaches it: what the app hands to `window.open`, the app's page left alone. */
+async function recordOpened(a: E2E): Promise<void> {
+  await a.context.addInitScript(() => {
+    const w = window as unknown as { __opened: string[][] };
+    w.__opened = [];
+    window.open = (url?: string | URL, target?: string) => {
+      w.__opened.push([String(url), String(target)]);
+      return null;
+    };
+  });
+}
+
 describe('server markup stays in its box and its links leave the app', () => {
+  it('feeds: wide markup scrolls sideways inside its box, never the page; mail and phone links open through the system', async () => {
+    await recordOpened(app);
+    dashboardData(app.server.db).alerts[0].alert_message = WIDE;
+    await openFromMenu(app, 'main.alert');
+    const page = app.page;
+    const box = page.getByTestId('alert-card').filter({ hasText: 'Column number 12' }).locator('.safe-html');
+    await expect.poll(() => box.count()).toBe(1);
+    const at = page.url();
+
+    /** How far the page and the box reach past their width, and whether each wide line's end is in view. */
+    const measure = () =>
+      box.evaluate((el) => {
+        const right = el.getBoundingClientRect().right;
+        const ends = ['Column number 12', 'end of pre', 'end of line'].map((text) => {
+          const range = document.createRange();
+          const node = [...el.querySelectorAll('td, pre, span')].find((n) => n.textContent?.endsWith(text));
+          range.selectNodeContents(node!);
+          return range.getBoundingClientRect().right <= right + 1;
+        });
+        const root = document.scrollingElement!;
+        return {
+          page: root.scrollWidth - root.clientWidth,
+          pageLeft: window.scrollX,
+          wider: el.scrollWidth > el.clientWidth,
+          ends,
+        };
+      });
+    expect(await measure()).toEqual({ page: 0, pageLeft: 0, wider: true, ends: [false, false, false] });
+
+    // A sideways swipe over the box scrolls the box and leaves the page where it is.
+    await box.hover();
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(2000, 0);
+    await expect.poll(() => box.evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1)).toBe(true);
+    expect(await measure()).toEqual({ page: 0, pageLeft: 0, wider: true, ends: [true, true, true] });
+
+    await box.evaluate((el) => (el.scrollLeft = 0));
+    await page.getByText('the office').click();
+    await page.getByText('call us').click();
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[][] }).__opened)).toEqual([
+      ['mailto:office@greenfield.example', '_system'],
+      ['tel:+97141234567', '_system'],
+    ]);
+    expect(page.url()).toMatch(/#\/main\/alert$/);
+    expect(page.url()).toBe(at);
+    // The taps went to the links alone, not to the card under them.
+    expect(app.server.requests('alert/getTeacherAlertUpdate')).toEqual([]);
+  });
+
   it('feeds: a covering alert takes no tap meant for the screen; its link opens outside, the typed search kept', async () => {
     await outsideAddresses(app);
     dashboardData(app.server.db).alerts[0].alert_message = HOSTILE;

@@ -25,6 +25,50 @@ describe('the dialog kit', () => {
     expect(d.current?.title).toBe('Marked!');
   });
 
+  it.each([
+    ['its cancel', { keepOpenOnCancel: true }],
+    ['its close cross', { cancel: false, closeCross: true, keepOpenOnCancel: false }],
+  ])('holds %s while a busy confirm waits, as it holds confirm', async (_what, options) => {
+    const d = new DialogService();
+    let cancelled = 0;
+    const q = d.confirm({
+      title: 'Are you sure?',
+      keepOpenOnConfirm: true,
+      busyConfirm: true,
+      onCancel: () => void cancelled++,
+      ...options,
+    });
+    await d.pressConfirm();
+    expect(await q).toBe(true);
+    await d.pressCancel();
+    expect([d.current?.title, d.current?.busy, cancelled]).toEqual(['Are you sure?', true, 0]);
+    void d.status({ title: 'Marked!', icon: 'success' });
+    expect(d.current?.title).toBe('Marked!');
+  });
+
+  it.each([
+    [
+      'throws',
+      (n: number) => {
+        throw new Error('refused ' + n);
+      },
+    ],
+    ['rejects', (n: number) => Promise.reject(new Error('refused ' + n))],
+  ])(
+    'a kept-open question whose handler %s: the first failure reaches the opener, a later one its press',
+    async (_how, fail) => {
+      const d = new DialogService();
+      let presses = 0;
+      const q = d.confirm({ title: 'Are you sure?', keepOpenOnConfirm: true, onConfirm: () => fail(++presses) });
+      await expect(d.pressConfirm()).resolves.toBeUndefined();
+      await expect(q).rejects.toThrow('refused 1');
+      await expect(d.pressConfirm()).rejects.toThrow('refused 2');
+      expect([d.current?.title, d.current?.working]).toEqual(['Are you sure?', undefined]);
+      await expect(d.pressCancel()).resolves.toBeUndefined();
+      expect(d.current).toBeNull();
+    },
+  );
+
   it('keeps the calendar question open after cancel too', async () => {
     const d = new DialogService();
     const q = d.confirm({ title: 'The day is Holiday', keepOpenOnConfirm: true, keepOpenOnCancel: true });

@@ -96,7 +96,9 @@ interface Showing {
  * busy), then runs the button's handler, so whatever the handler opens is what shows. A dialog's promise
  * settles with its first answer, once that press's handler has finished; replaced or closed unanswered, it
  * settles as cancelled. While the work a handler started runs, the dialog is `working` and its buttons do
- * nothing; when it ends, a dialog still showing answers again.
+ * nothing; when it ends, a dialog still showing answers again. A busy confirm holds its cancel and close
+ * cross as it holds its confirm. A press settles when its handler has ended: the first press's failure
+ * rejects the dialog's promise, a later press's (nobody awaits the dialog then) rejects the press itself.
  */
 export class DialogService implements Dialogs {
   current: OpenDialog | null = null;
@@ -170,29 +172,30 @@ export class DialogService implements Dialogs {
   }
 
   /** The user pressed confirm (with the field's text for a prompt). */
-  pressConfirm(value?: string): void {
+  pressConfirm(value?: string): Promise<void> {
     const d = this.current;
-    if (!d || d.busy || d.working) return;
+    if (!d || d.busy || d.working) return Promise.resolve();
     if (d.kind === 'input') {
       const error = this.showing?.validator?.(value ?? '');
       if (error) {
         this.current = { ...d, value: value ?? '', inputError: error };
         this.publish();
-        return;
+        return Promise.resolve();
       }
     }
-    this.press(d, true, value);
+    return this.press(d, true, value);
   }
 
   /** The user pressed cancel or the close cross. */
-  pressCancel(): void {
+  pressCancel(): Promise<void> {
     const d = this.current;
-    if (d) this.press(d, false);
+    if (!d || d.busy || d.working) return Promise.resolve();
+    return this.press(d, false);
   }
 
-  private press(d: OpenDialog, confirmed: boolean, value?: string): void {
+  private press(d: OpenDialog, confirmed: boolean, value?: string): Promise<void> {
     const s = this.showing;
-    if (!s || s.id !== d.id || d.working) return;
+    if (!s || s.id !== d.id) return Promise.resolve();
     const keep = confirmed ? d.keepOpenOnConfirm === true : d.keepOpenOnCancel === true;
     const handler: ((value?: string) => unknown) | undefined = confirmed ? d.onConfirm : d.onCancel;
     const busy = confirmed && d.busyConfirm === true;
@@ -211,28 +214,28 @@ export class DialogService implements Dialogs {
     const first = !s.answered;
     s.answered = true;
     const answer: Answer = { confirmed, value };
-    if (!handler) {
-      if (first) s.resolve(answer);
-      return;
-    }
     let result: unknown;
     try {
-      result = handler(value);
+      result = handler?.(value);
     } catch (e) {
-      if (first) s.reject(e);
-      else throw e;
-      return;
+      if (!first) return Promise.reject(e);
+      s.reject(e);
+      return Promise.resolve();
     }
     if (!isThenable(result)) {
       if (first) s.resolve(answer);
-      return;
+      return Promise.resolve();
     }
     this.mark(d.id, { working: true });
     const done = Promise.resolve(result).finally(() => {
       // A handler that ends with its dialog still showing leaves it answerable.
       this.mark(d.id, { working: undefined, ...(busy ? { busy: undefined } : {}) });
     });
-    if (first) done.then(() => s.resolve(answer), s.reject);
+    if (!first) return done.then(() => undefined);
+    return done.then(
+      () => s.resolve(answer),
+      (e: unknown) => s.reject(e),
+    );
   }
 
   /** Changes the dialog `id` as shown, when it is still the one showing. */

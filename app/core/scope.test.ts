@@ -92,6 +92,68 @@ describe('a screen scope', () => {
     expect(await flow).toBe(true);
   });
 
+  it("a flow's tickets go stale when it ends, though another flow still runs; a ticket begun outside flows, with the screen", async () => {
+    const { scope } = setup();
+    const loads = scope.latest();
+    const other = scope.latest();
+    const outside = other.begin();
+    const release: Array<() => void> = [];
+    const flow = () =>
+      scope.finish(async () => {
+        const ticket = loads.begin();
+        await new Promise<void>((r) => release.push(r));
+        return ticket;
+      });
+    const first = flow();
+    const second = scope.finish(() => new Promise<void>((r) => release.push(r)));
+    scope.end();
+    expect(outside.current()).toBe(false);
+    release[0]();
+    const ticket = await first;
+    expect([scope.finishing, ticket.current()]).toEqual([true, false]);
+    release[1]();
+    await second;
+    expect(scope.finishing).toBe(false);
+  });
+
+  it("a flow's request layer sends nothing once the flow and the screen have ended", async () => {
+    const { app, scope } = setup();
+    const kept = await scope.finish(async (api) => api);
+    await kept.get('getVersion').catch(() => undefined);
+    expect(fake.server.requests()).toHaveLength(1);
+    scope.end();
+    let settled = false;
+    void kept.get('getVersion').then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await idle(app);
+    expect([fake.server.requests().length, settled]).toEqual([1, false]);
+  });
+
+  it('a flow let finish asks nothing once the screen has ended; its outcome still shows', async () => {
+    const { app, screen, scope } = setup();
+    let release = () => {};
+    const asked: string[] = [];
+    const flow = scope.finish(async (api) => {
+      await new Promise<void>((r) => (release = r));
+      await api.get('getVersion').catch(() => undefined);
+      void screen.dialogs.confirm({ title: 'Go on?' }).then(() => asked.push('confirm'));
+      void screen.dialogs.input({ title: 'Note' }).then(() => asked.push('input'));
+      void screen.dialogs.alert({ title: 'Update', cancel: true }).then(() => asked.push('alert'));
+      void scope.lasting({ title: 'Open?' }).then(() => asked.push('lasting'));
+      screen.dialogs.progress({ title: 'Downloading' });
+      await screen.dialogs.status({ title: 'Marked!' });
+    });
+    scope.end();
+    release();
+    await flow;
+    await idle(app);
+    expect(app.dialogs.texts()).toEqual([{ kind: 'status', title: 'Marked!', text: undefined }]);
+    expect(asked).toEqual([]);
+    expect(fake.server.requests()).toHaveLength(1);
+  });
+
   it.each([
     ['a busy confirmation', 'confirm', true],
     ['an open question', 'confirm', false],

@@ -17,6 +17,11 @@ export interface ScopeDeps {
 /** Anything with a subscribe that hands back its unsubscribe (the bus, platform events). */
 type Subscribe = () => () => void;
 
+/** A flow let finish after its screen's end, while its work runs. */
+interface Flow {
+  running: boolean;
+}
+
 /** A promise that never settles: a left screen's chain stops where it is. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
@@ -35,7 +40,7 @@ export const SHOWN_MS = 50;
 export class ScreenScope {
   alive = true;
   private readonly cleanups = new Set<() => void>();
-  private readonly guards = new Set<Latest>();
+  private readonly flows = new Set<Flow>();
   private readonly ownDialogs = new Set<number>();
   private loaderShown = false;
   private readonly ended: Array<() => void> = [];
@@ -58,11 +63,18 @@ export class ScreenScope {
     this.loader = this.wrapLoader(deps.loader);
   }
 
-  /** A latest-wins guard whose tickets also go stale when the screen ends. */
+  /**
+   * A latest-wins guard whose tickets also go stale when the screen ends; a ticket begun while a flow let
+   * finish (`finish`) runs counts until that flow ends.
+   */
   latest(): Latest {
-    const guard = new ScopedLatest(this);
-    this.guards.add(guard);
-    return guard;
+    return new ScopedLatest(() => this.lifetime());
+  }
+
+  /** For a ticket begun now: whether it may still count (the screen lives, or a flow then running still runs). */
+  private lifetime(): () => boolean {
+    const flows = [...this.flows];
+    return () => this.alive || flows.some((f) => f.running);
   }
 
   /**
@@ -182,22 +194,27 @@ export class ScreenScope {
     return this.alive ? this.deps.dialogs.alert({ ...options, cancel: true }) : never();
   }
 
-  private flows = 0;
-
   /** A flow let finish after the screen's end (`finish`) is still running. */
   get finishing(): boolean {
-    return this.flows > 0;
+    return this.flows.size > 0;
   }
 
   /**
    * Lets a flow begun on a live screen run to its end after the screen has ended (a read mark and the reload
-   * that follows it): `work` gets a request layer that still sends then, and while it runs the screen's
-   * newest latest-wins tickets still count. A flow cannot begin on an ended screen.
+   * that follows it): `work` gets a request layer that still sends then, and the latest-wins tickets begun
+   * while it runs still count. Once both the screen and the flow have ended, that request layer sends nothing
+   * and those tickets are stale. Like the rest of an ended screen, the flow opens no question. A flow cannot
+   * begin on an ended screen.
    */
   finish<T>(work: (api: Api) => Promise<T>): Promise<T> {
     if (!this.alive) return never();
-    this.flows++;
-    return (async () => work(this.deps.api))().finally(() => this.flows--);
+    const flow: Flow = { running: true };
+    this.flows.add(flow);
+    const api = this.wrapApi(this.deps.api, () => this.alive || flow.running);
+    return (async () => work(api))().finally(() => {
+      flow.running = false;
+      this.flows.delete(flow);
+    });
   }
 
   /** Calls back once when the screen ends. */
@@ -218,19 +235,19 @@ export class ScreenScope {
       }
     }
     this.cleanups.clear();
-    if (!this.finishing) for (const g of this.guards) g.cancel();
     const open = this.deps.dialogs.current;
     if (open && this.ownDialogs.has(open.id) && (open.busy || !isOutcome(open))) this.deps.dialogs.close();
     if (this.loaderShown) this.deps.loader.hide();
     for (const run of this.ended.splice(0)) run();
   }
 
-  private wrapApi(api: Api): Api {
+  /** The request layer that sends while `sends()` holds (by default, while the screen lives). */
+  private wrapApi(api: Api, sends: () => boolean = () => this.alive): Api {
     return new Proxy(api, {
       get: (target, prop, receiver) => {
         if (prop === 'get' || prop === 'post' || prop === 'send') {
           const fn = Reflect.get(target, prop, receiver) as (...args: unknown[]) => Promise<unknown>;
-          return (...args: unknown[]) => (this.alive ? fn.apply(target, args) : never());
+          return (...args: unknown[]) => (sends() ? fn.apply(target, args) : never());
         }
         const v = Reflect.get(target, prop, receiver) as unknown;
         return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
@@ -248,7 +265,8 @@ export class ScreenScope {
       get current() {
         return dialogs.current;
       },
-      alert: (o: DialogOptions) => track(dialogs.alert(o)),
+      // An alert with a cancel button asks.
+      alert: (o: DialogOptions) => (this.alive || !o.cancel ? track(dialogs.alert(o)) : never()),
       status: (o: DialogOptions) => track(dialogs.status(o)),
       confirm: (o: DialogOptions) => (this.alive ? track(dialogs.confirm(o)) : never()),
       input: (o: DialogOptions, v?: InputValidator) => (this.alive ? track(dialogs.input(o, v)) : never()),
@@ -307,12 +325,13 @@ function isOutcome(d: OpenDialog): boolean {
 }
 
 class ScopedLatest extends Latest {
-  constructor(private readonly scope: ScreenScope) {
+  constructor(private readonly lifetime: () => () => boolean) {
     super();
   }
 
   override begin(): Ticket {
     const ticket = super.begin();
-    return { current: () => (this.scope.alive || this.scope.finishing) && ticket.current() };
+    const lives = this.lifetime();
+    return { current: () => lives() && ticket.current() };
   }
 }

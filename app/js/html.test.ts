@@ -12,6 +12,12 @@ describe('html', () => {
     ['<table><tbody><tr><td>A</td></tr></tbody></table>', '<table><tbody><tr><td>A</td></tr></tbody></table>'],
     ['<span style="color: red">late</span>', '<span style="color: red">late</span>'],
     ['<a href="https://school.example/x">site</a>', '<a href="https://school.example/x">site</a>'],
+    ['<a href="mailto:office@school.example">mail</a>', '<a href="mailto:office@school.example">mail</a>'],
+    ['<a href="tel:+97141234567">call</a>', '<a href="tel:+97141234567">call</a>'],
+    [
+      '<p style="margin-left: 40px; text-indent: 2em">indented</p>',
+      '<p style="margin-left: 40px; text-indent: 2em">indented</p>',
+    ],
   ])('keeps formatted text: %s', (input, expected) => {
     expect(html(input)).toBe(expected);
   });
@@ -21,7 +27,12 @@ describe('html', () => {
     ['an event handler', '<img src="x.png" onerror="steal()">', '<img src="x.png">'],
     ['a script link', '<a href="javascript:steal()">link</a>', '<a>link</a>'],
     ['a data link', '<a href="data:text/html,<script>x</script>">x</a>', '<a>x</a>'],
-    ['a mail link', '<a href="mailto:x@y.example">mail</a>', '<a>mail</a>'],
+    ['a script link with a blank before it', '<a href=" javascript:steal()">link</a>', '<a>link</a>'],
+    ['a script link in capitals', '<a href="JAVASCRIPT:steal()">link</a>', '<a>link</a>'],
+    ['a script link with an entity', '<a href="java&#x09;script:steal()">link</a>', '<a>link</a>'],
+    ['a text message link', '<a href="sms:+97141234567">sms</a>', '<a>sms</a>'],
+    ['a file link', '<a href="file:///etc/passwd">f</a>', '<a>f</a>'],
+    ['an app intent', '<a href="intent://scan/#Intent;scheme=zxing;end">app</a>', '<a>app</a>'],
     ['a relative link', '<a href="/login">in</a>', '<a>in</a>'],
     ['a page style', '<style>body{display:none}</style><p>Terms</p>', '<p>Terms</p>'],
     ['a form', '<form action="https://evil.example"><input name="p"><button>Go</button></form>ok', 'Gook'],
@@ -68,6 +79,16 @@ describe('html', () => {
       'text-align: center; line-height: 1.5; text-decoration: underline; direction: rtl',
     ],
     ['a size at the limit', 'font-size: 48px; line-height: 3', 'font-size: 48px; line-height: 3'],
+    [
+      "an editor's indents",
+      'margin-left: 40px; padding-left: 1.5em; text-indent: 36pt',
+      'margin-left: 40px; padding-left: 1.5em; text-indent: 36pt',
+    ],
+    [
+      'indents at the limit and none',
+      'margin-left: 48px; padding-left: 3rem; text-indent: 0',
+      'margin-left: 48px; padding-left: 3rem; text-indent: 0',
+    ],
     ['an important mark (dropped, the value kept)', 'color: red !important', 'color: red'],
   ])('keeps text styles: %s', (_label, style, kept) => {
     expect(textStyles(style)).toBe(kept);
@@ -76,7 +97,13 @@ describe('html', () => {
   it.each([
     ['a transform that moves and scales a block', 'transform: translate(0, -400px) scale(40)'],
     ['a negative margin that pulls a block up', 'margin-top: -2000px'],
-    ['any margin or padding', 'margin: 0 0 0 40px; padding: 10px'],
+    [
+      'margin and padding shorthands and their other sides',
+      'margin: 0 0 0 40px; padding: 10px; margin-right: 9px; padding-top: 9px',
+    ],
+    ['a negative indent', 'margin-left: -40px; text-indent: -2em; padding-left: -1px'],
+    ['a huge indent', 'margin-left: 5000px; padding-left: 49px; text-indent: 4em'],
+    ['an indent from the screen or the box', 'margin-left: 50vw; padding-left: 100%; text-indent: calc(100% - 2px)'],
     ['a huge text size', 'font-size: 500px'],
     ['a size from the screen', 'font-size: 30vw'],
     ['a huge line height', 'line-height: 400px'],

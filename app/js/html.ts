@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { isMarkupLink } from '@/core/links';
 
 /** Elements that are no formatted text: styling for the whole page, forms, frames, plug-ins, page metadata. */
 const FORBID_TAGS = [
@@ -32,19 +33,24 @@ const SIZE_LIMIT: Readonly<Record<string, number>> = { px: 48, pt: 36, em: 3, re
 /** A length of at most text size (no viewport units, nothing negative), or one of `words`. */
 function size(...words: string[]): (value: string) => boolean {
   const keyword = oneOf(...words);
-  return (value) => {
-    if (keyword.test(value)) return true;
-    const m = /^(\d+(?:\.\d+)?|\.\d+)(px|pt|em|rem|%)$/i.exec(value);
-    return m !== null && Number(m[1]) <= SIZE_LIMIT[m[2].toLowerCase()];
-  };
+  return (value) => keyword.test(value) || textLength(value, true);
 }
+
+/** A length in a unit of `SIZE_LIMIT` (a percentage only where `percent`) within its limit. */
+function textLength(value: string, percent: boolean): boolean {
+  const m = /^(\d+(?:\.\d+)?|\.\d+)(px|pt|em|rem|%)$/i.exec(value);
+  return m !== null && (percent || m[2] !== '%') && Number(m[1]) <= SIZE_LIMIT[m[2].toLowerCase()];
+}
+
+/** An indent as editors write it: zero, or a text-sized length to the right (a percentage would be of the box). */
+const indent = (value: string) => value === '0' || textLength(value, false);
 
 const test = (pattern: RegExp) => (value: string) => pattern.test(value);
 
 /**
  * The style declarations server markup may carry: text styles whose values cannot move, enlarge or stretch
- * anything out of the text's place. Everything else (position, transform, margins, sizes of boxes, display,
- * opacity, anything loading from elsewhere) is dropped.
+ * anything out of the text's place, and the left indents of editors. Everything else (position, transform,
+ * other margins and paddings, sizes of boxes, display, opacity, anything loading from elsewhere) is dropped.
  */
 const TEXT_STYLES: Readonly<Record<string, (value: string) => boolean>> = {
   color: test(COLOUR),
@@ -63,6 +69,9 @@ const TEXT_STYLES: Readonly<Record<string, (value: string) => boolean>> = {
   'white-space': test(oneOf('normal', 'nowrap', 'pre', 'pre-wrap', 'pre-line', 'break-spaces')),
   direction: test(oneOf('ltr', 'rtl')),
   'list-style-type': test(/^[a-z-]+$/i),
+  'margin-left': indent,
+  'padding-left': indent,
+  'text-indent': indent,
 };
 
 /** Splits a style attribute into its declarations; quotes and brackets keep their semicolons. */
@@ -107,7 +116,7 @@ function installHooks(): void {
   hooked = true;
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     const value = data.attrValue.trim();
-    if (data.attrName === 'href' && !/^https?:\/\//i.test(value)) data.keepAttr = false;
+    if (data.attrName === 'href' && !isMarkupLink(value)) data.keepAttr = false;
     if (data.attrName === 'style') {
       data.attrValue = textStyles(value);
       if (data.attrValue === '') data.keepAttr = false;
@@ -119,7 +128,7 @@ function installHooks(): void {
 /**
  * `html`: the one sanitiser for server markup (terms of use, alerts, circulars, news, messages, agendas).
  * Formatted text only: no scripts, styles for the page, forms, frames or plug-ins; inline styles only from the
- * text styles above; links only to http(s) addresses. Empty or absent text gives nothing.
+ * text styles above; links only to http(s) addresses and mail and phone links. Empty or absent text gives nothing.
  */
 export function html(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '';

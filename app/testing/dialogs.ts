@@ -35,14 +35,14 @@ export class ScriptedDialogs extends DialogService {
     const answersLikeQuestion = d.kind === 'alert' && d.cancel === true && this.answers.length > 0;
     if ((d.kind === 'alert' || d.kind === 'status') && !answersLikeQuestion) {
       if (d.keepOpenOnConfirm) return;
-      this.pressConfirm();
+      void this.pressConfirm();
       return;
     }
     if (d.kind !== 'confirm' && d.kind !== 'input' && !answersLikeQuestion) return;
     if (this.answers.length === 0) return;
     const a = this.answers.shift() as ScriptedAnswer;
-    if (a === false) this.pressCancel();
-    else this.pressConfirm(typeof a === 'string' ? a : undefined);
+    if (a === false) void this.pressCancel();
+    else void this.pressConfirm(typeof a === 'string' ? a : undefined);
     // A prompt whose entry was refused stays open: answer it again from the queue.
     if (d.kind === 'input' && this.current?.id === d.id && this.current.inputError)
       queueMicrotask(() => this.autoAnswer(d));
