@@ -90,6 +90,15 @@ const steps: [string, (a: E2E) => Promise<void>][] = [
     },
   ],
   [
+    'a dialog that slides in from the top',
+    async (a) => {
+      await openFromMenu(a, 'main.Kel155');
+      await expect.poll(() => a.page.getByTestId('student-card').count()).toBe(6);
+      await a.page.getByTestId('comment-button').first().click();
+      await a.page.getByTestId('dialog-input').waitFor();
+    },
+  ],
+  [
     'a full-screen panel: the recipient picker',
     async (a) => {
       await openFromMenu(a, 'main.TP0005');
