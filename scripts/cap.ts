@@ -1,12 +1,15 @@
 // Runs the Capacitor CLI (which needs Node 22 or later) on the project's own Node LTS runtime, so the web
 // toolchain keeps the machine's Node. After `add`, `sync` and `update` the native projects take the app's
-// version name and build number from app/config/version.json.
+// version name and build number from app/config/version.json. A command that copies the web build into them
+// refuses one without the school's addresses unless it is given `--demo`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import config from '../capacitor.config';
 import { nativeDrift, readNativeSnapshot } from './nativeDrift';
+import { DEMO_FLAG, refusal } from './releaseAddresses';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runtimeDir = join(root, 'tools/node-runtime');
@@ -82,7 +85,17 @@ function writeVersions(v: AppVersion): void {
   );
 }
 
-const args = process.argv.slice(2);
+const given = process.argv.slice(2);
+const demo = given.includes(DEMO_FLAG);
+const args = given.filter((a) => a !== DEMO_FLAG);
+if (!demo && ['sync', 'copy', 'run'].includes(args[0] ?? '')) {
+  // The settings the web build took: the .env files of the production mode and the environment.
+  const refused = refusal(loadEnv('production', root, 'VITE_'));
+  if (refused) {
+    for (const line of refused.split('\n')) console.error(`[addresses] ${line}`);
+    process.exit(1);
+  }
+}
 const r = spawnSync(nativeNode(), [cli, ...args], { cwd: root, stdio: 'inherit' });
 let status = r.status ?? 1;
 if (status === 0 && ['add', 'sync', 'update'].includes(args[0] ?? '')) {

@@ -141,7 +141,8 @@ export interface Platform {
     createChannel(channel: PushChannel): Promise<void>;
     /**
      * Asks for permission and starts the push service. `registration` runs with every id the service
-     * reports (the first and each renewal), `error` with the text of each failure.
+     * reports (the first and each renewal), `error` with the text of each failure. A shell without a push
+     * service (a browser, an Android debug build without the sender file) reports neither.
      */
     register(events: PushRegistrationEvents): Promise<void>;
     onMessage(handler: (message: PushMessage) => void): () => void;

@@ -206,13 +206,36 @@ describe('push messages and the platform-ready actions', () => {
     expect(fakes.PushNotifications.register).not.toHaveBeenCalled();
   });
 
-  it('a phone without push, keyboard or status bar plugins goes on; the push failure shows as a plain alert', async () => {
+  it('a shell without push, keyboard or status bar plugins starts without them: no registration, no alert', async () => {
     missing('Keyboard');
     missing('StatusBar');
     missing('PushNotifications');
     const ctx = readyContext();
-    await vi.waitFor(() => expect(alerts).toEqual(['"PushNotifications" plugin is not implemented on android']));
+    await vi.waitFor(() => expect(fakes.PushNotifications.requestPermissions).toHaveBeenCalled());
+    // let the platform-ready actions run to their end
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fakes.PushNotifications.register).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
     expect(ctx.store.text('DeviceId')).toBeNull();
+  });
+
+  it.each([
+    ['the permission request', 'requestPermissions', 'Permission service unavailable'],
+    ['the registration', 'register', 'Default FirebaseApp is not initialized'],
+  ] as const)('%s failing shows the error as a plain alert, never an uncaught error', async (_what, method, text) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      fakes.PushNotifications.requestPermissions!.mockResolvedValue({ receive: 'granted' });
+      fakes.PushNotifications[method]!.mockRejectedValue(new Error(text));
+      const ctx = readyContext();
+      await vi.waitFor(() => expect(alerts).toEqual([text]));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(ctx.store.text('DeviceId')).toBeNull();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });
 

@@ -30,6 +30,11 @@ async function quietly(run: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** The error of a plugin the shell does not carry. */
+function unimplemented(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === 'UNIMPLEMENTED';
+}
+
 /** Unsubscribes a plugin listener; a plugin that cannot listen (missing on this phone) leaves nothing to remove. */
 function listening(pending: Promise<PluginListenerHandle>): () => void {
   const handle = pending.catch(() => null);
@@ -126,7 +131,12 @@ export function nativePlatform(timers: Timers = systemClock): Platform {
         );
       },
       async register(events) {
-        const perm = await PushNotifications.requestPermissions();
+        // An Android debug build without the push service's sender file leaves the plugin out: no push then.
+        const perm = await PushNotifications.requestPermissions().catch((e: unknown) => {
+          if (unimplemented(e)) return null;
+          throw e;
+        });
+        if (!perm) return;
         if (perm.receive !== 'granted') return events.error('Push permission refused');
         await PushNotifications.addListener('registration', (t) => events.registration(t.value));
         await PushNotifications.addListener('registrationError', (e) => events.error(String(e.error)));
