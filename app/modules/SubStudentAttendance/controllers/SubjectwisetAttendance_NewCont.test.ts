@@ -471,6 +471,28 @@ describe('subject attendance double taps', () => {
   });
 });
 
+describe('subject attendance mark-all double taps', () => {
+  const codes = () => saves().map((list) => [...new Set(list.map((r) => r.kelvo_attedance_code))].join());
+
+  it('a second "All Present" while the first asks or saves is one tap; "All Absent" asks and saves at once', async () => {
+    const { ctx, ctrl } = await open();
+    const held = holdNext(S + 'CUDAttednace');
+    const taps = [ctrl.setattendance(entry(ctrl, 'All Present')), ctrl.setattendance(entry(ctrl, 'All Present'))];
+    ctx.dialogs.answer(true);
+    await held.arrived;
+    await ctrl.setattendance(entry(ctrl, 'All Present'));
+    ctx.dialogs.answer(true);
+    await ctrl.setattendance(entry(ctrl, 'All Absent'));
+    held.release();
+    await Promise.all(taps);
+    expect(ctx.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.text)).toEqual([
+      'All Student Mark As Present',
+      'All Student Mark As Absent',
+    ]);
+    expect(codes()).toEqual(['P', 'A']);
+  });
+});
+
 describe('subject attendance after leaving', () => {
   it('stops the chain and stores no palette when the screen goes during start', async () => {
     const ctx = makeContext(fake.server, { at: 'main.TP0046' });
