@@ -21,6 +21,7 @@ import { section } from '@fake/types';
 import { core } from '@fake/routes/core';
 import { daysAgo } from '@fake/routes/attendance';
 import type { AgendaData } from '@fake/routes/agenda';
+import { detentionData } from '@fake/routes/detention';
 
 // The bus attendance sends the phone's position with each mark.
 const app = useApp({ geolocation: { latitude: 25.3, longitude: 51.5 } });
@@ -1038,13 +1039,16 @@ const ROWS: Row[] = [
   {
     screen: "detention: Delete of a student's past detention",
     reach: async (a) => {
+      const entries = detentionData(a.server.db).entries;
+      entries.push({ ...entries[0], kelvo_detention_level_code: 'L2', kelvo_detention_desc_code: 'D3' });
       await openFromMenu(a, 'main.TP0033');
       const page = a.page;
       await page.getByTestId('student-card').filter({ hasText: 'EN5101' }).getByTestId('view').click();
-      await page.getByTestId('history-row').first().waitFor();
+      await expect.poll(() => page.getByTestId('history-row').count()).toBe(2);
     },
     control: (page) => page.getByTestId('history-row').first().getByTestId('delete'),
     busy: true,
+    second: (page) => page.getByTestId('history-row').nth(1).getByTestId('delete'),
     held: 'StudentDetentionTransactionController/CUDDeletetranaction',
     once: ['StudentDetentionTransactionController/CUDDeletetranaction'],
     done: (page) => dialogText(page, 'Records Deleted successfully'),
