@@ -82,18 +82,19 @@ describe('student conduct', () => {
     expect(await page.getByTestId('dialog-icon').getAttribute('class')).toContain('dlg-icon-warning');
     await page.getByTestId('dialog-confirm').click();
     await expect.poll(posts).toEqual([1]);
-    // Remove again (the buttons answer once the first post is done) sends the pending list with the new record.
+    // Remove again (the buttons answer once the first post is done) sends the pending removal, held once.
     await page.getByTestId('dialog-confirm').click();
-    await expect.poll(posts).toEqual([1, 2]);
+    await expect.poll(posts).toEqual([1, 1]);
     await page.getByTestId('dialog-cancel').click();
     await expect.poll(() => page.getByTestId('dialog-title').textContent()).toBe('Cancelled');
     await page.getByTestId('dialog-confirm').click();
 
+    // Remove All adds the students not yet pending; again, it adds none.
     await page.getByTestId('remove-all').click();
     await page.getByTestId('dialog-confirm').click();
-    await expect.poll(posts).toEqual([1, 2, 8]);
+    await expect.poll(posts).toEqual([1, 1, 6]);
     await page.getByTestId('dialog-confirm').click();
-    await expect.poll(posts).toEqual([1, 2, 8, 14]);
+    await expect.poll(posts).toEqual([1, 1, 6, 6]);
     await page.getByTestId('dialog-cancel').click();
     await expect.poll(() => page.getByTestId('dialog-title').textContent()).toBe('Cancelled');
     await page.getByTestId('dialog-confirm').click();
@@ -104,7 +105,13 @@ describe('student conduct', () => {
     await page.getByTestId('dialog-input').fill('Good work');
     await page.getByTestId('dialog-confirm').click();
     await expect.poll(() => page.getByTestId('dialog').count()).toBe(0);
-    await expect.poll(posts).toEqual([1, 2, 8, 14, 15]);
+    await expect.poll(posts).toEqual([1, 1, 6, 6, 7]);
+    for (const r of app.server.requests('StudentBehaviour/markStudentMerit')) {
+      const removed = (r.body as Array<{ opr: string; kelvo_behaviour_enroll_number: string }>)
+        .filter((m) => m.opr === 'D')
+        .map((m) => m.kelvo_behaviour_enroll_number);
+      expect(new Set(removed).size).toBe(removed.length);
+    }
     await expect.poll(() => app.server.requests('StudentBehaviour/getStudents').length).toBeGreaterThanOrEqual(9);
     expect(await page.getByTestId('dialog').count()).toBe(0);
   });

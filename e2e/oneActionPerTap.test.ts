@@ -21,6 +21,7 @@ import { section } from '@fake/types';
 import { core } from '@fake/routes/core';
 import { daysAgo } from '@fake/routes/attendance';
 import type { AgendaData } from '@fake/routes/agenda';
+import { detentionData } from '@fake/routes/detention';
 
 // The bus attendance sends the phone's position with each mark.
 const app = useApp({ geolocation: { latitude: 25.3, longitude: 51.5 } });
@@ -39,6 +40,8 @@ interface Row {
   /** Opens the screen and fills it until the control would send. */
   reach(a: E2E): Promise<void>;
   control(page: Page): Locator;
+  /** The control is disabled while the held reply is awaited, and enabled after. */
+  busy?: true;
   /** The flow asks first: the question is answered once. */
   answer?(page: Page): Promise<void>;
   /** The request whose reply the server holds. */
@@ -47,6 +50,8 @@ interface Row {
   once: string[];
   /** The flow has ended, once the held reply has come. */
   done?(page: Page): Promise<unknown>;
+  /** The same control on a second student, card or row: it goes out while the first one's reply is held. */
+  second?(page: Page): Locator;
 }
 
 const dialogText = (page: Page, text: string) => page.getByTestId('dialog-text').filter({ hasText: text }).waitFor();
@@ -284,6 +289,7 @@ const ROWS: Row[] = [
       await page.getByTestId('remark').fill('Late after break');
     },
     control: (page) => page.getByTestId('save'),
+    busy: true,
     held: 'StudentDetentionTransactionController/InsertDetention',
     once: ['StudentDetentionTransactionController/InsertDetention'],
     done: (page) => dialogText(page, 'Records Inserted successfully'),
@@ -303,6 +309,7 @@ const ROWS: Row[] = [
       await page.getByTestId('select-location').selectOption('PLY');
     },
     control: (page) => page.getByTestId('save'),
+    busy: true,
     held: 'incidence/CUDIncidenceDetails',
     once: ['incidence/CUDIncidenceDetails'],
     done: (page) => dialogTitle(page, 'Record  Inserted Successfully'),
@@ -318,6 +325,7 @@ const ROWS: Row[] = [
       await page.getByTestId('text-kelvo_incidence_desc').fill('Shouted in the canteen');
     },
     control: (page) => page.getByTestId('update'),
+    busy: true,
     held: 'incidence/CUDIncidenceDetails',
     once: ['incidence/CUDIncidenceDetails'],
     done: (page) => dialogTitle(page, 'Record  Updated Successfully'),
@@ -360,6 +368,7 @@ const ROWS: Row[] = [
       await firstClassPicked(a.page);
     },
     control: (page) => page.getByTestId('student-card').first().getByTestId('add'),
+    second: (page) => page.getByTestId('student-card').nth(1).getByTestId('add'),
     answer: async (page) => {
       await page.getByTestId('dialog-input').fill('Helped a classmate');
       await page.getByTestId('dialog-confirm').click();
@@ -752,6 +761,7 @@ const ROWS: Row[] = [
       await page.getByTestId('palette-T').click();
     },
     control: (page) => page.getByTestId('swa-card-E1002').getByTestId('mark-box'),
+    second: (page) => page.getByTestId('swa-card-E1003').getByTestId('mark-box'),
     held: 'SubjectwisetAttendance_New/CUDAttednace',
     once: ['SubjectwisetAttendance_New/CUDAttednace'],
     done: (page) =>
@@ -766,6 +776,7 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: 'Present', exact: true }).click();
     },
     control: (page) => page.getByTestId('bus-card-EN1004').getByTestId('mark-box'),
+    second: (page) => page.getByTestId('bus-card-EN1003').getByTestId('mark-box'),
     held: 'attendance/markNewBusStudentAttendance',
     once: ['attendance/markNewBusStudentAttendance'],
     done: (page) =>
@@ -928,9 +939,14 @@ const ROWS: Row[] = [
       await page.getByTestId('camp-back').click();
     },
     control: (page) => page.getByTestId('camp-upload'),
+    busy: true,
     held: 'CampTransaction/AddCampDetailsNew',
     once: ['CampTransaction/AddCampDetailsNew'],
-    done: (page) => page.getByText('Camp Details Added Successfully').waitFor(),
+    done: async (page) => {
+      await page.getByText('Camp Details Added Successfully').waitFor();
+      // The upload ends once its outcome is answered.
+      await page.getByTestId('dialog-confirm').click();
+    },
   },
   {
     screen: 'health camp: Submit of the short admission',
@@ -963,6 +979,7 @@ const ROWS: Row[] = [
       await a.page.getByText('Parents Evening').first().waitFor();
     },
     control: (page) => page.getByTestId('sync'),
+    busy: true,
     held: 'calender/getCalenderSyncHistory',
     once: ['calender/getCalenderSyncHistory', 'calender/InsertCalenderSync'],
     done: (page) => page.getByText('Sync Completed').waitFor(),
@@ -981,6 +998,7 @@ const ROWS: Row[] = [
       await a.page.getByTestId('check-' + way).waitFor();
     },
     control: (page) => page.getByTestId('check-' + way),
+    busy: true,
     held: 'common/Empdashboard/saveCheckInOut',
     once: ['common/Empdashboard/GetDatetime', 'common/Empdashboard/saveCheckInOut'],
     done: (page) => page.getByText('Saved Successfully').waitFor(),
@@ -1021,12 +1039,16 @@ const ROWS: Row[] = [
   {
     screen: "detention: Delete of a student's past detention",
     reach: async (a) => {
+      const entries = detentionData(a.server.db).entries;
+      entries.push({ ...entries[0], kelvo_detention_level_code: 'L2', kelvo_detention_desc_code: 'D3' });
       await openFromMenu(a, 'main.TP0033');
       const page = a.page;
       await page.getByTestId('student-card').filter({ hasText: 'EN5101' }).getByTestId('view').click();
-      await page.getByTestId('history-row').first().waitFor();
+      await expect.poll(() => page.getByTestId('history-row').count()).toBe(2);
     },
     control: (page) => page.getByTestId('history-row').first().getByTestId('delete'),
+    busy: true,
+    second: (page) => page.getByTestId('history-row').nth(1).getByTestId('delete'),
     held: 'StudentDetentionTransactionController/CUDDeletetranaction',
     once: ['StudentDetentionTransactionController/CUDDeletetranaction'],
     done: (page) => dialogText(page, 'Records Deleted successfully'),
@@ -1081,9 +1103,13 @@ describe('one send per tap', () => {
     await row.answer?.(page);
     // Once the request is out and held, a third tap.
     await expect.poll(() => app.server.requests(row.held).length).toBe(before.get(row.held)! + 1);
+    if (row.busy) expect(await el.isDisabled()).toBe(true);
     await el.evaluate((e) => e.click());
     await replied;
     await row.done?.(page);
+    // A control that the flow's end takes off the page has nothing left to enable.
+    if (row.busy)
+      await expect.poll(() => el.evaluate((e) => !e.isConnected || !(e as HTMLButtonElement).disabled)).toBe(true);
     expect(Object.fromEntries(row.once.map((p) => [p, app.server.requests(p).length - before.get(p)!]))).toEqual(
       Object.fromEntries(row.once.map((p) => [p, 1])),
     );
@@ -1118,4 +1144,24 @@ describe('one send per tap', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
   });
+});
+
+describe('another thing goes out while the first is held', () => {
+  it.each(ROWS.filter((r) => r.second).map((r) => [r.screen, r] as const))(
+    '%s: the control on a second thing reaches the server too',
+    async (_s, row) => {
+      await row.reach(app);
+      const page = app.page;
+      app.server.fault({ path: row.held, kind: 'delay', ms: HOLD_MS });
+      const before = app.server.requests(row.held).length;
+      await row.control(page).click();
+      await row.answer?.(page);
+      await expect.poll(() => app.server.requests(row.held).length).toBe(before + 1);
+      await row.second!(page).click();
+      await row.answer?.(page);
+      await expect.poll(() => app.server.requests(row.held).length).toBe(before + 2);
+      const sent = app.server.requests(row.held).slice(before);
+      expect(sent[1].body ?? sent[1].rawQuery).not.toEqual(sent[0].body ?? sent[0].rawQuery);
+    },
+  );
 });

@@ -135,3 +135,102 @@ describe('v-field-value', () => {
     expect(writes).toBe(0);
   });
 });
+
+describe('v-field-value on a checkbox and radio buttons', () => {
+  interface Card {
+    online: boolean;
+    mode: 'A' | 'B';
+  }
+
+  /** A card with an online box and two mode buttons; each change runs `onChange` with what was clicked. */
+  function mountBoxes(card: Card, onChange: (what: 'online' | 'A' | 'B') => void) {
+    const renders = { count: 0 };
+    const View = defineComponent(() => () => {
+      renders.count++;
+      return h('div', [
+        withDirectives(h('input', { type: 'checkbox', onChange: () => onChange('online') }), [
+          [vFieldValue, card.online],
+        ]),
+        ...(['A', 'B'] as const).map((m) =>
+          withDirectives(h('input', { type: 'radio', name: 'mode', onChange: () => onChange(m) }), [
+            [vFieldValue, card.mode === m],
+          ]),
+        ),
+      ]);
+    });
+    const host = document.createElement('div');
+    document.body.append(host);
+    app = createApp(View);
+    app.mount(host);
+    renders.count = 0;
+    const [box, a, b] = [...host.querySelectorAll('input')];
+    return { box, a, b, renders };
+  }
+
+  let release = () => {};
+  const later = (run: () => void) => void new Promise<void>((r) => (release = r)).then(run);
+
+  it.each([
+    {
+      name: 'a change the guard dropped',
+      click: 'online' as const,
+      handle: () => {},
+      shown: { online: false, a: true, b: false },
+    },
+    {
+      name: 'a change saved',
+      click: 'online' as const,
+      handle: (c: Card) => (c.online = !c.online),
+      shown: { online: true, a: true, b: false },
+    },
+    {
+      name: 'a change flipped at once and set back when the save fails',
+      click: 'online' as const,
+      handle: (c: Card) => {
+        c.online = true;
+        later(() => (c.online = false));
+      },
+      shown: { online: false, a: true, b: false },
+    },
+    {
+      name: 'a refused choice of the other radio button',
+      click: 'B' as const,
+      handle: () => {},
+      shown: { online: false, a: true, b: false },
+    },
+    {
+      name: 'a choice of the other radio button taken',
+      click: 'B' as const,
+      handle: (c: Card) => (c.mode = 'B'),
+      shown: { online: false, a: false, b: true },
+    },
+  ])('after $name the boxes show the model', async ({ click, handle, shown }) => {
+    const card = reactive<Card>({ online: false, mode: 'A' });
+    const { box, a, b } = mountBoxes(card, () => handle(card));
+    ({ online: box, A: a, B: b })[click].click();
+    await nextTick();
+    await nextTick();
+    release();
+    await nextTick();
+    await nextTick();
+    expect({ online: box.checked, a: a.checked, b: b.checked }).toEqual(shown);
+  });
+
+  it('a box rendered again for another field is left as it is', async () => {
+    const card = reactive<Card>({ online: true, mode: 'A' });
+    const { box, renders } = mountBoxes(card, () => {});
+    let writes = 0;
+    const proto = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'checked')!;
+    Object.defineProperty(box, 'checked', {
+      get: () => proto.get!.call(box) as boolean,
+      set: (v: boolean) => {
+        writes++;
+        proto.set!.call(box, v);
+      },
+    });
+    card.mode = 'B';
+    await nextTick();
+    expect(renders.count).toBe(1);
+    expect(writes).toBe(0);
+  });
+});

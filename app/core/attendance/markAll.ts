@@ -6,6 +6,7 @@ import type { PaletteEntry } from './records';
 import type { CardArea } from './cardArea';
 import { pickEntry } from './pending';
 import type { ScreenScope } from '@/core/scope';
+import { actionKey } from '@/core/actionKey';
 
 /** The fields and steps of a screen that marks a whole list at once. */
 export interface MarkAllHost {
@@ -24,7 +25,7 @@ export function markAllText(code: 'P' | 'A'): string {
 }
 
 export interface MarkAllAsk {
-  /** The screen's scope: one mark-all at a time, its confirmation included. */
+  /** The screen's scope: one mark-all per code at a time, its confirmation included. */
   scope: ScreenScope;
   busyConfirm?: boolean;
   /** The confirmation's text for the code; "You will not be able to recover this Data" unless given. */
@@ -37,9 +38,12 @@ export interface MarkAllSteps {
   no(): Promise<void>;
 }
 
-/** The confirmation of a mark-all: yes runs it with the code, no runs the screen's reload. */
+/**
+ * The confirmation of a mark-all: yes runs it with the code, no runs the screen's reload. A repeat with the
+ * same code while it runs is one tap; the other code asks at once (its question takes the first one's place).
+ */
 export function askMarkAll(dialogs: Dialogs, code: 'P' | 'A', steps: MarkAllSteps, options: MarkAllAsk): Promise<void> {
-  return options.scope.once('markAll', async () => {
+  return options.scope.once(actionKey('markAll', code), async () => {
     if (await confirmMarkAll(dialogs, options.text?.(code) ?? RECOVER, options)) await steps.yes(code);
     else await steps.no();
   });

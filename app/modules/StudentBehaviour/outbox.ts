@@ -1,7 +1,8 @@
 /**
  * The merits the server has not accepted yet, in the order of the actions. A record goes out once at a time:
  * `take` hands over the records not on their way; an accepted post removes only what it carried, a refused or
- * failed one puts its records back for the next post.
+ * failed one puts its records back for the next post. A record with an identity is held once: adding it again
+ * while it is pending (on its way or back from a refusal) appends nothing.
  */
 export class Outbox<T> {
   private entries: Array<{ id: number; record: T; sending: boolean }> = [];
@@ -16,8 +17,15 @@ export class Outbox<T> {
     return this.entries.length;
   }
 
-  add(records: readonly T[]): void {
-    for (const record of records) this.entries.push({ id: this.next++, record, sending: false });
+  /** Appends the records; those that `identity` names and that are already held are left out. */
+  add(records: readonly T[], identity: (record: T) => string | null = () => null): void {
+    const held = new Set(this.entries.map((e) => identity(e.record)));
+    for (const record of records) {
+      const id = identity(record);
+      if (id !== null && held.has(id)) continue;
+      if (id !== null) held.add(id);
+      this.entries.push({ id: this.next++, record, sending: false });
+    }
   }
 
   /** The records to post now, marked as on their way. */

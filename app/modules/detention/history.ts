@@ -2,6 +2,7 @@ import type { ScreenContext } from '@/core/context';
 import { asList } from '@/core/http';
 import type { Latest } from '@/core/latest';
 import { IMG } from '@/core/dialogs';
+import { actionKey } from '@/core/actionKey';
 import type { DetentionDeleteRecord, DetentionHistoryRecord, DetentionStudentRow, TeacherClassRecord } from './records';
 
 export const HISTORY_MODAL = 'historyModal';
@@ -18,6 +19,8 @@ export function deleteRecord(row: DetentionHistoryRecord): DetentionDeleteRecord
     kelvo_detention_desc_code: row.kelvo_detention_desc_code,
   };
 }
+
+const deleteKey = (row: DetentionHistoryRecord) => actionKey('Deletetranaction', deleteRecord(row));
 
 /** "Student History": one student's entries in the class opened in the list view, each deletable. */
 export class DetentionHistory {
@@ -61,9 +64,17 @@ export class DetentionHistory {
     if (t.current() && Array.isArray(reply)) this.rows = asList(reply);
   }
 
-  /** `Deletetranaction`: no question asked; a refusal shows the rows asked for again. */
+  /**
+   * `Deletetranaction`: no question asked; a refusal shows the rows asked for again. A double tap on a row
+   * deletes it once; another row's Delete goes out at once.
+   */
   Deletetranaction(row: DetentionHistoryRecord): Promise<void> {
-    return this.ctx.scope.once('Deletetranaction', () => this.remove(row));
+    return this.ctx.scope.once(deleteKey(row), () => this.remove(row));
+  }
+
+  /** The row's Delete is off while its delete runs. */
+  deleting(row: DetentionHistoryRecord): boolean {
+    return this.ctx.scope.running(deleteKey(row));
   }
 
   private async remove(row: DetentionHistoryRecord): Promise<void> {

@@ -181,26 +181,37 @@ describe('bus attendance tap save', () => {
     expect(fake.server.requests('attendance/markNewBusStudentAttendance')).toHaveLength(0);
   });
 
-  it('a card whose save is on its way takes no further tap; after the reply it does', async () => {
+  it.each([
+    { name: 'the same code on the same card is one tap', code: 'Absent', card: 'EN1004', sends: ['EN1004 A'] },
+    {
+      name: 'another code on the same card saves at once',
+      code: 'Present',
+      card: 'EN1004',
+      sends: ['EN1004 A', 'EN1004 P'],
+    },
+    {
+      name: 'the same code on another card saves at once',
+      code: 'Absent',
+      card: 'EN1003',
+      sends: ['EN1004 A', 'EN1003 A'],
+    },
+  ])('while a card saves, $name; each reply sets its own card', async ({ code, card, sends }) => {
     const { ctrl } = await open();
     await ctrl.setattendance(entry('Absent'));
     const held = holdNext('attendance/markNewBusStudentAttendance');
     const first = ctrl.markattendnace(row(ctrl, 'EN1004'));
     await held.arrived;
-    await ctrl.setattendance(entry('Present'));
-    await ctrl.markattendnace(row(ctrl, 'EN1004'));
-    await ctrl.markattendnace(row(ctrl, 'EN1003'));
+    await ctrl.setattendance(entry(code));
+    await ctrl.markattendnace(row(ctrl, card));
     held.release();
     await first;
-    const sent = () =>
-      fake.server
-        .requests('attendance/markNewBusStudentAttendance')
-        .map((r) => (r.body as Record<string, string>).kelvo_transport_enrollment_number);
-    expect(sent()).toEqual(['EN1004', 'EN1003']);
+    const sent = fake.server
+      .requests('attendance/markNewBusStudentAttendance')
+      .map((r) => r.body as Record<string, string>)
+      .map((b) => `${b.kelvo_transport_enrollment_number} ${b.kelvo_attendance_code}`);
+    expect(sent).toEqual(sends);
+    // The held reply came last: its code is what the first card shows.
     expect(row(ctrl, 'EN1004').kelvo_attendance_code).toBe('A');
-    await ctrl.markattendnace(row(ctrl, 'EN1004'));
-    expect(sent()).toEqual(['EN1004', 'EN1003', 'EN1004']);
-    expect(row(ctrl, 'EN1004').kelvo_attendance_code).toBe('P');
   });
 
   it('shows the refusal of an earlier tap that a later one has overtaken', async () => {

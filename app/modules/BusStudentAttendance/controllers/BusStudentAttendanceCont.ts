@@ -1,3 +1,4 @@
+import { actionKey } from '@/core/actionKey';
 import { format, isValid, parse } from 'date-fns';
 import type { BusAttendanceMark, BusMarkAllRecord, BusRouteRecord, BusStudentRecord } from '../records';
 import type { Screen, ScreenContext } from '@/core/context';
@@ -262,7 +263,8 @@ export class BusStudentAttendanceCont implements Screen {
 
   /**
    * `markattendnace`: saves the picked code for one student at once, under the run of the list on show; the
-   * card changes when the server says so, and takes no further tap until then.
+   * card changes when the server says so. Nothing is locked: only the same code on the same card and run while
+   * it saves is one tap; another code or card saves at once.
    */
   async markattendnace(row: BusStudentRecord): Promise<void> {
     const entry = this.selectedattobj;
@@ -285,8 +287,8 @@ export class BusStudentAttendanceCont implements Screen {
       kelvo_attendance_pickup_drop: this.stamp,
       kelvo_attendance_location: this.location,
     };
-    const card = `${row.kelvo_transport_route_code}|${row.kelvo_transport_enrollment_number}`;
-    await this.ctx.scope.once('markattendnace ' + card, async () => {
+    const card = [row.kelvo_transport_route_code, row.kelvo_transport_enrollment_number];
+    await this.ctx.scope.once(actionKey('markattendnace', card, runKey(run), entry.kelvo_attendance_code), async () => {
       let saved: boolean;
       try {
         saved = isTrue(await this.ctx.api.post('attendance/markNewBusStudentAttendance', record));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
 import { ManualClock } from '@/testing/clock';
 import { campData } from '@fake/routes/camp';
+import { holdNext } from '@fake/hold';
 import { campTransactionCont, CAMP_KEYS } from './campTransactionCont';
 import { TEST_KEYS } from '../campTests';
 import type { CampResultRecord, HealthTestRecord } from '../records';
@@ -444,7 +445,14 @@ describe('the queue: Save later and upload', () => {
     await ctrl.Save_later();
     await ctx.platform.files.writeText('CampTransaction', 'keep.txt', '');
     ctx.frame.bntshow = true;
+    const held = holdNext('CampTransaction/AddCampDetailsNew');
+    const upload = ctrl.saveoffData();
+    await held.arrived;
+    expect(ctrl.uploading).toBe(true);
     await ctrl.saveoffData();
+    held.release();
+    await upload;
+    expect(ctrl.uploading).toBe(false);
     const sent = fake.server.requests('CampTransaction/AddCampDetailsNew');
     expect(sent.map((r) => JSON.parse(String(r.query.data1)).kelvo_health_enroll_number)).toEqual(['EN1001', 'EN1002']);
     expect(sent.map((r) => (r.body as CampResultRecord[]).map((x) => x.kelvo_health_enroll_number))).toEqual([

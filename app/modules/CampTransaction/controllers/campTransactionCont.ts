@@ -21,6 +21,9 @@ import { ShortAdmission } from '../shortAdmission';
 import { readPosition } from '../campLists';
 import { emptyHeader, emptyStudent, headerOf, type CampHeader, type StudentBlock } from '../campHeader';
 
+/** The phone's queue of kept results goes up in one upload at a time. */
+const UPLOAD = 'saveoffData';
+
 export const CAMP_KEYS = {
   campDetails: 'campDetails',
   grades: 'grades',
@@ -414,9 +417,14 @@ export class campTransactionCont implements Screen {
     }
   }
 
-  /** The upload button: every queued student's records, each under that student's header. */
+  /** The upload button: every queued student's records, each under that student's header. One upload of the queue at a time. */
   saveoffData(): Promise<void> {
-    return this.ctx.scope.once('saveoffData', () => this.uploadQueued());
+    return this.ctx.scope.once(UPLOAD, () => this.uploadQueued());
+  }
+
+  /** The upload button is off while the queue's upload runs. */
+  get uploading(): boolean {
+    return this.ctx.scope.running(UPLOAD);
   }
 
   private async uploadQueued(): Promise<void> {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { holdNext } from '@fake/hold';
 import { idle, makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
 import { attendanceData } from '@fake/routes/attendance';
 import { commentData } from '@fake/routes/comments';
@@ -331,5 +332,41 @@ describe('a selection change with a panel open', () => {
     expect(ctrl.HeaderData.map((h) => h.kelvo_comment_code)).toEqual(['H3']);
     expect(ctrl.edt.comment?.kelvo_comment_code).toBe('C3');
     expect(ctrl.panels.E1002).toBe(true);
+  });
+});
+
+describe('comment entry double taps', () => {
+  it("a typed header held on its way: the same header on the card is one tap, another card's goes out", async () => {
+    const { ctrl } = await open();
+    const first = await panel(ctrl, 'E1003', 1);
+    ctrl.edt.new_header = 'Homework';
+    const held = holdNext(R + 'insertHeader');
+    const adding = ctrl.addHeader(ctrl.edt.header, first);
+    await held.arrived;
+    await ctrl.addHeader(ctrl.edt.header, first);
+    const second = await panel(ctrl, 'E1002', 1);
+    ctrl.edt.new_header = 'Reading';
+    await ctrl.addHeader(ctrl.edt.header, second);
+    held.release();
+    await adding;
+    expect(bodies('insertHeader').map((b) => b.kelvo_header_comment_desc)).toEqual(['Homework', 'Reading']);
+  });
+
+  it("a comment delete held on its way: its second tap asks nothing, another card's comment is deleted", async () => {
+    data().held.push({ key: 'CBSE|2025|G5|A|T1|MATH|L1|RC1|E1002', header: 'H1', comment: 'C1' });
+    const { ctx, ctrl } = await open();
+    const [a, b] = [card(ctrl, 'E1001'), card(ctrl, 'E1002')];
+    const held = holdNext(R + 'CUDHeaderComment');
+    ctx.dialogs.answer(true);
+    const deleting = ctrl.commRemove(0, a.allHeads![0].allcomments![0], a);
+    await held.arrived;
+    await ctrl.commRemove(0, a.allHeads![0].allcomments![0], a);
+    expect(ctx.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    ctx.dialogs.answer(true);
+    const other = ctrl.commRemove(0, b.allHeads![0].allcomments![0], b);
+    await vi.waitFor(() => expect(bodies('CUDHeaderComment')).toHaveLength(2));
+    held.release();
+    await Promise.all([deleting, other]);
+    expect(bodies('CUDHeaderComment').map((r) => r.kelvo_enroll_number)).toEqual(['E1001', 'E1002']);
   });
 });

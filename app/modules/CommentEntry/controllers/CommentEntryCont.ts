@@ -29,6 +29,7 @@ import {
   typedCommentInsert,
   type InForce,
 } from '../comments';
+import { actionKey } from '@/core/actionKey';
 
 const SERVICE = 'reportapplication/';
 const NO_RECORDS = 'No Records found';
@@ -447,8 +448,15 @@ export class CommentEntryCont implements Screen {
     if (status !== 0 && status !== 401) this.alert(text);
   }
 
+  /**
+   * A student's header: a repeat of the same header on the same card while it is added is one tap; another
+   * header or card is added at once.
+   */
   addHeader(header: CommentHeaderRecord | null, row: CommentStudentRecord): Promise<void> {
-    return this.ctx.scope.once('addHeader', () => this.addHeaderNow(header, row));
+    const text = this.select ? this.edt.new_header : header?.kelvo_header_comment_desc;
+    return this.ctx.scope.once(actionKey('addHeader', row.kelvo_enroll_number, text), () =>
+      this.addHeaderNow(header, row),
+    );
   }
 
   private async addHeaderNow(header: CommentHeaderRecord | null, row: CommentStudentRecord): Promise<void> {
@@ -506,7 +514,9 @@ export class CommentEntryCont implements Screen {
     comment: ReportCommentRecord | null,
     row: CommentStudentRecord,
   ): Promise<void> {
-    return this.ctx.scope.once('addComment', () => this.addCommentNow(header, comment, row));
+    const text = this.select ? this.edt.new_comment : comment?.kelvo_comment_desc;
+    const key = actionKey('addComment', row.kelvo_enroll_number, header?.kelvo_comment_code, text);
+    return this.ctx.scope.once(key, () => this.addCommentNow(header, comment, row));
   }
 
   private async addCommentNow(
@@ -614,7 +624,8 @@ export class CommentEntryCont implements Screen {
   }
 
   headerRemove(index: number, header: CommentHeaderRecord, row: CommentStudentRecord): Promise<void> {
-    return this.ctx.scope.once('headerRemove', () => this.removeHeader(index, header, row));
+    const key = actionKey('headerRemove', row.kelvo_enroll_number, header.kelvo_comment_code);
+    return this.ctx.scope.once(key, () => this.removeHeader(index, header, row));
   }
 
   private async removeHeader(index: number, header: CommentHeaderRecord, row: CommentStudentRecord): Promise<void> {
@@ -634,7 +645,8 @@ export class CommentEntryCont implements Screen {
   }
 
   commRemove(index: number, comment: ReportCommentRecord, row: CommentStudentRecord): Promise<void> {
-    return this.ctx.scope.once('commRemove', () => this.removeComment(index, comment, row));
+    const key = actionKey('commRemove', row.kelvo_enroll_number, comment.kelvo_comment_code);
+    return this.ctx.scope.once(key, () => this.removeComment(index, comment, row));
   }
 
   private async removeComment(index: number, comment: ReportCommentRecord, row: CommentStudentRecord): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
 import { incidenceData } from '@fake/routes/incidence';
+import { holdNext } from '@fake/hold';
 import { IncidenceCont, numberOrder } from './IncidenceCont';
 import {
   DESC_TOO_LONG,
@@ -271,6 +272,25 @@ describe('incident register: entry', () => {
     expect(body).not.toHaveProperty('$i');
     expect(ctx.dialogs.texts()).toEqual([{ kind: 'alert', title: 'Record  Updated Successfully', text: undefined }]);
     expect(ctrl.pager.currentPage).toBe(1);
+  });
+
+  it('while an update is held, the same record is one tap and is off; an edit made meanwhile goes out', async () => {
+    const { ctrl } = await started();
+    ctrl.edit(ctrl.rows[0]);
+    const before = ctrl.form.record.kelvo_incidence_action_desc;
+    const held = holdNext('incidence/CUDIncidenceDetails');
+    const first = ctrl.Update();
+    await held.arrived;
+    expect(ctrl.updating).toBe(true);
+    await ctrl.Update();
+    ctrl.form.setText('kelvo_incidence_action_desc', 'Parents informed');
+    expect(ctrl.updating).toBe(false);
+    const second = ctrl.Update();
+    held.release();
+    await Promise.all([first, second]);
+    const sent = cud().map((r) => (r.body as { kelvo_incidence_action_desc?: string }).kelvo_incidence_action_desc);
+    expect(sent).toEqual([before, 'Parents informed']);
+    expect(ctrl.updating).toBe(false);
   });
 
   it('Update is checked as Save is: a rule-breaking description sends nothing', async () => {

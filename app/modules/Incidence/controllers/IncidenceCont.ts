@@ -12,6 +12,7 @@ import {
   type IncidentStudentRecord,
 } from '../records';
 import { IncidentForm, insertRecord, updateRecord } from '../form';
+import { actionKey } from '@/core/actionKey';
 
 export const STUDENT_MODAL = 'studentModal';
 export const PAGE_SIZES = ['5', '10', '15'] as const;
@@ -249,17 +250,26 @@ export class IncidenceCont implements Screen {
     await this.loadList(true);
   }
 
-  /** Update: checked as Save is, then the whole record with `opr` "U". */
+  /**
+   * Update: checked as Save is, then the whole record with `opr` "U". Each tap sends one update: only a
+   * repeat with the same record while it is on its way is one tap, an edit made meanwhile goes out.
+   */
   Update(): Promise<void> {
-    return this.ctx.scope.once('Update', () => this.update());
+    const record = updateRecord(this.form.record);
+    return this.ctx.scope.once(actionKey('Update', record), () => this.update(record));
   }
 
-  private async update(): Promise<void> {
+  /** "Update" is off while the record as it stands is on its way. */
+  get updating(): boolean {
+    return this.ctx.scope.running(actionKey('Update', updateRecord(this.form.record)));
+  }
+
+  private async update(record: ReturnType<typeof updateRecord>): Promise<void> {
     this.form.submitted = true;
     if (!this.form.valid()) return;
     let reply: unknown;
     try {
-      reply = await this.ctx.api.post('incidence/CUDIncidenceDetails', updateRecord(this.form.record));
+      reply = await this.ctx.api.post('incidence/CUDIncidenceDetails', record);
     } catch {
       return;
     }

@@ -23,6 +23,7 @@ import type {
   StudentRecord,
   SubjectRecord,
 } from '@/core/attendance/records';
+import { actionKey } from '@/core/actionKey';
 
 export class HomeRoomAttendanceCont implements Screen {
   edt: HomeroomSelection = {};
@@ -249,7 +250,7 @@ export class HomeRoomAttendanceCont implements Screen {
 
   /** The floating save button. */
   saveClick(): Promise<void> {
-    return this.ctx.scope.once('saveClick', () => this.saveBatch());
+    return this.ctx.scope.once(actionKey('saveClick', this.attData), () => this.saveBatch());
   }
 
   private async saveBatch(): Promise<void> {

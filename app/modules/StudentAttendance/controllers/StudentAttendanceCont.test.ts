@@ -411,6 +411,27 @@ describe('marks and the batch save', () => {
     expect(ctrl.selectedattobj?.kelvo_attendance_code).toBe('T');
   });
 
+  it('a save held on its way: a tap with the same marks is one tap; a mark made meanwhile saves at once', async () => {
+    const { ctx, ctrl } = setup();
+    await ctrl.start();
+    ctrl.setattendance(code(ctrl, 'A'));
+    ctrl.markattendnace(row(ctrl, 'E1001'));
+    const held = holdNext('attendance/markStudentAttendance');
+    ctx.dialogs.answer(true);
+    const taps = [ctrl.saveClick(), ctrl.saveClick()];
+    await held.arrived;
+    await ctrl.saveClick();
+    ctrl.markattendnace(row(ctrl, 'E1002'));
+    ctx.dialogs.answer(true);
+    await ctrl.saveClick();
+    held.release();
+    await Promise.all(taps);
+    const sent = fake.server
+      .requests('attendance/markStudentAttendance')
+      .map((r) => (r.body as Array<{ enrollNumber: string }>).map((m) => m.enrollNumber));
+    expect(sent).toEqual([['E1001'], ['E1001', 'E1002']]);
+  });
+
   it('nothing pending: "Mark Attendance First!!" and nothing sent', async () => {
     const { ctx, ctrl } = setup();
     await ctrl.start();

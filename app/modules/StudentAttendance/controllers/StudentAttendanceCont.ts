@@ -45,6 +45,7 @@ import { CardArea } from '@/core/attendance/cardArea';
 import { CommentFlow } from '@/core/attendance/comment';
 import type { FabState } from '@/core/attendance/fab';
 import { closeHealth, HealthCard, openHealth } from '@/core/attendance/healthCard';
+import { actionKey } from '@/core/actionKey';
 
 /** Daily class attendance: the day's marks of one class, saved as one batch. */
 export class StudentAttendanceCont implements Screen {
@@ -387,7 +388,7 @@ export class StudentAttendanceCont implements Screen {
 
   /** The floating save button. */
   saveClick(): Promise<void> {
-    return this.ctx.scope.once('saveClick', () => this.saveBatch());
+    return this.ctx.scope.once(actionKey('saveClick', this.attData), () => this.saveBatch());
   }
 
   private async saveBatch(): Promise<void> {

@@ -30,6 +30,7 @@ import {
   type StudentRecord,
   type TeacherClassRecord,
 } from '@/core/attendance/records';
+import { actionKey } from '@/core/actionKey';
 
 /** The class and date of the cards on show; marks go out under these. */
 export interface SecondDailyList {
@@ -254,7 +255,7 @@ export class StudentAttendanceContNew implements Screen {
   }
 
   saveClick(): Promise<void> {
-    return this.ctx.scope.once('saveClick', () => this.saveBatch());
+    return this.ctx.scope.once(actionKey('saveClick', this.attData), () => this.saveBatch());
   }
 
   private async saveBatch(): Promise<void> {

@@ -67,6 +67,22 @@ describe('the merit outbox', () => {
       ],
     },
     {
+      name: 'a record with an identity is held once, on its way or back from a refusal; others each time',
+      run: (o: Outbox<string>) => {
+        const same = (r: string) => (r.startsWith('D') ? r : null);
+        o.add(['Da', 'Ib'], same);
+        const first = o.take();
+        o.add(['Da', 'Ib'], same);
+        o.returned(first.ids);
+        o.add(['Da', 'Dc', 'Dc'], same);
+        return [o.records, o.take().records];
+      },
+      expected: [
+        ['Da', 'Ib', 'Ib', 'Dc'],
+        ['Da', 'Ib', 'Ib', 'Dc'],
+      ],
+    },
+    {
       name: 'clearing drops records on their way too; their late refusal brings nothing back',
       run: (o: Outbox<string>) => {
         o.add(['a']);
@@ -100,6 +116,14 @@ describe('behaviour merits: entry', () => {
     expect(ctrl).toMatchObject({ showPoints: true, merit: 'Add Merit' });
     expect(ctx.store.json('Classes')).toEqual(ctrl.records);
     expect(ctx.loader.visible).toBe(false);
+  });
+
+  it('offline with no stored list, the header still names the class-teacher class being opened', async () => {
+    fake.server.fault({ path: 'StudentBehaviour/getStudents', kind: 'drop' });
+    const { ctrl } = await started();
+    expect(ctrl.opened).toMatchObject({ kelvo_grade_code: 'G9' });
+    expect(ctrl.opened?.kelvo_grade_name).toBeTruthy();
+    expect(ctrl.attendance).toBeNull();
   });
 
   it.each([
@@ -196,19 +220,100 @@ describe('behaviour merits: adding and removing', () => {
     expect(ctrl.meritData[0]).not.toHaveProperty('kelvo_behaviour_note');
   });
 
-  it('the confirmation left open by a refusal still answers: Remove posts the pending list again, Cancel says "Cancelled"', async () => {
+  const G5 = ['E1001', 'E1002', 'E1003', 'E1004', 'E1005', 'E1006'];
+
+  it.each([
+    { target: 'E1003', road: 'refused', retry: 'Remove again' },
+    { target: 'E1003', road: 'refused', retry: 'a later removal' },
+    { target: 'E1003', road: 'no connection', retry: 'a later removal' },
+    { target: 'all', road: 'refused', retry: 'Remove again' },
+    { target: 'all', road: 'no connection', retry: 'a later removal' },
+  ] as const)(
+    'a $road removal of $target, retried by $retry, removes each merit once',
+    async ({ target, road, retry }) => {
+      const { ctrl, ctx } = await onGrade5();
+      const points = behaviourData(fake.server.db).points;
+      const students = target === 'all' ? G5 : [target];
+      const remove = () => (target === 'all' ? ctrl.removemeritAll() : ctrl.removemerit(student(ctrl, target)));
+      const give = (n: number) => students.forEach((e) => (points[e] = { merit: n, demerit: 0 }));
+      // Refused: the server refuses a list with a student who has no merit to remove.
+      give(road === 'refused' ? 0 : 1);
+      if (road === 'no connection')
+        fake.server.fault({ path: 'StudentBehaviour/markStudentMerit', kind: 'drop', times: 1 });
+      ctx.dialogs.answer(true);
+      await remove();
+      await idle(ctx);
+      expect(ctrl.meritData.map((m) => m.kelvo_behaviour_enroll_number)).toEqual(students);
+      give(1);
+      if (retry === 'Remove again') {
+        expect(ctx.dialogs.current).toMatchObject({ kind: 'confirm', text: 'You want to remove student merit' });
+        ctx.dialogs.pressConfirm();
+      } else {
+        ctx.dialogs.answer(true);
+        await remove();
+      }
+      await idle(ctx);
+      const sent = students.map((e) => 'D' + e);
+      expect(posts()).toEqual([sent, sent]);
+      expect(students.map((e) => points[e].merit)).toEqual(students.map(() => 0));
+      expect(ctx.dialogs.last()).toMatchObject({ kind: 'status', title: 'Merit Removed' });
+      expect(ctrl.meritData).toEqual([]);
+    },
+  );
+
+  it('a removal held from a refusal is not appended again by Remove All; adds stay one record each', async () => {
+    const { ctrl, ctx } = await onGrade5();
+    ctx.dialogs.answer(true);
+    await ctrl.removemerit(student(ctrl, 'E1003'));
+    ctx.dialogs.answer('Kind', 'Kind');
+    await ctrl.addmerit(student(ctrl, 'E1001'));
+    await ctrl.addmerit(student(ctrl, 'E1001'));
+    ctx.dialogs.answer(true);
+    await ctrl.removemeritAll();
+    await idle(ctx);
+    expect(posts().at(-1)).toEqual([
+      'DE1003',
+      'IE1001',
+      'IE1001',
+      ...G5.filter((e) => e !== 'E1003').map((e) => 'D' + e),
+    ]);
+  });
+
+  it('the confirmation left open by a refusal still answers Cancel with "Cancelled"', async () => {
     const { ctrl, ctx } = await onGrade5();
     ctx.dialogs.answer(true);
     await ctrl.removemeritAll();
     expect(ctx.dialogs.current).toMatchObject({ kind: 'confirm', icon: 'warning', confirmText: 'Remove' });
-    ctx.dialogs.pressConfirm();
-    await idle(ctx);
-    const all = ['DE1001', 'DE1002', 'DE1003', 'DE1004', 'DE1005', 'DE1006'];
-    expect(posts()).toEqual([all, [...all, ...all]]);
-    expect(ctx.dialogs.current).toMatchObject({ kind: 'confirm', text: 'You want to remove student merit' });
     ctx.dialogs.pressCancel();
     expect(ctx.dialogs.current).toMatchObject({ kind: 'status', title: 'Cancelled' });
-    expect(ctrl.meritData).toHaveLength(12);
+    expect(ctrl.meritData).toHaveLength(6);
+  });
+
+  it("an add for another student goes out while one student's post is held; a double tap asks one note", async () => {
+    const { ctrl, ctx } = await onGrade5();
+    fake.server.fault({ path: 'StudentBehaviour/markStudentMerit', kind: 'delay', ms: 150, times: 1 });
+    ctx.dialogs.answer('first');
+    const taps = [ctrl.addmerit(student(ctrl, 'E1001')), ctrl.addmerit(student(ctrl, 'E1001'))];
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    ctx.dialogs.answer('second');
+    await ctrl.addmerit(student(ctrl, 'E1002'));
+    expect(posts()).toEqual([['IE1001'], ['IE1002']]);
+    await Promise.all(taps);
+    expect(ctx.dialogs.shown.filter((d) => d.kind === 'input')).toHaveLength(2);
+    expect(posts()).toHaveLength(2);
+    expect(ctrl.meritData).toEqual([]);
+  });
+
+  it('a double tap on a removal asks once; another student is asked at once', async () => {
+    const { ctrl, ctx } = await onGrade5();
+    void ctrl.removemerit(student(ctrl, 'E1001'));
+    void ctrl.removemerit(student(ctrl, 'E1001'));
+    await vi.waitFor(() => expect(ctx.dialogs.current?.kind).toBe('confirm'));
+    void ctrl.removemerit(student(ctrl, 'E1002'));
+    await vi.waitFor(() => expect(ctx.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(2));
+    ctx.dialogs.pressConfirm();
+    await idle(ctx);
+    expect(posts()).toEqual([['DE1002']]);
   });
 
   it('Cancel on the removal shows "Cancelled"; Add All and Remove All go in server order', async () => {

@@ -8,6 +8,7 @@ import { shownToday, wireDate } from '@/core/attendance/dates';
 import { optionByLabel, sortRows, type SortOption } from '@/core/attendance/sort';
 import type { BehaviourStudentRecord, MeritRecord, TeacherClassRecord } from '../records';
 import { Outbox } from '../outbox';
+import { actionKey } from '@/core/actionKey';
 
 export const CLASS_MODAL = 'attModal';
 export const NOT_SAVED = 'Merits not saved. They stay for the next save.';
@@ -17,6 +18,11 @@ export const BEHAVIOUR_SORT_OPTIONS: readonly SortOption[] = [
   { label: 'Student Name', key: ['kelvo_student_name'], asText: true },
   { label: 'Enroll Number', key: ['kelvo_student_enroll'], asText: true },
 ];
+
+/** A removal is one per student and date: asked again, it is not appended again. Each add is its own. */
+function removalOf(r: MeritRecord): string | null {
+  return r.opr === 'D' ? `${r.kelvo_behaviour_enroll_number}|${r.kelvo_behaviour_date}` : null;
+}
 
 /** A point total as shown: an empty text (or none) reads "0". */
 export function points(value: unknown): string {
@@ -78,8 +84,10 @@ export class StudentBehaviourCont implements Screen {
     await Promise.all(classes.map((c) => this.openClassTeacherClass(c)));
   }
 
+  /** The class is opened (the header names it) before its students are asked for. */
   private async openClassTeacherClass(cls: TeacherClassRecord): Promise<void> {
     const t = this.lists.begin();
+    this.opened = cls;
     let rows: BehaviourStudentRecord[];
     try {
       const reply = await this.readStudents(cls);
@@ -92,9 +100,7 @@ export class StudentBehaviourCont implements Screen {
       if (!copy) return;
       rows = copy as BehaviourStudentRecord[];
     }
-    if (!t.current()) return;
-    this.opened = cls;
-    this.attendance = rows;
+    if (t.current()) this.attendance = rows;
   }
 
   private readStudents(cls: TeacherClassRecord): Promise<unknown> {
@@ -194,42 +200,41 @@ export class StudentBehaviourCont implements Screen {
   }
 
   addmerit(row: BehaviourStudentRecord): Promise<void> {
-    return this.setval([row]);
+    return this.setval(actionKey('addmerit', row.kelvo_student_enroll), [row]);
   }
 
   addMeritAll(): Promise<void> {
     if (!this.attendance || this.attendance.length === 0) return Promise.resolve();
-    return this.setval(this.attendance);
+    return this.setval(actionKey('addMeritAll'), this.attendance);
   }
 
-  /** One note for the rows; cancel adds nothing. One add at a time, the note prompt included. */
-  private setval(rows: readonly BehaviourStudentRecord[]): Promise<void> {
-    return this.ctx.scope.once('addmerit', () => this.addRows(rows));
-  }
-
-  private async addRows(rows: readonly BehaviourStudentRecord[]): Promise<void> {
-    const note = await this.note();
-    if (note === null) return;
+  /**
+   * One note for the rows; cancel adds nothing. A double tap opens one note prompt for the student (or for
+   * all); once the note is given the add posts at once, beside any post on its way, with its own records.
+   */
+  private async setval(key: string, rows: readonly BehaviourStudentRecord[]): Promise<void> {
+    const note = await this.ctx.scope.once(key, () => this.note());
+    if (note === null || note === undefined) return;
     this.outbox.add(rows.map((r) => this.record('I', r, note)));
     await this.post('Merit Added!');
   }
 
   removemerit(row: BehaviourStudentRecord): Promise<void> {
-    return this.remove(() => [row]);
+    return this.remove(actionKey('removemerit', row.kelvo_student_enroll), () => [row]);
   }
 
   removemeritAll(): Promise<void> {
     if (!this.attendance || this.attendance.length === 0) return Promise.resolve();
-    return this.remove(() => this.attendance ?? []);
+    return this.remove(actionKey('removemeritAll'), () => this.attendance ?? []);
   }
 
   /**
    * The removal question stays after either button until the next dialog takes its place: after a refused
-   * post, each "Remove" posts the pending list again with the rows of the list then loaded. One removal
-   * question at a time.
+   * post, each "Remove" posts the pending list again with the removals of the list then loaded that it does
+   * not hold yet. A double tap asks once for the student (or for all).
    */
-  private remove(rows: () => readonly BehaviourStudentRecord[]): Promise<void> {
-    return this.ctx.scope.once('removemerit', () => this.removeRows(rows));
+  private remove(key: string, rows: () => readonly BehaviourStudentRecord[]): Promise<void> {
+    return this.ctx.scope.once(key, () => this.removeRows(rows));
   }
 
   private async removeRows(rows: () => readonly BehaviourStudentRecord[]): Promise<void> {
@@ -242,7 +247,10 @@ export class StudentBehaviourCont implements Screen {
       keepOpenOnConfirm: true,
       keepOpenOnCancel: true,
       onConfirm: async () => {
-        this.outbox.add(rows().map((r) => this.record('D', r)));
+        this.outbox.add(
+          rows().map((r) => this.record('D', r)),
+          removalOf,
+        );
         await this.post('Merit Removed');
       },
       onCancel: () => void this.ctx.dialogs.status({ title: 'Cancelled' }),
@@ -252,6 +260,8 @@ export class StudentBehaviourCont implements Screen {
   /** Posts what is pending and not on its way; any reply reloads the list. */
   private async post(success: string): Promise<boolean | null> {
     const { ids, records } = this.outbox.take();
+    // Everything pending is already on its way.
+    if (records.length === 0) return null;
     let reply: unknown;
     try {
       reply = await this.ctx.api.post('StudentBehaviour/markStudentMerit', records);

@@ -34,6 +34,7 @@ import type {
   PaletteEntry,
   TeacherClassRecord,
 } from '@/core/attendance/records';
+import { actionKey } from '@/core/actionKey';
 
 export class SubStudentAttendanceCont implements Screen {
   att_date = '';
@@ -260,7 +261,7 @@ export class SubStudentAttendanceCont implements Screen {
   }
 
   saveClick(): Promise<void> {
-    return this.ctx.scope.once('saveClick', () => this.saveBatch());
+    return this.ctx.scope.once(actionKey('saveClick', this.attData), () => this.saveBatch());
   }
 
   private async saveBatch(): Promise<void> {

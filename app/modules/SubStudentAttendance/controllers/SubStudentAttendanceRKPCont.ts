@@ -34,6 +34,7 @@ import type {
   SubjectRecord,
   TermRecord,
 } from '@/core/attendance/records';
+import { actionKey } from '@/core/actionKey';
 
 /** `SubStudentAttendanceRKPCont`: the client school's subject attendance, marks batched until a confirmed save. */
 export class SubStudentAttendanceRKPCont implements Screen {
@@ -382,7 +383,7 @@ export class SubStudentAttendanceRKPCont implements Screen {
    * cancelled one drops the batch and shows the saved marks, a refusal keeps the taps for another save.
    */
   saveClick(): Promise<void> {
-    return this.ctx.scope.once('saveClick', () => this.saveBatch());
+    return this.ctx.scope.once(actionKey('saveClick', this.attData), () => this.saveBatch());
   }
 
   private async saveBatch(): Promise<void> {

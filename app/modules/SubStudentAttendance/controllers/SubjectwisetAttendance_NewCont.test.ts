@@ -418,19 +418,78 @@ describe('subject attendance dates', () => {
 });
 
 describe('subject attendance double taps', () => {
-  it('a card whose save is on its way takes no further tap or online flip until the reply', async () => {
+  type Ctrl = SubjectwisetAttendance_NewCont;
+  const mark = (enroll: string, name?: string) => async (ctrl: Ctrl) => {
+    if (name) await ctrl.setattendance(entry(ctrl, name));
+    await ctrl.Mark_Subject_Attendance(row(ctrl, enroll));
+  };
+  const online = (enroll: string) => (ctrl: Ctrl) => ctrl.Mark_Subject_Attendance_IsOnline(row(ctrl, enroll));
+  const sent = (r: Record<string, unknown>) =>
+    [r.kelvo_enrollment_number, r.kelvo_attedance_code ?? '-', r.kelvo_student_is_online].join(' ');
+
+  it.each([
+    {
+      name: 'the same mark on the same card is one tap',
+      first: mark('E1002'),
+      second: mark('E1002'),
+      sends: ['E1002 A false'],
+    },
+    {
+      name: 'another palette entry on the same card saves at once',
+      first: mark('E1002'),
+      second: mark('E1002', 'Present'),
+      sends: ['E1002 A false', 'E1002 P false'],
+    },
+    {
+      name: 'the same mark on another card saves at once',
+      first: mark('E1002'),
+      second: mark('E1003'),
+      sends: ['E1002 A false', 'E1003 A false'],
+    },
+    {
+      name: 'the online box of the card saves at once',
+      first: mark('E1002'),
+      second: online('E1002'),
+      sends: ['E1002 A false', 'E1002 - true'],
+    },
+    {
+      name: 'the online box flipped back saves at once',
+      first: online('E1002'),
+      second: online('E1002'),
+      sends: ['E1002 - true', 'E1002 - false'],
+    },
+  ])('while a save is on its way, $name', async ({ first, second, sends }) => {
     const { ctrl } = await open();
     await ctrl.setattendance(entry(ctrl, 'Absent'));
     const held = holdNext(S + 'CUDAttednace');
-    const first = ctrl.Mark_Subject_Attendance(row(ctrl, 'E1002'));
+    const running = first(ctrl);
     await held.arrived;
-    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1002'));
-    await ctrl.Mark_Subject_Attendance_IsOnline(row(ctrl, 'E1002'));
+    await second(ctrl);
     held.release();
-    await first;
-    expect(saves()).toHaveLength(1);
-    await ctrl.Mark_Subject_Attendance(row(ctrl, 'E1002'));
-    expect(saves()).toHaveLength(2);
+    await running;
+    expect(saves().map(([r]) => sent(r))).toEqual(sends);
+  });
+});
+
+describe('subject attendance mark-all double taps', () => {
+  const codes = () => saves().map((list) => [...new Set(list.map((r) => r.kelvo_attedance_code))].join());
+
+  it('a second "All Present" while the first asks or saves is one tap; "All Absent" asks and saves at once', async () => {
+    const { ctx, ctrl } = await open();
+    const held = holdNext(S + 'CUDAttednace');
+    const taps = [ctrl.setattendance(entry(ctrl, 'All Present')), ctrl.setattendance(entry(ctrl, 'All Present'))];
+    ctx.dialogs.answer(true);
+    await held.arrived;
+    await ctrl.setattendance(entry(ctrl, 'All Present'));
+    ctx.dialogs.answer(true);
+    await ctrl.setattendance(entry(ctrl, 'All Absent'));
+    held.release();
+    await Promise.all(taps);
+    expect(ctx.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.text)).toEqual([
+      'All Student Mark As Present',
+      'All Student Mark As Absent',
+    ]);
+    expect(codes()).toEqual(['P', 'A']);
   });
 });
 

@@ -13,6 +13,7 @@ import { CommentFlow } from '@/core/attendance/comment';
 import type { CardLook } from '@/core/attendance/cardLook';
 import { buildPalette } from '@/core/attendance/palette';
 import { askMarkAll, markAllText } from '@/core/attendance/markAll';
+import { actionKey } from '@/core/actionKey';
 import { pickEntry } from '@/core/attendance/pending';
 import type {
   AcademicYearRecord,
@@ -339,22 +340,28 @@ export class SubjectwisetAttendance_NewCont implements Screen {
     } else void this.ctx.dialogs.alert(NOT_MARKED);
   }
 
-  /** `Mark_Subject_Attendance`: saves the picked mark for one student; the card changes with the reload. */
+  /**
+   * `Mark_Subject_Attendance`: saves the picked mark for one student; the card changes with the reload. Only
+   * a repeat of the same mark on the card while it saves is one tap; another mark or card saves at once.
+   */
   async Mark_Subject_Attendance(row: PeriodStudentRecord): Promise<void> {
     const code = this.selectedattobj?.kelvo_attendance_code;
     // No entry picked, or a mark-all entry (which has no code): a tap has nothing to save.
     if (!code) return;
-    await this.ctx.scope.once('mark ' + row.kelvo_enrollment_number, async () => {
+    await this.ctx.scope.once(actionKey('mark', row.kelvo_enrollment_number, code), async () => {
       const result = await this.save([this.record(row, { code })]);
       if (result === true) await this.getAttendance();
       else if (result === false) void this.ctx.dialogs.alert(NOT_MARKED);
     });
   }
 
-  /** `Mark_Subject_Attendance_IsOnline`: flips and saves the student's online flag, keeping the mark. */
+  /**
+   * `Mark_Subject_Attendance_IsOnline`: flips and saves the student's online flag, keeping the mark. The box
+   * flipped back while the first save is on its way is another value, and saves at once.
+   */
   async Mark_Subject_Attendance_IsOnline(row: PeriodStudentRecord): Promise<void> {
-    await this.ctx.scope.once('mark ' + row.kelvo_enrollment_number, async () => {
-      const before = row.kelvo_student_is_online === true;
+    const before = row.kelvo_student_is_online === true;
+    await this.ctx.scope.once(actionKey('isOnline', row.kelvo_enrollment_number, !before), async () => {
       row.kelvo_student_is_online = !before;
       const result = await this.save([this.record(row, { online: !before })]);
       if (result === true) {

@@ -242,10 +242,13 @@ describe('sync', () => {
 
   it('a second tap while a sync runs writes nothing twice', async () => {
     const { ctx, ctrl } = await open();
-    await Promise.all([ctrl.syncToggle(), ctrl.syncToggle()]);
+    const taps = [ctrl.syncToggle(), ctrl.syncToggle()];
+    expect(ctrl.syncing).toBe(true);
+    await Promise.all(taps);
     expect([ctx.platform.calendarEvents.length, fake.server.requests('calender/InsertCalenderSync').length]).toEqual([
       2, 1,
     ]);
+    expect(ctrl.syncing).toBe(false);
   });
 
   it('a history that cannot be read ends the sync before the permission check', async () => {

@@ -72,6 +72,9 @@ function entry(r: SchoolEventRecord, startAsEnd: boolean): CalendarEntry {
   };
 }
 
+/** The phone's calendar takes one sync at a time: each sync reads what is already copied. */
+const SYNC = 'syncToggle';
+
 /** `CalendarController`: the school's events in a calendar, copied one way into the phone's calendar. */
 export class CalendarController implements Screen {
   /** The screen's own switch list, once a non-empty one has come; the frame's is in force until then. */
@@ -130,7 +133,12 @@ export class CalendarController implements Screen {
 
   /** `syncToggle`: copies the events not yet copied from this phone into its calendar; one sync at a time. */
   syncToggle(): Promise<void> {
-    return this.ctx.scope.once('syncToggle', () => this.runSync());
+    return this.ctx.scope.once(SYNC, () => this.runSync());
+  }
+
+  /** A sync is under way: "Sync" is off from the tap until it ends. */
+  get syncing(): boolean {
+    return this.ctx.scope.running(SYNC);
   }
 
   private async runSync(): Promise<void> {

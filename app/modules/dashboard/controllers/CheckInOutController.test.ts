@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
 import { ManualClock } from '@/testing/clock';
 import { dashboardData } from '@fake/routes/dashboard';
+import { holdNext } from '@fake/hold';
 import type { FingerprintResult } from '@/platform/bridge';
 import { CheckInOutController } from './CheckInOutController';
 
@@ -84,6 +85,24 @@ describe('check-in and check-out', () => {
     expect(fake.server.requests('common/Empdashboard/saveCheckInOut')).toHaveLength(0);
     expect(ctx.dialogs.texts().map((d) => d.title)).toEqual(['Fingerprint Not Available']);
     expect(ctrl.checkOutTime).toBe('');
+  });
+
+  it.each([
+    { name: 'a second Check In is one tap', second: 'CheckIn' as const, sends: ['0'] },
+    { name: 'Check Out goes out at once', second: 'CheckOut' as const, sends: ['0', '1'] },
+  ])('while a check-in is held, $name; each button is off only while its own punch runs', async ({ second, sends }) => {
+    const { ctrl } = open();
+    ctrl.start();
+    const held = holdNext('common/Empdashboard/saveCheckInOut');
+    const first = ctrl.CheckIn();
+    await held.arrived;
+    expect([ctrl.punching('0'), ctrl.punching('1')]).toEqual([true, false]);
+    await ctrl[second]();
+    held.release();
+    await first;
+    const punches = fake.server.requests('common/Empdashboard/saveCheckInOut');
+    expect(punches.map((r) => (r.body as { checkInOut: string }).checkInOut).sort()).toEqual(sends);
+    expect([ctrl.punching('0'), ctrl.punching('1')]).toEqual([false, false]);
   });
 
   it('a refusal says "Not Saved" and shows no time', async () => {

@@ -15,6 +15,9 @@ export const FINGERPRINT_SETTINGS: Omit<FingerprintRequest, 'clientId' | 'userna
   allowBackup: false,
 };
 
+/** The guard key of each punch. */
+const PUNCH = { '0': 'CheckIn', '1': 'CheckOut' } as const;
+
 /** `CheckInOutController`: check-in and check-out at the server's time, each confirmed by fingerprint. */
 export class CheckInOutController implements Screen {
   /** Today as day/month/year without leading zeros. */
@@ -30,13 +33,21 @@ export class CheckInOutController implements Screen {
     this.todayDate = format(this.ctx.clock.now(), 'd/M/yyyy');
   }
 
-  /** One punch at a time, check-in or check-out: its fingerprint dialog included. */
+  /**
+   * A double tap on Check In (or Check Out) starts one chain, its fingerprint dialog included; the other
+   * button starts its own at once.
+   */
   CheckIn(): Promise<void> {
-    return this.ctx.scope.once('punch', () => this.punch('0'));
+    return this.ctx.scope.once(PUNCH['0'], () => this.punch('0'));
   }
 
   CheckOut(): Promise<void> {
-    return this.ctx.scope.once('punch', () => this.punch('1'));
+    return this.ctx.scope.once(PUNCH['1'], () => this.punch('1'));
+  }
+
+  /** Check In (`'0'`) or Check Out (`'1'`) is under way: its button is off until it ends. */
+  punching(way: PunchRecord['checkInOut']): boolean {
+    return this.ctx.scope.running(PUNCH[way]);
   }
 
   private async punch(checkInOut: PunchRecord['checkInOut']): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
 import { detentionData } from '@fake/routes/detention';
+import { holdNext } from '@fake/hold';
 import { StudentDetentionTransactionCont } from './StudentDetentionTransactionCont';
 import { detentionRecords } from '../picks';
 import { deleteRecord } from '../history';
@@ -278,6 +279,40 @@ describe('detention: history', () => {
     expect(ctx.dialogs.last()).toMatchObject({ text: 'Records Deleted successfully', image: 'assets/img/check.png' });
     expect(ctx.panels.isOpen('historyModal')).toBe(false);
     expect(fake.server.requests(API + 'getStudentHistoy')).toHaveLength(1);
+  });
+
+  it("while a row's delete is held, its second tap is one tap and another row's Delete goes out", async () => {
+    const entries = detentionData(fake.server.db).entries;
+    entries.push({ ...entries[0], kelvo_detention_level_code: 'L2', kelvo_detention_desc_code: 'D3' });
+    const { ctrl } = await started();
+    await ctrl.viewHistory(ctrl.students[0]);
+    const [first, second] = ctrl.history.rows;
+    const held = holdNext(API + 'CUDDeletetranaction');
+    const deleting = ctrl.history.Deletetranaction(first);
+    await held.arrived;
+    expect([ctrl.history.deleting(first), ctrl.history.deleting(second)]).toEqual([true, false]);
+    await ctrl.history.Deletetranaction(first);
+    await ctrl.history.Deletetranaction(second);
+    held.release();
+    await deleting;
+    const sent = fake.server.requests(API + 'CUDDeletetranaction').map((r) => r.body);
+    expect(sent).toEqual([[deleteRecord(first)], [deleteRecord(second)]]);
+    expect(ctrl.history.deleting(first)).toBe(false);
+  });
+
+  it('Save is off while the insert runs, and a double tap inserts once', async () => {
+    const { ctrl } = await inForm();
+    ctrl.tapStudent(ctrl.studentPicks.rows[0]);
+    ctrl.tapDescription(ctrl.descriptionPicks.rows[0]);
+    ctrl.setRemark('Late');
+    const held = holdNext(API + 'InsertDetention');
+    const saving = ctrl.submitData();
+    await held.arrived;
+    expect(ctrl.saving).toBe(true);
+    await ctrl.submitData();
+    held.release();
+    await saving;
+    expect([inserts().length, ctrl.saving]).toEqual([1, false]);
   });
 
   it('a refused delete asks the history again and says "Record Not Deleted"', async () => {

@@ -285,6 +285,11 @@ export class StudentDetentionTransactionCont implements Screen {
     return this.ctx.scope.once('submitData', () => this.insert());
   }
 
+  /** "Save" is off while the entry form's insert runs. */
+  get saving(): boolean {
+    return this.ctx.scope.running('submitData');
+  }
+
   private async insert(): Promise<void> {
     const descriptions = this.descriptionPicks.list;
     const students = this.studentPicks.list;

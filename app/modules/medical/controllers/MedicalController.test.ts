@@ -1,3 +1,4 @@
+import { holdNext } from '@fake/hold';
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
 import { attendanceData, daysAgo } from '@fake/routes/attendance';
@@ -148,6 +149,39 @@ describe('medical card: saving the details', () => {
       enroll: 'E1001',
     });
     expect(saves()[1].query.opr).toBe('B');
+  });
+
+  it.each([
+    { name: 'the same values are one tap, and Submit is off', again: () => {}, sends: ['A Inhaler'] },
+    {
+      name: 'values edited again go out',
+      again: (c: MedicalController) => (c.editEnable(), c.setValue('student_medication_status', 'Syrup')),
+      sends: ['A Inhaler', 'A Syrup'],
+    },
+    {
+      name: 'the other section goes out',
+      again: (c: MedicalController) => c.editEnableOther(),
+      sends: ['A Inhaler', 'B'],
+    },
+  ])('while a section save is held, $name', async ({ again, sends }) => {
+    const { ctrl, row } = await started();
+    await ctrl.studentClick(row('E1001'));
+    ctrl.editEnable();
+    ctrl.setValue('student_medication_status', 'Inhaler');
+    const held = holdNext('medical/updateMediacalDetails');
+    const first = ctrl.save();
+    await held.arrived;
+    expect(ctrl.submitting('A')).toBe(true);
+    again(ctrl);
+    await (sends.includes('B') ? ctrl.saveOther() : ctrl.save());
+    held.release();
+    await first;
+    const sent = saves().map((r) => {
+      const record = JSON.parse(r.query.medical_details) as { student_medication_status?: string };
+      return [r.query.opr, record.student_medication_status].filter(Boolean).join(' ');
+    });
+    expect(sent).toEqual(sends);
+    expect(ctrl.submitting('A')).toBe(false);
   });
 
   it('a failed save says so and stays in edit mode with the typed texts', async () => {

@@ -12,6 +12,7 @@ import {
   type MedicalSaveRecord,
   type StudentRecord,
 } from '../records';
+import { actionKey } from '@/core/actionKey';
 
 export type MedicalSection = 'A' | 'B';
 
@@ -116,11 +117,29 @@ export class MedicalController implements Screen {
   }
 
   save(): Promise<void> {
-    return this.ctx.scope.once('save', () => this.send('A'));
+    return this.submit('A');
   }
 
   saveOther(): Promise<void> {
-    return this.ctx.scope.once('saveOther', () => this.send('B'));
+    return this.submit('B');
+  }
+
+  /**
+   * A section's Submit: a repeat with the same values while they are on their way is one tap; the other
+   * section, or values edited again meanwhile, go out at once.
+   */
+  private submit(section: MedicalSection): Promise<void> {
+    const record = saveRecord(section, this.card.obj, this.enroll);
+    return this.ctx.scope.once(this.saveKey(section, record), () => this.send(section, record));
+  }
+
+  /** The section's Submit is off while the values it shows are on their way. */
+  submitting(section: MedicalSection): boolean {
+    return this.ctx.scope.running(this.saveKey(section, saveRecord(section, this.card.obj, this.enroll)));
+  }
+
+  private saveKey(section: MedicalSection, record: unknown): string {
+    return actionKey('save', section, this.enroll, record);
   }
 
   /** Back to display mode with the values shown before editing. */
@@ -148,8 +167,7 @@ export class MedicalController implements Screen {
    * Sends the section's record in the query, no body, and shows the edited values at once. The reply is not
    * read; a request that fails puts the section back into edit mode with the typed texts and says so.
    */
-  private async send(section: MedicalSection): Promise<void> {
-    const record = saveRecord(section, this.card.obj, this.enroll);
+  private async send(section: MedicalSection, record: ReturnType<typeof saveRecord>): Promise<void> {
     this.setMode(section, true);
     try {
       await this.ctx.api.post('medical/updateMediacalDetails', undefined, [
