@@ -116,6 +116,12 @@ export const PANELS: PanelRoad[] = [
   },
   {
     ...GALLERY,
+    what: 'gallery: a photo full screen',
+    id: 'photoLightbox',
+    steps: [tap('album-cover'), tap('photo')],
+  },
+  {
+    ...GALLERY,
     what: 'gallery: album photos',
     id: 'AlbumPhotosModel',
     steps: [tap('album-cover'), tap('delete-photo')],
