@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
-import { demoScreens, openFromMenu, schoolChosen } from './signin';
+import { demoScreens, openFromMenu, schoolChosen, signedIn } from './signin';
 import { settled } from './layout';
 import { PANELS, openPanel, tap } from './panels';
 import { paintedTexts, tooFaint, type Allowed } from './contrast';
@@ -56,6 +56,14 @@ describe('every text reads at 4.5:1 on its ground (3:1 when large)', () => {
     await openPanel(app, { ...road, id: 'dialog' });
     await app.page.getByTestId('dialog').waitFor();
     expect(await faint('[data-testid="dialog"]')).toEqual([]);
+  });
+
+  it.each(['DEMO', 'RUPA'])('the side menu in the look of %s', async (school) => {
+    await signedIn(app, '/main/dashboard', { username: 'teacher1', password: 'demo123', school });
+    await app.page.getByTestId('menu-toggle').click();
+    await app.page.locator('[data-testid="side-menu"].open').waitFor();
+    await settled(app.page, app.server);
+    expect(await faint('[data-testid="side-menu"]')).toEqual([]);
   });
 
   it('sign-in: the institute-code panel, then the sign-in card', async () => {
