@@ -15,9 +15,9 @@ describe('photo albums', () => {
     await page.getByTestId('photo').first().click();
     await page.getByTestId('caption').waitFor();
     expect(await page.getByTestId('caption').textContent()).toBe('Fog');
-    const index = page.locator('.van-image-preview__index');
+    const index = page.getByTestId('photo-index');
     expect(await index.textContent()).toBe('1 / 3');
-    const box = (await page.locator('.van-image-preview').boundingBox())!;
+    const box = (await page.getByTestId('lightbox').boundingBox())!;
     const y = box.y + box.height / 2;
     // A finger swipe from right to left.
     const touch = await app.context.newCDPSession(page);
@@ -27,10 +27,13 @@ describe('photo albums', () => {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(f) });
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => index.textContent()).toBe('2 / 3');
-    // A tap closes the lightbox.
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.5) });
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    // Its close cross closes the lightbox; opened again on the third photo, so does the escape key.
+    await page.getByTestId('photoLightbox-close').click();
+    await page.getByTestId('lightbox').waitFor({ state: 'hidden' });
+    await page.getByTestId('photo').nth(2).click();
+    expect(await index.textContent()).toBe('3 / 3');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('lightbox').waitFor({ state: 'hidden' });
 
     await page.getByTestId('upload-photo').click();
     await page.getByTestId('browse').click();

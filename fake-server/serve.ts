@@ -22,29 +22,39 @@ const TYPES: Record<string, string> = {
 
 /** Student photos of the demo school: every one is the same neutral picture. */
 const PHOTO = '/assets/img/profile.png';
-/** The dashboard's gallery folder on the upload service: the demo serves the theme's pictures. */
+/**
+ * The dashboard's gallery folder on the upload service: the demo serves the theme's pictures, and under the
+ * name the dashboard asks for when a photo has none, the app's own default picture.
+ */
 const GALLERY = '/upload/praloapi/content/veldapinnacrest/Images/PhotoGallery/';
+const GALLERY_DEFAULT = 'default_galery.png';
 
-export function serveStatic(req: IncomingMessage, res: ServerResponse): void {
-  let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  if (path.startsWith('/photos/')) path = PHOTO;
-  if (path.startsWith(GALLERY)) path = '/assets/theme/img/' + path.slice(GALLERY.length);
-  const file = normalize(join(root, path === '/' ? 'index.html' : path));
-  if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404, { 'Content-Type': 'text/plain' });
-    res.end('Not found');
-    return;
-  }
-  res.writeHead(200, {
-    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-cache',
-  });
-  createReadStream(file).pipe(res);
+/** Serves the files of `root`, a folder laid out as the built app, with the demo's picture folders. */
+export function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path.startsWith('/photos/')) path = PHOTO;
+    if (path.startsWith(GALLERY)) {
+      const name = path.slice(GALLERY.length);
+      path = (name === GALLERY_DEFAULT ? '/assets/img/' : '/assets/theme/img/') + name;
+    }
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('Not found');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  };
 }
 
 export async function serve(port: number) {
   if (!existsSync(join(root, 'index.html'))) throw new Error('Build the app first: npm run build');
-  return startFakeServer(port, serveStatic);
+  return startFakeServer(port, staticFiles(root));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -84,7 +84,7 @@ export function seedCore(): CoreData {
       rupa: {
         lic_school_code: 'RUPA',
         lic_school_name: 'Rupa Academy',
-        lic_school_logo: 'https://rupa.example/logo.png',
+        lic_school_logo: 'assets/theme/img/RUPA.png',
         lic_website_url: 'https://rupa.example/',
         lic_lms_url: 'https://lms.rupa.example/',
         lic_school_url: 'https://rupa.example/',

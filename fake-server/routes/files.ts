@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { FakeRequest, FeatureModule, Route } from '../types';
 import { reply, section } from '../types';
 import { parseMultipart } from '../multipart';
@@ -87,22 +88,36 @@ function picture(colour: string, caption: string): StoredFile {
   return { type: 'image/svg+xml', data: Buffer.from(svg).toString('base64'), parts: ['0'] };
 }
 
+/** A picture of the demo school from `fake-server/pictures/`, read once. */
+function photo(name: string): StoredFile {
+  const data = readFileSync(new URL('../pictures/' + name, import.meta.url)).toString('base64');
+  return { type: name.endsWith('.png') ? 'image/png' : 'image/jpeg', data, parts: ['0'] };
+}
+
+/** Parents' photos of the messaging screens, by the sender image names of the threads. */
+const PARENT_PHOTOS = Object.fromEntries(
+  ['P1001', 'P1002', 'P1003', 'P1004', 'P1005'].map((p) => [`demo/Images/ParentImages/${p}.jpg`, photo(`${p}.jpg`)]),
+);
+
 const stored = (type: string, text: string): StoredFile => ({
   type,
   data: Buffer.from(text).toString('base64'),
   parts: ['0'],
 });
 
-/** Agenda attachments, handbook documents, meeting and activity documents of the demo school. */
+/** Agenda attachments, handbook, meeting, activity and leave documents and the parents’ photos of the demo school. */
 const STORED_DOCUMENTS: Record<string, StoredFile> = {
   'DEMO/Agenda/Fractions worksheet.pdf': stored('application/pdf', '%PDF-1.4 fractions worksheet'),
-  'DEMO/Agenda/Number line.png': stored('image/png', 'PNG number line'),
+  'DEMO/Agenda/Number line.png': photo('Number line.png'),
   'DEMO/Agenda/Reading list.docx': stored('application/octet-stream', 'reading list'),
   'DEMO/Docs/PortalReference/Staff Handbook 2025.pdf': stored('application/pdf', '%PDF-1.4 staff handbook'),
   'DEMO/Docs/PortalReference/Safeguarding Policy.pdf': stored('application/pdf', '%PDF-1.4 safeguarding'),
   'DEMO/Docs/PortalReference/Uniform #2?.pdf': stored('application/pdf', '%PDF-1.4 uniform'),
   'DEMO/Images/PhotoGallery/Activity_10_2_14_250_77.pdf': stored('application/pdf', '%PDF-1.4 relay heats'),
   'DEMO/Images/PhotoGallery/Comittee_9_2_7_45_612.pdf': stored('application/pdf', '%PDF-1.4 term plan minutes'),
+  'DEMO/Images/EmployeeDocument/teacher1_MedicalCert_x-ray.png': photo('x-ray.png'),
+  'demo/Images/CircularFiles/Sports day.jpg': photo('Sports day.jpg'),
+  ...PARENT_PHOTOS,
 };
 
 const module: FeatureModule<FilesData> = {
@@ -114,14 +129,10 @@ const module: FeatureModule<FilesData> = {
       'DEMO/Images/PhotoGallery/sports-3.svg': picture('#ef6c00', 'Prizes'),
       'DEMO/Images/PhotoGallery/science-1.svg': picture('#6a1b9a', 'Volcano'),
       'DEMO/Images/PhotoGallery/staff-1.svg': picture('#455a64', 'Retreat'),
+      'DEMO/Images/PhotoGallery/field-trip.svg': picture('#00838f', 'Field trip'),
       'demo/Images/CircularFiles/Term calendar.pdf': {
         type: 'application/pdf',
         data: Buffer.from('%PDF-1.4\n% term calendar\n').toString('base64'),
-        parts: ['0'],
-      },
-      'demo/Images/CircularFiles/Sports day.jpg': {
-        type: 'image/jpeg',
-        data: Buffer.from('JPEG sports day').toString('base64'),
         parts: ['0'],
       },
       'DEMO/Images/NewsFiles/Science fair.pdf': {

@@ -32,7 +32,7 @@ function album(code: string, name: string, forClasses: string[], photos: string[
   return {
     kelvo_album_code: code,
     kelvo_album_name: name,
-    kelvo_album_photo_path: CONTENT + (photos[0] ?? 'missing.png'),
+    kelvo_album_photo_path: CONTENT + (photos[0] ?? 'field-trip.svg'),
     kelvo_album_description: name + ' photos',
     kelvo_album_publish_date: '2026-01-10',
     kelvo_album_expiry_date: '2026-12-31',

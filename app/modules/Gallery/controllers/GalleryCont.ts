@@ -23,6 +23,8 @@ export const CLASS_PANEL = 'attModal';
 export const UPLOAD_PANEL = 'UploadImageModel';
 export const EDIT_PANEL = 'EditAlbumModel';
 export const PHOTOS_PANEL = 'AlbumPhotosModel';
+/** The lightbox: one photo of the album full screen, the others a swipe away. */
+export const LIGHTBOX_PANEL = 'photoLightbox';
 
 /** A day picked in a date field as the service takes it: yyyy-mm-dd of the device's calendar day. */
 export function dayText(day: Date | string): string {
@@ -54,6 +56,8 @@ export class GalleryCont implements Screen {
   openAlbum: AlbumRecord | null = null;
   albumName = '';
   photos: AlbumPhotoRecord[] = [];
+  /** The photo the lightbox opened on. */
+  lightboxStart = 0;
   view: 'albums' | 'photos' | 'create' = 'albums';
   bar: 'album' | 'photo' = 'album';
 
@@ -210,6 +214,12 @@ export class GalleryCont implements Screen {
     } catch {
       /* the grid stays */
     }
+  }
+
+  /** A tap on a photo of the grid: the lightbox opens on it. */
+  openPhoto(index: number): void {
+    this.lightboxStart = index;
+    this.ctx.panels.show(LIGHTBOX_PANEL);
   }
 
   /** A dialog left open goes with its screen. */
