@@ -4,6 +4,7 @@ import { CLOSE_CONFIRM, CommunicationController } from './CommunicationControlle
 import { PICKER_PANEL } from '@/core/messaging/picker';
 import type { CommunicationData } from '@fake/routes/communication';
 import type { FilesData } from '@fake/routes/files';
+import { holdNext } from '@fake/hold';
 import type { ThreadRecord } from '../records';
 
 const fake = useFakeServer();
@@ -167,6 +168,27 @@ describe('closing subjects', () => {
     expect(fake.server.requests('Communication/GetAllPortalCommunication')).toHaveLength(2);
     expect(ctrl.portalnew_communication).toHaveLength(23);
     expect(ctrl.portalnew_communication.some((t) => t.ischecked)).toBe(false);
+  });
+
+  it('nothing is locked: while a close is held, the same marks send nothing and one more mark goes out', async () => {
+    const { ctx, ctrl } = await started();
+    ctrl.mainDivClick(ctrl.portalnew_communication[0]);
+    const held = holdNext('Communication/closecommunicationsubject');
+    ctx.dialogs.answer(true);
+    const first = ctrl.closesubject();
+    await held.arrived;
+    await ctrl.closesubject();
+    ctrl.mainDivClick(ctrl.portalnew_communication[1]);
+    ctx.dialogs.answer(true);
+    const second = ctrl.closesubject();
+    held.release();
+    await Promise.all([first, second]);
+    await idle(ctx);
+    const ids = fake.server
+      .requests('Communication/closecommunicationsubject')
+      .map((r) => r.query.subjectID.split(','));
+    expect(ids.map((i) => i.length - 1)).toEqual([1, 2]);
+    expect(ctx.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(2);
   });
 
   it('nothing marked: the alert, nothing sent; "No" sends nothing either', async () => {
