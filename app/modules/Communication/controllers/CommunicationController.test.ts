@@ -289,6 +289,22 @@ describe('sending a new message', () => {
     expect(Object.keys(stored().stored)).toContain('DEMO/Images/MessageFile/name.pdf');
   });
 
+  it('Submit is busy from the tap until the upload has ended; a second tap sends nothing', async () => {
+    const { ctx, ctrl } = await started();
+    ctrl.create_chat();
+    const c = ctrl.composer;
+    [c.new_user_search, c.new_subject, c.new_message] = ['EN9', 'S', 'M'];
+    const held = holdNext('file/upload');
+    const first = ctrl.submit_message();
+    await held.arrived;
+    expect(c.sending).toBe(true);
+    await ctrl.submit_message();
+    held.release();
+    await first;
+    await idle(ctx);
+    expect([fake.server.requests('Communication/newpstCommunication').length, c.sending]).toEqual([1, false]);
+  });
+
   it('without a file the upload still goes, empty; an empty subject or an invalid form sends nothing', async () => {
     const { ctx, ctrl } = await started();
     ctrl.create_chat();
