@@ -3,6 +3,7 @@ import { makeContext, mountScreen, signIn, useFakeServer, type TestContext } fro
 import { AccountActions, termsAddress } from './AccountActions';
 import { readDeviceKeys } from '@/core/device';
 import { core } from '@fake/routes/core';
+import { holdNext } from '@fake/hold';
 
 const fake = useFakeServer();
 const basic = (u: string, p: string) => 'Basic ' + Buffer.from(`${u}:${p}`).toString('base64');
@@ -237,5 +238,31 @@ describe('terms of use', () => {
     [undefined, null],
   ])('termsAddress %j', (path, expected) => {
     expect(termsAddress('http://h/generic/techapi/', path)).toBe(expected);
+  });
+});
+
+describe('busy while on its way', () => {
+  it.each<[string, string, (a: AccountActions) => Promise<void>, (a: AccountActions) => boolean]>([
+    ['Log Out', 'device/teacher/AddRegIdNew', (a) => a.logout(), (a) => a.loggingOut],
+    [
+      'the password Submit',
+      'common/ResetPassword',
+      (a) => {
+        Object.assign(a, { oldPassword: 'demo123', newPassword: 'N3w', confirmPassword: 'N3w' });
+        a.passwordTyped();
+        return a.changePassword();
+      },
+      (a) => a.changingPassword,
+    ],
+  ])('%s is busy from the tap until its reply; a second tap sends nothing', async (_n, path, act, busy) => {
+    const { a } = actions();
+    const held = holdNext(path);
+    const first = act(a);
+    await held.arrived;
+    expect(busy(a)).toBe(true);
+    await act(a);
+    held.release();
+    await first;
+    expect([fake.server.requests(path).length, busy(a)]).toEqual([1, false]);
   });
 });

@@ -56,6 +56,11 @@ export class AccountActions {
     return this.ctx.scope.once('logout', () => this.signOut());
   }
 
+  /** Every "Log Out" control is disabled while the sign-out is on its way. */
+  get loggingOut(): boolean {
+    return this.ctx.scope.running('logout');
+  }
+
   private async signOut(): Promise<void> {
     const { store, api, session } = this.ctx;
     const model = this.device.DeviceModel ?? '';
@@ -100,6 +105,11 @@ export class AccountActions {
   /** `changePassword`: the dialog's "Submit". */
   changePassword(): Promise<void> {
     return this.ctx.scope.once('changePassword', () => this.sendPassword());
+  }
+
+  /** The dialog's "Submit" is disabled while the change is on its way. */
+  get changingPassword(): boolean {
+    return this.ctx.scope.running('changePassword');
   }
 
   private async sendPassword(): Promise<void> {
