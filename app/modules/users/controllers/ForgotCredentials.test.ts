@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, useFakeServer } from '@/testing/harness';
 import { ForgotCredentials } from './ForgotCredentials';
 import { core } from '@fake/routes/core';
+import { holdNext } from '@fake/hold';
 
 const fake = useFakeServer();
 
@@ -153,5 +154,39 @@ describe('forgotten password', () => {
     fake.server.fault({ path: 'authenticate/GetSecurityQuestion', kind: '500' });
     await f.getsecurity();
     expect(f.pwdMsg).toBe('before');
+  });
+});
+
+describe('busy while on its way', () => {
+  it.each<[string, string, (f: ForgotCredentials) => Promise<void>, (f: ForgotCredentials) => boolean]>([
+    [
+      'the user-name Submit',
+      'authenticate/GetUserName',
+      (f) => {
+        f.emailId = 'amina.rahman@greenfield.example';
+        return f.Save();
+      },
+      (f) => f.findingUserName,
+    ],
+    [
+      'the password Submit',
+      'authenticate/getResetPassword',
+      (f) => {
+        f.setUserName('nobody');
+        f.answer = 'guess';
+        return f.pwdsave();
+      },
+      (f) => f.resettingPassword,
+    ],
+  ])('%s is busy from the tap until its reply; a second tap sends nothing', async (_n, path, act, busy) => {
+    const f = await dialog();
+    const held = holdNext(path);
+    const first = act(f);
+    await held.arrived;
+    expect(busy(f)).toBe(true);
+    await act(f);
+    held.release();
+    await first;
+    expect([fake.server.requests(path).length, busy(f)]).toEqual([1, false]);
   });
 });
