@@ -244,16 +244,6 @@ describe('terms of use', () => {
 describe('busy while on its way', () => {
   it.each<[string, string, (a: AccountActions) => Promise<void>, (a: AccountActions) => boolean]>([
     ['Log Out', 'device/teacher/AddRegIdNew', (a) => a.logout(), (a) => a.loggingOut],
-    [
-      'the password Submit',
-      'common/ResetPassword',
-      (a) => {
-        Object.assign(a, { oldPassword: 'demo123', newPassword: 'N3w', confirmPassword: 'N3w' });
-        a.passwordTyped();
-        return a.changePassword();
-      },
-      (a) => a.changingPassword,
-    ],
   ])('%s is busy from the tap until its reply; a second tap sends nothing', async (_n, path, act, busy) => {
     const { a } = actions();
     const held = holdNext(path);

@@ -107,11 +107,6 @@ export class AccountActions {
     return this.ctx.scope.once('changePassword', () => this.sendPassword());
   }
 
-  /** The dialog's "Submit" is disabled while the change is on its way. */
-  get changingPassword(): boolean {
-    return this.ctx.scope.running('changePassword');
-  }
-
   private async sendPassword(): Promise<void> {
     const old = this.oldPassword;
     const newpass = this.newPassword;
