@@ -39,6 +39,8 @@ interface Row {
   /** Opens the screen and fills it until the control would send. */
   reach(a: E2E): Promise<void>;
   control(page: Page): Locator;
+  /** The control is disabled while the held reply is awaited, and enabled after. */
+  busy?: true;
   /** The flow asks first: the question is answered once. */
   answer?(page: Page): Promise<void>;
   /** The request whose reply the server holds. */
@@ -47,6 +49,8 @@ interface Row {
   once: string[];
   /** The flow has ended, once the held reply has come. */
   done?(page: Page): Promise<unknown>;
+  /** The same control on a second thing: it reaches the server while the first is held. */
+  second?(page: Page): Locator;
 }
 
 const dialogText = (page: Page, text: string) => page.getByTestId('dialog-text').filter({ hasText: text }).waitFor();
@@ -143,6 +147,7 @@ const ROWS: Row[] = [
       await requisitionLine(a.page);
     },
     control: (page) => page.getByTestId('save'),
+    busy: true,
     held: 'RequestDetail/CUDRequestDetails',
     once: ['RequestDetail/CUDRequestDetails'],
     done: (page) => page.getByText('Request 700 saved successfully').waitFor(),
@@ -160,6 +165,7 @@ const ROWS: Row[] = [
       await page.getByTestId('update').waitFor();
     },
     control: (page) => page.getByTestId('update'),
+    busy: true,
     held: 'RequestDetail/CUDRequestDetailsUpdate',
     once: ['RequestDetail/CUDRequestDetailsUpdate'],
     done: (page) => dialogText(page, 'Record Updated Successfully'),
@@ -171,6 +177,7 @@ const ROWS: Row[] = [
       await leaveForm(a.page);
     },
     control: (page) => page.getByTestId('leave-apply'),
+    busy: true,
     held: 'common/EmployeeLeave/CUDInsertEMPLeaveDetails',
     once: ['common/EmployeeLeave/CUDInsertEMPLeaveDetails', 'common/EmployeeLeave/CUDInsert_WorkflowDetails'],
     done: (page) => page.getByTestId('leave-list').waitFor(),
@@ -182,6 +189,7 @@ const ROWS: Row[] = [
       await leaveForm(a.page, 'AN');
     },
     control: (page) => page.getByTestId('leave-apply'),
+    busy: true,
     held: 'common/EmployeeLeave/CUDInsertEMPLeaveDetailsRUPA',
     once: ['common/EmployeeLeave/CUDInsertEMPLeaveDetailsRUPA', 'common/EmployeeLeave/CUDInsert_WorkflowDetails'],
     done: (page) => page.getByTestId('leave-list').waitFor(),
@@ -195,6 +203,7 @@ const ROWS: Row[] = [
       await step.getByTestId('step-tick').check();
     },
     control: (page) => page.getByTestId('approve'),
+    busy: true,
     held: 'common/TransLeaveApproval/CUpdateTransactionDetails',
     once: ['common/TransLeaveApproval/CUpdateTransactionDetails'],
     done: (page) => dialogText(page, 'Leave Approved Successfully'),
@@ -219,6 +228,7 @@ const ROWS: Row[] = [
       });
     },
     control: (page) => page.getByTestId('submit'),
+    busy: true,
     held: 'Communication/newpstCommunication',
     once: ['Communication/newpstCommunication', 'file/upload'],
     done: async (page) => {
@@ -332,6 +342,7 @@ const ROWS: Row[] = [
       await expect.poll(() => page.getByTestId('avatar').getAttribute('src')).toMatch(/^data:image\/png/);
     },
     control: (page) => page.getByTestId('photo-save'),
+    busy: true,
     held: 'file/upload',
     once: ['file/upload', 'Common/UpdateEmployeeimage'],
     done: (page) => page.getByText('Image Uploaded Successfully').waitFor(),
@@ -415,6 +426,7 @@ const ROWS: Row[] = [
       await page.getByTestId('act-desc').fill('On the main field');
     },
     control: (page) => page.getByTestId('act-submit'),
+    busy: true,
     held: 'AgendaCreationController/SaveActivityKDRA',
     once: ['AgendaCreationController/SaveActivityKDRA'],
     done: (page) => dialogText(page, 'Record Successfully Inserted.'),
@@ -448,6 +460,7 @@ const ROWS: Row[] = [
       await expect.poll(() => page.getByTestId('preview').count()).toBe(1);
     },
     control: (page) => page.getByTestId('save-photos'),
+    busy: true,
     held: 'file/uploadmuti',
     once: ['file/uploadmuti', 'common/Album/InsertPhotoInAlbumDataList'],
     done: (page) => dialogText(page, 'Uploaded Successfully'),
@@ -543,6 +556,7 @@ const ROWS: Row[] = [
       await page.getByTestId('ac-desc').first().fill('Exercises 1 to 10');
     },
     control: (page) => page.getByTestId('ac-submit'),
+    busy: true,
     held: 'AgendaCreationController/AgendaUpdate',
     once: ['AgendaCreationController/AgendaUpdate'],
     done: (page) => dialogText(page, 'Record Is Successfully Inserted.'),
@@ -554,6 +568,7 @@ const ROWS: Row[] = [
       await a.page.getByTestId('ac-mname').fill('Museum trip');
     },
     control: (page) => page.getByTestId('ac-msave'),
+    busy: true,
     held: 'AgendaCreationController/AgendaUpdateMult',
     once: ['AgendaCreationController/AgendaUpdateMult'],
     done: (page) => dialogText(page, 'Agenda successfully created.'),
@@ -581,6 +596,7 @@ const ROWS: Row[] = [
       await expect.poll(() => a.page.getByTestId('ac-mrow').count()).toBe(2);
     },
     control: (page) => page.getByTestId('ac-mupdate'),
+    busy: true,
     held: 'AgendaCreationController/AgendaUpdate',
     once: ['AgendaCreationController/AgendaUpdate'],
     done: (page) => dialogText(page, 'Agenda are updated successfully.'),
@@ -591,6 +607,7 @@ const ROWS: Row[] = [
       await lessonTyped(a);
     },
     control: (page) => page.getByTestId('ll-submit'),
+    busy: true,
     held: 'AgendaCreationController/AgendaUpdateHarn',
     once: ['AgendaCreationController/AgendaUpdateHarn'],
     done: (page) => dialogText(page, 'Record Successfully Inserted.'),
@@ -609,6 +626,7 @@ const ROWS: Row[] = [
       await page.getByTestId('ll-mdesc').fill('Reading circle');
     },
     control: (page) => page.getByTestId('ll-msave'),
+    busy: true,
     held: 'AgendaCreationController/AgendaUpdateMult_harn',
     once: ['AgendaCreationController/AgendaUpdateMult_harn'],
     done: (page) => dialogText(page, 'Record Successfully Inserted.'),
@@ -879,6 +897,7 @@ const ROWS: Row[] = [
       await page.getByTestId('email').fill('amina.rahman@greenfield.example');
     },
     control: (page) => page.getByTestId('username-submit'),
+    busy: true,
     held: 'authenticate/GetUserName',
     once: ['authenticate/GetUserName'],
     done: (page) =>
@@ -894,6 +913,7 @@ const ROWS: Row[] = [
       await page.getByTestId('answer').fill('Al Noor');
     },
     control: (page) => page.getByTestId('password-submit'),
+    busy: true,
     held: 'authenticate/getResetPassword',
     once: ['authenticate/getResetPassword'],
     done: (page) => expect.poll(() => page.getByTestId('password-msg').textContent()).toMatch(/^Your New Password is:/),
@@ -904,6 +924,7 @@ const ROWS: Row[] = [
       await credentialsTyped(a);
     },
     control: (page) => page.getByTestId('login'),
+    busy: true,
     held: 'authenticate',
     once: ['authenticate', 'device/teacher/AddRegIdNew'],
     done: (page) => page.waitForURL(/#\/main\/dashboard$/),
@@ -1007,6 +1028,34 @@ const ROWS: Row[] = [
     once: ['AgendaCreationController/UDeleteAgendaDoc'],
   },
   {
+    screen: 'agenda for several classes: Delete of a listed agenda',
+    reach: async (a) => {
+      const saved = section<AgendaData>(a.server.db, 'agenda').saved;
+      for (const [n, s] of [
+        [811, 'G05A'],
+        [812, 'G05B'],
+      ] as const)
+        saved.push({
+          kelvo_grade_code: s,
+          kelvo_section_code: s,
+          kelvo_subject_code: 'MAT',
+          kelvo_agenda_number: n,
+          kelvo_agenda_date: daysAgo(0),
+          kelvo_agenda_name: 'Museum trip',
+          kelvo_agenda_desc: '',
+          kelvo_agenda_teacher_code: 'teacher1',
+          kelvo_doc: [],
+        });
+      await agendaMulti(a);
+      await expect.poll(() => a.page.getByTestId('ac-mrow').count()).toBe(2);
+    },
+    control: (page) => page.getByTestId('ac-mrow').filter({ hasText: 'Class G05A' }).getByTestId('ac-mdelete'),
+    second: (page) => page.getByTestId('ac-mrow').filter({ hasText: 'Class G05B' }).getByTestId('ac-mdelete'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'AgendaCreationController/UDeleteAgendaDoc',
+    once: ['AgendaCreationController/UDeleteAgendaDoc'],
+  },
+  {
     screen: "student behaviour: a card's Remove",
     reach: async (a) => {
       await openFromMenu(a, 'main.TP0007');
@@ -1049,6 +1098,7 @@ const ROWS: Row[] = [
       await a.page.getByTestId('power-icon').waitFor();
     },
     control: (page) => page.getByTestId('power-icon'),
+    busy: true,
     held: 'device/teacher/AddRegIdNew',
     once: ['device/teacher/AddRegIdNew'],
     done: (page) => page.waitForURL(/#\/login$/),
@@ -1081,9 +1131,15 @@ describe('one send per tap', () => {
     await row.answer?.(page);
     // Once the request is out and held, a third tap.
     await expect.poll(() => app.server.requests(row.held).length).toBe(before.get(row.held)! + 1);
+    if (row.busy) expect(await el.evaluate((e) => (e as HTMLButtonElement).disabled)).toBe(true);
     await el.evaluate((e) => e.click());
     await replied;
     await row.done?.(page);
+    if (row.busy) {
+      // Where the flow leaves the control on the screen, it is live again.
+      const after = row.control(page);
+      if ((await after.count()) > 0) await expect.poll(() => after.isEnabled()).toBe(true);
+    }
     expect(Object.fromEntries(row.once.map((p) => [p, app.server.requests(p).length - before.get(p)!]))).toEqual(
       Object.fromEntries(row.once.map((p) => [p, 1])),
     );
