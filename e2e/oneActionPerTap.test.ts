@@ -81,6 +81,25 @@ async function requisitionLine(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('line').count()).toBe(1);
 }
 
+/** The agenda tab for several classes listing two agendas saved today, numbered `numbers`, for G05A and G05B. */
+async function agendasListed(a: E2E, numbers: readonly [number, number]): Promise<void> {
+  const saved = section<AgendaData>(a.server.db, 'agenda').saved;
+  for (const [i, s] of ['G05A', 'G05B'].entries())
+    saved.push({
+      kelvo_grade_code: s,
+      kelvo_section_code: s,
+      kelvo_subject_code: 'MAT',
+      kelvo_agenda_number: numbers[i],
+      kelvo_agenda_date: daysAgo(0),
+      kelvo_agenda_name: 'Museum trip',
+      kelvo_agenda_desc: '',
+      kelvo_agenda_teacher_code: 'teacher1',
+      kelvo_doc: [],
+    });
+  await agendaMulti(a);
+  await expect.poll(() => a.page.getByTestId('ac-mrow').count()).toBe(2);
+}
+
 /** The comment screen, in the given tab, with a student's panel open at its first header. */
 async function commentPanel(a: E2E, enroll: string, tab: 'tab-enter' | 'tab-select'): Promise<Page> {
   await openFromMenu(a, 'main.TP0002');
@@ -575,26 +594,7 @@ const ROWS: Row[] = [
   },
   {
     screen: 'agenda for several classes: Update of the listed agendas',
-    reach: async (a) => {
-      const saved = section<AgendaData>(a.server.db, 'agenda').saved;
-      for (const [n, s] of [
-        [801, 'G05A'],
-        [802, 'G05B'],
-      ] as const)
-        saved.push({
-          kelvo_grade_code: s,
-          kelvo_section_code: s,
-          kelvo_subject_code: 'MAT',
-          kelvo_agenda_number: n,
-          kelvo_agenda_date: daysAgo(0),
-          kelvo_agenda_name: 'Museum trip',
-          kelvo_agenda_desc: '',
-          kelvo_agenda_teacher_code: 'teacher1',
-          kelvo_doc: [],
-        });
-      await agendaMulti(a);
-      await expect.poll(() => a.page.getByTestId('ac-mrow').count()).toBe(2);
-    },
+    reach: (a) => agendasListed(a, [801, 802]),
     control: (page) => page.getByTestId('ac-mupdate'),
     busy: true,
     held: 'AgendaCreationController/AgendaUpdate',
@@ -1029,26 +1029,7 @@ const ROWS: Row[] = [
   },
   {
     screen: 'agenda for several classes: Delete of a listed agenda',
-    reach: async (a) => {
-      const saved = section<AgendaData>(a.server.db, 'agenda').saved;
-      for (const [n, s] of [
-        [811, 'G05A'],
-        [812, 'G05B'],
-      ] as const)
-        saved.push({
-          kelvo_grade_code: s,
-          kelvo_section_code: s,
-          kelvo_subject_code: 'MAT',
-          kelvo_agenda_number: n,
-          kelvo_agenda_date: daysAgo(0),
-          kelvo_agenda_name: 'Museum trip',
-          kelvo_agenda_desc: '',
-          kelvo_agenda_teacher_code: 'teacher1',
-          kelvo_doc: [],
-        });
-      await agendaMulti(a);
-      await expect.poll(() => a.page.getByTestId('ac-mrow').count()).toBe(2);
-    },
+    reach: (a) => agendasListed(a, [811, 812]),
     control: (page) => page.getByTestId('ac-mrow').filter({ hasText: 'Class G05A' }).getByTestId('ac-mdelete'),
     second: (page) => page.getByTestId('ac-mrow').filter({ hasText: 'Class G05B' }).getByTestId('ac-mdelete'),
     answer: (page) => page.getByTestId('dialog-confirm').click(),

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
-import { systemClock } from '@/core/clock';
-import { ManualClock } from '@/testing/clock';
+import { idle, useFakeServer } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
+import { lessonLogShown, openAgendaEditor } from '@/testing/agendaScreens';
 import { holdNext } from '@fake/hold';
 import type { AgendaData } from '@fake/routes/agenda';
 import type { AppContext } from '@/core/context';
-import { AgendaCreationCont } from './controllers/AgendaCreationCont';
-import { AgendaCreationHarnCont } from './controllers/AgendaCreationHarnCont';
 
 const fake = useFakeServer();
 const agendaDb = () => fake.server.db.sections.agenda as AgendaData;
@@ -16,13 +14,8 @@ const sent = (path: string) => fake.server.requests('AgendaCreationController/' 
 async function editor() {
   const saved = agendaDb().saved;
   saved.push({ ...saved[0], kelvo_agenda_number: 503, kelvo_agenda_date: '2025-03-04', kelvo_doc: [] });
-  const ctx = makeContext(fake.server, { at: 'main.TP0019' });
-  signIn(ctx);
-  const clock = new ManualClock(new Date(2025, 2, 3, 9, 0));
-  ctx.clock = clock;
-  const { ctrl } = mountScreen(AgendaCreationCont, ctx);
-  await ctrl.start();
-  await idle(ctx);
+  const opened = await openAgendaEditor(fake.server);
+  const { ctrl } = opened;
   ctrl.edt.kelvo_grade_code = 'G05';
   await ctrl.select_grd();
   ctrl.edt.kelvo_section_code = 'A';
@@ -30,7 +23,7 @@ async function editor() {
   ctrl.edt.kelvo_subject_code = 'MAT';
   Object.assign(ctrl.edt, { from_date: '2025-03-03', to_date: '2025-03-07' });
   await ctrl.Show_data();
-  return { ctx, ctrl, clock };
+  return opened;
 }
 
 /** The second tab with both sections of G05 ticked, a subject, a date and a typed agenda. */
@@ -56,21 +49,7 @@ async function listedSection(date: string) {
   return opened;
 }
 
-async function lessonLog(date = '05/03/2025') {
-  const ctx = makeContext(fake.server, { at: 'main.TP0027' });
-  signIn(ctx, 'teacher1', 'demo123', 'Welto');
-  ctx.clock = { ...systemClock, now: () => new Date(2025, 2, 5, 9, 0) };
-  const { ctrl } = mountScreen(AgendaCreationHarnCont, ctx);
-  await ctrl.start();
-  await idle(ctx);
-  ctrl.edt.kelvo_grade_code = 'G05';
-  await ctrl.select_grd();
-  ctrl.edt.kelvo_section_code = 'A';
-  await ctrl.select_sec();
-  ctrl.selectDate(date);
-  await ctrl.Show_data();
-  return { ctx, ctrl };
-}
+const lessonLog = () => lessonLogShown(fake.server);
 
 const CONNECTION = { kind: 'alert', title: 'Alert', text: 'Please Check Connection' };
 const NOT_SAVED = 'The agenda was not saved. Please try again.';
@@ -211,16 +190,13 @@ describe('one agenda action per tap, per thing', () => {
     ["the editor's SUBMIT", 'AgendaUpdate', editor],
     ["the lesson log's Submit", 'AgendaUpdateHarn', lessonLog],
   ] as const)('%s is busy from the tap until the reply; a second tap sends nothing', async (_n, path, open) => {
-    const { ctx, ctrl } = await open();
-    const held = holdNext('AgendaCreationController/' + path);
+    const { ctrl } = await open();
     expect(ctrl.submitting).toBe(false);
-    const first = ctrl.update_details();
-    await held.arrived;
-    expect(ctrl.submitting).toBe(true);
-    await ctrl.update_details();
-    held.release();
-    await first;
-    await idle(ctx);
-    expect([sent(path).length, ctrl.submitting]).toEqual([1, false]);
+    await busyWhileHeld(
+      fake.server,
+      'AgendaCreationController/' + path,
+      () => ctrl.update_details(),
+      () => ctrl.submitting,
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { CLOSE_CONFIRM, CommunicationController } from './CommunicationController';
 import { PICKER_PANEL } from '@/core/messaging/picker';
 import type { CommunicationData } from '@fake/routes/communication';
@@ -290,19 +291,17 @@ describe('sending a new message', () => {
   });
 
   it('Submit is busy from the tap until the upload has ended; a second tap sends nothing', async () => {
-    const { ctx, ctrl } = await started();
+    const { ctrl } = await started();
     ctrl.create_chat();
     const c = ctrl.composer;
     [c.new_user_search, c.new_subject, c.new_message] = ['EN9', 'S', 'M'];
-    const held = holdNext('file/upload');
-    const first = ctrl.submit_message();
-    await held.arrived;
-    expect(c.sending).toBe(true);
-    await ctrl.submit_message();
-    held.release();
-    await first;
-    await idle(ctx);
-    expect([fake.server.requests('Communication/newpstCommunication').length, c.sending]).toEqual([1, false]);
+    await busyWhileHeld(
+      fake.server,
+      'file/upload',
+      () => ctrl.submit_message(),
+      () => c.sending,
+    );
+    expect(fake.server.requests('Communication/newpstCommunication')).toHaveLength(1);
   });
 
   it('without a file the upload still goes, empty; an empty subject or an invalid form sends nothing', async () => {

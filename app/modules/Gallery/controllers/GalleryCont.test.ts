@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { dayText, GalleryCont, storedNames, EDIT_PANEL } from './GalleryCont';
 import { AlbumPick } from '../albumPick';
 import { holdNext } from '@fake/hold';
@@ -362,19 +363,18 @@ describe('one action per tap, per album', () => {
     expect(fake.server.requests(row.path).map((r) => row.sent(body(r)))).toEqual(row.both);
   });
 
-  it("the upload dialog's Save is busy from the tap until the save ends", async () => {
-    const { ctx, ctrl } = await started();
+  it("the upload dialog's Save is busy from the tap until the save ends; a second tap sends nothing", async () => {
+    const { ctrl } = await started();
     await ctrl.selectAlbum(ctrl.albums[0]);
     ctrl.uploadPhoto();
     ctrl.uploadImgClickF();
     ctrl.getTheFiles([picture('x.png')]);
-    const held = holdNext('common/Album/InsertPhotoInAlbumDataList');
-    const save = ctrl.uploadImg();
-    await held.arrived;
-    expect(ctrl.savingPhotos).toBe(true);
-    held.release();
-    await save;
-    await idle(ctx);
-    expect(ctrl.savingPhotos).toBe(false);
+    const list = 'common/Album/InsertPhotoInAlbumDataList';
+    await busyWhileHeld(
+      fake.server,
+      list,
+      () => ctrl.uploadImg(),
+      () => ctrl.savingPhotos,
+    );
   });
 });

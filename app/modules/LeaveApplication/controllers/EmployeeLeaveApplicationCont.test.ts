@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { ManualClock } from '@/testing/clock';
 import type { LeaveData } from '@fake/routes/leave';
-import { holdNext } from '@fake/hold';
 import { EmployeeLeaveApplicationCont, applicationNumber } from './EmployeeLeaveApplicationCont';
 import { PANELS } from '@/core/leave/leaveScreen';
 
@@ -165,20 +165,17 @@ describe('leave day count on the form', () => {
 
 describe('leave save', () => {
   it('Apply is busy from the tap until the save has ended; a second tap sends nothing', async () => {
-    const { ctx, ctrl } = await open();
+    const { ctrl } = await open();
     ctrl.applyfun();
     await dates(ctrl, '02-06-2025', '04-06-2025');
     ctrl.edt.lt_remarks = 'Dentist';
-    const held = holdNext('common/EmployeeLeave/CUDInsertEMPLeaveDetails');
-    const first = ctrl.Save();
-    await held.arrived;
-    expect(ctrl.applying).toBe(true);
-    await ctrl.Save();
-    held.release();
-    await first;
-    await idle(ctx);
-    expect(fake.server.requests('common/EmployeeLeave/CUDInsertEMPLeaveDetails')).toHaveLength(1);
-    expect(ctrl.applying).toBe(false);
+    const insert = 'common/EmployeeLeave/CUDInsertEMPLeaveDetails';
+    await busyWhileHeld(
+      fake.server,
+      insert,
+      () => ctrl.Save(),
+      () => ctrl.applying,
+    );
   });
 
   it.each([

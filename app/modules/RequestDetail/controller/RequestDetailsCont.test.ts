@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { holdNext } from '@fake/hold';
 import { idle, makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { ManualClock } from '@/testing/clock';
 import type { RequestDetailData } from '@fake/routes/requestDetail';
 import { REQUESTS_PANEL, RequestDetailsCont } from './RequestDetailsCont';
@@ -357,20 +358,17 @@ describe('own requests and update', () => {
   });
 
   it('Save is busy from the tap until its reply; a second tap sends nothing', async () => {
-    const { ctx, ctrl } = await open();
+    const { ctrl } = await open();
     await ctrl.toggleClick(1);
     ctrl.chosen = '1001';
     ctrl.form.reqQty = '3';
     ctrl.Add();
-    const held = holdNext(R + 'CUDRequestDetails');
-    const first = ctrl.savedata();
-    await held.arrived;
-    expect(ctrl.saving).toBe(true);
-    await ctrl.savedata();
-    held.release();
-    await first;
-    await idle(ctx);
-    expect([fake.server.requests(R + 'CUDRequestDetails').length, ctrl.saving]).toEqual([1, false]);
+    await busyWhileHeld(
+      fake.server,
+      R + 'CUDRequestDetails',
+      () => ctrl.savedata(),
+      () => ctrl.saving,
+    );
   });
 
   it('a refused update keeps the loaded request and its edits', async () => {

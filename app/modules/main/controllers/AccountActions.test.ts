@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { AccountActions, termsAddress } from './AccountActions';
 import { readDeviceKeys } from '@/core/device';
 import { core } from '@fake/routes/core';
-import { holdNext } from '@fake/hold';
 
 const fake = useFakeServer();
 const basic = (u: string, p: string) => 'Basic ' + Buffer.from(`${u}:${p}`).toString('base64');
@@ -242,17 +242,13 @@ describe('terms of use', () => {
 });
 
 describe('busy while on its way', () => {
-  it.each<[string, string, (a: AccountActions) => Promise<void>, (a: AccountActions) => boolean]>([
-    ['Log Out', 'device/teacher/AddRegIdNew', (a) => a.logout(), (a) => a.loggingOut],
-  ])('%s is busy from the tap until its reply; a second tap sends nothing', async (_n, path, act, busy) => {
+  it('Log Out is busy from the tap until its reply; a second tap sends nothing', async () => {
     const { a } = actions();
-    const held = holdNext(path);
-    const first = act(a);
-    await held.arrived;
-    expect(busy(a)).toBe(true);
-    await act(a);
-    held.release();
-    await first;
-    expect([fake.server.requests(path).length, busy(a)]).toEqual([1, false]);
+    await busyWhileHeld(
+      fake.server,
+      'device/teacher/AddRegIdNew',
+      () => a.logout(),
+      () => a.loggingOut,
+    );
   });
 });

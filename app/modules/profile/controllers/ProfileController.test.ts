@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { holdNext } from '@fake/hold';
 import { core } from '@fake/routes/core';
 import { profileData } from '@fake/routes/profile';
@@ -410,17 +411,15 @@ describe('profile saves while one is on its way', () => {
   });
 
   it("the photo's Save is busy from the tap until the photo is recorded; a second tap sends nothing", async () => {
-    const { ctx, ctrl } = await open();
+    const { ctrl } = await open();
     ctrl.uploadImgClickF();
     ctrl.getTheFiles([photo()]);
-    const held = holdNext('Common/UpdateEmployeeimage');
-    const first = ctrl.uploadImg();
-    await held.arrived;
-    expect(ctrl.savingPhoto).toBe(true);
-    await ctrl.uploadImg();
-    held.release();
-    await first;
-    await idle(ctx);
-    expect([fake.server.requests('file/upload').length, ctrl.savingPhoto]).toEqual([1, false]);
+    await busyWhileHeld(
+      fake.server,
+      'Common/UpdateEmployeeimage',
+      () => ctrl.uploadImg(),
+      () => ctrl.savingPhoto,
+    );
+    expect(fake.server.requests('file/upload')).toHaveLength(1);
   });
 });

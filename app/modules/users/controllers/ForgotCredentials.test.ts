@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, useFakeServer } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { ForgotCredentials } from './ForgotCredentials';
 import { core } from '@fake/routes/core';
-import { holdNext } from '@fake/hold';
 
 const fake = useFakeServer();
 
@@ -180,13 +180,11 @@ describe('busy while on its way', () => {
     ],
   ])('%s is busy from the tap until its reply; a second tap sends nothing', async (_n, path, act, busy) => {
     const f = await dialog();
-    const held = holdNext(path);
-    const first = act(f);
-    await held.arrived;
-    expect(busy(f)).toBe(true);
-    await act(f);
-    held.release();
-    await first;
-    expect([fake.server.requests(path).length, busy(f)]).toEqual([1, false]);
+    await busyWhileHeld(
+      fake.server,
+      path,
+      () => act(f),
+      () => busy(f),
+    );
   });
 });
