@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { idle, useFakeServer } from '@/testing/harness';
+import { idle, useFakeServer, type TestContext } from '@/testing/harness';
 import { busyWhileHeld } from '@/testing/busy';
 import { lessonLogShown, openAgendaEditor } from '@/testing/agendaScreens';
 import { holdNext } from '@fake/hold';
 import type { AgendaData } from '@fake/routes/agenda';
-import type { AppContext } from '@/core/context';
 
 const fake = useFakeServer();
 const agendaDb = () => fake.server.db.sections.agenda as AgendaData;
@@ -58,7 +57,7 @@ interface Save {
   name: string;
   path: string;
   /** Reaches the screen; `refused` sets it up so that the server answers false. */
-  open(refused: boolean): Promise<{ ctx: AppContext; save(): Promise<void>; kept(): unknown; typed: unknown }>;
+  open(refused: boolean): Promise<{ ctx: TestContext; save(): Promise<void>; kept(): unknown; typed: unknown }>;
   refusal: string;
 }
 
