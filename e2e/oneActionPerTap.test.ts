@@ -82,6 +82,25 @@ async function requisitionLine(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('line').count()).toBe(1);
 }
 
+/** The agenda tab for several classes listing two agendas saved today, numbered `numbers`, for G05A and G05B. */
+async function agendasListed(a: E2E, numbers: readonly [number, number]): Promise<void> {
+  const saved = section<AgendaData>(a.server.db, 'agenda').saved;
+  for (const [i, s] of ['G05A', 'G05B'].entries())
+    saved.push({
+      kelvo_grade_code: s,
+      kelvo_section_code: s,
+      kelvo_subject_code: 'MAT',
+      kelvo_agenda_number: numbers[i],
+      kelvo_agenda_date: daysAgo(0),
+      kelvo_agenda_name: 'Museum trip',
+      kelvo_agenda_desc: '',
+      kelvo_agenda_teacher_code: 'teacher1',
+      kelvo_doc: [],
+    });
+  await agendaMulti(a);
+  await expect.poll(() => a.page.getByTestId('ac-mrow').count()).toBe(2);
+}
+
 /** The comment screen, in the given tab, with a student's panel open at its first header. */
 async function commentPanel(a: E2E, enroll: string, tab: 'tab-enter' | 'tab-select'): Promise<Page> {
   await openFromMenu(a, 'main.TP0002');
@@ -148,6 +167,7 @@ const ROWS: Row[] = [
       await requisitionLine(a.page);
     },
     control: (page) => page.getByTestId('save'),
+    busy: true,
     held: 'RequestDetail/CUDRequestDetails',
     once: ['RequestDetail/CUDRequestDetails'],
     done: (page) => page.getByText('Request 700 saved successfully').waitFor(),
@@ -165,6 +185,7 @@ const ROWS: Row[] = [
       await page.getByTestId('update').waitFor();
     },
     control: (page) => page.getByTestId('update'),
+    busy: true,
     held: 'RequestDetail/CUDRequestDetailsUpdate',
     once: ['RequestDetail/CUDRequestDetailsUpdate'],
     done: (page) => dialogText(page, 'Record Updated Successfully'),
@@ -176,6 +197,7 @@ const ROWS: Row[] = [
       await leaveForm(a.page);
     },
     control: (page) => page.getByTestId('leave-apply'),
+    busy: true,
     held: 'common/EmployeeLeave/CUDInsertEMPLeaveDetails',
     once: ['common/EmployeeLeave/CUDInsertEMPLeaveDetails', 'common/EmployeeLeave/CUDInsert_WorkflowDetails'],
     done: (page) => page.getByTestId('leave-list').waitFor(),
@@ -187,6 +209,7 @@ const ROWS: Row[] = [
       await leaveForm(a.page, 'AN');
     },
     control: (page) => page.getByTestId('leave-apply'),
+    busy: true,
     held: 'common/EmployeeLeave/CUDInsertEMPLeaveDetailsRUPA',
     once: ['common/EmployeeLeave/CUDInsertEMPLeaveDetailsRUPA', 'common/EmployeeLeave/CUDInsert_WorkflowDetails'],
     done: (page) => page.getByTestId('leave-list').waitFor(),
@@ -200,6 +223,7 @@ const ROWS: Row[] = [
       await step.getByTestId('step-tick').check();
     },
     control: (page) => page.getByTestId('approve'),
+    busy: true,
     held: 'common/TransLeaveApproval/CUpdateTransactionDetails',
     once: ['common/TransLeaveApproval/CUpdateTransactionDetails'],
     done: (page) => dialogText(page, 'Leave Approved Successfully'),
@@ -224,6 +248,7 @@ const ROWS: Row[] = [
       });
     },
     control: (page) => page.getByTestId('submit'),
+    busy: true,
     held: 'Communication/newpstCommunication',
     once: ['Communication/newpstCommunication', 'file/upload'],
     done: async (page) => {
@@ -340,6 +365,7 @@ const ROWS: Row[] = [
       await expect.poll(() => page.getByTestId('avatar').getAttribute('src')).toMatch(/^data:image\/png/);
     },
     control: (page) => page.getByTestId('photo-save'),
+    busy: true,
     held: 'file/upload',
     once: ['file/upload', 'Common/UpdateEmployeeimage'],
     done: (page) => page.getByText('Image Uploaded Successfully').waitFor(),
@@ -424,6 +450,7 @@ const ROWS: Row[] = [
       await page.getByTestId('act-desc').fill('On the main field');
     },
     control: (page) => page.getByTestId('act-submit'),
+    busy: true,
     held: 'AgendaCreationController/SaveActivityKDRA',
     once: ['AgendaCreationController/SaveActivityKDRA'],
     done: (page) => dialogText(page, 'Record Successfully Inserted.'),
@@ -457,6 +484,7 @@ const ROWS: Row[] = [
       await expect.poll(() => page.getByTestId('preview').count()).toBe(1);
     },
     control: (page) => page.getByTestId('save-photos'),
+    busy: true,
     held: 'file/uploadmuti',
     once: ['file/uploadmuti', 'common/Album/InsertPhotoInAlbumDataList'],
     done: (page) => dialogText(page, 'Uploaded Successfully'),
@@ -552,6 +580,7 @@ const ROWS: Row[] = [
       await page.getByTestId('ac-desc').first().fill('Exercises 1 to 10');
     },
     control: (page) => page.getByTestId('ac-submit'),
+    busy: true,
     held: 'AgendaCreationController/AgendaUpdate',
     once: ['AgendaCreationController/AgendaUpdate'],
     done: (page) => dialogText(page, 'Record Is Successfully Inserted.'),
@@ -563,33 +592,16 @@ const ROWS: Row[] = [
       await a.page.getByTestId('ac-mname').fill('Museum trip');
     },
     control: (page) => page.getByTestId('ac-msave'),
+    busy: true,
     held: 'AgendaCreationController/AgendaUpdateMult',
     once: ['AgendaCreationController/AgendaUpdateMult'],
     done: (page) => dialogText(page, 'Agenda successfully created.'),
   },
   {
     screen: 'agenda for several classes: Update of the listed agendas',
-    reach: async (a) => {
-      const saved = section<AgendaData>(a.server.db, 'agenda').saved;
-      for (const [n, s] of [
-        [801, 'G05A'],
-        [802, 'G05B'],
-      ] as const)
-        saved.push({
-          kelvo_grade_code: s,
-          kelvo_section_code: s,
-          kelvo_subject_code: 'MAT',
-          kelvo_agenda_number: n,
-          kelvo_agenda_date: daysAgo(0),
-          kelvo_agenda_name: 'Museum trip',
-          kelvo_agenda_desc: '',
-          kelvo_agenda_teacher_code: 'teacher1',
-          kelvo_doc: [],
-        });
-      await agendaMulti(a);
-      await expect.poll(() => a.page.getByTestId('ac-mrow').count()).toBe(2);
-    },
+    reach: (a) => agendasListed(a, [801, 802]),
     control: (page) => page.getByTestId('ac-mupdate'),
+    busy: true,
     held: 'AgendaCreationController/AgendaUpdate',
     once: ['AgendaCreationController/AgendaUpdate'],
     done: (page) => dialogText(page, 'Agenda are updated successfully.'),
@@ -600,6 +612,7 @@ const ROWS: Row[] = [
       await lessonTyped(a);
     },
     control: (page) => page.getByTestId('ll-submit'),
+    busy: true,
     held: 'AgendaCreationController/AgendaUpdateHarn',
     once: ['AgendaCreationController/AgendaUpdateHarn'],
     done: (page) => dialogText(page, 'Record Successfully Inserted.'),
@@ -618,6 +631,7 @@ const ROWS: Row[] = [
       await page.getByTestId('ll-mdesc').fill('Reading circle');
     },
     control: (page) => page.getByTestId('ll-msave'),
+    busy: true,
     held: 'AgendaCreationController/AgendaUpdateMult_harn',
     once: ['AgendaCreationController/AgendaUpdateMult_harn'],
     done: (page) => dialogText(page, 'Record Successfully Inserted.'),
@@ -890,6 +904,7 @@ const ROWS: Row[] = [
       await page.getByTestId('email').fill('amina.rahman@greenfield.example');
     },
     control: (page) => page.getByTestId('username-submit'),
+    busy: true,
     held: 'authenticate/GetUserName',
     once: ['authenticate/GetUserName'],
     done: (page) =>
@@ -905,6 +920,7 @@ const ROWS: Row[] = [
       await page.getByTestId('answer').fill('Al Noor');
     },
     control: (page) => page.getByTestId('password-submit'),
+    busy: true,
     held: 'authenticate/getResetPassword',
     once: ['authenticate/getResetPassword'],
     done: (page) => expect.poll(() => page.getByTestId('password-msg').textContent()).toMatch(/^Your New Password is:/),
@@ -915,6 +931,7 @@ const ROWS: Row[] = [
       await credentialsTyped(a);
     },
     control: (page) => page.getByTestId('login'),
+    busy: true,
     held: 'authenticate',
     once: ['authenticate', 'device/teacher/AddRegIdNew'],
     done: (page) => page.waitForURL(/#\/main\/dashboard$/),
@@ -1025,6 +1042,15 @@ const ROWS: Row[] = [
     once: ['AgendaCreationController/UDeleteAgendaDoc'],
   },
   {
+    screen: 'agenda for several classes: Delete of a listed agenda',
+    reach: (a) => agendasListed(a, [811, 812]),
+    control: (page) => page.getByTestId('ac-mrow').filter({ hasText: 'Class G05A' }).getByTestId('ac-mdelete'),
+    second: (page) => page.getByTestId('ac-mrow').filter({ hasText: 'Class G05B' }).getByTestId('ac-mdelete'),
+    answer: (page) => page.getByTestId('dialog-confirm').click(),
+    held: 'AgendaCreationController/UDeleteAgendaDoc',
+    once: ['AgendaCreationController/UDeleteAgendaDoc'],
+  },
+  {
     screen: "student behaviour: a card's Remove",
     reach: async (a) => {
       await openFromMenu(a, 'main.TP0007');
@@ -1071,6 +1097,7 @@ const ROWS: Row[] = [
       await a.page.getByTestId('power-icon').waitFor();
     },
     control: (page) => page.getByTestId('power-icon'),
+    busy: true,
     held: 'device/teacher/AddRegIdNew',
     once: ['device/teacher/AddRegIdNew'],
     done: (page) => page.waitForURL(/#\/login$/),
@@ -1107,9 +1134,11 @@ describe('one send per tap', () => {
     await el.evaluate((e) => e.click());
     await replied;
     await row.done?.(page);
-    // A control that the flow's end takes off the page has nothing left to enable.
-    if (row.busy)
-      await expect.poll(() => el.evaluate((e) => !e.isConnected || !(e as HTMLButtonElement).disabled)).toBe(true);
+    if (row.busy) {
+      // Where the flow leaves the control on the screen, it is live again.
+      const after = row.control(page).first();
+      await expect.poll(async () => (await after.count()) === 0 || (await after.isEnabled())).toBe(true);
+    }
     expect(Object.fromEntries(row.once.map((p) => [p, app.server.requests(p).length - before.get(p)!]))).toEqual(
       Object.fromEntries(row.once.map((p) => [p, 1])),
     );

@@ -132,8 +132,18 @@ export abstract class LeaveScreen implements Screen {
 
   abstract start(): Promise<void>;
 
-  /** `Save`: the submit of "Apply". */
-  abstract Save(): Promise<void>;
+  /** `Save`: the submit of "Apply", one at a time (the form is the one thing it changes). */
+  Save(): Promise<void> {
+    return this.ctx.scope.once('Save', () => this.applyLeave());
+  }
+
+  /** "Apply" is disabled while its application is on its way. */
+  get applying(): boolean {
+    return this.ctx.scope.running('Save');
+  }
+
+  /** The whole flow of "Apply". */
+  protected abstract applyLeave(): Promise<void>;
 
   /** `cancel`: the form back to its start value. */
   abstract cancel(): void;

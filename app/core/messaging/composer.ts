@@ -117,6 +117,11 @@ export class MessageComposer {
     return this.ctx.scope.once('submit_message', () => this.send(host));
   }
 
+  /** Submit is disabled from the tap until the send, its upload and the reload have ended. */
+  get sending(): boolean {
+    return this.ctx.scope.running('submit_message');
+  }
+
   private async send(host: ComposerHost): Promise<void> {
     this.submitted = true;
     if (!this.valid) return;

@@ -197,9 +197,12 @@ export class Conversation {
     return this.stopPoll !== null;
   }
 
-  /** `sendMessage`: the typed text as a reply to the other party; the box empties at once. */
+  /**
+   * `sendMessage`: the typed text as a reply to the other party; the box empties at once. Nothing is locked:
+   * a next text typed while a reply is on its way goes out at once; only the same text again is one tap.
+   */
   sendMessage(): Promise<void> {
-    return this.ctx.scope.once('sendMessage', () => this.sendReply());
+    return this.ctx.scope.once('sendMessage:' + this.message_body, () => this.sendReply());
   }
 
   private async sendReply(): Promise<void> {

@@ -137,7 +137,7 @@ describe('agenda editor', () => {
 
   it.each([
     ['a refusal', () => agendaDb().frozenDates.push('2025-03-04')],
-    ['a failure', () => fake.server.fault({ path: 'AgendaCreationController/AgendaUpdate', kind: 'drop' })],
+    ['a server error', () => fake.server.fault({ path: 'AgendaCreationController/AgendaUpdate', kind: '500' })],
   ])('%s keeps the typed rows and says they were not saved', async (_name, arrange) => {
     const { ctx, ctrl } = await listed();
     Object.assign(ctrl.AgendaDetails[1], { kelvo_agenda_name: 'Decimals', kelvo_agenda_desc: 'Page 50' });

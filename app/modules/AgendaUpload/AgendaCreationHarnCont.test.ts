@@ -1,27 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
-import { systemClock } from '@/core/clock';
+import { lessonLogShown } from '@/testing/agendaScreens';
 import { ManualClock } from '@/testing/clock';
 import { emptyListsSince } from '@/testing/agendaLists';
 import { AgendaCreationHarnCont } from './controllers/AgendaCreationHarnCont';
 
 const fake = useFakeServer();
 
-async function shown(date = '05/03/2025') {
-  const ctx = makeContext(fake.server, { at: 'main.TP0027' });
-  signIn(ctx, 'teacher1', 'demo123', 'Welto');
-  ctx.clock = { ...systemClock, now: () => new Date(2025, 2, 5, 9, 0) };
-  const { ctrl } = mountScreen(AgendaCreationHarnCont, ctx);
-  await ctrl.start();
-  await idle(ctx);
-  ctrl.edt.kelvo_grade_code = 'G05';
-  await ctrl.select_grd();
-  ctrl.edt.kelvo_section_code = 'A';
-  await ctrl.select_sec();
-  ctrl.selectDate(date);
-  await ctrl.Show_data();
-  return { ctx, ctrl };
-}
+const shown = (date?: string) => lessonLogShown(fake.server, date);
 
 const file = (name: string, size = 10) => new File([new Uint8Array(size)], name);
 

@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
-import { ManualClock } from '@/testing/clock';
+import { idle, useFakeServer } from '@/testing/harness';
+import { openAgendaEditor } from '@/testing/agendaScreens';
 import { emptyListsSince } from '@/testing/agendaLists';
 import { AgendaCreationCont } from './controllers/AgendaCreationCont';
 
 const fake = useFakeServer();
 
-async function open() {
-  const ctx = makeContext(fake.server, { at: 'main.TP0019' });
-  signIn(ctx);
-  const clock = new ManualClock(new Date(2025, 2, 3, 9, 0));
-  ctx.clock = clock;
-  const { ctrl } = mountScreen(AgendaCreationCont, ctx);
-  await ctrl.start();
-  await idle(ctx);
-  return { ctx, ctrl, clock };
-}
+const open = () => openAgendaEditor(fake.server);
 
 async function ticked() {
   const opened = await open();

@@ -78,7 +78,7 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
       file: r.file,
     }));
     const replies = { done: 'Record Is Successfully Inserted.', refused: 'Record Is Not Inserted.' };
-    await this.sendSave('saving', 'AgendaUpdate', records, replies, () => this.reset_data());
+    await this.sendSave('update_details', 'AgendaUpdate', records, replies, () => this.reset_data());
   }
 
   deleteagenda(number: string | number): Promise<void> {
@@ -165,14 +165,14 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
       kelvo_doc: this.newAgenda.kelvo_doc,
     }));
     const replies = { done: 'Agenda successfully created.', refused: MULTI_NOT_SAVED, accepted: countsAsTrue };
-    await this.sendSave('savingMulti', 'AgendaUpdateMult', records, replies, () => this.reset_multi());
+    await this.sendSave('SAVE_MULTI_CLASS', 'AgendaUpdateMult', records, replies, () => this.reset_multi());
   }
 
   /** Update: every listed row under its own class and subject, with the date of the date field. */
   update_details_new(): Promise<void> {
     const records = this.AgendaGetDetails.map((r) => this.listedRecord(r));
     const replies = { done: 'Agenda are updated successfully.', refused: MULTI_NOT_SAVED };
-    return this.sendSave('savingMulti', 'AgendaUpdate', records, replies, () => this.reset_multi());
+    return this.sendSave('update_details_new', 'AgendaUpdate', records, replies, () => this.reset_multi());
   }
 
   private listedRecord(r: AgendaRecord): AgendaRecord {

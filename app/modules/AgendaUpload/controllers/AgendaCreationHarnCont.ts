@@ -129,7 +129,7 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen<LessonLogRecor
       kelvo_agenda_visible_to_parent_portal: r.kelvo_agenda_visible_to_parent_portal,
       file: r.file,
     }));
-    await this.sendSave('saving', 'AgendaUpdateHarn', records, LOG_SAVED, () => this.reset_data());
+    await this.sendSave('update_details', 'AgendaUpdateHarn', records, LOG_SAVED, () => this.reset_data());
   }
 
   /** Back to the state after entry, from the curricula already loaded. */
@@ -200,7 +200,7 @@ export class AgendaCreationHarnCont extends AgendaSelectionScreen<LessonLogRecor
         kelvo_agenda_stage: r.kelvo_agenda_stage,
       })),
     );
-    await this.sendSave('savingMulti', 'AgendaUpdateMult_harn', records, LOG_SAVED, () => this.reset_multi());
+    await this.sendSave('SAVE_MULTI_CLASS', 'AgendaUpdateMult_harn', records, LOG_SAVED, () => this.reset_multi());
   }
 
   /** Unticks everything and clears the date and the attachments; the rows and their texts stay. */

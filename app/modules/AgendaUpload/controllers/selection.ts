@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/core/context';
-import { asList } from '@/core/http';
+import { asList, saveOutcome } from '@/core/http';
 import { SelectionCascade, type CascadeLink } from '@/core/cascade';
 import { AgendaFileStore, removeDoc } from '@/core/agenda/files';
 import type {
@@ -36,9 +36,17 @@ export abstract class AgendaSelectionScreen<R extends AgendaRecord = AgendaRecor
   busy = false;
   /** The listing and its submit button show. */
   rgvtbl = false;
-  /** A save of the second tab is on its way (its busy image shows). */
+  /** The first tab's submit is on its way (its button is disabled). */
+  get submitting(): boolean {
+    return this.ctx.scope.running('update_details');
+  }
+  /** The second tab's Save is on its way (its button is disabled, its busy image shows). */
   get savingMulti(): boolean {
-    return this.ctx.scope.running('savingMulti');
+    return this.ctx.scope.running('SAVE_MULTI_CLASS');
+  }
+  /** The second tab's Update is on its way (its button is disabled). */
+  get updatingMulti(): boolean {
+    return this.ctx.scope.running('update_details_new');
   }
 
   GetCur: CurriculumRecord[] = [];
@@ -106,31 +114,29 @@ export abstract class AgendaSelectionScreen<R extends AgendaRecord = AgendaRecor
   }
 
   /**
-   * A save of `records`, one at a time for its tab (`flag`): an accepted reply says so
-   * and runs `after`; a refusal or a failure says so and keeps everything.
+   * A save of `records` by the button `key` (the tab's whole form: one at a time per button): an accepted
+   * reply says so and runs `after`; a refusal or a failure says so and keeps everything, except where the
+   * response-error handling has told the user already (no connection, sign-in).
    */
   protected sendSave(
-    flag: 'saving' | 'savingMulti',
+    key: 'update_details' | 'SAVE_MULTI_CLASS' | 'update_details_new',
     path: string,
     records: AgendaRecord[],
     replies: SaveReplies,
     after: () => unknown,
   ): Promise<void> {
-    return this.ctx.scope.once(flag, () => this.postSave(path, records, replies, after));
+    return this.ctx.scope.once(key, () => this.postSave(path, records, replies, after));
   }
 
   private async postSave(path: string, records: AgendaRecord[], replies: SaveReplies, after: () => unknown) {
     let reply: unknown;
-    try {
-      reply = await this.ctx.api.post<unknown>(SERVICE + path, records);
-    } catch {
-      void this.ctx.dialogs.alert(say(replies.refused));
-      return;
-    }
-    if ((replies.accepted ?? ((r) => r === true))(reply)) {
+    const send = async () => (reply = await this.ctx.api.post<unknown>(SERVICE + path, records));
+    const outcome = await saveOutcome(send, replies.accepted ?? ((r) => r === true));
+    if (outcome === 'told') return;
+    if (outcome === 'saved') {
       void this.ctx.dialogs.alert(say(replies.done));
       await after();
-    } else if (replies.errorOtherwise && reply !== false)
+    } else if (outcome === 'refused' && replies.errorOtherwise && reply !== false)
       void this.ctx.dialogs.alert({ title: 'Error-' + String(reply), text: '' });
     else void this.ctx.dialogs.alert(say(replies.refused));
   }
@@ -325,7 +331,8 @@ export abstract class AgendaSelectionScreen<R extends AgendaRecord = AgendaRecor
 
 /**
  * Delete of a saved row: asked first ("Yes"/"No"); the row (with `every`, each row with that number) leaves
- * `rows` at once and comes back in its place, with a message, when the delete fails.
+ * `rows` at once and comes back in its place, with a message, when the delete fails. One at a time per
+ * agenda number: a second row's delete goes out while the first is on its way.
  */
 export function deleteSavedRow(
   ctx: ScreenContext,
@@ -334,7 +341,7 @@ export function deleteSavedRow(
   failedText: string,
   every = false,
 ): Promise<void> {
-  return ctx.scope.once('deleteagenda', () => removeSavedRow(ctx, rows, number, failedText, every));
+  return ctx.scope.once('deleteagenda:' + number, () => removeSavedRow(ctx, rows, number, failedText, every));
 }
 
 async function removeSavedRow(

@@ -4,6 +4,7 @@ import type { PortalFieldFlag } from '@/core/records';
 import { CaptureImgCont, iconSwitches, NOT_UPLOADED, recipientsText } from './CaptureImgCont';
 import type { PostImageData } from '@fake/routes/postImage';
 import type { FilesData } from '@fake/routes/files';
+import { holdNext } from '@fake/hold';
 
 const fake = useFakeServer();
 const postImage = () => fake.server.db.sections.postImage as PostImageData;
@@ -321,6 +322,25 @@ describe('deleting posted photos', () => {
     ]);
     expect(ctx.dialogs.last()).toMatchObject({ title: 'Error', text: 'Not Deleted' });
     expect(ctrl.deletephoto).toEqual([]);
+  });
+
+  it('nothing is locked: a double tap sends once, marks changed while it is held go out as the current marks', async () => {
+    const { ctx, ctrl } = await started([flag('DeleteIcon', 'Y')]);
+    const [p1, p2] = ctrl.result[0].photolist;
+    ctrl.mark(p1);
+    const held = holdNext('common/Album/delPhotoList');
+    const first = ctrl.remove();
+    await held.arrived;
+    await ctrl.remove();
+    ctrl.mark(p2);
+    const second = ctrl.remove();
+    held.release();
+    await Promise.all([first, second]);
+    await idle(ctx);
+    const ids = fake.server
+      .requests('common/Album/delPhotoList')
+      .map((r) => (r.body as Array<{ kelvo_album_photo_id: number }>).map((b) => b.kelvo_album_photo_id));
+    expect(ids).toEqual([[1], [1, 2]]);
   });
 
   it('without a Delete button taps mark nothing', async () => {

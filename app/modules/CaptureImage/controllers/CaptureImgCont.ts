@@ -262,9 +262,12 @@ export class CaptureImgCont implements Screen {
     else this.deletephoto = [...this.deletephoto, { id: p.kelvo_album_photo_id, album_code: p.kelvo_album_code }];
   }
 
-  /** Delete: the marked photos. */
+  /**
+   * Delete: the marked photos. Nothing is locked: only a repeat with the same marks while their delete runs
+   * is dropped; marks changed meanwhile go out as the current marks.
+   */
   remove(): Promise<void> {
-    return this.ctx.scope.once('remove', () => this.removePhotos());
+    return this.ctx.scope.once('remove:' + JSON.stringify(this.deletephoto), () => this.removePhotos());
   }
 
   private async removePhotos(): Promise<void> {

@@ -7,6 +7,7 @@ import { CommunicationChat } from './CommunicationChat';
 import { CommunicationTolvaneChat } from './CommunicationTolvaneChat';
 import type { CommunicationData, FakeThread } from '@fake/routes/communication';
 import type { ThreadRecord } from '../records';
+import { holdNext } from '@fake/hold';
 
 const fake = useFakeServer();
 const comm = () => fake.server.db.sections.communication as CommunicationData;
@@ -237,6 +238,28 @@ describe('replying', () => {
     expect(sent('Communication/communicationcountupdate')).toHaveLength(1);
     await chat.sendMessage();
     expect(sent('Communication/PortalCommunication')).toHaveLength(1);
+  });
+
+  it('nothing is locked: a next text goes out while a reply is held; the same text again is one tap', async () => {
+    const { ctx, ctrl } = enter(CommunicationChat, threadRow(2));
+    await ctrl.start();
+    await idle(ctx);
+    const chat = chatOf(ctrl);
+    const held = holdNext('Communication/PortalCommunication');
+    chat.message_body = 'First';
+    const first = chat.sendMessage();
+    await held.arrived;
+    chat.message_body = 'First';
+    await chat.sendMessage();
+    chat.message_body = 'Second';
+    const second = chat.sendMessage();
+    held.release();
+    await Promise.all([first, second]);
+    await idle(ctx);
+    const texts = sent('Communication/PortalCommunication').map(
+      (r) => (r.body as { kelvo_subject_name: string }).kelvo_subject_name,
+    );
+    expect(texts).toEqual(['First', 'Second']);
   });
 
   it('a failed reply puts the typed text back', async () => {

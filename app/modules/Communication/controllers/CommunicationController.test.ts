@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { CLOSE_CONFIRM, CommunicationController } from './CommunicationController';
 import { PICKER_PANEL } from '@/core/messaging/picker';
 import type { CommunicationData } from '@fake/routes/communication';
 import type { FilesData } from '@fake/routes/files';
+import { holdNext } from '@fake/hold';
 import type { ThreadRecord } from '../records';
 
 const fake = useFakeServer();
@@ -169,6 +171,27 @@ describe('closing subjects', () => {
     expect(ctrl.portalnew_communication.some((t) => t.ischecked)).toBe(false);
   });
 
+  it('nothing is locked: while a close is held, the same marks send nothing and one more mark goes out', async () => {
+    const { ctx, ctrl } = await started();
+    ctrl.mainDivClick(ctrl.portalnew_communication[0]);
+    const held = holdNext('Communication/closecommunicationsubject');
+    ctx.dialogs.answer(true);
+    const first = ctrl.closesubject();
+    await held.arrived;
+    await ctrl.closesubject();
+    ctrl.mainDivClick(ctrl.portalnew_communication[1]);
+    ctx.dialogs.answer(true);
+    const second = ctrl.closesubject();
+    held.release();
+    await Promise.all([first, second]);
+    await idle(ctx);
+    const ids = fake.server
+      .requests('Communication/closecommunicationsubject')
+      .map((r) => r.query.subjectID.split(','));
+    expect(ids.map((i) => i.length - 1)).toEqual([1, 2]);
+    expect(ctx.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(2);
+  });
+
   it('nothing marked: the alert, nothing sent; "No" sends nothing either', async () => {
     const { ctx, ctrl } = await started();
     await ctrl.closesubject();
@@ -265,6 +288,20 @@ describe('sending a new message', () => {
     expect(fake.server.requests('Communication/newpstCommunication')[0].query.file_name).toBe('name.pdf');
     expect(fake.server.requests('file/upload')[0].rawQuery).toBe('filename=name&location=MessageFile');
     expect(Object.keys(stored().stored)).toContain('DEMO/Images/MessageFile/name.pdf');
+  });
+
+  it('Submit is busy from the tap until the upload has ended; a second tap sends nothing', async () => {
+    const { ctrl } = await started();
+    ctrl.create_chat();
+    const c = ctrl.composer;
+    [c.new_user_search, c.new_subject, c.new_message] = ['EN9', 'S', 'M'];
+    await busyWhileHeld(
+      fake.server,
+      'file/upload',
+      () => ctrl.submit_message(),
+      () => c.sending,
+    );
+    expect(fake.server.requests('Communication/newpstCommunication')).toHaveLength(1);
   });
 
   it('without a file the upload still goes, empty; an empty subject or an invalid form sends nothing', async () => {

@@ -179,9 +179,20 @@ export class CommunicationController implements Screen {
     );
   }
 
-  /** `closesubject`: closes the marked threads of the whole list, then reloads it. */
+  /**
+   * `closesubject`: closes the marked threads of the whole list, then reloads it. Nothing is locked: only a
+   * repeat for the same marked threads while their close runs is dropped.
+   */
   closesubject(): Promise<void> {
-    return this.ctx.scope.once('closesubject', () => this.closeMarked());
+    const marked = this.portalnew_communication
+      .filter((t) => t.ischecked)
+      .map((t) => [
+        t.kelvo_subject_id,
+        t.kelvo_communication_number,
+        t.kelvo_comm_sender_id,
+        t.kelvo_comm_recepient_id,
+      ]);
+    return this.ctx.scope.once('closesubject:' + JSON.stringify(marked), () => this.closeMarked());
   }
 
   private async closeMarked(): Promise<void> {

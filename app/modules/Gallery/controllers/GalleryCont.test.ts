@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { dayText, GalleryCont, storedNames, EDIT_PANEL } from './GalleryCont';
 import { AlbumPick } from '../albumPick';
+import { holdNext } from '@fake/hold';
 import type { GalleryData } from '@fake/routes/gallery';
 import type { FilesData } from '@fake/routes/files';
 
@@ -266,5 +268,113 @@ describe('dates', () => {
     [new Date('x'), ''],
   ])('%s sends as %j', (day, text) => {
     expect(dayText(day)).toBe(text);
+  });
+});
+
+describe('one action per tap, per album', () => {
+  const body = (r: { body: unknown }) => r.body as Record<string, string>;
+  it.each<{
+    name: string;
+    path: string;
+    /** Opens the form or dialog on the first album or values. */
+    open(c: GalleryCont): Promise<unknown>;
+    act(c: GalleryCont): Promise<void>;
+    /** Opens it again on a second album or other values. */
+    again(c: GalleryCont): Promise<unknown>;
+    sent(b: Record<string, string>): string;
+    both: string[];
+  }>([
+    {
+      name: 'Submit of a new album',
+      path: 'common/Album/CUDKelAlbumDataHTML',
+      open: async (c) => {
+        await c.createAlbum();
+        c.newAlbum.kelvo_album_name = 'Art Week';
+      },
+      act: (c) => c.saveAlbumCreate(),
+      again: async (c) => {
+        await c.createAlbum();
+        c.newAlbum.kelvo_album_name = 'Music Week';
+      },
+      sent: (b) => b.kelvo_album_name,
+      both: ['Art Week', 'Music Week'],
+    },
+    {
+      name: 'Update of an album',
+      path: 'common/Album/InsertKelAlbumDataHTML',
+      open: async (c) => {
+        await c.Update();
+        await c.AlbumChange('AL1');
+      },
+      act: (c) => c.UpadteAlbum(),
+      again: async (c) => {
+        await c.Update();
+        await c.AlbumChange('AL2');
+      },
+      sent: (b) => b.kelvo_album_code,
+      both: ['AL1', 'AL2'],
+    },
+    {
+      name: 'Delete of an album',
+      path: 'common/Album/InsertKelAlbumDataHTML',
+      open: async (c) => {
+        await c.Update();
+        await c.AlbumChange('AL2');
+      },
+      act: (c) => c.DeleteAlbum(),
+      again: async (c) => {
+        await c.Update();
+        await c.AlbumChange('AL3');
+      },
+      sent: (b) => b.kelvo_album_code,
+      both: ['AL2', 'AL3'],
+    },
+    {
+      name: 'removal of marked photos',
+      path: 'common/Album/InsertPhotoInAlbumData',
+      open: async (c) => {
+        await c.Updatephoto();
+        await c.AlbumUploadChange('AL1');
+        c.togglePhoto(c.dialogPhotos[0]);
+      },
+      act: (c) => c.deletePhotoDetails(),
+      again: async (c) => {
+        await c.Updatephoto();
+        await c.AlbumUploadChange('AL1');
+        c.togglePhoto(c.dialogPhotos[1]);
+      },
+      sent: (b) => b.kelvo_album_photo_id,
+      both: ['1,', '2,'],
+    },
+  ])('$name: a double tap sends once; a second album or other values go out while the first is held', async (row) => {
+    const { ctx, ctrl } = await started();
+    await ctrl.selectAlbum(ctrl.albums[0]);
+    await row.open(ctrl);
+    const held = holdNext(row.path);
+    const first = row.act(ctrl);
+    await held.arrived;
+    await row.act(ctrl);
+    expect(fake.server.requests(row.path)).toHaveLength(1);
+    await row.again(ctrl);
+    await row.act(ctrl);
+    held.release();
+    await first;
+    await idle(ctx);
+    expect(fake.server.requests(row.path).map((r) => row.sent(body(r)))).toEqual(row.both);
+  });
+
+  it("the upload dialog's Save is busy from the tap until the save ends; a second tap sends nothing", async () => {
+    const { ctrl } = await started();
+    await ctrl.selectAlbum(ctrl.albums[0]);
+    ctrl.uploadPhoto();
+    ctrl.uploadImgClickF();
+    ctrl.getTheFiles([picture('x.png')]);
+    const list = 'common/Album/InsertPhotoInAlbumDataList';
+    await busyWhileHeld(
+      fake.server,
+      list,
+      () => ctrl.uploadImg(),
+      () => ctrl.savingPhotos,
+    );
   });
 });

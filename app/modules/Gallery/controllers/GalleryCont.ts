@@ -254,9 +254,13 @@ export class GalleryCont implements Screen {
     this.newAlbum.expiry = dayText(day);
   }
 
-  /** `saveAlbumCreate`: back to the albums at once; the new album for the chosen classes. */
+  /**
+   * `saveAlbumCreate`: back to the albums at once; the new album for the chosen classes. The form hides at
+   * once, so only a double tap repeats it: another album (other values) goes out while the first is on its way.
+   */
   saveAlbumCreate(): Promise<void> {
-    return this.ctx.scope.once('saveAlbumCreate', () => this.createAlbumNow());
+    const key = 'saveAlbumCreate:' + JSON.stringify([this.newAlbum, this.chosenClasses]);
+    return this.ctx.scope.once(key, () => this.createAlbumNow());
   }
 
   private async createAlbumNow(): Promise<void> {
@@ -353,18 +357,21 @@ export class GalleryCont implements Screen {
     return 'sent';
   }
 
-  /** `UpadteAlbum`: the chosen album's record with `opr` "U"; then the album-list rule. */
+  /**
+   * `UpadteAlbum`: the chosen album's record with `opr` "U"; then the album-list rule. The dialog closes at
+   * once: one at a time per album and values, so another album's update goes out while the first is on its way.
+   */
   UpadteAlbum(): Promise<void> {
-    return this.ctx.scope.once('UpadteAlbum', () => this.updateAlbumNow());
+    return this.ctx.scope.once('UpadteAlbum:' + JSON.stringify(this.record), () => this.updateAlbumNow());
   }
 
   private async updateAlbumNow(): Promise<void> {
     if ((await this.sendRecord('U')) === 'sent') await this.getAlbums();
   }
 
-  /** `DeleteAlbum`: at once, with `opr` "D"; then the header class's albums. */
+  /** `DeleteAlbum`: at once, with `opr` "D"; then the header class's albums. One at a time per album. */
   DeleteAlbum(): Promise<void> {
-    return this.ctx.scope.once('DeleteAlbum', () => this.deleteAlbumNow());
+    return this.ctx.scope.once('DeleteAlbum:' + JSON.stringify(this.record), () => this.deleteAlbumNow());
   }
 
   private async deleteAlbumNow(): Promise<void> {
@@ -395,7 +402,17 @@ export class GalleryCont implements Screen {
 
   /** `uploadImg` ("Save"): the pictures to the file service, their stored names into the open album. */
   uploadImg(): Promise<void> {
-    return this.ctx.scope.once('uploadImg', () => this.uploadPhotos());
+    return this.ctx.scope.once(this.uploadKey, () => this.uploadPhotos());
+  }
+
+  /** The upload dialog's Save is on its way (the button is disabled). */
+  get savingPhotos(): boolean {
+    return this.ctx.scope.running(this.uploadKey);
+  }
+
+  /** One upload at a time into an album: the dialog stays open with its Save until the save ends. */
+  private get uploadKey(): string {
+    return 'uploadImg:' + (this.openAlbum?.kelvo_album_code ?? '');
   }
 
   private async uploadPhotos(): Promise<void> {
@@ -500,9 +517,15 @@ export class GalleryCont implements Screen {
     this.ctx.panels.hide(PHOTOS_PANEL);
   }
 
-  /** `deletePhotoDetails`: the marked photos of the album chosen in the dialog; then that album's photos. */
+  /**
+   * `deletePhotoDetails`: the marked photos of the album chosen in the dialog; then that album's photos. The
+   * dialog closes at once: one removal at a time per album and marked photos, so a removal of other photos
+   * goes out while the first is on its way.
+   */
   deletePhotoDetails(): Promise<void> {
-    return this.ctx.scope.once('deletePhotoDetails', () => this.deletePhotos());
+    const marked = this.dialogPhotos.filter((p) => p.checked).map((p) => p.kelvo_album_photo_id);
+    const key = 'deletePhotoDetails:' + JSON.stringify([this.albumChoice, marked]);
+    return this.ctx.scope.once(key, () => this.deletePhotos());
   }
 
   private async deletePhotos(): Promise<void> {

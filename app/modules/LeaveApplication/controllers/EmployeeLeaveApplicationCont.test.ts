@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { ManualClock } from '@/testing/clock';
 import type { LeaveData } from '@fake/routes/leave';
 import { EmployeeLeaveApplicationCont, applicationNumber } from './EmployeeLeaveApplicationCont';
@@ -163,6 +164,20 @@ describe('leave day count on the form', () => {
 });
 
 describe('leave save', () => {
+  it('Apply is busy from the tap until the save has ended; a second tap sends nothing', async () => {
+    const { ctrl } = await open();
+    ctrl.applyfun();
+    await dates(ctrl, '02-06-2025', '04-06-2025');
+    ctrl.edt.lt_remarks = 'Dentist';
+    const insert = 'common/EmployeeLeave/CUDInsertEMPLeaveDetails';
+    await busyWhileHeld(
+      fake.server,
+      insert,
+      () => ctrl.Save(),
+      () => ctrl.applying,
+    );
+  });
+
   it.each([
     ['DEMO', 'CUDInsert_WorkflowDetails', 'transaction_id=200&dept_code=D10'],
     ['rkp', 'CUDInsert_WorkflowDetails_RKP', 'transaction_id=200&dept_code=D10&workflow_type=WF1'],

@@ -115,11 +115,7 @@ export class EmployeeLeaveApplicationCont extends LeaveScreen {
   }
 
   /** `Save`: the refusals, the insert, then the workflow start and the document upload. */
-  Save(): Promise<void> {
-    return this.ctx.scope.once('Save', () => this.applyLeave());
-  }
-
-  private async applyLeave(): Promise<void> {
+  protected async applyLeave(): Promise<void> {
     this.submitted = true;
     if (!this.valid()) return;
     const alert = (text: string) => void this.ctx.dialogs.alert({ ...LEAVE_DIALOG, title: 'Alert', text });

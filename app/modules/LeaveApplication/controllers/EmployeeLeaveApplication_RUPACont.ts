@@ -145,11 +145,7 @@ export class EmployeeLeaveApplication_RUPACont extends LeaveScreen {
   }
 
   /** `Save`: the refusals, the insert, a workflow start per returned id, the upload and the history. */
-  Save(): Promise<void> {
-    return this.ctx.scope.once('Save', () => this.applyLeave());
-  }
-
-  private async applyLeave(): Promise<void> {
+  protected async applyLeave(): Promise<void> {
     this.submitted = true;
     if (!this.valid()) return;
     const alert = (text: string) => void this.ctx.dialogs.alert({ ...LEAVE_DIALOG, title: 'Alert', text });

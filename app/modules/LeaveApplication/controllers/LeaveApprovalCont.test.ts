@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
 import { ManualClock } from '@/testing/clock';
 import type { LeaveData } from '@fake/routes/leave';
+import { holdNext } from '@fake/hold';
 import { DETAILS_PANEL, LeaveApprovalCont, searchUtil } from './LeaveApprovalCont';
 import type { ApprovalStepRecord } from '../records';
 
@@ -154,6 +155,26 @@ describe('leave approval ticks and Approve', () => {
       kelvo_workflow_status_code: 'A',
       kelvo_workflow_remark: 'typed',
     });
+  });
+});
+
+describe('Approve while a decision is on its way', () => {
+  it('is busy for the ticks it sent; another tick goes out with what is then ticked, the same ticks do not', async () => {
+    const { ctx, ctrl } = await open();
+    ctrl.checkonebyonedelete(ctrl.shown()[0], true);
+    const held = holdNext(A + 'CUpdateTransactionDetails');
+    const first = ctrl.save();
+    await held.arrived;
+    expect(ctrl.approving).toBe(true);
+    await ctrl.save();
+    ctrl.checkonebyonedelete(ctrl.shown()[1], true);
+    expect(ctrl.approving).toBe(false);
+    const second = ctrl.save();
+    held.release();
+    await Promise.all([first, second]);
+    await idle(ctx);
+    const sent = fake.server.requests(A + 'CUpdateTransactionDetails').map((r) => (r.body as unknown[]).length);
+    expect([sent, ctrl.approving]).toEqual([[1, 2], false]);
   });
 });
 

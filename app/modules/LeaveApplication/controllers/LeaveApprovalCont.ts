@@ -122,9 +122,28 @@ export class LeaveApprovalCont implements Screen {
     if (this.checkAll) this.checkAll = false;
   }
 
-  /** `save`: the decisions of the ticked rows shown; a reload after the reply. */
+  /**
+   * `save`: the decisions of the ticked rows shown; a reload after the reply. One at a time per set of
+   * decisions: rows ticked or changed while it runs go out as they then stand.
+   */
   save(): Promise<void> {
-    return this.ctx.scope.once('save', () => this.approve());
+    return this.ctx.scope.once(this.saveKey, () => this.approve());
+  }
+
+  /** "Approve" is disabled while the decisions it would send are on their way. */
+  get approving(): boolean {
+    return this.ctx.scope.running(this.saveKey);
+  }
+
+  private get saveKey(): string {
+    return (
+      'save:' +
+      JSON.stringify(
+        this.shown()
+          .filter((r) => r.ticked)
+          .map(decisionOf),
+      )
+    );
   }
 
   private async approve(): Promise<void> {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { holdNext } from '@fake/hold';
 import { idle, makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { ManualClock } from '@/testing/clock';
 import type { RequestDetailData } from '@fake/routes/requestDetail';
 import { REQUESTS_PANEL, RequestDetailsCont } from './RequestDetailsCont';
@@ -334,6 +336,39 @@ describe('own requests and update', () => {
     ]);
     expect(ctx.dialogs.texts()).toContainEqual({ kind: 'alert', title: 'Alert', text: 'Record Updated Successfully' });
     expect([ctrl.lines, ctrl.state, ctrl.form.req_no]).toEqual([[], 'new', undefined]);
+  });
+
+  it('Update is busy for its request; another loaded request updates while the first is held', async () => {
+    const { ctx, ctrl } = await loaded(501);
+    const held = holdNext(R + 'CUDRequestDetailsUpdate');
+    const first = ctrl.Update();
+    await held.arrived;
+    expect(ctrl.updating).toBe(true);
+    await ctrl.Update();
+    await ctrl.SearchRequest();
+    ctrl.requests.find((r) => r.req_no === 502)!.ticked = true;
+    await ctrl.okbuttonSerclick();
+    expect(ctrl.updating).toBe(false);
+    const second = ctrl.Update();
+    held.release();
+    await Promise.all([first, second]);
+    await idle(ctx);
+    const sent = fake.server.requests(R + 'CUDRequestDetailsUpdate').map((r) => JSON.parse(r.query.data2).req_no);
+    expect([sent, ctrl.updating]).toEqual([[501, 502], false]);
+  });
+
+  it('Save is busy from the tap until its reply; a second tap sends nothing', async () => {
+    const { ctrl } = await open();
+    await ctrl.toggleClick(1);
+    ctrl.chosen = '1001';
+    ctrl.form.reqQty = '3';
+    ctrl.Add();
+    await busyWhileHeld(
+      fake.server,
+      R + 'CUDRequestDetails',
+      () => ctrl.savedata(),
+      () => ctrl.saving,
+    );
   });
 
   it('a refused update keeps the loaded request and its edits', async () => {

@@ -207,9 +207,14 @@ export class RequestDetailsCont implements Screen {
     return !!this.form.request_type_code && !!this.form.dept_code && !quantityInError(this.form.reqQty);
   }
 
-  /** `savedata`: the header as `data1` and the lines as the body. */
+  /** `savedata`: the header as `data1` and the lines as the body; one new request at a time. */
   savedata(): Promise<void> {
     return this.ctx.scope.once('savedata', () => this.sendRequest());
+  }
+
+  /** "Save" is disabled while the new request is on its way. */
+  get saving(): boolean {
+    return this.ctx.scope.running('savedata');
   }
 
   private async sendRequest(): Promise<void> {
@@ -321,9 +326,21 @@ export class RequestDetailsCont implements Screen {
     this.loaded = true;
   }
 
-  /** `Update`: the loaded request's header as `data2` and its lines, once the form passes its checks. */
+  /**
+   * `Update`: the loaded request's header as `data2` and its lines, once the form passes its checks. One at a
+   * time per request: another loaded request's update goes out while the first is on its way.
+   */
   Update(): Promise<void> {
-    return this.ctx.scope.once('Update', () => this.sendUpdate());
+    return this.ctx.scope.once(this.updateKey, () => this.sendUpdate());
+  }
+
+  /** "Update" is disabled while the loaded request's update is on its way. */
+  get updating(): boolean {
+    return this.ctx.scope.running(this.updateKey);
+  }
+
+  private get updateKey(): string {
+    return 'Update:' + String(this.form.req_no);
   }
 
   private async sendUpdate(): Promise<void> {

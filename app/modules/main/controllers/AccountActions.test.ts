@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext, mountScreen, signIn, useFakeServer, type TestContext } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { AccountActions, termsAddress } from './AccountActions';
 import { readDeviceKeys } from '@/core/device';
 import { core } from '@fake/routes/core';
@@ -237,5 +238,17 @@ describe('terms of use', () => {
     [undefined, null],
   ])('termsAddress %j', (path, expected) => {
     expect(termsAddress('http://h/generic/techapi/', path)).toBe(expected);
+  });
+});
+
+describe('busy while on its way', () => {
+  it('Log Out is busy from the tap until its reply; a second tap sends nothing', async () => {
+    const { a } = actions();
+    await busyWhileHeld(
+      fake.server,
+      'device/teacher/AddRegIdNew',
+      () => a.logout(),
+      () => a.loggingOut,
+    );
   });
 });

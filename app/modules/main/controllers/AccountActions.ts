@@ -56,6 +56,11 @@ export class AccountActions {
     return this.ctx.scope.once('logout', () => this.signOut());
   }
 
+  /** Every "Log Out" control is disabled while the sign-out is on its way. */
+  get loggingOut(): boolean {
+    return this.ctx.scope.running('logout');
+  }
+
   private async signOut(): Promise<void> {
     const { store, api, session } = this.ctx;
     const model = this.device.DeviceModel ?? '';

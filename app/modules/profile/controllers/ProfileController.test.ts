@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
+import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
+import { holdNext } from '@fake/hold';
 import { core } from '@fake/routes/core';
 import { profileData } from '@fake/routes/profile';
 import { files } from '@fake/routes/files';
@@ -383,5 +385,41 @@ describe('profile editing', () => {
       loads,
     ]);
     expect([ctx.panels.isOpen(PANELS.personal), ctrl.record.em_mobile]).toEqual([false, '+974 5000 0000']);
+  });
+});
+
+describe('profile saves while one is on its way', () => {
+  it('the same record saved again is one tap; the record edited again goes out while the first is held', async () => {
+    const { ctx, ctrl } = await open();
+    await vi.waitFor(() => expect(ctrl.record.em_login_code).toBe('teacher1'));
+    const held = holdNext('Common/CUMasterEmployee');
+    ctrl.edit.editfab();
+    const first = ctrl.edit.savefabClick(ctrl.record);
+    await held.arrived;
+    await ctrl.edit.savefabClick(ctrl.record);
+    ctrl.edit.editfab();
+    ctrl.record.em_passport_no = 'P-2';
+    const second = ctrl.edit.savefabClick(ctrl.record);
+    held.release();
+    await Promise.all([first, second]);
+    await idle(ctx);
+    const sent = fake.server
+      .requests('Common/CUMasterEmployee')
+      .map((r) => (r.body as Record<string, unknown>).em_passport_no);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe('P-2');
+  });
+
+  it("the photo's Save is busy from the tap until the photo is recorded; a second tap sends nothing", async () => {
+    const { ctrl } = await open();
+    ctrl.uploadImgClickF();
+    ctrl.getTheFiles([photo()]);
+    await busyWhileHeld(
+      fake.server,
+      'Common/UpdateEmployeeimage',
+      () => ctrl.uploadImg(),
+      () => ctrl.savingPhoto,
+    );
+    expect(fake.server.requests('file/upload')).toHaveLength(1);
   });
 });

@@ -186,6 +186,11 @@ export class ProfileController implements Screen {
     return this.ctx.scope.once('uploadImg', () => this.uploadPhoto());
   }
 
+  /** The photo's Save is disabled while the photo is on its way. */
+  get savingPhoto(): boolean {
+    return this.ctx.scope.running('uploadImg');
+  }
+
   private async uploadPhoto(): Promise<void> {
     const { ctx } = this;
     const notUploaded = { title: 'Alert', text: 'Image not Uploaded', image: IMG.error };

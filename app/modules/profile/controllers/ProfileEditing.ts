@@ -205,9 +205,12 @@ export class ProfileEditing {
     }
   }
 
-  /** `savefabClick`: the full update; a date not written d/m/yyyy is refused before sending. */
+  /**
+   * `savefabClick`: the full update; a date not written d/m/yyyy is refused before sending. The screen is back
+   * in view mode at once, so only a double tap repeats the same record: edits saved again meanwhile go out.
+   */
   savefabClick(record: EmployeeProfileRecord): Promise<void> {
-    return this.ctx.scope.once('savefabClick', () => this.saveAll(record));
+    return this.ctx.scope.once('savefabClick:' + JSON.stringify(record), () => this.saveAll(record));
   }
 
   private async saveAll(record: EmployeeProfileRecord): Promise<void> {
@@ -229,9 +232,9 @@ export class ProfileEditing {
     await this.send(fullUpdate(record, dates, { city: this.city, visa: this.visa }));
   }
 
-  /** `savePersonalDetails`: the personal update; the dialog closes, the mode stays. */
+  /** `savePersonalDetails`: the personal update; the dialog closes, the mode stays. Held as the full update is. */
   savePersonalDetails(record: EmployeeProfileRecord): Promise<void> {
-    return this.ctx.scope.once('savePersonalDetails', () => this.savePersonal(record));
+    return this.ctx.scope.once('savePersonalDetails:' + JSON.stringify(record), () => this.savePersonal(record));
   }
 
   private async savePersonal(record: EmployeeProfileRecord): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { idle, makeContext, mountScreen, useFakeServer } from '@/testing/harness';
+import { busyWhileHeld } from '@/testing/busy';
 import { ForgotCredentials } from './ForgotCredentials';
 import { core } from '@fake/routes/core';
 
@@ -153,5 +154,37 @@ describe('forgotten password', () => {
     fake.server.fault({ path: 'authenticate/GetSecurityQuestion', kind: '500' });
     await f.getsecurity();
     expect(f.pwdMsg).toBe('before');
+  });
+});
+
+describe('busy while on its way', () => {
+  it.each<[string, string, (f: ForgotCredentials) => Promise<void>, (f: ForgotCredentials) => boolean]>([
+    [
+      'the user-name Submit',
+      'authenticate/GetUserName',
+      (f) => {
+        f.emailId = 'amina.rahman@greenfield.example';
+        return f.Save();
+      },
+      (f) => f.findingUserName,
+    ],
+    [
+      'the password Submit',
+      'authenticate/getResetPassword',
+      (f) => {
+        f.setUserName('nobody');
+        f.answer = 'guess';
+        return f.pwdsave();
+      },
+      (f) => f.resettingPassword,
+    ],
+  ])('%s is busy from the tap until its reply; a second tap sends nothing', async (_n, path, act, busy) => {
+    const f = await dialog();
+    await busyWhileHeld(
+      fake.server,
+      path,
+      () => act(f),
+      () => busy(f),
+    );
   });
 });

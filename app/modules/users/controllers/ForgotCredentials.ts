@@ -67,6 +67,11 @@ export class ForgotCredentials {
     return this.ctx.scope.once('Save', () => this.findUserName());
   }
 
+  /** The user-name form's "Submit" is disabled while its lookup is on its way. */
+  get findingUserName(): boolean {
+    return this.ctx.scope.running('Save');
+  }
+
   private async findUserName(): Promise<void> {
     if (!EMAIL.test(this.emailId)) {
       this.userNameMsg = 'Please Enter Email';
@@ -111,6 +116,11 @@ export class ForgotCredentials {
   /** `pwdsave`: the password form's "Submit". */
   pwdsave(): Promise<void> {
     return this.ctx.scope.once('pwdsave', () => this.resetPassword());
+  }
+
+  /** The password form's "Submit" is disabled while the reset is on its way. */
+  get resettingPassword(): boolean {
+    return this.ctx.scope.running('pwdsave');
   }
 
   private async resetPassword(): Promise<void> {
