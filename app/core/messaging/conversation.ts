@@ -6,6 +6,7 @@ import { Downloads, openDownloadedCopy, type Opener } from '../download';
 import { storedFileAddress } from '../upload';
 import { KEYS } from '../store';
 import type { ConversationDay, ConversationMessage, ReplyRecord, ThreadRecord } from './records';
+import { actionKey } from '@/core/actionKey';
 
 /**
  * How a conversation loads and marks itself read:
@@ -202,7 +203,7 @@ export class Conversation {
    * a next text typed while a reply is on its way goes out at once; only the same text again is one tap.
    */
   sendMessage(): Promise<void> {
-    return this.ctx.scope.once('sendMessage:' + this.message_body, () => this.sendReply());
+    return this.ctx.scope.once(actionKey('sendMessage', this.message_body), () => this.sendReply());
   }
 
   private async sendReply(): Promise<void> {

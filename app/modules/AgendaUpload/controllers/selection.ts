@@ -10,6 +10,7 @@ import type {
   SubjectRecord,
 } from '@/core/attendance/records';
 import type { AgendaRecord, AgendaSelection } from '../records';
+import { actionKey } from '@/core/actionKey';
 
 export const SERVICE = 'AgendaCreationController/';
 export const say = (text: string) => ({ title: '', text });
@@ -341,7 +342,7 @@ export function deleteSavedRow(
   failedText: string,
   every = false,
 ): Promise<void> {
-  return ctx.scope.once('deleteagenda:' + number, () => removeSavedRow(ctx, rows, number, failedText, every));
+  return ctx.scope.once(actionKey('deleteagenda', number), () => removeSavedRow(ctx, rows, number, failedText, every));
 }
 
 async function removeSavedRow(

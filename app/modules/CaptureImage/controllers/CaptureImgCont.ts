@@ -19,6 +19,7 @@ import type {
   StudentRecord,
   TeacherClassRecord,
 } from '../records';
+import { actionKey } from '@/core/actionKey';
 
 export const PICKER_PANEL = 'captureImgPicker';
 export const PROGRESS_IMAGE = 'assets/img/lg.discuss-ellipsis-preloader.gif';
@@ -267,7 +268,7 @@ export class CaptureImgCont implements Screen {
    * is dropped; marks changed meanwhile go out as the current marks.
    */
   remove(): Promise<void> {
-    return this.ctx.scope.once('remove:' + JSON.stringify(this.deletephoto), () => this.removePhotos());
+    return this.ctx.scope.once(actionKey('remove', this.deletephoto), () => this.removePhotos());
   }
 
   private async removePhotos(): Promise<void> {

@@ -12,6 +12,7 @@ import { MessageComposer } from '@/core/messaging/composer';
 import { isNoClose, isSorvia } from '@/core/messaging/variant';
 import { MessagingSwitches, storeThreads, THREADS_KEY } from '@/core/messaging/screen';
 import type { ThreadRecord } from '../records';
+import { actionKey } from '@/core/actionKey';
 
 export const CLOSE_CONFIRM =
   "Are you sure you want to Close this Subject?Note : For Closed subject(s) you can't reply it. ";
@@ -192,7 +193,7 @@ export class CommunicationController implements Screen {
         t.kelvo_comm_sender_id,
         t.kelvo_comm_recepient_id,
       ]);
-    return this.ctx.scope.once('closesubject:' + JSON.stringify(marked), () => this.closeMarked());
+    return this.ctx.scope.once(actionKey('closesubject', marked), () => this.closeMarked());
   }
 
   private async closeMarked(): Promise<void> {

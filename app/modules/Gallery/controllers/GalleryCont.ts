@@ -18,6 +18,7 @@ import type {
   CurriculumRecord,
   TeacherClassRecord,
 } from '../records';
+import { actionKey } from '@/core/actionKey';
 
 export const CLASS_PANEL = 'attModal';
 export const UPLOAD_PANEL = 'UploadImageModel';
@@ -259,7 +260,7 @@ export class GalleryCont implements Screen {
    * once, so only a double tap repeats it: another album (other values) goes out while the first is on its way.
    */
   saveAlbumCreate(): Promise<void> {
-    const key = 'saveAlbumCreate:' + JSON.stringify([this.newAlbum, this.chosenClasses]);
+    const key = actionKey('saveAlbumCreate', this.newAlbum, this.chosenClasses);
     return this.ctx.scope.once(key, () => this.createAlbumNow());
   }
 
@@ -362,7 +363,7 @@ export class GalleryCont implements Screen {
    * once: one at a time per album and values, so another album's update goes out while the first is on its way.
    */
   UpadteAlbum(): Promise<void> {
-    return this.ctx.scope.once('UpadteAlbum:' + JSON.stringify(this.record), () => this.updateAlbumNow());
+    return this.ctx.scope.once(actionKey('UpadteAlbum', this.record), () => this.updateAlbumNow());
   }
 
   private async updateAlbumNow(): Promise<void> {
@@ -371,7 +372,7 @@ export class GalleryCont implements Screen {
 
   /** `DeleteAlbum`: at once, with `opr` "D"; then the header class's albums. One at a time per album. */
   DeleteAlbum(): Promise<void> {
-    return this.ctx.scope.once('DeleteAlbum:' + JSON.stringify(this.record), () => this.deleteAlbumNow());
+    return this.ctx.scope.once(actionKey('DeleteAlbum', this.record), () => this.deleteAlbumNow());
   }
 
   private async deleteAlbumNow(): Promise<void> {
@@ -412,7 +413,7 @@ export class GalleryCont implements Screen {
 
   /** One upload at a time into an album: the dialog stays open with its Save until the save ends. */
   private get uploadKey(): string {
-    return 'uploadImg:' + (this.openAlbum?.kelvo_album_code ?? '');
+    return actionKey('uploadImg', this.openAlbum?.kelvo_album_code ?? '');
   }
 
   private async uploadPhotos(): Promise<void> {
@@ -524,7 +525,7 @@ export class GalleryCont implements Screen {
    */
   deletePhotoDetails(): Promise<void> {
     const marked = this.dialogPhotos.filter((p) => p.checked).map((p) => p.kelvo_album_photo_id);
-    const key = 'deletePhotoDetails:' + JSON.stringify([this.albumChoice, marked]);
+    const key = actionKey('deletePhotoDetails', this.albumChoice, marked);
     return this.ctx.scope.once(key, () => this.deletePhotos());
   }
 

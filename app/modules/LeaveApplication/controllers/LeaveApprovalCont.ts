@@ -8,6 +8,7 @@ import type {
   ApprovalStepRecord,
   LeaveWorkflowDetailRecord,
 } from '../records';
+import { actionKey } from '@/core/actionKey';
 
 const APPROVAL = 'common/TransLeaveApproval/';
 
@@ -136,13 +137,11 @@ export class LeaveApprovalCont implements Screen {
   }
 
   private get saveKey(): string {
-    return (
-      'save:' +
-      JSON.stringify(
-        this.shown()
-          .filter((r) => r.ticked)
-          .map(decisionOf),
-      )
+    return actionKey(
+      'save',
+      this.shown()
+        .filter((r) => r.ticked)
+        .map(decisionOf),
     );
   }
 

@@ -23,6 +23,7 @@ import {
   updateLines,
   type RequestForm,
 } from './requisition';
+import { actionKey } from '@/core/actionKey';
 
 const R = 'RequestDetail/';
 export const REQUESTS_PANEL = 'requestsModal';
@@ -340,7 +341,7 @@ export class RequestDetailsCont implements Screen {
   }
 
   private get updateKey(): string {
-    return 'Update:' + String(this.form.req_no);
+    return actionKey('Update', this.form.req_no);
   }
 
   private async sendUpdate(): Promise<void> {

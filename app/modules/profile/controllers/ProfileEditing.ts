@@ -15,6 +15,7 @@ import {
   updateDate,
   type Choice,
 } from './profileRules';
+import { actionKey } from '@/core/actionKey';
 
 /** What the editing works on: the profile's record and choice rows, and its reload. */
 export interface ProfileHost {
@@ -210,7 +211,7 @@ export class ProfileEditing {
    * in view mode at once, so only a double tap repeats the same record: edits saved again meanwhile go out.
    */
   savefabClick(record: EmployeeProfileRecord): Promise<void> {
-    return this.ctx.scope.once('savefabClick:' + JSON.stringify(record), () => this.saveAll(record));
+    return this.ctx.scope.once(actionKey('savefabClick', record), () => this.saveAll(record));
   }
 
   private async saveAll(record: EmployeeProfileRecord): Promise<void> {
@@ -234,7 +235,7 @@ export class ProfileEditing {
 
   /** `savePersonalDetails`: the personal update; the dialog closes, the mode stays. Held as the full update is. */
   savePersonalDetails(record: EmployeeProfileRecord): Promise<void> {
-    return this.ctx.scope.once('savePersonalDetails:' + JSON.stringify(record), () => this.savePersonal(record));
+    return this.ctx.scope.once(actionKey('savePersonalDetails', record), () => this.savePersonal(record));
   }
 
   private async savePersonal(record: EmployeeProfileRecord): Promise<void> {
