@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/chromium';
-import { serveStaticFrom } from './staticServer';
+import { staticFiles } from '@fake/serve';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 21));
@@ -115,7 +115,7 @@ const blankRoot = await buildBlank();
 // Both pages come from the same plain file server: the start asks nothing of the school server, whose stand-in
 // (the demo server) would add its own request handling to every file of the app alone.
 async function serveFolder(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(serveStaticFrom(root));
+  const server = createServer(staticFiles(root));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return { server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` };
 }
