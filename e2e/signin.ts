@@ -10,6 +10,16 @@ export function demoMenu(): string[] {
   return ['Dashboard', 'Feeds', ...apps.map((a) => a.comn_user_appl_name)];
 }
 
+/** Every screen of the demo teacher's side menu, by state and menu name. */
+export const MENU_SCREENS: Array<[string, string]> = [
+  ['main.dashboard', 'Dashboard'],
+  ['main.alert', 'Feeds'],
+  ...seedCore().applications.teacher1.map((a): [string, string] => [
+    'main.' + a.comn_user_appl_code,
+    a.comn_user_appl_name,
+  ]),
+];
+
 /**
  * Starts the app as a phone on which the demo teacher signed in earlier: the stored keys and cookie of a
  * sign-in, the secrets in the protected store. Opens `address` (default the dashboard).
