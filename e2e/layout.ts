@@ -164,7 +164,7 @@ export async function smallTargets(page: Page, root = 'body', least = 32): Promi
   );
   return page.evaluate(
     ({ root, least }) => {
-      const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea';
+      const CONTROLS = 'button, a[href], [role="link"], [role="button"], input:not([type="hidden"]), select, textarea';
       const reach = 40;
       const found: string[] = [];
       const name = (el: Element) =>
