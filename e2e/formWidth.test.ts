@@ -34,9 +34,11 @@ const PORTRAIT: Size[] = [
 ];
 /** A phone turned sideways, for the screens a teacher marks on. */
 const LANDSCAPE: Size = { width: 844, height: 390 };
-const MARKING = ['Kel155', 'TP0006', 'Kel612', 'kel536', 'TP0024', 'TP0028', 'TP0046', 'TP0004', 'TP0043', 'TP0047']
-  .concat(['TP0026', 'TP0002', 'TP0007'])
-  .map((code) => 'main.' + code);
+/** The screens a teacher marks on: attendance, marks, grades, comments and merits. */
+const MARKING = [
+  ...['Kel155', 'TP0006', 'Kel612', 'kel536', 'TP0024', 'TP0028', 'TP0046'],
+  ...['TP0004', 'TP0043', 'TP0047', 'TP0026', 'TP0002', 'TP0007'],
+].map((code) => 'main.' + code);
 
 /** Each screen at every portrait size, and the marking screens in landscape too. */
 const sized = <T extends { state: string }>(rows: T[]) =>
