@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
-import { demoScreens, openFromMenu, schoolChosen, signedIn } from './signin';
+import { MENU_SCREENS, openFromMenu, schoolChosen, signedIn } from './signin';
 import { settled } from './layout';
 import { PANELS, openPanel, tap } from './panels';
 import { paintedTexts, tooFaint, type Allowed } from './contrast';
@@ -37,7 +37,7 @@ const DIALOGS = [
 const faint = async (scope = 'body') => tooFaint(await paintedTexts(app.page, scope, ALLOWED));
 
 describe('every text reads at 4.5:1 on its ground (3:1 when large)', () => {
-  it.each(demoScreens())('%s (%s)', async (state) => {
+  it.each(MENU_SCREENS)('%s (%s)', async (state) => {
     await openFromMenu(app, state);
     await settled(app.page, app.server);
     expect(await faint()).toEqual([]);

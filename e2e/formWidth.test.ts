@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { seedCore } from '@fake/routes/coreSeed';
 import { useApp } from './harness';
-import { openFromMenu } from './signin';
-import { cutPlaceholders, settled, widerThanPhone } from './layout';
+import { MENU_SCREENS, openFromMenu } from './signin';
+import { FORMS, openForm } from './panels';
+import { cutPlaceholders, fieldsOutOfCard, settled, widerThanPhone } from './layout';
 
 const app = useApp();
 
@@ -23,40 +23,98 @@ const MAY_SCROLL = [
   '.inc-table-wrap',
 ];
 
-/** Every screen of the demo teacher's side menu, by state and menu name. */
-const SCREENS = [
-  ['main.dashboard', 'Dashboard'],
-  ['main.alert', 'Feeds'],
-  ...seedCore().applications.teacher1.map((a) => ['main.' + a.comn_user_appl_code, a.comn_user_appl_name]),
+interface Size {
+  width: number;
+  height: number;
+}
+/** The phone sizes every screen is drawn at, portrait. */
+const PORTRAIT: Size[] = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
 ];
+/** A phone turned sideways, for the screens a teacher marks on. */
+const LANDSCAPE: Size = { width: 844, height: 390 };
+/** The screens a teacher marks on: attendance, marks, grades, comments and merits. */
+const MARKING = [
+  ...['Kel155', 'TP0006', 'Kel612', 'kel536', 'TP0024', 'TP0028', 'TP0046'],
+  ...['TP0004', 'TP0043', 'TP0047', 'TP0026', 'TP0002', 'TP0007'],
+].map((code) => 'main.' + code);
 
-/** Forms that show after a tap on their screen. */
-const FORMS: Array<[string, string, string]> = [
-  ['main.TP0008', 'the incident form', 'new'],
-  ['main.TP0005', 'the message composer', 'new'],
-  ['main.TP0033', 'the detention entry', 'new'],
-  ['main.TP0019', 'the agenda for several classes', 'ac-tab-multi'],
-  ['main.TP0027', 'the lesson log for several classes', 'll-tab-multi'],
-  ['main.TP0003', 'the leave form', 'apply-leave'],
-  ['main.TP0044', 'the client leave form', 'apply-leave'],
-  ['main.TP0009', 'the requisition lines', 'kind-item'],
-  ['main.TP0007', 'the class picker of the merits', 'class-line'],
-];
+/** Each screen at every portrait size, and the marking screens in landscape too. */
+const sized = <T extends { state: string }>(rows: T[]) =>
+  rows.flatMap((row) =>
+    [...PORTRAIT, ...(MARKING.includes(row.state) ? [LANDSCAPE] : [])].map((size) => ({
+      ...row,
+      size,
+      at: `${size.width}x${size.height}`,
+    })),
+  );
+
+/** Nothing runs past the phone's edge but the boxes allowed to, and no field runs out of its card. */
+async function fits(): Promise<void> {
+  await settled(app.page, app.server);
+  expect(await widerThanPhone(app.page, MAY_SCROLL)).toEqual([]);
+  expect(await fieldsOutOfCard(app.page)).toEqual([]);
+}
 
 describe('every screen fits the phone', () => {
-  it.each(SCREENS)('%s (%s) is no wider than 390 px', async (state) => {
-    await openFromMenu(app, state);
-    await settled(app.page, app.server);
-    expect(await widerThanPhone(app.page, MAY_SCROLL)).toEqual([]);
-  });
+  it.each(sized(MENU_SCREENS.map(([state, name]) => ({ state, name }))))(
+    '$state ($name) at $at',
+    async ({ state, size }) => {
+      await app.page.setViewportSize(size);
+      await openFromMenu(app, state);
+      await fits();
+    },
+  );
 
-  it.each(FORMS)('%s: %s is no wider than 390 px', async (state, _form, tap) => {
-    await openFromMenu(app, state);
-    await settled(app.page, app.server);
-    await app.page.getByTestId(tap).click();
-    await settled(app.page, app.server);
-    expect(await widerThanPhone(app.page, MAY_SCROLL)).toEqual([]);
-  });
+  it.each(sized(FORMS.map(([state, form, tap]) => ({ state, form, tap }))))(
+    '$state: $form at $at',
+    async ({ state, tap, size }) => {
+      await app.page.setViewportSize(size);
+      await openForm(app, state, tap);
+      await fits();
+    },
+  );
+
+  it.each(sized([{ state: 'main.TP0004' }]))(
+    'the gradebook with its over-maximum alert open at $at',
+    async ({ size }) => {
+      await app.page.setViewportSize(size);
+      await openFromMenu(app, 'main.TP0004');
+      const mark = app.page.getByTestId('gb-card-G5002').getByTestId('mark');
+      await mark.fill('99');
+      await mark.blur();
+      await app.page.getByTestId('dialog').waitFor();
+      await fits();
+    },
+  );
+
+  it.each(PORTRAIT)(
+    'the calendar month at $width px shows week numbers apart from day numbers, and whole event names',
+    async (size) => {
+      await app.page.setViewportSize(size);
+      await openFromMenu(app, 'main.TP0037');
+      await app.page.getByText('Parents Evening').first().waitFor();
+      await app.page.locator('.fc-dayGridMonth-button').click();
+      await app.page.locator('.fc-daygrid-event').first().waitFor();
+      await fits();
+      const faults = await app.page.evaluate(() => {
+        const found: string[] = [];
+        const meets = (a: DOMRect, b: DOMRect) =>
+          a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        for (const week of Array.from(document.querySelectorAll('.fc-daygrid-week-number'))) {
+          const day = week.closest('.fc-daygrid-day')?.querySelector('.fc-daygrid-day-number');
+          if (day && meets(week.getBoundingClientRect(), day.getBoundingClientRect()))
+            found.push(`${week.textContent} covers day ${day.textContent}`);
+        }
+        for (const title of Array.from(document.querySelectorAll<HTMLElement>('.fc-daygrid-event .fc-event-title')))
+          if (title.scrollWidth > title.clientWidth + 0.5 || title.scrollHeight > title.clientHeight + 0.5)
+            found.push(`${title.textContent} is cut`);
+        return found;
+      });
+      expect(faults).toEqual([]);
+    },
+  );
 
   it('the composer shows its long recipient tips in full', async () => {
     await openFromMenu(app, 'main.TP0005');

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import type { E2E } from './harness';
-import { openFromMenu } from './signin';
-import { settled } from './layout';
 import { section } from '@fake/types';
 import type { AgendaData } from '@fake/routes/agenda';
 import type { FakeServer } from '@fake/server';
+import type { E2E } from './harness';
+import { openFromMenu } from './signin';
+import { settled } from './layout';
 
 /** A tap on the first element with this test id, once it is there. */
 export const tap = (testid: string) => (page: Page) => page.getByTestId(testid).first().click();
@@ -229,7 +229,28 @@ export const PANELS: PanelRoad[] = [
   },
 ];
 
-/** Opens the screen of a panel the way a teacher does and takes the taps that show the panel. */
+/** Opens the screen from the side menu and taps (the first of) what shows the form. */
+export async function openForm(app: E2E, state: string, tap: string): Promise<void> {
+  await openFromMenu(app, state);
+  await settled(app.page, app.server);
+  await app.page.getByTestId(tap).first().click();
+}
+
+/** Forms that show after a tap on their screen: the screen, the form and the test id tapped. */
+export const FORMS: Array<[string, string, string]> = [
+  ['main.TP0008', 'the incident form', 'new'],
+  ['main.TP0005', 'the message composer', 'new'],
+  ['main.TP0033', 'the detention entry', 'new'],
+  ['main.TP0019', 'the agenda for several classes', 'ac-tab-multi'],
+  ['main.TP0027', 'the lesson log for several classes', 'll-tab-multi'],
+  ['main.TP0003', 'the leave form', 'apply-leave'],
+  ['main.TP0044', 'the client leave form', 'apply-leave'],
+  ['main.TP0009', 'the requisition lines', 'kind-item'],
+  ['main.TP0007', 'the class picker of the merits', 'class-line'],
+  ['main.TP0005', 'a conversation', 'thread-body'],
+];
+
+/** Opens the panel's screen from the side menu and takes the taps that show the panel. */
 export async function openPanel(app: E2E, { state, steps, school, seed }: PanelRoad): Promise<void> {
   seed?.(app.server);
   await openFromMenu(app, state, school ? { username: 'teacher1', password: 'demo123', school } : undefined);

@@ -11,16 +11,14 @@ export function demoMenu(): string[] {
 }
 
 /** Every screen of the demo teacher's side menu, by state and menu name. */
-export function demoScreens(): Array<[string, string]> {
-  return [
-    ['main.dashboard', 'Dashboard'],
-    ['main.alert', 'Feeds'],
-    ...seedCore().applications.teacher1.map((a): [string, string] => [
-      'main.' + a.comn_user_appl_code,
-      a.comn_user_appl_name,
-    ]),
-  ];
-}
+export const MENU_SCREENS: Array<[string, string]> = [
+  ['main.dashboard', 'Dashboard'],
+  ['main.alert', 'Feeds'],
+  ...seedCore().applications.teacher1.map((a): [string, string] => [
+    'main.' + a.comn_user_appl_code,
+    a.comn_user_appl_name,
+  ]),
+];
 
 /**
  * Starts the app as a phone on which the demo teacher signed in earlier: the stored keys and cookie of a
