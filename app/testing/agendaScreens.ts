@@ -33,3 +33,15 @@ export async function lessonLogShown(server: FakeServer, date = '05/03/2025') {
   await ctrl.Show_data();
   return { ctx, ctrl };
 }
+
+/** Lists G05 A, mathematics, from `from` to `to` (yyyy-mm-dd) on an agenda editor. */
+export async function listMaths(ctrl: AgendaCreationCont, from: string, to: string): Promise<void> {
+  ctrl.edt.kelvo_grade_code = 'G05';
+  await ctrl.select_grd();
+  ctrl.edt.kelvo_section_code = 'A';
+  await ctrl.select_sec();
+  ctrl.edt.kelvo_subject_code = 'MAT';
+  ctrl.select_sub();
+  Object.assign(ctrl.edt, { from_date: from, to_date: to });
+  await ctrl.Show_data();
+}

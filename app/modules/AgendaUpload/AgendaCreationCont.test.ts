@@ -3,6 +3,7 @@ import { idle, makeContext, mountScreen, signIn, useFakeServer } from '@/testing
 import { systemClock } from '@/core/clock';
 import type { AgendaData } from '@fake/routes/agenda';
 import { AgendaCreationCont } from './controllers/AgendaCreationCont';
+import { listMaths } from '@/testing/agendaScreens';
 
 const fake = useFakeServer();
 const agendaDb = () => fake.server.db.sections.agenda as AgendaData;
@@ -19,15 +20,7 @@ async function open(school = 'DEMO') {
 
 async function listed() {
   const opened = await open();
-  const { ctrl } = opened;
-  ctrl.edt.kelvo_grade_code = 'G05';
-  await ctrl.select_grd();
-  ctrl.edt.kelvo_section_code = 'A';
-  await ctrl.select_sec();
-  ctrl.edt.kelvo_subject_code = 'MAT';
-  ctrl.select_sub();
-  Object.assign(ctrl.edt, { from_date: '2025-03-03', to_date: '2025-03-05' });
-  await ctrl.Show_data();
+  await listMaths(opened.ctrl, '2025-03-03', '2025-03-05');
   return opened;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { idle, useFakeServer, type TestContext } from '@/testing/harness';
 import { busyWhileHeld } from '@/testing/busy';
-import { lessonLogShown, openAgendaEditor } from '@/testing/agendaScreens';
+import { lessonLogShown, listMaths, openAgendaEditor } from '@/testing/agendaScreens';
 import { holdNext } from '@fake/hold';
 import type { AgendaData } from '@fake/routes/agenda';
 
@@ -14,14 +14,7 @@ async function editor() {
   const saved = agendaDb().saved;
   saved.push({ ...saved[0], kelvo_agenda_number: 503, kelvo_agenda_date: '2025-03-04', kelvo_doc: [] });
   const opened = await openAgendaEditor(fake.server);
-  const { ctrl } = opened;
-  ctrl.edt.kelvo_grade_code = 'G05';
-  await ctrl.select_grd();
-  ctrl.edt.kelvo_section_code = 'A';
-  await ctrl.select_sec();
-  ctrl.edt.kelvo_subject_code = 'MAT';
-  Object.assign(ctrl.edt, { from_date: '2025-03-03', to_date: '2025-03-07' });
-  await ctrl.Show_data();
+  await listMaths(opened.ctrl, '2025-03-03', '2025-03-07');
   return opened;
 }
 
