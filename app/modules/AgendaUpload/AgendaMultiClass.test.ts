@@ -94,6 +94,21 @@ describe('agenda for several sections', () => {
   });
 });
 
+describe("a listed row's document removal", () => {
+  it('a double tap on its remove mark asks once and saves the row once', async () => {
+    const { ctx, ctrl } = await open();
+    ctrl.ticked.sections = ['A'];
+    ctrl.edt.kelvo_subject_code = 'MAT';
+    await ctrl.select_agenda_date('2025-03-03');
+    ctx.dialogs.answer(true);
+    ctx.dialogs.answer(true);
+    await Promise.all([ctrl.deletedoc_abc(501, 1), ctrl.deletedoc_abc(501, 1)]);
+    expect(ctx.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    expect(fake.server.requests('AgendaCreationController/AgendaUpdate')).toHaveLength(1);
+    expect(ctrl.AgendaGetDetails[0].kelvo_doc).toEqual([]);
+  });
+});
+
 const bodies = (path: string) => fake.server.requests('AgendaCreationController/' + path).map((r) => r.body);
 
 describe('unticking the lists tells the server', () => {

@@ -4,6 +4,7 @@ import { UP_TO_8MB, removeDoc, type FileRule } from '@/core/agenda/files';
 import type { PickedFile } from '@/core/upload';
 import type { AgendaRecord } from '../records';
 import { AgendaSelectionScreen, SERVICE, deleteSavedRow, say } from './selection';
+import { actionKey } from '@/core/actionKey';
 
 const ROW_FILES: FileRule = { typeTail: ' File format not allowed.', ...UP_TO_8MB, prefix: 'Agenda' };
 const NEW_FILES: FileRule = { typeTail: ' Files Format is not allowed.', ...UP_TO_8MB, prefix: 'Agenda' };
@@ -227,10 +228,19 @@ export class AgendaCreationCont extends AgendaSelectionScreen implements Screen 
     return row ? this.files.pick(files, row, LISTED_FILES) : Promise.resolve();
   }
 
-  /** Removal on a listed row: asked first, then that row alone is saved; a failure puts the entry back. */
-  async deletedoc_abc(number: string | number, line: number): Promise<void> {
+  /**
+   * Removal on a listed row: asked first, then that row alone is saved; a failure puts the entry back. One
+   * removal per document of the row at a time (the line numbers move up once an entry is removed).
+   */
+  deletedoc_abc(number: string | number, line: number): Promise<void> {
     const row = this.AgendaGetDetails.find((r) => r.kelvo_agenda_number === number);
-    if (!row) return;
+    if (!row) return Promise.resolve();
+    const doc = row.kelvo_doc?.find((d) => d.kelvo_agenda_doc_line_no === line);
+    const key = actionKey('deletedoc_abc', number, doc?.kelvo_agenda_doc_name ?? line);
+    return this.ctx.scope.once(key, () => this.removeListedDoc(row, line));
+  }
+
+  private async removeListedDoc(row: AgendaRecord, line: number): Promise<void> {
     const yes = await this.ctx.dialogs.confirm({
       title: '',
       text: 'Are you sure you want to Delete?',
