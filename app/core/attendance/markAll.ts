@@ -25,8 +25,10 @@ export function markAllText(code: 'P' | 'A'): string {
 }
 
 export interface MarkAllAsk {
-  /** The screen's scope: one mark-all per code at a time, its confirmation included. */
+  /** The screen's scope: one mark-all per list and code at a time, its confirmation included. */
   scope: ScreenScope;
+  /** The list the mark-all goes to (class, date, ...): a mark-all of another list goes out meanwhile. */
+  list: unknown;
   busyConfirm?: boolean;
   /** The confirmation's text for the code; "You will not be able to recover this Data" unless given. */
   text?: (code: 'P' | 'A') => string;
@@ -40,10 +42,11 @@ export interface MarkAllSteps {
 
 /**
  * The confirmation of a mark-all: yes runs it with the code, no runs the screen's reload. A repeat with the
- * same code while it runs is one tap; the other code asks at once (its question takes the first one's place).
+ * same code on the same list while it runs is one tap; the other code or another list asks at once (its
+ * question takes the first one's place).
  */
 export function askMarkAll(dialogs: Dialogs, code: 'P' | 'A', steps: MarkAllSteps, options: MarkAllAsk): Promise<void> {
-  return options.scope.once(actionKey('markAll', code), async () => {
+  return options.scope.once(actionKey('markAll', options.list, code), async () => {
     if (await confirmMarkAll(dialogs, options.text?.(code) ?? RECOVER, options)) await steps.yes(code);
     else await steps.no();
   });
@@ -82,10 +85,11 @@ export async function markAllButton(
   scope: ScreenScope,
   dialogs: Dialogs,
   code: 'P' | 'A',
+  list: unknown,
 ): Promise<void> {
   host.selectedattobj = { kelvo_attendance_code_name: code === 'P' ? ALL_PRESENT : ALL_ABSENT };
   host.mnuCard = null;
-  await askMarkAll(dialogs, code, hostSteps(host), { scope, busyConfirm: true });
+  await askMarkAll(dialogs, code, hostSteps(host), { scope, list, busyConfirm: true });
 }
 
 /** Sends a mark-all; a done one reloads the list and says "Marked!" ("Oops!" on a refusal, with a reload when asked). */
@@ -113,10 +117,10 @@ export async function paletteOrButton(
   scope: ScreenScope,
   dialogs: Dialogs,
   entry: PaletteEntry | 1 | 2,
-  listShown: boolean,
+  list: unknown,
 ): Promise<void> {
   if (entry === 1 || entry === 2) {
-    if (listShown) await markAllButton(host, scope, dialogs, entry === 1 ? 'P' : 'A');
+    if (list) await markAllButton(host, scope, dialogs, entry === 1 ? 'P' : 'A', list);
     return;
   }
   if (!area.allows()) return;

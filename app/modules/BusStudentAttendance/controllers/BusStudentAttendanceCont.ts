@@ -238,7 +238,11 @@ export class BusStudentAttendanceCont implements Screen {
 
   /** `setattendance`: picks the code for the next card taps; the two mark-all entries mark the whole route. */
   async setattendance(entry: BusPaletteEntry): Promise<void> {
-    await tapPalette(this, null, this.dialogs, entry, { busyConfirm: true, scope: this.ctx.scope });
+    await tapPalette(this, null, this.dialogs, entry, {
+      busyConfirm: true,
+      scope: this.ctx.scope,
+      list: [this.routeCode, this.queryDate, this.dayCode, this.picdrop],
+    });
   }
 
   /** `Mark_All_stud_Attendance`: the chosen route, under that route's academic year. */

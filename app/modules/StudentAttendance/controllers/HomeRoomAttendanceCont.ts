@@ -223,7 +223,7 @@ export class HomeRoomAttendanceCont implements Screen {
 
   /** A palette entry (picks its code) or a mark-all button (1 "All Present", 2 "All Absent"). */
   setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
-    return paletteOrButton(this, this.studcard, this.ctx.scope, this.ctx.dialogs, entry, !!this.shown);
+    return paletteOrButton(this, this.studcard, this.ctx.scope, this.ctx.dialogs, entry, this.shown);
   }
 
   /** A tap on a card's code box: a pending mark for the list on show. */

@@ -359,7 +359,11 @@ export class StudentAttendanceCont implements Screen {
 
   /** A palette entry; "All Present" and "All Absent" start the mark-all. */
   async setattendance(entry: PaletteEntry): Promise<void> {
-    await tapPalette(this, this.studcard, this.ctx.dialogs, entry, { text: markAllText, scope: this.ctx.scope });
+    await tapPalette(this, this.studcard, this.ctx.dialogs, entry, {
+      text: markAllText,
+      scope: this.ctx.scope,
+      list: this.viewKey(),
+    });
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {

@@ -226,7 +226,15 @@ export class StudentAttendanceContNew implements Screen {
 
   /** A palette entry, or the "All Present" (1) and "All Absent" (2) buttons. */
   setattendance(entry: PaletteEntry | 1 | 2): Promise<void> {
-    return paletteOrButton(this, this.studcard, this.ctx.scope, this.ctx.dialogs, entry, !!this.currgrade);
+    // The list the mark goes to; from the class's request on, before its reply too.
+    return paletteOrButton(
+      this,
+      this.studcard,
+      this.ctx.scope,
+      this.ctx.dialogs,
+      entry,
+      this.currgrade && (this.shown ?? this.currgrade),
+    );
   }
 
   /** The mark-all of the list on show: its class and date, whatever the field shows meanwhile. */

@@ -221,7 +221,7 @@ export class SubStudentAttendanceCont implements Screen {
 
   /** A palette tap; "All Present" and "All Absent" start the mark-all. */
   async setattendance(entry: PaletteEntry): Promise<void> {
-    await tapPalette(this, this.studcard, this.ctx.dialogs, entry, { scope: this.ctx.scope });
+    await tapPalette(this, this.studcard, this.ctx.dialogs, entry, { scope: this.ctx.scope, list: this.shown });
   }
 
   async Mark_All_stud_Attendance(): Promise<void> {

@@ -325,7 +325,7 @@ export class SubjectwisetAttendance_NewCont implements Screen {
         this.ctx.dialogs,
         code,
         { yes: (c) => this.Mark_all(c), no: () => this.getAttendance() },
-        { text: markAllText, scope: this.ctx.scope },
+        { text: markAllText, scope: this.ctx.scope, list: [this.cur, this.year, this.slot, this.att_date, this.type] },
       );
   }
 
