@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { contrast, type Rgb } from '@/core/contrast';
+import { animationsEnded } from './layout';
 
 /** One piece of text as painted: its ink and the ground under it, both after transparency. */
 export interface PaintedText {
@@ -26,15 +27,8 @@ export interface Allowed {
  * ground is not one colour.
  */
 export async function paintedTexts(page: Page, scope: string, allowed: readonly Allowed[]): Promise<PaintedText[]> {
-  // Colours are read once fades and slides have ended (spinners run for ever and are not waited for).
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  // Colours are read once fades and slides have ended.
+  await animationsEnded(page);
   return page.evaluate(
     ({ scope, allowed }) => {
       const parse = (text: string): number[] => (text.match(/[\d.]+/g) ?? []).map(Number);

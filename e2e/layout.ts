@@ -15,6 +15,18 @@ export async function settled(page: Page, server: FakeServer): Promise<void> {
   }
 }
 
+/** Waits until every fade, slide and zoom on the page has ended (spinners run for ever and are not waited for). */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /**
  * Elements whose right edge runs past the phone's width, with the page's own scroll width when it is wider;
  * `allowed` names the boxes (CSS selectors) that may scroll sideways, and what is inside them is not looked
@@ -154,14 +166,7 @@ export async function cutPlaceholders(page: Page): Promise<string[]> {
  */
 export async function smallTargets(page: Page, root = 'body', least = 32): Promise<string[]> {
   // Controls that are still sliding or zooming in are measured where they come to rest.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
   return page.evaluate(
     ({ root, least }) => {
       const CONTROLS = 'button, a[href], [role="link"], [role="button"], input:not([type="hidden"]), select, textarea';
