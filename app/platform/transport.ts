@@ -63,13 +63,13 @@ function viaFetch(request: WireRequest, timers: Timers): Promise<WireReply> {
 }
 
 /** The slowest uplink a body still in the network's buffers is assumed to leave by, in bytes a second. */
-export const FLOOR_RATE = 16 * 1024;
+const FLOOR_RATE = 16 * 1024;
 
 /**
  * How long a reply may take once the whole body has been handed over: the request limit plus the body's
  * time at the floor rate, since the handing over ends before the server has read it all.
  */
-export function replyWait(timeout: number, bodyBytes: number): number {
+function replyWait(timeout: number, bodyBytes: number): number {
   return timeout + Math.ceil((Math.max(0, bodyBytes) * 1000) / FLOOR_RATE);
 }
 
