@@ -17,11 +17,6 @@ export interface ScopeDeps {
 /** Anything with a subscribe that hands back its unsubscribe (the bus, platform events). */
 type Subscribe = () => () => void;
 
-/** A flow let finish after its screen's end, while its work runs. */
-interface Flow {
-  running: boolean;
-}
-
 /** A promise that never settles: a left screen's chain stops where it is. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
@@ -40,7 +35,8 @@ export const SHOWN_MS = 50;
 export class ScreenScope {
   alive = true;
   private readonly cleanups = new Set<() => void>();
-  private readonly flows = new Set<Flow>();
+  /** The flows let finish (`finish`) whose work still runs, one token each. */
+  private readonly flows = new Set<object>();
   private readonly ownDialogs = new Set<number>();
   private loaderShown = false;
   private readonly ended: Array<() => void> = [];
@@ -74,7 +70,7 @@ export class ScreenScope {
   /** For a ticket begun now: whether it may still count (the screen lives, or a flow then running still runs). */
   private lifetime(): () => boolean {
     const flows = [...this.flows];
-    return () => this.alive || flows.some((f) => f.running);
+    return () => this.alive || flows.some((f) => this.flows.has(f));
   }
 
   /**
@@ -208,13 +204,10 @@ export class ScreenScope {
    */
   finish<T>(work: (api: Api) => Promise<T>): Promise<T> {
     if (!this.alive) return never();
-    const flow: Flow = { running: true };
+    const flow = {};
     this.flows.add(flow);
-    const api = this.wrapApi(this.deps.api, () => this.alive || flow.running);
-    return (async () => work(api))().finally(() => {
-      flow.running = false;
-      this.flows.delete(flow);
-    });
+    const api = this.wrapApi(this.deps.api, () => this.alive || this.flows.has(flow));
+    return (async () => work(api))().finally(() => this.flows.delete(flow));
   }
 
   /** Calls back once when the screen ends. */
